@@ -1,0 +1,30 @@
+/**
+ * Reads the build-time settings from the environment of the build, checks
+ * them once and returns the `define` table that bakes them into the bundle.
+ */
+export const defaultPrivacyPolicyUrl = "https://norvalis.example/privacy-policy";
+
+export function buildSettingsDefine(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const apiBaseUrl = env.NORVALIS_API_BASE_URL ?? "";
+  const privacyPolicyUrl = env.NORVALIS_PRIVACY_POLICY_URL ?? defaultPrivacyPolicyUrl;
+  if (apiBaseUrl.trim() !== "") {
+    assertAbsoluteHttpUrl("NORVALIS_API_BASE_URL", apiBaseUrl.trim());
+  }
+  assertAbsoluteHttpUrl("NORVALIS_PRIVACY_POLICY_URL", privacyPolicyUrl);
+  return {
+    __NORVALIS_API_BASE_URL__: JSON.stringify(apiBaseUrl),
+    __NORVALIS_PRIVACY_POLICY_URL__: JSON.stringify(privacyPolicyUrl),
+  };
+}
+
+function assertAbsoluteHttpUrl(name: string, value: string): void {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute URL, got ${JSON.stringify(value)}`);
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") {
+    throw new Error(`${name} must be an http(s) URL, got ${JSON.stringify(value)}`);
+  }
+}

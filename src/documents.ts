@@ -1,0 +1,194 @@
+import { type JsonObject, type JsonValue, jsonField } from "./json.ts";
+
+/** A Material icon: its name and the style it is drawn in. */
+export interface MaterialIcon {
+  readonly name: string;
+  readonly style: "outlined" | "rounded";
+}
+
+/** A catalog entry's value has the wrong JSON type (or a required key is missing). */
+export class JsonTypeError extends TypeError {
+  override readonly name = "JsonTypeError";
+  readonly key: string;
+  constructor(key: string, expected: string, found: JsonValue | undefined) {
+    super(`"${key}" must be ${expected}, found ${describe(found)}`);
+    this.key = key;
+  }
+}
+
+function describe(value: JsonValue | undefined): string {
+  if (value === undefined) return "nothing";
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "an array";
+  return typeof value === "object" ? "an object" : `a ${typeof value}`;
+}
+
+export interface NorvaDocumentFields {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly audience: string;
+  readonly filename: string;
+  readonly pages: number;
+  readonly kind: string;
+  readonly sortIndex: number;
+  readonly assetPath: string | null;
+  readonly downloadUrl: string | null;
+  readonly updatedAt: string | null;
+}
+
+/** One document of the catalog. Immutable; records are shared, never copied. */
+export class NorvaDocument implements NorvaDocumentFields {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly audience: string;
+  readonly filename: string;
+  readonly pages: number;
+  readonly kind: string;
+  readonly sortIndex: number;
+  readonly assetPath: string | null;
+  readonly downloadUrl: string | null;
+  readonly updatedAt: string | null;
+
+  constructor(fields: NorvaDocumentFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.subtitle = fields.subtitle;
+    this.audience = fields.audience;
+    this.filename = fields.filename;
+    this.pages = fields.pages;
+    this.kind = fields.kind;
+    this.sortIndex = fields.sortIndex;
+    this.assetPath = fields.assetPath;
+    this.downloadUrl = fields.downloadUrl;
+    this.updatedAt = fields.updatedAt;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads one remote catalog entry. Keys are read in a fixed order and the
+   * first value of the wrong JSON type fails with `JsonTypeError`; only the
+   * asset path comes from `bundled`, the shipped record with the same id.
+   */
+  static fromJson(json: JsonObject, bundled: NorvaDocument | null): NorvaDocument {
+    const id = requiredString(json, "id");
+    const title = requiredString(json, "title");
+    const subtitle = optionalString(json, "subtitle") ?? "";
+    const audience = optionalString(json, "audience") ?? "";
+    const filename = requiredString(json, "filename");
+    const pages = optionalInteger(json, "pages") ?? 0;
+    const kind = optionalString(json, "kind") ?? "DOCUMENTO";
+    const sortIndex = optionalInteger(json, "sort_index") ?? 100;
+    optionalBoolean(json, "published");
+    const downloadUrl = optionalString(json, "download_url");
+    const updatedAt = optionalString(json, "updated_at");
+    return new NorvaDocument({
+      id,
+      title,
+      subtitle,
+      audience,
+      filename,
+      pages,
+      kind,
+      sortIndex,
+      assetPath: bundled?.assetPath ?? null,
+      downloadUrl,
+      updatedAt,
+    });
+  }
+
+  /** The icon of the document's card, chosen by words in its id. */
+  get icon(): MaterialIcon {
+    if (this.id.includes("brochure")) return { name: "auto_awesome", style: "outlined" };
+    if (this.id.includes("relazione")) return { name: "account_balance", style: "outlined" };
+    if (this.id.includes("guida")) return { name: "menu_book", style: "rounded" };
+    return { name: "picture_as_pdf", style: "outlined" };
+  }
+}
+
+function requiredString(json: JsonObject, key: string): string {
+  const value = jsonField(json, key);
+  if (typeof value !== "string") throw new JsonTypeError(key, "a string", value);
+  return value;
+}
+
+function optionalString(json: JsonObject, key: string): string | null {
+  const value = jsonField(json, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new JsonTypeError(key, "a string or null", value);
+  return value;
+}
+
+function optionalBoolean(json: JsonObject, key: string): boolean | null {
+  const value = jsonField(json, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "boolean") throw new JsonTypeError(key, "a boolean or null", value);
+  return value;
+}
+
+/**
+ * Any JSON number, truncated toward zero. A finite value beyond the safe
+ * integer range is kept as the truncated double (it still orders correctly);
+ * a literal too large for a double, which JSON.parse turns into an infinity,
+ * fails the entry instead of being clamped.
+ */
+function optionalInteger(json: JsonObject, key: string): number | null {
+  const value = jsonField(json, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "number") throw new JsonTypeError(key, "a number or null", value);
+  if (!Number.isFinite(value)) throw new JsonTypeError(key, "a finite number", value);
+  // `+ 0` turns the -0 of Math.trunc(-0.5) into 0.
+  return Math.trunc(value) + 0;
+}
+
+/** The three documents that ship with the app, in catalog order. */
+export const bundledDocuments: readonly NorvaDocument[] = Object.freeze([
+  new NorvaDocument({
+    id: "brochure-illustrata",
+    title: "Brochure illustrata",
+    subtitle: "Un racconto visuale di Norvalis PA attraverso schermate e moduli specialistici.",
+    audience: "Presentazioni, incontri e prima conoscenza",
+    filename: "Norvalis_PA_Brochure_Illustrata.pdf",
+    pages: 8,
+    kind: "IN EVIDENZA",
+    sortIndex: 10,
+    assetPath: "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf",
+    downloadUrl: null,
+    updatedAt: null,
+  }),
+  new NorvaDocument({
+    id: "relazione-generale",
+    title: "Relazione generale commerciale",
+    subtitle: "La panoramica istituzionale di Norvalis PA, dei moduli disponibili e della roadmap.",
+    audience: "Sindaci, amministratori e dirigenti",
+    filename: "Norvalis_PA_Relazione_Generale_Commerciale.pdf",
+    pages: 10,
+    kind: "ISTITUZIONALE",
+    sortIndex: 20,
+    assetPath: "assets/documents/Norvalis_PA_Relazione_Generale_Commerciale.pdf",
+    downloadUrl: null,
+    updatedAt: null,
+  }),
+  new NorvaDocument({
+    id: "guida-moduli",
+    title: "Guida moduli e pulsanti",
+    subtitle: "La guida operativa approfondita, modulo per modulo e comando per comando.",
+    audience: "Tecnici, responsabili e operatori comunali",
+    filename: "Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf",
+    pages: 29,
+    kind: "OPERATIVO",
+    sortIndex: 30,
+    assetPath: "assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf",
+    downloadUrl: null,
+    updatedAt: null,
+  }),
+]);
+
+let byId: ReadonlyMap<string, NorvaDocument> | null = null;
+
+/** The shipped documents by id; built from `bundledDocuments` on first use. */
+export function bundledDocumentsById(): ReadonlyMap<string, NorvaDocument> {
+  byId ??= new Map(bundledDocuments.map((document) => [document.id, document]));
+  return byId;
+}

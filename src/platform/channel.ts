@@ -1,0 +1,79 @@
+/**
+ * Named method channels between the app and its host side. A call is a method
+ * name and one argument value; the reply is a value or an error. Arguments and
+ * results cross as structured clones, so neither side can mutate the other's.
+ */
+
+/** The host replied with an error. */
+export class PlatformException extends Error {
+  override readonly name = "PlatformException";
+  readonly code: string;
+  readonly details: unknown;
+  /** The reply's message; absent when the host gave none. */
+  readonly hostMessage: string | null;
+  constructor(reply: { code: string; message?: string | null; details?: unknown }) {
+    super(
+      `PlatformException(${reply.code}, ${reply.message ?? "null"}, ${String(reply.details ?? "null")})`,
+    );
+    this.code = reply.code;
+    this.hostMessage = reply.message ?? null;
+    this.details = reply.details ?? null;
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** No host side answers the channel, or it does not implement the method. */
+export class MissingPluginException extends Error {
+  override readonly name = "MissingPluginException";
+  constructor(method: string, channel: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+  }
+  override toString(): string {
+    return `MissingPluginException(${this.message})`;
+  }
+}
+
+/**
+ * A host handler. It returns the success value, or throws `PlatformException`
+ * for an error reply, or `NotImplemented` for a method it does not know.
+ */
+export type MethodCallHandler = (method: string, args: unknown) => Promise<unknown>;
+
+/** Thrown by a handler for a method it does not implement. */
+export class NotImplemented extends Error {
+  override readonly name = "NotImplemented";
+}
+
+const handlers = new Map<string, MethodCallHandler>();
+
+/** Registers (or, with `null`, removes) the host's handler for `channel`. */
+export function setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+  if (handler) handlers.set(channel, handler);
+  else handlers.delete(channel);
+}
+
+export class MethodChannel {
+  readonly name: string;
+  constructor(name: string) {
+    this.name = name;
+  }
+
+  /** Sends `method` with a clone of `args` and resolves with a clone of the reply's value. */
+  async invokeMethod(method: string, args?: unknown): Promise<unknown> {
+    const handler = handlers.get(this.name);
+    if (!handler) throw new MissingPluginException(method, this.name);
+    const sent = structuredClone(args ?? null);
+    let result: unknown;
+    try {
+      result = await handler(method, sent);
+    } catch (error) {
+      if (error instanceof PlatformException) throw error;
+      if (error instanceof NotImplemented) throw new MissingPluginException(method, this.name);
+      const message = error instanceof Error ? error.message : String(error);
+      throw new PlatformException({ code: "error", message });
+    }
+    return structuredClone(result ?? null);
+  }
+}

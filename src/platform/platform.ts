@@ -1,0 +1,25 @@
+import type { FileStore } from "./files.ts";
+import type { HttpClientFactory } from "./http.ts";
+
+/**
+ * The services the app assumes from its platform. The entry point installs
+ * the browser's once, before the app mounts; tests install Node's.
+ */
+export interface Platform {
+  /** Creates a new HTTP client; each exchange gets its own. */
+  readonly createHttpClient: HttpClientFactory;
+  readonly files: FileStore;
+  /** The base URL that relative references of the running app resolve against. */
+  readonly baseUrl: () => string;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error("Bad state: no platform installed");
+  return installed;
+}

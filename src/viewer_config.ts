@@ -1,0 +1,41 @@
+import { apiBaseUrlSetting } from "./build_settings.ts";
+import { platform } from "./platform/platform.ts";
+
+let apiBaseUrl = apiBaseUrlSetting;
+
+/** The catalog's build-time setting and the URIs derived from it. */
+export const ViewerConfig = {
+  /** Base URL of the catalog API, as the build fixed it (untrimmed). */
+  get apiBaseUrl(): string {
+    return apiBaseUrl;
+  },
+
+  /** True when this build names a catalog API. */
+  get remoteCatalogEnabled(): boolean {
+    return apiBaseUrl.trim() !== "";
+  },
+
+  /**
+   * `path` below the API base: one leading "/" is dropped and the rest is
+   * resolved against the base with a trailing "/", so the API path never
+   * lands at the host's root (unless it begins with "//").
+   */
+  apiUri(path: string): URL {
+    const absolutePath = path.startsWith("/") ? path : `/${path}`;
+    const base = apiBaseUrl.trim();
+    if (base === "") return new URL(absolutePath, platform().baseUrl());
+    const parsedBase = new URL(base.endsWith("/") ? base : `${base}/`);
+    return new URL(absolutePath.slice(1), parsedBase);
+  },
+
+  /** Where a document's `downloadUrl` is fetched from. No scheme is enforced here. */
+  documentUri(address: string): URL {
+    if (address.startsWith("http://") || address.startsWith("https://")) return new URL(address);
+    return ViewerConfig.apiUri(address);
+  },
+} as const;
+
+/** Replaces the API base for a test. The app itself never calls this. */
+export function setApiBaseUrlForTesting(value: string): void {
+  apiBaseUrl = value;
+}
