@@ -1,0 +1,3 @@
+export async function buildGuide(): Promise<Buffer> {
+  throw new Error("todo");
+}

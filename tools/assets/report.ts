@@ -1,0 +1,3 @@
+export async function buildReport(): Promise<Buffer> {
+  throw new Error("todo");
+}
