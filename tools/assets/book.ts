@@ -110,7 +110,9 @@ export class Book {
       this.doc.registerFont(name, new URL(file, fontDir).pathname);
     }
     this.doc.on("data", (chunk: Buffer) => this.chunks.push(chunk));
-    this.done = new Promise((resolve) => this.doc.on("end", () => resolve(Buffer.concat(this.chunks))));
+    this.done = new Promise((resolve) =>
+      this.doc.on("end", () => resolve(Buffer.concat(this.chunks))),
+    );
     this.doc.on("pageAdded", () => {
       if (!this.adding) this.problems.push(`text overflowed page ${this.pageIndex}`);
     });

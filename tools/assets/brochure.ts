@@ -85,7 +85,12 @@ function cover(book: Book): void {
   book.newPage();
   const doc = book.doc;
   doc.rect(0, 0, book.width, book.height).fill(colors.ink);
-  let y = book.text(title, margin, 178, { font: "bold", size: 44, color: colors.white, width: 340 });
+  let y = book.text(title, margin, 178, {
+    font: "bold",
+    size: 44,
+    color: colors.white,
+    width: 340,
+  });
   y = book.text(
     "Un racconto visuale di Norvalis PA attraverso schermate e moduli specialistici.",
     margin,
@@ -102,7 +107,12 @@ function cover(book: Book): void {
   book.text("Il GIS dei Comuni", margin + 88, 110, { size: 10, color: colors.amber });
   y += 26;
   doc.rect(margin, y, 48, 3).fill(colors.gold);
-  book.text("PER", margin, y + 16, { font: "bold", size: 7.5, color: colors.gold, characterSpacing: 1.6 });
+  book.text("PER", margin, y + 16, {
+    font: "bold",
+    size: 7.5,
+    color: colors.gold,
+    characterSpacing: 1.6,
+  });
   y = book.text("Presentazioni, incontri e prima conoscenza", margin, y + 29, {
     font: "medium",
     size: 11,
@@ -115,7 +125,10 @@ function cover(book: Book): void {
     { size: 10, color: colors.mist, width: 300, lineGap: 3 },
   );
   fits(book, y, book.height - 70, "cover text");
-  book.text("Edizione 2026 · Versione 1.1", margin, book.height - 56, { size: 8.5, color: colors.slate });
+  book.text("Edizione 2026 · Versione 1.1", margin, book.height - 56, {
+    size: 8.5,
+    color: colors.slate,
+  });
 
   const win = { x: 430, y: 92, w: 370, h: 300 };
   const inner = appWindow(book, win, "Cartografia di base");
@@ -129,9 +142,20 @@ function cover(book: Book): void {
     ],
   });
   const screen = phone(book, 388, 250, 132, 262);
-  mapView(book, { x: screen.x, y: screen.y + 22, w: screen.w, h: 150 }, { seed: 11, trees: true, block: 26, pins: [{ x: 0.5, y: 0.5, color: colors.gold }] });
-  book.text("Segnala un problema", screen.x + 10, screen.y + 180, { font: "bold", size: 8, color: colors.navy });
-  book.text("Via dei Tigli 14 · Illuminazione", screen.x + 10, screen.y + 193, { size: 6.2, color: colors.textMuted });
+  mapView(
+    book,
+    { x: screen.x, y: screen.y + 22, w: screen.w, h: 150 },
+    { seed: 11, trees: true, block: 26, pins: [{ x: 0.5, y: 0.5, color: colors.gold }] },
+  );
+  book.text("Segnala un problema", screen.x + 10, screen.y + 180, {
+    font: "bold",
+    size: 8,
+    color: colors.navy,
+  });
+  book.text("Via dei Tigli 14 · Illuminazione", screen.x + 10, screen.y + 193, {
+    size: 6.2,
+    color: colors.textMuted,
+  });
   button(book, screen.x + 10, screen.y + 212, screen.w - 20, "Invia segnalazione");
 }
 
@@ -162,7 +186,11 @@ const stories: Story[] = [
       const panel = { x: inner.x + 12, y: inner.y + 12, w: 132, h: 176 };
       shadow(book, panel, 6);
       doc.roundedRect(panel.x, panel.y, panel.w, panel.h, 6).fill(colors.white);
-      book.text("Livelli", panel.x + 10, panel.y + 10, { font: "bold", size: 8.5, color: colors.navy });
+      book.text("Livelli", panel.x + 10, panel.y + 10, {
+        font: "bold",
+        size: 8.5,
+        color: colors.navy,
+      });
       const layers: [string, boolean][] = [
         ["Carta tecnica comunale", true],
         ["Ortofoto 2025", false],
@@ -176,20 +204,30 @@ const stories: Story[] = [
       layers.forEach(([name, on], i) => {
         const ly = panel.y + 28 + i * 18;
         doc.roundedRect(panel.x + 10, ly, 9, 9, 2).fill(on ? colors.navy : colors.white);
-        doc.roundedRect(panel.x + 10, ly, 9, 9, 2).lineWidth(0.8).stroke(colors.navy);
+        doc
+          .roundedRect(panel.x + 10, ly, 9, 9, 2)
+          .lineWidth(0.8)
+          .stroke(colors.navy);
         book.text(name, panel.x + 25, ly + 1, { size: 6.8, color: colors.textStrong });
       });
       const tools = { x: inner.x + inner.w - 34, y: inner.y + 12, w: 22, h: 118 };
       shadow(book, tools, 6);
       doc.roundedRect(tools.x, tools.y, tools.w, tools.h, 6).fill(colors.white);
       ["+", "−", "⌂", "↕", "∡"].forEach((_, i) => {
-        doc.roundedRect(tools.x + 4, tools.y + 5 + i * 22, 14, 14, 3).fill(i === 3 ? colors.navy : colors.tileBlue);
+        doc
+          .roundedRect(tools.x + 4, tools.y + 5 + i * 22, 14, 14, 3)
+          .fill(i === 3 ? colors.navy : colors.tileBlue);
       });
       doc.roundedRect(inner.x + 12, inner.y + inner.h - 26, 150, 16, 4).fill(colors.white);
-      book.text("Scala 1:2.000 · EPSG 6707 · 45,412 N 9,183 E", inner.x + 18, inner.y + inner.h - 21, {
-        size: 5.8,
-        color: colors.textMuted,
-      });
+      book.text(
+        "Scala 1:2.000 · EPSG 6707 · 45,412 N 9,183 E",
+        inner.x + 18,
+        inner.y + inner.h - 21,
+        {
+          size: 5.8,
+          color: colors.textMuted,
+        },
+      );
     },
   },
   {
@@ -206,7 +244,12 @@ const stories: Story[] = [
       "La particella selezionata con la sua scheda: qualità, superficie, zona di piano e vincoli. Il pulsante «Genera certificato» prepara il certificato di destinazione urbanistica.",
     screen: (book) => {
       const inner = appWindow(book, { x: 378, y: 40, w: 430, h: 470 }, "Catasto e urbanistica", 1);
-      mapView(book, inner, { seed: 21, zoning: true, parcels: true, highlight: { x: 0.42, y: 0.48 } });
+      mapView(book, inner, {
+        seed: 21,
+        zoning: true,
+        parcels: true,
+        highlight: { x: 0.42, y: 0.48 },
+      });
       infoCard(book, inner.x + inner.w - 176, inner.y + 14, 162, "Foglio 12 · Particella 348", [
         ["Qualità", "Seminativo irriguo"],
         ["Superficie", "2.480 m²"],
@@ -246,21 +289,96 @@ const stories: Story[] = [
       const inner = appWindow(book, win, "Edilizia privata", 2);
       const listArea = { x: inner.x, y: inner.y, w: inner.w * 0.56, h: inner.h };
       listView(book, listArea, "Pratiche in istruttoria · 24", [
-        { title: "PdC 112/2026 · Via Roma 18", detail: "Ampliamento residenziale · scade 14 mar", status: "In istruttoria", tone: "ok" },
-        { title: "SCIA 87/2026 · Via dei Mille 4", detail: "Ristrutturazione · verifica a campione", status: "Integrazioni", tone: "wait" },
-        { title: "CILA 203/2026 · Str. Campagna 9", detail: "Manutenzione straordinaria", status: "Conclusa", tone: "ok" },
-        { title: "PdC 98/2026 · Piazza Duomo 2", detail: "Cambio d’uso · parere Soprintendenza", status: "Parere esterno", tone: "wait" },
-        { title: "SCIA 91/2026 · Via Verdi 31", detail: "Frazionamento · termine superato", status: "In ritardo", tone: "late" },
-        { title: "PdC 120/2026 · Via Po 7", detail: "Nuova costruzione · lotto 3", status: "In istruttoria", tone: "ok" },
-        { title: "CILA 211/2026 · Via Manzoni 12", detail: "Rifacimento facciate", status: "Protocollata", tone: "ok" },
-        { title: "SCIA 95/2026 · Corso Italia 40", detail: "Agibilità · sopralluogo fissato", status: "Sopralluogo", tone: "wait" },
-        { title: "PdC 101/2026 · Via Garibaldi 5", detail: "Demolizione e ricostruzione", status: "In istruttoria", tone: "ok" },
-        { title: "CILA 215/2026 · Via Cavour 22", detail: "Impianto fotovoltaico", status: "Conclusa", tone: "ok" },
-        { title: "SCIA 99/2026 · Via Dante 3", detail: "Diversa distribuzione interna", status: "Protocollata", tone: "ok" },
-        { title: "PdC 125/2026 · Via Leopardi 8", detail: "Recupero sottotetto", status: "Integrazioni", tone: "wait" },
-        { title: "CILA 219/2026 · Via Fermi 16", detail: "Manutenzione straordinaria", status: "Protocollata", tone: "ok" },
-        { title: "SCIA 102/2026 · Via Marconi 27", detail: "Cambio d’uso senza opere", status: "In istruttoria", tone: "ok" },
-        { title: "PdC 127/2026 · Via Volta 11", detail: "Ampliamento produttivo", status: "Parere esterno", tone: "wait" },
+        {
+          title: "PdC 112/2026 · Via Roma 18",
+          detail: "Ampliamento residenziale · scade 14 mar",
+          status: "In istruttoria",
+          tone: "ok",
+        },
+        {
+          title: "SCIA 87/2026 · Via dei Mille 4",
+          detail: "Ristrutturazione · verifica a campione",
+          status: "Integrazioni",
+          tone: "wait",
+        },
+        {
+          title: "CILA 203/2026 · Str. Campagna 9",
+          detail: "Manutenzione straordinaria",
+          status: "Conclusa",
+          tone: "ok",
+        },
+        {
+          title: "PdC 98/2026 · Piazza Duomo 2",
+          detail: "Cambio d’uso · parere Soprintendenza",
+          status: "Parere esterno",
+          tone: "wait",
+        },
+        {
+          title: "SCIA 91/2026 · Via Verdi 31",
+          detail: "Frazionamento · termine superato",
+          status: "In ritardo",
+          tone: "late",
+        },
+        {
+          title: "PdC 120/2026 · Via Po 7",
+          detail: "Nuova costruzione · lotto 3",
+          status: "In istruttoria",
+          tone: "ok",
+        },
+        {
+          title: "CILA 211/2026 · Via Manzoni 12",
+          detail: "Rifacimento facciate",
+          status: "Protocollata",
+          tone: "ok",
+        },
+        {
+          title: "SCIA 95/2026 · Corso Italia 40",
+          detail: "Agibilità · sopralluogo fissato",
+          status: "Sopralluogo",
+          tone: "wait",
+        },
+        {
+          title: "PdC 101/2026 · Via Garibaldi 5",
+          detail: "Demolizione e ricostruzione",
+          status: "In istruttoria",
+          tone: "ok",
+        },
+        {
+          title: "CILA 215/2026 · Via Cavour 22",
+          detail: "Impianto fotovoltaico",
+          status: "Conclusa",
+          tone: "ok",
+        },
+        {
+          title: "SCIA 99/2026 · Via Dante 3",
+          detail: "Diversa distribuzione interna",
+          status: "Protocollata",
+          tone: "ok",
+        },
+        {
+          title: "PdC 125/2026 · Via Leopardi 8",
+          detail: "Recupero sottotetto",
+          status: "Integrazioni",
+          tone: "wait",
+        },
+        {
+          title: "CILA 219/2026 · Via Fermi 16",
+          detail: "Manutenzione straordinaria",
+          status: "Protocollata",
+          tone: "ok",
+        },
+        {
+          title: "SCIA 102/2026 · Via Marconi 27",
+          detail: "Cambio d’uso senza opere",
+          status: "In istruttoria",
+          tone: "ok",
+        },
+        {
+          title: "PdC 127/2026 · Via Volta 11",
+          detail: "Ampliamento produttivo",
+          status: "Parere esterno",
+          tone: "wait",
+        },
       ]);
       const mapArea = { x: inner.x + inner.w * 0.56, y: inner.y, w: inner.w * 0.44, h: inner.h };
       mapView(book, mapArea, {
@@ -373,17 +491,35 @@ const stories: Story[] = [
       const screen = phone(book, 380, 96, 160, 330);
       const doc = book.doc;
       doc.rect(screen.x, screen.y + 18, screen.w, 26).fill(colors.ink);
-      book.text("Nuova segnalazione", screen.x + 12, screen.y + 27, { font: "bold", size: 8, color: colors.white });
+      book.text("Nuova segnalazione", screen.x + 12, screen.y + 27, {
+        font: "bold",
+        size: 8,
+        color: colors.white,
+      });
       mapView(book, { x: screen.x, y: screen.y + 44, w: screen.w, h: 92 }, { seed: 59, block: 24 });
       pinMark(book, screen.x + screen.w / 2, screen.y + 96, 7, colors.alert);
       let fy = screen.y + 146;
       fy = field(book, screen.x + 10, fy, screen.w - 20, "Categoria", "Illuminazione pubblica");
       fy = field(book, screen.x + 10, fy, screen.w - 20, "Indirizzo", "Via dei Tigli, 14");
-      fy = field(book, screen.x + 10, fy, screen.w - 20, "Descrizione", "Lampione spento da tre sere");
+      fy = field(
+        book,
+        screen.x + 10,
+        fy,
+        screen.w - 20,
+        "Descrizione",
+        "Lampione spento da tre sere",
+      );
       doc.roundedRect(screen.x + 10, fy, 40, 30, 4).fill(colors.tileBlue);
       doc.roundedRect(screen.x + 56, fy, 40, 30, 4).fill(colors.mist);
       button(book, screen.x + 10, screen.y + screen.h - 34, screen.w - 20, "Invia segnalazione");
-      chip(book, screen.x + 10, screen.y + screen.h - 50, "Foto allegate · 2", colors.sand, colors.navy);
+      chip(
+        book,
+        screen.x + 10,
+        screen.y + screen.h - 50,
+        "Foto allegate · 2",
+        colors.sand,
+        colors.navy,
+      );
     },
   },
   {
@@ -411,7 +547,11 @@ const stories: Story[] = [
       kpis.forEach(([label, value, note], i) => {
         const kx = inner.x + 12 + i * (kw + 12);
         doc.roundedRect(kx, inner.y + 12, kw, 62, 6).fill(colors.white);
-        book.text(label, kx + 10, inner.y + 20, { size: 6.3, color: colors.textMuted, width: kw - 20 });
+        book.text(label, kx + 10, inner.y + 20, {
+          size: 6.3,
+          color: colors.textMuted,
+          width: kw - 20,
+        });
         book.text(value, kx + 10, inner.y + 34, { font: "bold", size: 17, color: colors.navy });
         book.text(note, kx + 10, inner.y + 56, { size: 6, color: colors.gold });
       });
@@ -431,7 +571,12 @@ const stories: Story[] = [
           { label: "Gen", value: 134 },
         ],
       );
-      const ringBox = { x: chartBox.x + chartBox.w + 12, y: chartBox.y, w: inner.w - chartBox.w - 36, h: 170 };
+      const ringBox = {
+        x: chartBox.x + chartBox.w + 12,
+        y: chartBox.y,
+        w: inner.w - chartBox.w - 36,
+        h: 170,
+      };
       doc.roundedRect(ringBox.x, ringBox.y, ringBox.w, ringBox.h, 6).fill(colors.white);
       book.text("Segnalazioni aperte per tema", ringBox.x + 10, ringBox.y + 12, {
         font: "bold",
@@ -444,7 +589,12 @@ const stories: Story[] = [
         { label: "Luce", value: 18, color: colors.gold },
         { label: "Rifiuti", value: 12, color: colors.services },
       ]);
-      const mapBox = { x: inner.x + 12, y: chartBox.y + chartBox.h + 12, w: inner.w - 24, h: inner.h - chartBox.h - 86 - 36 };
+      const mapBox = {
+        x: inner.x + 12,
+        y: chartBox.y + chartBox.h + 12,
+        w: inner.w - 24,
+        h: inner.h - chartBox.h - 86 - 36,
+      };
       doc.save();
       doc.roundedRect(mapBox.x, mapBox.y, mapBox.w, mapBox.h, 6).clip();
       mapView(book, mapBox, {
@@ -472,7 +622,15 @@ function closing(book: Book): void {
   book.newPage();
   const doc = book.doc;
   doc.rect(0, 0, book.width, book.height).fill(colors.canvas);
-  let y = heading(book, margin, 56, 560, "Perché Norvalis PA", "Un solo sistema, tutto il territorio", 26);
+  let y = heading(
+    book,
+    margin,
+    56,
+    560,
+    "Perché Norvalis PA",
+    "Un solo sistema, tutto il territorio",
+    26,
+  );
   y = paragraph(
     book,
     margin,
@@ -482,12 +640,27 @@ function closing(book: Book): void {
     { size: 11, color: colors.textMuted, lineGap: 3 },
   );
   const cards: [string, string][] = [
-    ["Dati condivisi", "Una sola base territoriale per tutti gli uffici: niente copie divergenti, niente fogli sparsi."],
-    ["Tempi certi", "Scadenze calcolate, avvisi e cruscotti: le pratiche arrivano a conclusione nei termini."],
-    ["Cittadini informati", "Segnalazioni con esito visibile e dati aperti pubblicati senza lavoro aggiuntivo."],
-    ["Sicuro e conforme", "Servizio in cloud qualificato, accesso con identità digitale, dati personali protetti."],
+    [
+      "Dati condivisi",
+      "Una sola base territoriale per tutti gli uffici: niente copie divergenti, niente fogli sparsi.",
+    ],
+    [
+      "Tempi certi",
+      "Scadenze calcolate, avvisi e cruscotti: le pratiche arrivano a conclusione nei termini.",
+    ],
+    [
+      "Cittadini informati",
+      "Segnalazioni con esito visibile e dati aperti pubblicati senza lavoro aggiuntivo.",
+    ],
+    [
+      "Sicuro e conforme",
+      "Servizio in cloud qualificato, accesso con identità digitale, dati personali protetti.",
+    ],
     ["Pronto al campo", "Interfaccia adatta a tablet e smartphone, anche per le squadre esterne."],
-    ["Accompagnamento", "Migrazione dei dati esistenti, formazione per ruolo e assistenza dedicata."],
+    [
+      "Accompagnamento",
+      "Migrazione dei dati esistenti, formazione per ruolo e assistenza dedicata.",
+    ],
   ];
   const cw = (book.width - 2 * margin - 2 * 16) / 3;
   cards.forEach(([t, text], i) => {
@@ -507,8 +680,16 @@ function closing(book: Book): void {
   let ny = band.y + 66;
   nexts.forEach((line, i) => {
     doc.circle(margin + 8, ny + 6, 8).fill(colors.gold);
-    book.text(String(i + 1), margin, ny + 2, { font: "bold", size: 8, color: colors.ink, width: 16, align: "center" });
-    ny = book.text(line, margin + 26, ny, { size: 10, color: colors.mist, width: 520, lineGap: 2 }) + 10;
+    book.text(String(i + 1), margin, ny + 2, {
+      font: "bold",
+      size: 8,
+      color: colors.ink,
+      width: 16,
+      align: "center",
+    });
+    ny =
+      book.text(line, margin + 26, ny, { size: 10, color: colors.mist, width: 520, lineGap: 2 }) +
+      10;
   });
   book.text("www.norvalis.example · info@norvalis.example", margin, book.height - 40, {
     font: "medium",
@@ -516,11 +697,16 @@ function closing(book: Book): void {
     color: colors.amber,
   });
   const label = `${book.page} / ${book.options.pages}`;
-  book.text(label, book.width - margin - book.lineWidth(label, { font: "medium", size: 7.5 }), book.height - 22, {
-    font: "medium",
-    size: 7.5,
-    color: colors.slate,
-  });
+  book.text(
+    label,
+    book.width - margin - book.lineWidth(label, { font: "medium", size: 7.5 }),
+    book.height - 22,
+    {
+      font: "medium",
+      size: 7.5,
+      color: colors.slate,
+    },
+  );
   fits(book, ny, book.height - 50, "next steps");
 }
 

@@ -10,12 +10,13 @@ const pin = "M256 398 C232 344 176 302 176 214 A80 80 0 1 1 336 214 C336 302 280
 const gridLines = [128, 192, 256, 320, 384];
 
 /** The emblem as a standalone SVG document, `size` pixels square. */
-export function emblemSvg(size: number, options: { background?: string; inset?: number } = {}): string {
+export function emblemSvg(
+  size: number,
+  options: { background?: string; inset?: number } = {},
+): string {
   const inset = options.inset ?? 0;
   const scale = (512 - 2 * inset) / 512;
-  const grid = gridLines
-    .map((p) => `<path d="M${p} 0 V512 M0 ${p + 12} H512"/>`)
-    .join("");
+  const grid = gridLines.map((p) => `<path d="M${p} 0 V512 M0 ${p + 12} H512"/>`).join("");
   const background = options.background
     ? `<rect width="512" height="512" fill="${options.background}"/>`
     : "";

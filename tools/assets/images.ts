@@ -30,7 +30,8 @@ export function imageSet(): { rasters: RasterImage[]; favicon: string } {
 /** Rasterises each SVG in headless Chromium, keeping its transparent background. */
 export async function rasterise(images: RasterImage[]): Promise<Map<string, Buffer>> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium found to rasterise the logo (set CHROMIUM_PATH).");
+  if (!executablePath)
+    throw new Error("No Chromium found to rasterise the logo (set CHROMIUM_PATH).");
   const browser = await chromium.launch({ executablePath, args: quietChromiumArgs });
   const out = new Map<string, Buffer>();
   try {

@@ -5,7 +5,12 @@ import { drawEmblem } from "./emblem.ts";
 // and foot, headings, paragraphs, lists, tables and boxes. Each block draws
 // at a y and returns the y below it, so a page reads top to bottom.
 
-export const body: TextStyle = { font: "regular", size: 10, color: colors.textStrong, lineGap: 2.6 };
+export const body: TextStyle = {
+  font: "regular",
+  size: 10,
+  color: colors.textStrong,
+  lineGap: 2.6,
+};
 
 /** The thin running head and the foot with the page number. */
 export function pageFrame(book: Book, section: string, running: string, margin: number): void {
@@ -67,12 +72,26 @@ export function subheading(book: Book, x: number, y: number, width: number, titl
   return book.text(title, x, y, { font: "bold", size: 12, color: colors.navy, width }) + 5;
 }
 
-export function paragraph(book: Book, x: number, y: number, width: number, text: string, style: TextStyle = {}): number {
+export function paragraph(
+  book: Book,
+  x: number,
+  y: number,
+  width: number,
+  text: string,
+  style: TextStyle = {},
+): number {
   return book.text(text, x, y, { ...body, width, align: "justify", ...style }) + 8;
 }
 
 /** Bullets as small gold squares; an item may lead with a bold phrase ("lead: rest"). */
-export function bullets(book: Book, x: number, y: number, width: number, items: string[], style: TextStyle = {}): number {
+export function bullets(
+  book: Book,
+  x: number,
+  y: number,
+  width: number,
+  items: string[],
+  style: TextStyle = {},
+): number {
   let next = y;
   const size = style.size ?? body.size ?? 10;
   for (const item of items) {
@@ -83,7 +102,14 @@ export function bullets(book: Book, x: number, y: number, width: number, items: 
 }
 
 /** A text whose part before the first ": " is set in bold. */
-export function richLine(book: Book, x: number, y: number, width: number, text: string, style: TextStyle): number {
+export function richLine(
+  book: Book,
+  x: number,
+  y: number,
+  width: number,
+  text: string,
+  style: TextStyle,
+): number {
   const split = text.indexOf(": ");
   if (split < 0 || split > 60) return book.text(text, x, y, { ...style, width });
   const lead = text.slice(0, split + 1);
@@ -143,12 +169,23 @@ export function callout(
  * Rows of a command table: the command as a button-like label at the left,
  * what it does at the right, a hairline between rows.
  */
-export function commandTable(book: Book, x: number, y: number, width: number, rows: [string, string][]): number {
+export function commandTable(
+  book: Book,
+  x: number,
+  y: number,
+  width: number,
+  rows: [string, string][],
+): number {
   const doc = book.doc;
   const labelW = 138;
   const style: TextStyle = { ...body, size: 9.5, lineGap: 2, width: width - labelW - 12 };
   book.text("COMANDO", x, y, { font: "bold", size: 7, color: colors.slate, characterSpacing: 1 });
-  book.text("COSA FA", x + labelW + 12, y, { font: "bold", size: 7, color: colors.slate, characterSpacing: 1 });
+  book.text("COSA FA", x + labelW + 12, y, {
+    font: "bold",
+    size: 7,
+    color: colors.slate,
+    characterSpacing: 1,
+  });
   let next = y + 14;
   for (const [command, effect] of rows) {
     doc
@@ -190,7 +227,12 @@ export function table(
   doc.rect(x, y, total, headH).fill(colors.navy);
   let cx = x;
   header.forEach((label, i) => {
-    book.text(label, cx + 6, y + 6, { font: "bold", size: size - 0.5, color: colors.white, width: (widths[i] ?? 0) - 12 });
+    book.text(label, cx + 6, y + 6, {
+      font: "bold",
+      size: size - 0.5,
+      color: colors.white,
+      width: (widths[i] ?? 0) - 12,
+    });
     cx += widths[i] ?? 0;
   });
   let next = y + headH;
@@ -204,7 +246,10 @@ export function table(
     });
     next += h;
   });
-  doc.rect(x, y, total, next - y).lineWidth(0.6).stroke(colors.cardLine);
+  doc
+    .rect(x, y, total, next - y)
+    .lineWidth(0.6)
+    .stroke(colors.cardLine);
   return next + 12;
 }
 

@@ -11,7 +11,12 @@ export const contentWidth = 595.28 - 2 * margin;
 export const foot = 841.89 - 50;
 
 /** Adds a page with head and foot and runs `draw` from the top of its text area. */
-export function contentPage(book: Book, section: string, running: string, draw: (y: number) => number): void {
+export function contentPage(
+  book: Book,
+  section: string,
+  running: string,
+  draw: (y: number) => number,
+): void {
   book.newPage();
   pageFrame(book, section, running, margin);
   const end = draw(top);
@@ -67,10 +72,20 @@ export function cover(book: Book, text: CoverText): void {
     characterSpacing: 3,
   });
   book.text("Il GIS dei Comuni", margin + 100, 125, { size: 10.5, color: colors.amber });
-  book.text(text.kind, margin, 220, { font: "bold", size: 8.5, color: colors.gold, characterSpacing: 2 });
+  book.text(text.kind, margin, 220, {
+    font: "bold",
+    size: 8.5,
+    color: colors.gold,
+    characterSpacing: 2,
+  });
 
   const info = band.y + band.h + 34;
-  book.text("DESTINATARI", margin, info, { font: "bold", size: 7.5, color: colors.gold, characterSpacing: 1.6 });
+  book.text("DESTINATARI", margin, info, {
+    font: "bold",
+    size: 7.5,
+    color: colors.gold,
+    characterSpacing: 1.6,
+  });
   book.text(text.audience, margin, info + 14, { font: "medium", size: 12, color: colors.white });
   book.text(text.edition, margin, h - 58, { size: 8.5, color: colors.slate });
   book.text("www.norvalis.example", w - margin - 120, h - 58, {

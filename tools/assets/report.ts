@@ -109,11 +109,31 @@ function contesto(book: Book): void {
       [120, 181, 182],
       ["Ambito", "Oggi", "Con Norvalis PA"],
       [
-        ["Cartografia", "Carte in formati diversi, aggiornate da ciascun ufficio", "Un’unica base cartografica condivisa e versionata"],
-        ["Pratiche edilizie", "Fascicoli cartacei e scadenze seguite a mano", "Pratiche sulla mappa, termini calcolati e avvisi"],
-        ["Opere pubbliche", "Avanzamento ricostruito a ogni richiesta", "Cronoprogramma e quadro economico sempre aggiornati"],
-        ["Segnalazioni", "Telefonate, email e moduli senza esito tracciato", "Un canale unico, georeferenziato, con risposta al cittadino"],
-        ["Decisioni", "Dati raccolti ad hoc per Giunta e Consiglio", "Cruscotti pronti, aggiornati dal lavoro quotidiano"],
+        [
+          "Cartografia",
+          "Carte in formati diversi, aggiornate da ciascun ufficio",
+          "Un’unica base cartografica condivisa e versionata",
+        ],
+        [
+          "Pratiche edilizie",
+          "Fascicoli cartacei e scadenze seguite a mano",
+          "Pratiche sulla mappa, termini calcolati e avvisi",
+        ],
+        [
+          "Opere pubbliche",
+          "Avanzamento ricostruito a ogni richiesta",
+          "Cronoprogramma e quadro economico sempre aggiornati",
+        ],
+        [
+          "Segnalazioni",
+          "Telefonate, email e moduli senza esito tracciato",
+          "Un canale unico, georeferenziato, con risposta al cittadino",
+        ],
+        [
+          "Decisioni",
+          "Dati raccolti ad hoc per Giunta e Consiglio",
+          "Cruscotti pronti, aggiornati dal lavoro quotidiano",
+        ],
       ],
     );
   });
@@ -130,23 +150,50 @@ function sintesi(book: Book): void {
       "Norvalis PA è un sistema informativo territoriale in cloud, usato dal browser senza installazioni e da tablet e smartphone nei sopralluoghi. Al centro c’è una base dati territoriale unica; intorno, i moduli specialistici che gli uffici attivano secondo le proprie esigenze. Ogni modulo legge e scrive sugli stessi dati: ciò che l’ufficio tecnico aggiorna è subito visibile all’urbanistica, ai lavori pubblici, alla polizia locale e agli amministratori.",
     );
     const principles: [string, string][] = [
-      ["Un dato, una volta", "Ogni informazione si inserisce una sola volta e si riusa ovunque serva."],
+      [
+        "Un dato, una volta",
+        "Ogni informazione si inserisce una sola volta e si riusa ovunque serva.",
+      ],
       ["Adozione graduale", "Si parte da uno o due moduli e si cresce senza cambiare sistema."],
-      ["Per tutti i ruoli", "Dal Sindaco all’operatore esterno, ciascuno ha la vista che gli serve."],
+      [
+        "Per tutti i ruoli",
+        "Dal Sindaco all’operatore esterno, ciascuno ha la vista che gli serve.",
+      ],
       ["Aperto", "Formati standard, servizi di interoperabilità ed esportazione dei dati."],
     ];
     const cw = (w - 12) / 2;
     principles.forEach(([t, text], i) => {
-      card(book, x + (i % 2) * (cw + 12), y + Math.floor(i / 2) * 84, cw, 74, t, text, i % 3 === 0 ? colors.gold : colors.navy);
+      card(
+        book,
+        x + (i % 2) * (cw + 12),
+        y + Math.floor(i / 2) * 84,
+        cw,
+        74,
+        t,
+        text,
+        i % 3 === 0 ? colors.gold : colors.navy,
+      );
     });
     y += 2 * 84 + 10;
     y = subheading(book, x, y, w, "Come è fatto");
     const doc = book.doc;
     const layers: [string, string, string][] = [
       ["Utenti", "Amministratori · dirigenti · tecnici · operatori · cittadini", colors.gold],
-      ["Moduli", "Catasto · urbanistica · edilizia · lavori pubblici · strade · verde · segnalazioni", colors.navy],
-      ["Servizi", "Ricerca · stampa · esportazioni · interoperabilità · notifiche · cruscotti", "#2B5676"],
-      ["Dati", "Base territoriale unica: cartografia, catasto, piano, reti, patrimonio", colors.ink],
+      [
+        "Moduli",
+        "Catasto · urbanistica · edilizia · lavori pubblici · strade · verde · segnalazioni",
+        colors.navy,
+      ],
+      [
+        "Servizi",
+        "Ricerca · stampa · esportazioni · interoperabilità · notifiche · cruscotti",
+        "#2B5676",
+      ],
+      [
+        "Dati",
+        "Base territoriale unica: cartografia, catasto, piano, reti, patrimonio",
+        colors.ink,
+      ],
     ];
     layers.forEach(([name, detail, fill], i) => {
       const ly = y + i * 34;
@@ -157,7 +204,11 @@ function sintesi(book: Book): void {
         color: i === 0 ? colors.ink : colors.amber,
         characterSpacing: 1.2,
       });
-      book.text(detail, x + 100, ly + 9, { size: 9.5, color: i === 0 ? colors.ink : colors.white, width: w - 114 });
+      book.text(detail, x + 100, ly + 9, {
+        size: 9.5,
+        color: i === 0 ? colors.ink : colors.white,
+        width: w - 114,
+      });
     });
     y += layers.length * 34 + 10;
     return paragraph(
@@ -171,21 +222,69 @@ function sintesi(book: Book): void {
 }
 
 const modulesA: string[][] = [
-  ["Cartografia di base", "Visualizzatore unico di carte tecniche, ortofoto, catasto, piano e reti; ricerca, misure, disegno, stampa in scala.", "Tutti gli uffici"],
-  ["Catasto", "Terreni e fabbricati aggiornati dalle forniture periodiche, storico delle variazioni, intestatari e visure.", "Tributi, urbanistica, edilizia"],
-  ["Urbanistica", "Piano vigente e varianti, norme tecniche articolo per articolo, vincoli, certificati di destinazione urbanistica.", "Ufficio urbanistica"],
-  ["Edilizia privata", "Permessi, SCIA e CILA dallo sportello telematico alla conclusione: fasi, termini, pareri, archivio storico.", "Sportello edilizia"],
-  ["Lavori pubblici", "Programma triennale, progetti, cantieri, stati di avanzamento, quadro economico e collaudi.", "Lavori pubblici, ragioneria"],
-  ["Rete stradale", "Grafo stradale, segnaletica, ordinanze di viabilità, manomissioni del suolo e manutenzioni programmate.", "Viabilità, polizia locale"],
-  ["Verde pubblico", "Censimento di alberi e aree verdi, valutazione del rischio, piani di potatura e interventi delle squadre.", "Ufficio ambiente"],
+  [
+    "Cartografia di base",
+    "Visualizzatore unico di carte tecniche, ortofoto, catasto, piano e reti; ricerca, misure, disegno, stampa in scala.",
+    "Tutti gli uffici",
+  ],
+  [
+    "Catasto",
+    "Terreni e fabbricati aggiornati dalle forniture periodiche, storico delle variazioni, intestatari e visure.",
+    "Tributi, urbanistica, edilizia",
+  ],
+  [
+    "Urbanistica",
+    "Piano vigente e varianti, norme tecniche articolo per articolo, vincoli, certificati di destinazione urbanistica.",
+    "Ufficio urbanistica",
+  ],
+  [
+    "Edilizia privata",
+    "Permessi, SCIA e CILA dallo sportello telematico alla conclusione: fasi, termini, pareri, archivio storico.",
+    "Sportello edilizia",
+  ],
+  [
+    "Lavori pubblici",
+    "Programma triennale, progetti, cantieri, stati di avanzamento, quadro economico e collaudi.",
+    "Lavori pubblici, ragioneria",
+  ],
+  [
+    "Rete stradale",
+    "Grafo stradale, segnaletica, ordinanze di viabilità, manomissioni del suolo e manutenzioni programmate.",
+    "Viabilità, polizia locale",
+  ],
+  [
+    "Verde pubblico",
+    "Censimento di alberi e aree verdi, valutazione del rischio, piani di potatura e interventi delle squadre.",
+    "Ufficio ambiente",
+  ],
 ];
 
 const modulesB: string[][] = [
-  ["Segnalazioni", "Canale unico per i cittadini, da app e da web, con smistamento automatico e risposta sull’esito.", "Relazioni con il pubblico"],
-  ["Patrimonio comunale", "Immobili, terreni e impianti dell’ente con dati tecnici, contratti, utilizzi e scadenze.", "Patrimonio, ragioneria"],
-  ["Toponomastica e civici", "Stradario ufficiale, numerazione civica e collegamento con anagrafe e catasto.", "Servizi demografici"],
-  ["Protezione civile", "Piano di emergenza sulla mappa: aree di attesa, risorse, scenari di rischio e comunicazioni.", "Protezione civile"],
-  ["Cruscotti e dati aperti", "Indicatori per Giunta e Consiglio, report periodici e pubblicazione dei dati aperti.", "Amministratori, dirigenti"],
+  [
+    "Segnalazioni",
+    "Canale unico per i cittadini, da app e da web, con smistamento automatico e risposta sull’esito.",
+    "Relazioni con il pubblico",
+  ],
+  [
+    "Patrimonio comunale",
+    "Immobili, terreni e impianti dell’ente con dati tecnici, contratti, utilizzi e scadenze.",
+    "Patrimonio, ragioneria",
+  ],
+  [
+    "Toponomastica e civici",
+    "Stradario ufficiale, numerazione civica e collegamento con anagrafe e catasto.",
+    "Servizi demografici",
+  ],
+  [
+    "Protezione civile",
+    "Piano di emergenza sulla mappa: aree di attesa, risorse, scenari di rischio e comunicazioni.",
+    "Protezione civile",
+  ],
+  [
+    "Cruscotti e dati aperti",
+    "Indicatori per Giunta e Consiglio, report periodici e pubblicazione dei dati aperti.",
+    "Amministratori, dirigenti",
+  ],
 ];
 
 function moduli(book: Book): void {
@@ -198,7 +297,15 @@ function moduli(book: Book): void {
       w,
       "I moduli di Norvalis PA coprono le attività territoriali del Comune. Si attivano singolarmente, con un canone proporzionato alla dimensione dell’ente, e condividono la stessa base cartografica, gli stessi utenti e gli stessi strumenti di ricerca, stampa ed esportazione. La tabella presenta i moduli dedicati agli uffici tecnici; la pagina seguente quelli rivolti ai cittadini e all’amministrazione.",
     );
-    y = table(book, x, y + 2, [118, 255, 110], ["Modulo", "Che cosa permette di fare", "Chi lo usa"], modulesA, 9);
+    y = table(
+      book,
+      x,
+      y + 2,
+      [118, 255, 110],
+      ["Modulo", "Che cosa permette di fare", "Chi lo usa"],
+      modulesA,
+      9,
+    );
     return callout(
       book,
       x,
@@ -213,8 +320,23 @@ function moduli(book: Book): void {
 
 function serviziCittadini(book: Book): void {
   page(book, "I moduli disponibili", (y0) => {
-    let y = heading(book, x, y0, w, "I moduli disponibili", "Servizi ai cittadini e moduli trasversali");
-    y = table(book, x, y, [118, 255, 110], ["Modulo", "Che cosa permette di fare", "Chi lo usa"], modulesB, 9);
+    let y = heading(
+      book,
+      x,
+      y0,
+      w,
+      "I moduli disponibili",
+      "Servizi ai cittadini e moduli trasversali",
+    );
+    y = table(
+      book,
+      x,
+      y,
+      [118, 255, 110],
+      ["Modulo", "Che cosa permette di fare", "Chi lo usa"],
+      modulesB,
+      9,
+    );
     y = subheading(book, x, y + 2, w, "Il cittadino al centro");
     y = paragraph(
       book,
@@ -245,14 +367,35 @@ function benefici(book: Book): void {
   page(book, "I benefici", (y0) => {
     let y = heading(book, x, y0, w, "I benefici per l’amministrazione", "Che cosa cambia, per chi");
     const roles: [string, string][] = [
-      ["Sindaco e Giunta", "Una visione aggiornata del territorio e dei servizi, indicatori pronti per le decisioni e per la rendicontazione ai cittadini, risposte rapide alle domande del Consiglio."],
-      ["Segretario e dirigenti", "Procedimenti sotto controllo, termini rispettati, carichi di lavoro visibili per ufficio e dati pronti per il piano delle performance e per la trasparenza."],
-      ["Uffici tecnici", "Meno tempo speso a cercare informazioni e a ricopiarle; pratiche, cantieri e interventi sulla stessa mappa; sopralluoghi con il tablet e i dati a portata di mano."],
-      ["Cittadini e imprese", "Servizi digitali semplici, segnalazioni con risposta, informazioni territoriali consultabili in autonomia, certificati e pareri in tempi più brevi."],
+      [
+        "Sindaco e Giunta",
+        "Una visione aggiornata del territorio e dei servizi, indicatori pronti per le decisioni e per la rendicontazione ai cittadini, risposte rapide alle domande del Consiglio.",
+      ],
+      [
+        "Segretario e dirigenti",
+        "Procedimenti sotto controllo, termini rispettati, carichi di lavoro visibili per ufficio e dati pronti per il piano delle performance e per la trasparenza.",
+      ],
+      [
+        "Uffici tecnici",
+        "Meno tempo speso a cercare informazioni e a ricopiarle; pratiche, cantieri e interventi sulla stessa mappa; sopralluoghi con il tablet e i dati a portata di mano.",
+      ],
+      [
+        "Cittadini e imprese",
+        "Servizi digitali semplici, segnalazioni con risposta, informazioni territoriali consultabili in autonomia, certificati e pareri in tempi più brevi.",
+      ],
     ];
     const cw = (w - 12) / 2;
     roles.forEach(([t, text], i) => {
-      card(book, x + (i % 2) * (cw + 12), y + Math.floor(i / 2) * 118, cw, 106, t, text, i % 2 === 0 ? colors.gold : colors.navy);
+      card(
+        book,
+        x + (i % 2) * (cw + 12),
+        y + Math.floor(i / 2) * 118,
+        cw,
+        106,
+        t,
+        text,
+        i % 2 === 0 ? colors.gold : colors.navy,
+      );
     });
     y += 2 * 118 + 6;
     y = subheading(book, x, y, w, "Risultati attesi nel primo anno");
@@ -270,10 +413,22 @@ function benefici(book: Book): void {
       [200, 143, 140],
       ["Indicatore", "Obiettivo", "Come si misura"],
       [
-        ["Pratiche edilizie concluse nei termini", "oltre il 90 %", "Scadenze calcolate dal modulo"],
-        ["Tempo di rilascio del certificato di destinazione urbanistica", "entro 5 giorni lavorativi", "Data di richiesta e di firma"],
+        [
+          "Pratiche edilizie concluse nei termini",
+          "oltre il 90 %",
+          "Scadenze calcolate dal modulo",
+        ],
+        [
+          "Tempo di rilascio del certificato di destinazione urbanistica",
+          "entro 5 giorni lavorativi",
+          "Data di richiesta e di firma",
+        ],
         ["Segnalazioni prese in carico", "entro 2 giorni lavorativi", "Stato della segnalazione"],
-        ["Dati territoriali pubblicati come dati aperti", "almeno 10 dataset", "Catalogo dei dati aperti"],
+        [
+          "Dati territoriali pubblicati come dati aperti",
+          "almeno 10 dataset",
+          "Catalogo dei dati aperti",
+        ],
         ["Personale formato per ruolo", "tutti gli utenti attivi", "Registro della formazione"],
       ],
     );
@@ -282,7 +437,14 @@ function benefici(book: Book): void {
 
 function sicurezza(book: Book): void {
   page(book, "Sicurezza e conformità", (y0) => {
-    let y = heading(book, x, y0, w, "Architettura, sicurezza e conformità", "Affidabile per costruzione");
+    let y = heading(
+      book,
+      x,
+      y0,
+      w,
+      "Architettura, sicurezza e conformità",
+      "Affidabile per costruzione",
+    );
     y = paragraph(
       book,
       x,
@@ -291,13 +453,34 @@ function sicurezza(book: Book): void {
       "Norvalis PA tratta dati che riguardano il territorio e le persone: per questo sicurezza, protezione dei dati e continuità del servizio sono requisiti di progetto, non aggiunte successive. Il servizio è progettato secondo le regole della pubblica amministrazione italiana per il cloud, l’accessibilità e l’interoperabilità.",
     );
     const items: [string, string][] = [
-      ["Cloud qualificato", "Il servizio è erogato da infrastrutture qualificate per la pubblica amministrazione, con data center sul territorio dell’Unione europea e copie di sicurezza giornaliere conservate in un sito distinto."],
-      ["Identità digitale", "Gli utenti interni accedono con le credenziali dell’ente o con SPID e CIE; i cittadini usano SPID e CIE per i servizi che richiedono l’identificazione."],
-      ["Ruoli e permessi", "Ogni utente vede e modifica soltanto ciò che il proprio ruolo consente; ogni operazione è registrata con autore, data e contenuto della modifica."],
-      ["Protezione dei dati personali", "Trattamento conforme al Regolamento europeo, con il Comune titolare e Norvalis PA responsabile del trattamento; minimizzazione dei dati e cifratura in transito e a riposo."],
-      ["Accessibilità", "Interfacce progettate secondo le linee guida sull’accessibilità degli strumenti informatici, utilizzabili da tastiera e con i lettori di schermo."],
-      ["Interoperabilità", "Servizi cartografici standard, interfacce documentate per protocollo, anagrafe e tributi, adesione ai servizi nazionali di interoperabilità."],
-      ["Continuità", "Disponibilità del servizio superiore al 99,5 % su base annua, monitoraggio continuo e piano di ripristino verificato periodicamente."],
+      [
+        "Cloud qualificato",
+        "Il servizio è erogato da infrastrutture qualificate per la pubblica amministrazione, con data center sul territorio dell’Unione europea e copie di sicurezza giornaliere conservate in un sito distinto.",
+      ],
+      [
+        "Identità digitale",
+        "Gli utenti interni accedono con le credenziali dell’ente o con SPID e CIE; i cittadini usano SPID e CIE per i servizi che richiedono l’identificazione.",
+      ],
+      [
+        "Ruoli e permessi",
+        "Ogni utente vede e modifica soltanto ciò che il proprio ruolo consente; ogni operazione è registrata con autore, data e contenuto della modifica.",
+      ],
+      [
+        "Protezione dei dati personali",
+        "Trattamento conforme al Regolamento europeo, con il Comune titolare e Norvalis PA responsabile del trattamento; minimizzazione dei dati e cifratura in transito e a riposo.",
+      ],
+      [
+        "Accessibilità",
+        "Interfacce progettate secondo le linee guida sull’accessibilità degli strumenti informatici, utilizzabili da tastiera e con i lettori di schermo.",
+      ],
+      [
+        "Interoperabilità",
+        "Servizi cartografici standard, interfacce documentate per protocollo, anagrafe e tributi, adesione ai servizi nazionali di interoperabilità.",
+      ],
+      [
+        "Continuità",
+        "Disponibilità del servizio superiore al 99,5 % su base annua, monitoraggio continuo e piano di ripristino verificato periodicamente.",
+      ],
     ];
     for (const [t, text] of items) {
       book.doc.rect(x, y + 3, 3, 12).fill(colors.gold);
@@ -312,22 +495,38 @@ const roadmap: { when: string; title: string; items: string[] }[] = [
   {
     when: "1° semestre 2026",
     title: "Versione 1.1",
-    items: ["App Norvalis Viewer per la documentazione", "Segnalazioni con notifiche ai cittadini", "Nuovo cruscotto per Giunta"],
+    items: [
+      "App Norvalis Viewer per la documentazione",
+      "Segnalazioni con notifiche ai cittadini",
+      "Nuovo cruscotto per Giunta",
+    ],
   },
   {
     when: "2° semestre 2026",
     title: "Versione 1.2",
-    items: ["Istruttoria edilizia con firma digitale integrata", "Sopralluoghi sul campo anche senza rete", "Catalogo dei dati aperti"],
+    items: [
+      "Istruttoria edilizia con firma digitale integrata",
+      "Sopralluoghi sul campo anche senza rete",
+      "Catalogo dei dati aperti",
+    ],
   },
   {
     when: "1° semestre 2027",
     title: "Versione 2.0",
-    items: ["Modulo Patrimonio con manutenzioni programmate", "Gemello digitale del centro abitato in 3D", "Assistente alla ricerca in linguaggio naturale"],
+    items: [
+      "Modulo Patrimonio con manutenzioni programmate",
+      "Gemello digitale del centro abitato in 3D",
+      "Assistente alla ricerca in linguaggio naturale",
+    ],
   },
   {
     when: "2027–2028",
     title: "Evoluzioni",
-    items: ["Sensori urbani: traffico, qualità dell’aria, illuminazione", "Pianificazione intercomunale per le Unioni di Comuni", "Scenari di rischio climatico sul territorio"],
+    items: [
+      "Sensori urbani: traffico, qualità dell’aria, illuminazione",
+      "Pianificazione intercomunale per le Unioni di Comuni",
+      "Scenari di rischio climatico sul territorio",
+    ],
   },
 ];
 
@@ -361,7 +560,12 @@ function roadmapPage(book: Book): void {
         characterSpacing: 0.8,
         width: colW - 8,
       });
-      let ty = book.text(step.title, cx, lineY + 18, { font: "bold", size: 12, color: colors.navy, width: colW - 10 });
+      let ty = book.text(step.title, cx, lineY + 18, {
+        font: "bold",
+        size: 12,
+        color: colors.navy,
+        width: colW - 10,
+      });
       ty = bullets(book, cx, ty + 6, colW - 10, step.items, { size: 8.8, lineGap: 1.6 });
       bottom = Math.max(bottom, ty);
     });
@@ -386,7 +590,14 @@ function roadmapPage(book: Book): void {
 
 function adozione(book: Book): void {
   page(book, "Adozione", (y0) => {
-    let y = heading(book, x, y0, w, "Modello di adozione e conclusioni", "Dal primo incontro all’esercizio");
+    let y = heading(
+      book,
+      x,
+      y0,
+      w,
+      "Modello di adozione e conclusioni",
+      "Dal primo incontro all’esercizio",
+    );
     y = paragraph(
       book,
       x,
@@ -401,10 +612,26 @@ function adozione(book: Book): void {
       [110, 290, 83],
       ["Fase", "Attività", "Durata"],
       [
-        ["1. Analisi", "Incontri con gli uffici, ricognizione dei dati e dei sistemi esistenti, scelta dei moduli e piano di lavoro condiviso.", "2–3 settimane"],
-        ["2. Migrazione", "Caricamento e verifica della cartografia, del catasto, del piano e degli archivi; collegamento con protocollo e anagrafe.", "4–6 settimane"],
-        ["3. Formazione", "Percorsi per ruolo: amministratori, dirigenti, tecnici e operatori, in aula e a distanza, con materiali sempre disponibili.", "2–3 settimane"],
-        ["4. Esercizio", "Attivazione, affiancamento nelle prime settimane, assistenza e verifiche semestrali degli indicatori.", "continuativa"],
+        [
+          "1. Analisi",
+          "Incontri con gli uffici, ricognizione dei dati e dei sistemi esistenti, scelta dei moduli e piano di lavoro condiviso.",
+          "2–3 settimane",
+        ],
+        [
+          "2. Migrazione",
+          "Caricamento e verifica della cartografia, del catasto, del piano e degli archivi; collegamento con protocollo e anagrafe.",
+          "4–6 settimane",
+        ],
+        [
+          "3. Formazione",
+          "Percorsi per ruolo: amministratori, dirigenti, tecnici e operatori, in aula e a distanza, con materiali sempre disponibili.",
+          "2–3 settimane",
+        ],
+        [
+          "4. Esercizio",
+          "Attivazione, affiancamento nelle prime settimane, assistenza e verifiche semestrali degli indicatori.",
+          "continuativa",
+        ],
       ],
     );
     y = subheading(book, x, y + 2, w, "Che cosa è incluso");

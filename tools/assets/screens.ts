@@ -79,7 +79,10 @@ export function mapView(book: Book, r: Rect, options: MapOptions): void {
         doc.lineWidth(0.6).strokeColor(colors.white);
         for (let i = 1; i < lots; i++) {
           const lx = gx + (bw * i) / lots;
-          doc.moveTo(lx, gy).lineTo(lx, gy + bh).stroke();
+          doc
+            .moveTo(lx, gy)
+            .lineTo(lx, gy + bh)
+            .stroke();
         }
         doc
           .moveTo(gx, gy + bh / 2)
@@ -100,13 +103,24 @@ export function mapView(book: Book, r: Rect, options: MapOptions): void {
   // The river, then two main roads with their casing.
   const river = `M${r.x - 20} ${r.y + r.h * (0.25 + random() * 0.5)} C${r.x + r.w * 0.3} ${r.y + r.h * random()} ${r.x + r.w * 0.6} ${r.y + r.h * (0.5 + random() * 0.5)} ${r.x + r.w + 20} ${r.y + r.h * (0.2 + random() * 0.6)}`;
   doc.lineCap("round").lineJoin("round");
-  doc.lineWidth(size * 0.55).path(river).stroke(colors.water);
+  doc
+    .lineWidth(size * 0.55)
+    .path(river)
+    .stroke(colors.water);
   const roads = [
     `M${r.x + r.w * 0.1} ${r.y + r.h + 10} C${r.x + r.w * 0.35} ${r.y + r.h * 0.6} ${r.x + r.w * 0.45} ${r.y + r.h * 0.35} ${r.x + r.w * 0.62} ${r.y - 10}`,
     `M${r.x - 10} ${r.y + r.h * 0.62} C${r.x + r.w * 0.3} ${r.y + r.h * 0.55} ${r.x + r.w * 0.7} ${r.y + r.h * 0.42} ${r.x + r.w + 10} ${r.y + r.h * 0.48}`,
   ];
-  for (const road of roads) doc.lineWidth(size * 0.3).path(road).stroke(colors.fieldLine);
-  for (const road of roads) doc.lineWidth(size * 0.22).path(road).stroke(colors.white);
+  for (const road of roads)
+    doc
+      .lineWidth(size * 0.3)
+      .path(road)
+      .stroke(colors.fieldLine);
+  for (const road of roads)
+    doc
+      .lineWidth(size * 0.22)
+      .path(road)
+      .stroke(colors.white);
   if (options.works) {
     const road = roads[1] ?? "";
     doc.lineWidth(size * 0.14).dash(size * 0.4, { space: size * 0.3 });
@@ -238,7 +252,14 @@ export function infoCard(
 }
 
 /** A pill-shaped status label; returns its width. */
-export function chip(book: Book, x: number, y: number, label: string, fill: Color, ink: Color): number {
+export function chip(
+  book: Book,
+  x: number,
+  y: number,
+  label: string,
+  fill: Color,
+  ink: Color,
+): number {
   const w = book.lineWidth(label, { font: "medium", size: 6 }) + 10;
   book.doc.roundedRect(x, y, w, 11, 5.5).fill(fill);
   book.text(label, x + 5, y + 2.8, { font: "medium", size: 6, color: ink });
@@ -306,7 +327,9 @@ export function barChart(
   bars.forEach((b, i) => {
     const bh = ((base - top) * b.value) / max;
     const bx = r.x + i * step + step * 0.2;
-    doc.roundedRect(bx, base - bh, step * 0.6, bh, 1.5).fill(i === bars.length - 1 ? colors.gold : color);
+    doc
+      .roundedRect(bx, base - bh, step * 0.6, bh, 1.5)
+      .fill(i === bars.length - 1 ? colors.gold : color);
     book.text(b.label, r.x + i * step, base + 3, {
       size: 5.5,
       color: colors.textMuted,
@@ -334,7 +357,9 @@ export function donut(
     const y1 = cy + radius * Math.sin(start);
     const x2 = cx + radius * Math.cos(end);
     const y2 = cy + radius * Math.sin(end);
-    doc.path(`M${cx} ${cy} L${x1} ${y1} A${radius} ${radius} 0 ${large} 1 ${x2} ${y2} Z`).fill(p.color);
+    doc
+      .path(`M${cx} ${cy} L${x1} ${y1} A${radius} ${radius} 0 ${large} 1 ${x2} ${y2} Z`)
+      .fill(p.color);
     start = end;
   }
   doc.circle(cx, cy, radius * 0.58).fill(colors.white);
@@ -400,7 +425,14 @@ export function phone(book: Book, x: number, y: number, w: number, h: number): R
 }
 
 /** A stylised form field: label above, outlined box with a value inside. */
-export function field(book: Book, x: number, y: number, w: number, label: string, value: string): number {
+export function field(
+  book: Book,
+  x: number,
+  y: number,
+  w: number,
+  label: string,
+  value: string,
+): number {
   book.text(label, x, y, { size: 5.8, color: colors.textMuted });
   book.doc
     .roundedRect(x, y + 9, w, 16, 4)
@@ -411,7 +443,14 @@ export function field(book: Book, x: number, y: number, w: number, label: string
 }
 
 /** A filled button with a centred label. */
-export function button(book: Book, x: number, y: number, w: number, label: string, fill: Color = colors.navy): void {
+export function button(
+  book: Book,
+  x: number,
+  y: number,
+  w: number,
+  label: string,
+  fill: Color = colors.navy,
+): void {
   book.doc.roundedRect(x, y, w, 18, 9).fill(fill);
   book.text(label, x, y + 5.5, {
     font: "medium",
