@@ -42,7 +42,8 @@ describe("MethodChannel replies", () => {
     expect(calls).toEqual([["shareDocument", { fileName: "a.pdf", title: "A" }]]);
   });
 
-  it.each([
+  type Reply = { code: string; message?: string; details?: unknown };
+  it.each<[string, Reply]>([
     ["with a message", { code: "VIEWER", message: "Viewer non disponibile", details: { n: 1 } }],
     ["without a message", { code: "VIEWER" }],
   ])("an error reply %s becomes a host error carrying it", async (_label, reply) => {
@@ -68,7 +69,8 @@ describe("MethodChannel replies", () => {
 });
 
 describe("MethodChannel without an implementation", () => {
-  const text = "No implementation found for method openDocument on channel " + channelName;
+  const text =
+    "No implementation found for method openDocument on channel it.norvalis.vovuzira/documents";
 
   it.each([
     ["no handler is registered", null],
@@ -117,7 +119,9 @@ describe("MethodChannel values cross as clones", () => {
       throw new PlatformException({ code: "E", details });
     });
     const result = (await channel.invokeMethod("ok")) as { value: number[] };
-    const failure = (await channel.invokeMethod("ko").catch((e: unknown) => e)) as PlatformException;
+    const failure = (await channel
+      .invokeMethod("ko")
+      .catch((e: unknown) => e)) as PlatformException;
     kept.value.push(2);
     details.reason = "cambiato";
     expect(result).toEqual({ value: [1] });
