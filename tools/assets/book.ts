@@ -168,6 +168,11 @@ export class Book {
 
   /** Draws `text` at (x, y) and returns the y below it. */
   text(text: string, x: number, y: number, style: TextStyle = {}): number {
+    // Wider tracking makes text extractors (pdf.js among them) read a gap
+    // between every letter, and the words are no longer found by a search.
+    if ((style.characterSpacing ?? 0) > 0.07 * (style.size ?? 10)) {
+      this.fault(`letter spacing of “${text}” splits it into letters`);
+    }
     this.use(style);
     this.checkGlyphs(text);
     this.doc.text(text, x, y, this.textOptions(style));

@@ -69,14 +69,14 @@ export function cover(book: Book, text: CoverText): void {
     font: "bold",
     size: 15,
     color: colors.white,
-    characterSpacing: 3,
+    characterSpacing: 0.9,
   });
   book.text("Il GIS dei Comuni", margin + 100, 125, { size: 10.5, color: colors.amber });
   book.text(text.kind, margin, 220, {
     font: "bold",
     size: 8.5,
     color: colors.gold,
-    characterSpacing: 2,
+    characterSpacing: 0.5,
   });
 
   const info = band.y + band.h + 34;
@@ -84,7 +84,7 @@ export function cover(book: Book, text: CoverText): void {
     font: "bold",
     size: 7.5,
     color: colors.gold,
-    characterSpacing: 1.6,
+    characterSpacing: 0.45,
   });
   book.text(text.audience, margin, info + 14, { font: "medium", size: 12, color: colors.white });
   book.text(text.edition, margin, h - 58, { size: 8.5, color: colors.slate });
