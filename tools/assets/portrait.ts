@@ -55,14 +55,11 @@ export function cover(book: Book, text: CoverText): void {
     lineGap: 4,
   });
   fits(book, y, band.y - 20, "cover title");
+  // The map shows through the ink at low opacity, a texture rather than a picture.
   doc.save();
-  doc.rect(band.x, band.y, band.w, band.h).clip();
-  doc.opacity(0.9);
+  doc.opacity(0.32);
   mapView(book, band, { seed: text.seed, zoning: true, block: 30 });
   doc.restore();
-  doc.opacity(1);
-  doc.rect(band.x, band.y, band.w, band.h).fillOpacity(0.55).fill(colors.ink);
-  doc.fillOpacity(1);
   doc.rect(0, band.y, w, 4).fill(colors.gold);
   drawEmblem(doc, margin, 72, 84);
   book.text("NORVALIS PA", margin + 100, 104, {
