@@ -1,10 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildSettingsDefine } from "./build_settings.config.ts";
+import { prerenderHomeScreen } from "./tools/prerender_plugin.ts";
 
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [react(), prerenderHomeScreen()],
   define: buildSettingsDefine(),
   build: {
     target: "es2022",
