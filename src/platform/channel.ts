@@ -24,14 +24,21 @@ export class PlatformException extends Error {
   }
 }
 
-/** No host side answers the channel, or it does not implement the method. */
+/**
+ * No host side answers the channel, or it does not implement the method. Its
+ * text form is the bare sentence, since the home screen shows it as it is.
+ */
 export class MissingPluginException extends Error {
   override readonly name = "MissingPluginException";
+  readonly method: string;
+  readonly channel: string;
   constructor(method: string, channel: string) {
     super(`No implementation found for method ${method} on channel ${channel}`);
+    this.method = method;
+    this.channel = channel;
   }
   override toString(): string {
-    return `MissingPluginException(${this.message})`;
+    return this.message;
   }
 }
 
@@ -54,6 +61,7 @@ export function setMethodCallHandler(channel: string, handler: MethodCallHandler
   else handlers.delete(channel);
 }
 
+/** One named channel to the host side; a constant that holds no state. */
 export class MethodChannel {
   readonly name: string;
   constructor(name: string) {
@@ -69,7 +77,14 @@ export class MethodChannel {
     try {
       result = await handler(method, sent);
     } catch (error) {
-      if (error instanceof PlatformException) throw error;
+      // Re-created with cloned details, so the host keeps no reference into the app's failure.
+      if (error instanceof PlatformException) {
+        throw new PlatformException({
+          code: error.code,
+          message: error.hostMessage,
+          details: structuredClone(error.details),
+        });
+      }
       if (error instanceof NotImplemented) throw new MissingPluginException(method, this.name);
       const message = error instanceof Error ? error.message : String(error);
       throw new PlatformException({ code: "error", message });

@@ -7,9 +7,14 @@
 export interface WritableFile {
   /** Queues `chunk`; the caller may reuse nothing of it afterwards. */
   write(chunk: Uint8Array): void;
-  /** Resolves once every queued write is on disk; rejects with the first write failure. */
+  /** Resolves once every queued write has reached the file system; rejects with the first write failure. */
   flush(): Promise<void>;
-  /** Flushes what is queued and releases the file. */
+  /**
+   * Waits for what is queued and releases the file, also after a failed write.
+   * Rejects with a write failure that `flush` has not reported yet, or with the
+   * close's own failure; a failure `flush` already reported is not raised again,
+   * so a clean-up that closes after a failed flush can go on to delete the file.
+   */
   close(): Promise<void>;
 }
 

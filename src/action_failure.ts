@@ -1,0 +1,20 @@
+/**
+ * The app's own failure of a document action, carrying the Italian message
+ * the user reads. Its text form is "Bad state: " and the message; the home
+ * screen strips that prefix before showing it.
+ */
+export class ActionFailure extends Error {
+  override readonly name = "ActionFailure";
+  override toString(): string {
+    return `Bad state: ${this.message}`;
+  }
+}
+
+/** The five messages an action failure is raised with. */
+export const actionFailureMessages = {
+  offline: "Documento non disponibile offline.",
+  httpsOnly: "Il documento remoto deve usare HTTPS.",
+  downloadFailed: "Download PDF non riuscito.",
+  tooLarge: "Il PDF supera il limite di 64 MB.",
+  notPdf: "Il file scaricato non è un PDF valido.",
+} as const;

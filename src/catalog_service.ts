@@ -1,0 +1,160 @@
+import {
+  bundledDocuments,
+  bundledDocumentsById,
+  JsonTypeError,
+  NorvaDocument,
+} from "./documents.ts";
+import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "./json.ts";
+import type { HttpClient, HttpResponse } from "./platform/http.ts";
+import { platform } from "./platform/platform.ts";
+import { withTimeLimit } from "./platform/time_limit.ts";
+import { decodeUtf8Strict } from "./platform/utf8.ts";
+import { ViewerConfig } from "./viewer_config.ts";
+
+/** How long the catalog request may take, connecting and the whole body included. */
+export const catalogTimeoutMs = 12_000;
+
+const catalogPath = "/api/v1/documents";
+
+/** What the home screen shows: never an empty list. */
+export class CatalogLoadResult {
+  readonly documents: readonly NorvaDocument[];
+  /** True only when `documents` came from the remote catalog. */
+  readonly remote: boolean;
+  readonly notice: string | null;
+
+  constructor(fields: {
+    documents: readonly NorvaDocument[];
+    remote: boolean;
+    notice: string | null;
+  }) {
+    this.documents = fields.documents;
+    this.remote = fields.remote;
+    this.notice = fields.notice;
+    Object.freeze(this);
+  }
+
+  /** The build names no catalog API. */
+  static readonly switchedOff = new CatalogLoadResult({
+    documents: bundledDocuments,
+    remote: false,
+    notice: null,
+  });
+
+  /** The catalog answered and lists no documents. */
+  static readonly emptyCatalog = new CatalogLoadResult({
+    documents: bundledDocuments,
+    remote: false,
+    notice: "Catalogo online in aggiornamento. Sono disponibili i tre documenti inclusi nell’app.",
+  });
+
+  /** Anything on the way to the remote catalog failed. */
+  static readonly failure = new CatalogLoadResult({
+    documents: bundledDocuments,
+    remote: false,
+    notice: "Catalogo online non raggiungibile. Sono disponibili i tre documenti inclusi nell’app.",
+  });
+}
+
+/** The catalog API answered with a status outside 200–299. */
+export class ViewerApiException extends Error {
+  override readonly name = "ViewerApiException";
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A catalog reply that is valid JSON but not of the catalog's shape. */
+class CatalogFormatError extends TypeError {
+  override readonly name = "CatalogFormatError";
+}
+
+/** Loads the remote catalog, or falls back to the shipped documents. Stateless. */
+export class CatalogService {
+  /**
+   * The documents to show. Never rejects and never yields an empty list: any
+   * failure on the remote road gives the shipped documents with a notice. At
+   * `limitMs` the request is aborted (its client closed), so no late reply
+   * lingers.
+   */
+  async loadPublic(limitMs: number = catalogTimeoutMs): Promise<CatalogLoadResult> {
+    if (!ViewerConfig.remoteCatalogEnabled) return CatalogLoadResult.switchedOff;
+    let client: HttpClient | null = null;
+    try {
+      const uri = ViewerConfig.apiUri(catalogPath);
+      client = platform().createHttpClient();
+      const response = await withTimeLimit(client.get(uri), limitMs);
+      client.close();
+      CatalogService._ensureSuccess(response);
+      const root: JsonValue = JSON.parse(decodeUtf8Strict(response.body));
+      if (!isJsonObject(root)) throw new CatalogFormatError("the catalog's root is not an object");
+      const documents = CatalogService._parseDocuments(jsonField(root, "documents") ?? null);
+      if (documents.length === 0) return CatalogLoadResult.emptyCatalog;
+      return new CatalogLoadResult({ documents, remote: true, notice: null });
+    } catch {
+      // Why it failed is not shown: the notice of the fallback is the whole report.
+      return CatalogLoadResult.failure;
+    } finally {
+      client?.close();
+    }
+  }
+
+  /** Returns for a 2xx status; otherwise raises `ViewerApiException` with the reply's reason. */
+  static _ensureSuccess(response: HttpResponse): void {
+    const { status, body } = response;
+    if (status >= 200 && status <= 299) return;
+    let decoded: { value: JsonValue } | null = null;
+    try {
+      decoded = { value: JSON.parse(decodeUtf8Strict(body)) };
+    } catch {
+      // Not JSON (empty, an HTML page, malformed UTF-8): the status decides below.
+    }
+    let message: string;
+    if (decoded !== null) {
+      const detail = isJsonObject(decoded.value) ? jsonField(decoded.value, "detail") : undefined;
+      message = typeof detail === "string" ? detail : "Operazione non riuscita.";
+    } else if (status === 401) {
+      message = "Credenziali non valide.";
+    } else if (status === 503) {
+      message = "Servizio amministrativo non configurato.";
+    } else {
+      message = "Operazione non riuscita.";
+    }
+    throw new ViewerApiException(message);
+  }
+
+  /**
+   * The records of the value under "documents" (null: none), sorted by sort
+   * index, then title. One bad element fails the whole list.
+   */
+  static _parseDocuments(value: JsonValue | null): NorvaDocument[] {
+    if (value === null) return [];
+    if (!Array.isArray(value)) throw new CatalogFormatError('"documents" is not an array');
+    const documents: NorvaDocument[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const element = value[i];
+      if (!isJsonObject(element))
+        throw new CatalogFormatError(`"documents"[${i}] is not an object`);
+      documents[i] = CatalogService._parseDocument(element);
+    }
+    // Array.prototype.sort is stable, so equal records keep the reply's order.
+    return documents.sort(compareDocuments);
+  }
+
+  /** One catalog entry, with the shipped record of the same id (if any) as its fallback copy. */
+  static _parseDocument(json: JsonObject): NorvaDocument {
+    const id = jsonField(json, "id");
+    if (typeof id !== "string") throw new JsonTypeError("id", "a string", id);
+    return NorvaDocument.fromJson(json, bundledDocumentsById().get(id) ?? null);
+  }
+}
+
+/** Sort index, then title by UTF-16 code units (`<` on strings): no locale, no case folding. */
+function compareDocuments(a: NorvaDocument, b: NorvaDocument): number {
+  if (a.sortIndex !== b.sortIndex) return a.sortIndex < b.sortIndex ? -1 : 1;
+  if (a.title === b.title) return 0;
+  return a.title < b.title ? -1 : 1;
+}
+
+/** The one catalog service of the app. */
+export const catalogService = new CatalogService();

@@ -1,0 +1,12 @@
+import { opfsFiles } from "./files_opfs.ts";
+import { createFetchHttpClient } from "./http_fetch.ts";
+import { installPlatform } from "./platform.ts";
+
+/** Installs the browser's services; the entry point calls it once, before mounting. */
+export function installBrowserPlatform(): void {
+  installPlatform({
+    createHttpClient: createFetchHttpClient,
+    files: opfsFiles,
+    baseUrl: () => document.baseURI,
+  });
+}

@@ -1,0 +1,106 @@
+import {
+  type ByteChunkStream,
+  type HttpClient,
+  HttpException,
+  type HttpResponse,
+  type HttpStreamedResponse,
+} from "./http.ts";
+
+const connectFailed = "Connessione al server non riuscita.";
+const receiveFailed = "Ricezione della risposta non riuscita.";
+const cancelled = "Richiesta annullata.";
+
+/**
+ * The HTTP client over `fetch`. One `AbortController` serves every exchange
+ * of the client, so `close` aborts them all: a pending head, a body still
+ * arriving, a reader in the middle of a chunk.
+ *
+ * Redirects are followed by `fetch` itself, which cannot count them: the
+ * browser's own limit (20 in a row) applies instead of 5.
+ */
+export function createFetchHttpClient(): HttpClient {
+  const controller = new AbortController();
+  const { signal } = controller;
+
+  const failure = (message: string, cause: unknown) =>
+    new HttpException(signal.aborted ? cancelled : message, { cause });
+
+  const send = async (url: URL): Promise<Response> => {
+    try {
+      // No header of our own, no cookies; the rest is the browser's default.
+      return await fetch(url, { signal, credentials: "omit", redirect: "follow" });
+    } catch (error) {
+      throw failure(connectFailed, error);
+    }
+  };
+
+  return {
+    async get(url: URL): Promise<HttpResponse> {
+      const response = await send(url);
+      try {
+        const body = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, body };
+      } catch (error) {
+        throw failure(receiveFailed, error);
+      }
+    },
+
+    async getStreamed(url: URL): Promise<HttpStreamedResponse> {
+      const response = await send(url);
+      return {
+        status: response.status,
+        contentLength: announcedLength(response.headers.get("content-length")),
+        body: chunkStream(response, failure),
+      };
+    },
+
+    close(): void {
+      controller.abort();
+    },
+  };
+}
+
+/**
+ * The Content-Length as a number, or null when absent or not one plain
+ * decimal (a list of lengths, a sign, junk). With a compressed body it is the
+ * length on the wire, not that of the bytes `fetch` hands over.
+ */
+function announcedLength(header: string | null): number | null {
+  if (header === null) return null;
+  const text = header.trim();
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+function chunkStream(
+  response: Response,
+  failure: (message: string, cause: unknown) => HttpException,
+): ByteChunkStream {
+  const reader = response.body?.getReader() ?? null;
+  let stopped = reader === null;
+  return {
+    async next(): Promise<Uint8Array | null> {
+      if (stopped || reader === null) return null;
+      try {
+        const { done, value } = await reader.read();
+        if (done) {
+          stopped = true;
+          return null;
+        }
+        return value;
+      } catch (error) {
+        // A read that was pending when `cancel` ran settles without data.
+        if (stopped) return null;
+        throw failure(receiveFailed, error);
+      }
+    },
+    async cancel(): Promise<void> {
+      if (stopped || reader === null) return;
+      stopped = true;
+      try {
+        await reader.cancel();
+      } catch {
+        // The stream had already failed: there is nothing left to stop.
+      }
+    },
+  };
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { FileStore } from "../../src/platform/files.ts";
+
+/** What one store under test offers the shared scenario. */
+export interface FileStoreFixture {
+  readonly store: FileStore;
+  /** What `temporaryDirectory` must answer. */
+  readonly expectedTemporaryDirectory: string;
+  /** A fresh, empty directory of the store that this test may use as it likes. */
+  readonly base: string;
+  readFile(path: string): Promise<Uint8Array>;
+  /** The entry names of a directory, sorted. */
+  listNames(path: string): Promise<string[]>;
+  dispose(): Promise<void>;
+}
+
+function bytes(...values: number[]): Uint8Array {
+  return Uint8Array.from(values);
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return out;
+}
+
+/** The index of the first byte where `a` and `b` differ (or of the shorter end), or -1. */
+function firstDifference(a: Uint8Array, b: Uint8Array): number {
+  const length = Math.min(a.byteLength, b.byteLength);
+  for (let i = 0; i < length; i++) if (a[i] !== b[i]) return i;
+  return a.byteLength === b.byteLength ? -1 : length;
+}
+
+/**
+ * One scenario for every file store: both must give the same answers for the
+ * same calls, including the names that turn a path into a folder.
+ */
+export function describeFileStore(label: string, setup: () => Promise<FileStoreFixture>): void {
+  describe(`file store: ${label}`, () => {
+    let fixture: FileStoreFixture;
+    let store: FileStore;
+    let folder: string;
+
+    beforeEach(async () => {
+      fixture = await setup();
+      store = fixture.store;
+      folder = `${fixture.base}/norvalis_viewer`;
+    });
+    afterEach(() => fixture.dispose());
+
+    it("names its temporary directory without a trailing slash", async () => {
+      const temporary = await store.temporaryDirectory();
+      expect(temporary).toBe(fixture.expectedTemporaryDirectory);
+      expect(temporary.endsWith("/")).toBe(false);
+    });
+
+    it("creates a directory with its parents, and uses an existing one", async () => {
+      await store.createDirectory(`${folder}/a/b`);
+      await store.createDirectory(`${folder}/a/b`);
+      expect(await fixture.listNames(`${folder}/a`)).toEqual(["b"]);
+      expect(await store.fileExists(`${folder}/a/b`), "a folder is not a file").toBe(false);
+    });
+
+    it("streams queued chunks into a file, reads them back and deletes it", async () => {
+      await store.createDirectory(folder);
+      const path = `${folder}/Guida.pdf`;
+      const big = new Uint8Array(1 << 20).map((_, i) => i % 251);
+      const chunks = [bytes(0x25, 0x50), new Uint8Array(0), bytes(0x44, 0x46, 0x2d), big, bytes(9)];
+      const file = await store.openWrite(path);
+      for (const chunk of chunks) file.write(chunk);
+      await file.flush();
+      await file.close();
+
+      expect(await store.fileExists(path)).toBe(true);
+      const read = await fixture.readFile(path);
+      expect(read.byteLength).toBe(5 + big.byteLength + 1);
+      expect(firstDifference(read, concat(chunks)), "first differing byte").toBe(-1);
+
+      await store.deleteFile(path);
+      expect(await store.fileExists(path)).toBe(false);
+      expect(await fixture.listNames(folder)).toEqual([]);
+      await expect(store.deleteFile(path), "a deleted file is gone").rejects.toBeDefined();
+    });
+
+    it("truncates a file that already exists", async () => {
+      await store.createDirectory(folder);
+      const path = `${folder}/a.pdf`;
+      const first = await store.openWrite(path);
+      first.write(bytes(1, 2, 3, 4, 5, 6));
+      await first.close();
+      const second = await store.openWrite(path);
+      second.write(bytes(7));
+      await second.close();
+      expect(await fixture.readFile(path)).toEqual(bytes(7));
+    });
+
+    it("fails to open a file in a folder that does not exist", async () => {
+      await expect(store.openWrite(`${folder}/missing/a.pdf`)).rejects.toBeDefined();
+      expect(await store.fileExists(`${folder}/missing/a.pdf`)).toBe(false);
+    });
+
+    it("does not delete a folder as if it were a file", async () => {
+      await store.createDirectory(`${folder}/sub`);
+      await expect(store.deleteFile(`${folder}/sub`)).rejects.toBeDefined();
+      expect(await fixture.listNames(folder)).toEqual(["sub"]);
+    });
+
+    it.each(["", ".", ".."])(
+      "the name %j names a folder: writing fails and nothing outside is touched",
+      async (name) => {
+        await store.createDirectory(folder);
+        const outside = await store.openWrite(`${fixture.base}/outside.txt`);
+        outside.write(bytes(42));
+        await outside.close();
+        const before = await fixture.listNames(fixture.base);
+        const path = `${folder}/${name}`;
+
+        expect(await store.fileExists(path)).toBe(false);
+        await expect(store.openWrite(path)).rejects.toBeDefined();
+        await expect(store.deleteFile(path)).rejects.toBeDefined();
+
+        expect(await fixture.listNames(fixture.base)).toEqual(before);
+        expect(await fixture.listNames(folder)).toEqual([]);
+        expect(await fixture.readFile(`${fixture.base}/outside.txt`)).toEqual(bytes(42));
+      },
+    );
+  });
+}

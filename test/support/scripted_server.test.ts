@@ -1,0 +1,109 @@
+import http from "node:http";
+import https from "node:https";
+import { generate } from "selfsigned";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { redirect, type ScriptedServer, startScriptedServer } from "./scripted_server.ts";
+
+interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  /** How the body ended: completely, or with the connection cut. */
+  ending: "complete" | "aborted";
+}
+
+/** A plain node:http GET that reports exactly what came over the wire. */
+function rawGet(url: URL, ca?: string): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const request = (url.protocol === "https:" ? https : http).get(
+      url,
+      { agent: false, ...(ca ? { ca } : {}) },
+      (res) => {
+        const chunks: Buffer[] = [];
+        const finish = (ending: RawReply["ending"]) =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString("utf8"),
+            ending,
+          });
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => finish("complete"));
+        res.on("aborted", () => finish("aborted"));
+        res.on("error", () => finish("aborted"));
+      },
+    );
+    request.on("error", reject);
+  });
+}
+
+describe("scripted server", () => {
+  let server: ScriptedServer;
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(() => server.close());
+
+  it("announces the true length, or none and goes chunked, or a given (lying) one", async () => {
+    server.script("/true", { body: ["ab", { delayMs: 5 }, "cd"] });
+    server.script("/none", { contentLength: null, body: ["ab", "cd"] });
+    server.script("/lie", { contentLength: 10, body: "abcd", after: "drop" });
+    const [exact, chunked, lying] = await Promise.all(
+      ["/true", "/none", "/lie"].map((p) => rawGet(server.url(p))),
+    );
+    expect(exact).toMatchObject({ body: "abcd", ending: "complete" });
+    expect(exact?.headers["content-length"]).toBe("4");
+    expect(chunked).toMatchObject({ body: "abcd", ending: "complete" });
+    expect(chunked?.headers["transfer-encoding"]).toBe("chunked");
+    expect(chunked?.headers["content-length"]).toBeUndefined();
+    expect(lying?.headers["content-length"]).toBe("10");
+    expect(lying).toMatchObject({ body: "abcd", ending: "aborted" });
+  });
+
+  it("drops before the head, plays replies in order, 404s the unscripted, records requests", async () => {
+    server.script("/drop", { head: "drop" });
+    await expect(rawGet(server.url("/drop"))).rejects.toThrow(/socket hang up|ECONNRESET/);
+
+    server.script("/seq", { status: 201 }, { status: 202 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await rawGet(server.url("/seq?x=1"))).status);
+    expect(statuses).toEqual([201, 202, 202]);
+    expect((await rawGet(server.url("/nowhere"))).status).toBe(404);
+
+    const third = await server.waitForRequest("/seq", 3);
+    expect(third).toMatchObject({ method: "GET", url: "/seq?x=1", path: "/seq" });
+  });
+
+  it("lets a test see a stalled request's connection close", async () => {
+    server.script("/stall", { head: "stall" });
+    const request = http.get(server.url("/stall"), { agent: false });
+    request.on("error", () => {});
+    const seen = await server.waitForRequest("/stall");
+    request.destroy();
+    await expect(seen.closed).resolves.toBeUndefined();
+  });
+
+  it("scripts redirects", async () => {
+    server.script("/from", redirect("/to", 301));
+    const reply = await rawGet(server.url("/from"));
+    expect(reply.status).toBe(301);
+    expect(reply.headers.location).toBe("/to");
+  });
+});
+
+describe("scripted server over HTTPS", () => {
+  it("serves with the given certificate", async () => {
+    const pems = await generate([{ name: "commonName", value: "127.0.0.1" }], {
+      extensions: [{ name: "subjectAltName", altNames: [{ type: 7, ip: "127.0.0.1" }] }],
+    });
+    const server = await startScriptedServer({ tls: { key: pems.private, cert: pems.cert } });
+    try {
+      server.script("/secure", { body: "ok" });
+      expect(server.origin).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      const reply = await rawGet(server.url("/secure"), pems.cert);
+      expect(reply).toMatchObject({ status: 200, body: "ok", ending: "complete" });
+    } finally {
+      await server.close();
+    }
+  });
+});

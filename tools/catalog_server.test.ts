@@ -1,0 +1,270 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { request } from "node:https";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { remoteCopyHeading } from "./catalog_scenarios.ts";
+import { type CatalogServer, startCatalogServer } from "./catalog_server.ts";
+
+interface Exchange {
+  status: number | null;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  /** The connection failed before the body ended. */
+  broken: boolean;
+}
+
+let server: CatalogServer;
+let appDir: string;
+
+/** One HTTPS exchange that trusts only the server's own certificate. */
+function exchange(path: string, init: { method?: string; body?: string; waitMs?: number } = {}) {
+  return new Promise<Exchange>((done) => {
+    const result: Exchange = { status: null, headers: {}, body: Buffer.alloc(0), broken: false };
+    const chunks: Buffer[] = [];
+    const req = request(`${server.origins.https}${path}`, {
+      method: init.method ?? "GET",
+      ca: server.cert,
+    });
+    const timer = init.waitMs
+      ? setTimeout(() => {
+          result.broken = true;
+          req.destroy();
+        }, init.waitMs)
+      : undefined;
+    const finish = () => {
+      clearTimeout(timer);
+      result.body = Buffer.concat(chunks);
+      done(result);
+    };
+    req.on("response", (res) => {
+      result.status = res.statusCode ?? null;
+      result.headers = res.headers;
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", finish);
+      res.on("error", () => {
+        result.broken = true;
+      });
+      res.on("close", () => {
+        if (!res.complete) result.broken = true;
+        finish();
+      });
+    });
+    req.on("error", () => {
+      result.broken = true;
+      finish();
+    });
+    req.end(init.body);
+  });
+}
+
+const choose = (choice: object) =>
+  exchange("/__scenario", { method: "POST", body: JSON.stringify(choice) });
+
+beforeAll(async () => {
+  appDir = await mkdtemp(join(tmpdir(), "catalog-server-app-"));
+  await writeFile(join(appDir, "index.html"), "<!doctype html><title>app</title>");
+  await writeFile(join(tmpdir(), "catalog-server-secret.txt"), "secret");
+  server = await startCatalogServer({ appDir, slowDownloadMs: 60_000 });
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(appDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await choose({ name: "remote" });
+});
+
+describe("catalog scenarios, as a client receives them", () => {
+  const decodes = (body: Buffer): unknown =>
+    JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body));
+
+  it.each([
+    [
+      "remote",
+      200,
+      (value: unknown) => expect((value as { documents: unknown[] }).documents.length).toBe(4),
+    ],
+    ["empty", 200, (value: unknown) => expect(value).toEqual({ documents: [] })],
+    ["documents-null", 200, (value: unknown) => expect(value).toEqual({ documents: null })],
+    ["array-root", 200, (value: unknown) => expect(Array.isArray(value)).toBe(true)],
+    [
+      "status-500-detail",
+      500,
+      (value: unknown) => expect(value).toEqual({ detail: "Errore interno del catalogo." }),
+    ],
+    [
+      "bad-entry",
+      200,
+      (value: unknown) =>
+        expect((value as { documents: { pages?: unknown }[] }).documents[1]?.pages).toBe("12"),
+    ],
+  ])("%s answers %i with a body that decodes as intended", async (name, status, check) => {
+    await choose({ name });
+    const reply = await exchange("/wp-json/api/v1/documents");
+    expect(reply.status, name).toBe(status);
+    check(decodes(reply.body));
+  });
+
+  it.each([
+    ["status-500", 500],
+    ["status-401", 401],
+    ["status-204", 204],
+    ["bad-json", 200],
+    ["malformed-utf8", 200],
+  ])("%s answers %i with a body that is no JSON or no UTF-8", async (name, status) => {
+    await choose({ name });
+    const reply = await exchange("/wp-json/api/v1/documents");
+    expect(reply.status, name).toBe(status);
+    expect(() => decodes(reply.body), name).toThrow();
+  });
+
+  it("stall sends the head and then nothing; drop cuts the connection", async () => {
+    await choose({ name: "stall" });
+    const stalled = await exchange("/wp-json/api/v1/documents", { waitMs: 300 });
+    expect([stalled.status, stalled.broken]).toEqual([200, true]);
+    await choose({ name: "drop" });
+    const dropped = await exchange("/wp-json/api/v1/documents");
+    expect([dropped.status, dropped.broken]).toEqual([200, true]);
+  });
+
+  it("serves a posted catalog, and a JSON file read afresh at every request", async () => {
+    await choose({ catalog: { documents: [{ id: "x" }] } });
+    expect(decodes((await exchange("/wp-json/api/v1/documents")).body)).toEqual({
+      documents: [{ id: "x" }],
+    });
+    const file = join(appDir, "catalog.json");
+    await writeFile(file, '{"documents":[]}');
+    await choose({ file });
+    await writeFile(file, '{"documents":null}');
+    expect(decodes((await exchange("/wp-json/api/v1/documents")).body)).toEqual({
+      documents: null,
+    });
+  });
+
+  it("refuses an unknown scenario and keeps the current one", async () => {
+    const refused = await choose({ name: "nonexistent" });
+    expect(refused.status).toBe(400);
+    expect((await exchange("/wp-json/api/v1/documents")).status).toBe(200);
+  });
+
+  it("holds catalog replies until released", async () => {
+    await choose({ name: "empty", hold: true });
+    const pending = exchange("/wp-json/api/v1/documents");
+    await expect.poll(() => server.requests().length).toBe(1);
+    expect(server.requests()[0]?.completed).toBe(false);
+    expect(server.release()).toBe(1);
+    expect((await pending).status).toBe(200);
+  });
+});
+
+describe("download faults", () => {
+  it.each([
+    ["ok", 200, true, true],
+    ["no-length", 200, false, true],
+    ["201", 201, true, true],
+    ["404", 404, false, false],
+    ["not-pdf", 200, true, false],
+    ["empty", 200, true, false],
+  ])("%s: status %i, length announced %s, a PDF %s", async (fault, status, announced, isPdf) => {
+    const reply = await exchange(`/wp-json/downloads/${fault}/Guida.pdf`);
+    expect(reply.status).toBe(status);
+    expect(reply.broken).toBe(false);
+    const length = reply.headers["content-length"];
+    expect(length === undefined ? null : Number(length)).toBe(announced ? reply.body.length : null);
+    expect(reply.body.subarray(0, 4).toString("latin1") === "%PDF", fault).toBe(isPdf);
+  });
+
+  it("the remote copy names itself and its file on the first page", async () => {
+    const reply = await exchange("/downloads/ok/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf");
+    const text = reply.body.toString("latin1");
+    expect(text).toContain(`(${remoteCopyHeading})`);
+    expect(text).toContain("(Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf)");
+  });
+
+  it("redirect-N makes a chain of N hops ending at the good copy", async () => {
+    const hops: string[] = [];
+    let path = "/wp-json/downloads/redirect-6/x.pdf";
+    for (;;) {
+      const reply = await exchange(path);
+      if (reply.status !== 302) {
+        expect(reply.status).toBe(200);
+        break;
+      }
+      path = new URL(String(reply.headers.location), `https://h${path}`).pathname;
+      hops.push(path);
+    }
+    expect(hops).toEqual(
+      [5, 4, 3, 2, 1]
+        .map((n) => `/wp-json/downloads/redirect-${n}/x.pdf`)
+        .concat("/wp-json/downloads/ok/x.pdf"),
+    );
+    const loop = await exchange("/wp-json/downloads/redirect-loop/x.pdf");
+    expect(loop.headers.location).toBe("../redirect-loop/x.pdf");
+  });
+
+  it("short-length, drop and stall-body break off after the head; oversized-length announces 64 MiB + 1", async () => {
+    for (const fault of ["short-length", "drop"]) {
+      const reply = await exchange(`/downloads/${fault}/x.pdf`);
+      expect([fault, reply.status, reply.broken]).toEqual([fault, 200, true]);
+      expect(reply.body.length).toBeLessThan(Number(reply.headers["content-length"]));
+    }
+    const stalled = await exchange("/downloads/stall-body/x.pdf", { waitMs: 300 });
+    expect([stalled.status, stalled.broken, stalled.body.length]).toEqual([200, true, 8]);
+    const oversized = await exchange("/downloads/oversized-length/x.pdf", { waitMs: 300 });
+    expect(oversized.headers["content-length"]).toBe(String(64 * 1024 * 1024 + 1));
+    const head = await exchange("/downloads/stall-head/x.pdf", { waitMs: 300 });
+    expect([head.status, head.broken]).toEqual([null, true]);
+  });
+
+  it("oversized-body streams past 64 MiB without a length", async () => {
+    const reply = await exchange("/downloads/oversized-body/x.pdf");
+    expect(reply.headers["content-length"]).toBeUndefined();
+    expect(reply.body.length).toBeGreaterThan(64 * 1024 * 1024);
+    expect(reply.body.subarray(0, 4).toString("latin1")).toBe("%PDF");
+  });
+
+  it("slow holds the rest of the body until released, and the log shows it", async () => {
+    const pending = exchange("/downloads/slow/x.pdf");
+    await expect.poll(() => server.requests().length).toBe(1);
+    expect(server.requests()[0]).toMatchObject({ path: "/downloads/slow/x.pdf", completed: false });
+    expect((await exchange("/__release", { method: "POST" })).status).toBe(200);
+    const reply = await pending;
+    expect(reply.broken).toBe(false);
+    expect(reply.body.length).toBe(Number(reply.headers["content-length"]));
+    expect(server.requests()[0]?.completed).toBe(true);
+  });
+
+  it("the log marks a download the client abandoned", async () => {
+    await exchange("/downloads/stall-body/x.pdf", { waitMs: 100 });
+    await expect.poll(() => server.requests()[0]?.aborted).toBe(true);
+  });
+});
+
+describe("origin", () => {
+  it("gives CORS headers on the catalog, on downloads and on errors, and answers preflights", async () => {
+    for (const path of [
+      "/wp-json/api/v1/documents",
+      "/downloads/ok/x.pdf",
+      "/downloads/404/x.pdf",
+    ]) {
+      const reply = await exchange(path);
+      expect(reply.headers["access-control-allow-origin"], path).toBe("*");
+    }
+    const preflight = await exchange("/wp-json/api/v1/documents", { method: "OPTIONS" });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers["access-control-allow-methods"]).toContain("GET");
+  });
+
+  it("serves the app at / and nothing outside its folder", async () => {
+    const index = await exchange("/");
+    expect([index.status, index.headers["content-type"]]).toEqual([
+      200,
+      "text/html; charset=utf-8",
+    ]);
+    expect((await exchange("/../catalog-server-secret.txt")).status).toBe(404);
+    expect((await exchange("/%2e%2e/catalog-server-secret.txt")).status).toBe(404);
+  });
+});

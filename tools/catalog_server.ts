@@ -1,0 +1,527 @@
+/**
+ * The local catalog server for development and tests. On 127.0.0.1 it answers
+ * the catalog request "<base>/api/v1/documents" from a named scenario or a JSON
+ * file, serves PDFs (good ones and faulty ones) for the entries' download
+ * addresses, and can serve a built app from the same origin, so the app's
+ * `connect-src 'self'` covers the catalog. HTTPS always, with a certificate it
+ * makes on first start; HTTP as well when asked.
+ *
+ * Control routes, for tests and for trying things by hand:
+ *   GET  /__scenario                    the current scenario and every name
+ *   GET  /__scenario?name=N[&hold=1]    switch (typed into a browser)
+ *   POST /__scenario  {"name"} | {"catalog"} | {"file"}, optional "hold"
+ *   POST /__release                     lets held catalog replies and slow downloads go on
+ *   GET  /__requests                    requests seen since the last switch
+ *
+ * CLI: npx tsx tools/catalog_server.ts [--port N] [--http-port N] [--base /wp-json]
+ *        [--scenario NAME | --catalog FILE] [--app DIR]
+ */
+import { once } from "node:events";
+import { readFile, stat } from "node:fs/promises";
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from "node:http";
+import { createServer as createHttpsServer } from "node:https";
+import type { AddressInfo } from "node:net";
+import { extname, join, resolve, sep } from "node:path";
+import { pathToFileURL } from "node:url";
+import {
+  type CatalogReply,
+  catalogScenarios,
+  type DownloadFault,
+  defaultScenario,
+  isDownloadFault,
+  remoteCopyLines,
+  type ServerOrigins,
+} from "./catalog_scenarios.ts";
+import { loadServerIdentity } from "./catalog_server_tls.ts";
+import { tinyPdf } from "./tiny_pdf.ts";
+
+/** Which catalog the server answers with. */
+export type ScenarioChoice = (
+  | { readonly name: string }
+  | { readonly catalog: unknown }
+  | { readonly file: string }
+) & {
+  /** Hold every catalog reply until `release()` (or POST /__release). */
+  readonly hold?: boolean;
+};
+
+export interface CatalogServerOptions {
+  /** HTTPS port; 0 (the default) picks a free one. */
+  readonly port?: number;
+  /** HTTP port as well (0 picks a free one); absent: HTTPS only. */
+  readonly httpPort?: number;
+  /** Path of the catalog API; default "/wp-json". */
+  readonly base?: string;
+  readonly scenario?: ScenarioChoice;
+  /** A built app to serve at "/". */
+  readonly appDir?: string;
+  /** Where the certificate is kept; default ".cache/catalog-server". */
+  readonly certFolder?: string;
+  /** How long a "slow" download holds its second half unless released; default 5 s. */
+  readonly slowDownloadMs?: number;
+}
+
+export interface RequestRecord {
+  readonly method: string;
+  readonly path: string;
+  /** True once the whole response was handed to the connection. */
+  completed: boolean;
+  /** True when the connection closed before the response was complete. */
+  aborted: boolean;
+}
+
+export interface CatalogServer {
+  readonly origins: ServerOrigins;
+  /** "https://127.0.0.1:PORT/wp-json": the value for NORVALIS_API_BASE_URL. */
+  readonly apiBaseUrl: string;
+  /** PEM of the certificate, for Node clients that trust it. */
+  readonly cert: string;
+  /** For Chromium's `--ignore-certificate-errors-spki-list`. */
+  readonly spkiSha256: string;
+  setScenario(choice: ScenarioChoice): void;
+  /** Lets every held reply go on; returns how many were waiting. */
+  release(): number;
+  requests(): readonly RequestRecord[];
+  setAppDir(dir: string | null): void;
+  close(): Promise<void>;
+}
+
+const chunkSize = 64 * 1024;
+const maxPdfBytes = 64 * 1024 * 1024;
+
+export async function startCatalogServer(
+  options: CatalogServerOptions = {},
+): Promise<CatalogServer> {
+  const identity = await loadServerIdentity(options.certFolder);
+  const base = `/${(options.base ?? "/wp-json").replace(/^\/+|\/+$/g, "")}`.replace(/^\/$/, "");
+  let choice: ScenarioChoice = options.scenario ?? { name: defaultScenario };
+  let appDir = options.appDir ? resolve(options.appDir) : null;
+  let log: RequestRecord[] = [];
+  const waiting = new Set<() => void>();
+  const pdfCache = new Map<string, Uint8Array>();
+  const origins = { https: "", http: null as string | null, base };
+
+  const release = (): number => {
+    const count = waiting.size;
+    for (const go of [...waiting]) go();
+    return count;
+  };
+
+  /** Resolves on release, after `ms` (when given), or when the client goes away. */
+  const held = (res: ServerResponse, ms?: number): Promise<void> =>
+    new Promise((done) => {
+      const go = () => {
+        waiting.delete(go);
+        clearTimeout(timer);
+        done();
+      };
+      const timer = ms === undefined ? undefined : setTimeout(go, ms);
+      waiting.add(go);
+      res.once("close", go);
+    });
+
+  const remotePdf = (filename: string): Uint8Array => {
+    let pdf = pdfCache.get(filename);
+    if (!pdf) {
+      pdf = tinyPdf([remoteCopyLines(filename), ["Pagina 2 della copia remota."]]);
+      pdfCache.set(filename, pdf);
+    }
+    return pdf;
+  };
+
+  async function catalogReply(): Promise<CatalogReply> {
+    if ("name" in choice) {
+      const scenario = catalogScenarios[choice.name];
+      if (!scenario) throw new Error(`unknown scenario ${choice.name}`);
+      return scenario(origins);
+    }
+    if ("catalog" in choice) {
+      return {
+        kind: "reply",
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify(choice.catalog),
+      };
+    }
+    return {
+      kind: "reply",
+      status: 200,
+      contentType: "application/json",
+      body: await readFile(choice.file),
+    };
+  }
+
+  async function serveCatalog(res: ServerResponse): Promise<void> {
+    const reply = await catalogReply();
+    if (choice.hold) await held(res);
+    if (res.destroyed) return;
+    if (reply.kind === "reply") {
+      const body =
+        typeof reply.body === "string" ? Buffer.from(reply.body) : Buffer.from(reply.body);
+      res.writeHead(reply.status, {
+        ...(reply.contentType ? { "Content-Type": reply.contentType } : {}),
+        ...(reply.status === 204 ? {} : { "Content-Length": body.length }),
+      });
+      res.end(reply.status === 204 ? undefined : body);
+      return;
+    }
+    const body = Buffer.from(JSON.stringify({ documents: [] }).padEnd(4096, " "));
+    res.writeHead(200, { "Content-Type": "application/json", "Content-Length": body.length });
+    res.write(body.subarray(0, 10));
+    if (reply.kind === "drop") setTimeout(() => res.socket?.destroy(), 20);
+  }
+
+  async function serveDownload(
+    fault: DownloadFault,
+    filename: string,
+    url: URL,
+    res: ServerResponse,
+  ) {
+    const pdf = remotePdf(filename);
+    const head = (status: number, length: number | null, type = "application/pdf") =>
+      res.writeHead(status, {
+        "Content-Type": type,
+        ...(length === null ? {} : { "Content-Length": length }),
+      });
+    const redirect = /^redirect-(\d+)$/.exec(fault);
+    if (redirect) {
+      const left = Number(redirect[1]) - 1;
+      const next = left === 0 ? "ok" : `redirect-${left}`;
+      res.writeHead(302, { Location: `../${next}/${encodeURIComponent(filename)}` });
+      res.end();
+      return;
+    }
+    switch (fault) {
+      case "ok":
+        head(200, pdf.length);
+        res.end(pdf);
+        return;
+      case "no-length":
+        head(200, null);
+        res.write(pdf.subarray(0, 2));
+        res.end(pdf.subarray(2));
+        return;
+      case "404":
+        head(404, null, "text/html");
+        res.end("<!doctype html><title>404</title><h1>Not Found</h1>");
+        return;
+      case "201":
+        head(201, pdf.length);
+        res.end(pdf);
+        return;
+      case "not-pdf": {
+        const page = Buffer.from(
+          "<!doctype html><html lang=it><title>Pagina</title><p>Nessun PDF qui.</p>",
+        );
+        head(200, page.length, "application/pdf");
+        res.end(page);
+        return;
+      }
+      case "empty":
+        head(200, 0);
+        res.end();
+        return;
+      case "short-length":
+        // Announces more than it sends, then closes: the body ends early.
+        head(200, pdf.length + 1000);
+        res.write(pdf);
+        setTimeout(() => res.socket?.destroy(), 20);
+        return;
+      case "oversized-length":
+        head(200, maxPdfBytes + 1);
+        res.write(pdf.subarray(0, 8));
+        return; // the client should give up on the head alone
+      case "oversized-body": {
+        head(200, null);
+        const zeros = new Uint8Array(chunkSize);
+        if (!(await write(res, pdf.subarray(0, 8)))) return;
+        for (let sent = 8; sent <= maxPdfBytes; sent += chunkSize) {
+          if (!(await write(res, zeros))) return;
+        }
+        res.end();
+        return;
+      }
+      case "redirect-loop":
+        res.writeHead(302, { Location: `../redirect-loop/${encodeURIComponent(filename)}` });
+        res.end();
+        return;
+      case "stall-head":
+        return;
+      case "stall-body":
+        head(200, pdf.length);
+        res.write(pdf.subarray(0, 8));
+        return;
+      case "drop":
+        head(200, pdf.length);
+        res.write(pdf.subarray(0, pdf.length >> 1));
+        setTimeout(() => res.socket?.destroy(), 20);
+        return;
+      case "slow": {
+        const ms = Number(url.searchParams.get("ms") ?? options.slowDownloadMs ?? 5000);
+        head(200, pdf.length);
+        res.write(pdf.subarray(0, 2));
+        await held(res, ms);
+        if (!res.destroyed) res.end(pdf.subarray(2));
+        return;
+      }
+    }
+  }
+
+  async function serveApp(pathname: string, res: ServerResponse): Promise<void> {
+    if (!appDir) {
+      sendJson(res, 404, { detail: "No app is served here; start with --app DIR." });
+      return;
+    }
+    let file = resolve(appDir, `.${decodeURIComponent(pathname)}`);
+    if (file !== appDir && !file.startsWith(appDir + sep)) {
+      sendJson(res, 404, { detail: "Not found" });
+      return;
+    }
+    const info = await stat(file).catch(() => null);
+    if (info?.isDirectory()) file = join(file, "index.html");
+    const body = await readFile(file).catch(() => null);
+    if (!body) {
+      sendJson(res, 404, { detail: "Not found" });
+      return;
+    }
+    res.writeHead(200, {
+      "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
+      "Content-Length": body.length,
+      "Cache-Control": "no-cache",
+    });
+    res.end(body);
+  }
+
+  async function control(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
+    const names = Object.keys(catalogScenarios);
+    if (url.pathname === "/__release" && req.method === "POST") {
+      sendJson(res, 200, { released: release() });
+      return;
+    }
+    if (url.pathname === "/__requests") {
+      sendJson(res, 200, log);
+      return;
+    }
+    if (url.pathname !== "/__scenario") {
+      sendJson(res, 404, { detail: "Unknown control route" });
+      return;
+    }
+    let next: unknown = null;
+    if (req.method === "POST") next = JSON.parse((await readBody(req)) || "null");
+    else if (url.searchParams.has("name")) {
+      next = { name: url.searchParams.get("name"), hold: url.searchParams.get("hold") === "1" };
+    }
+    if (next !== null) {
+      const parsed = parseChoice(next, names);
+      if (typeof parsed === "string") {
+        sendJson(res, 400, { detail: parsed, names });
+        return;
+      }
+      setScenario(parsed);
+    }
+    sendJson(res, 200, { scenario: choice, names });
+  }
+
+  function setScenario(next: ScenarioChoice): void {
+    if ("name" in next && !catalogScenarios[next.name])
+      throw new Error(`unknown scenario ${next.name}`);
+    release();
+    choice = next;
+    log = [];
+  }
+
+  const downloadRoute = new RegExp(`^(?:${escapeRegExp(base)})?/downloads/([^/]+)/([^/]+)$`);
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", "https://127.0.0.1");
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    res.setHeader("Access-Control-Expose-Headers", "Content-Length");
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, {
+        "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
+        "Access-Control-Allow-Headers": req.headers["access-control-request-headers"] ?? "*",
+        "Access-Control-Max-Age": "600",
+      });
+      res.end();
+      return;
+    }
+    if (url.pathname.startsWith("/__")) return control(req, url, res);
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      sendJson(res, 405, { detail: "Only GET" });
+      return;
+    }
+    const record: RequestRecord = {
+      method: req.method,
+      path: url.pathname + url.search,
+      completed: false,
+      aborted: false,
+    };
+    log.push(record);
+    res.once("finish", () => {
+      record.completed = true;
+    });
+    res.once("close", () => {
+      record.aborted = !record.completed;
+    });
+    if (url.pathname === `${base}/api/v1/documents`) return serveCatalog(res);
+    const download = downloadRoute.exec(url.pathname);
+    if (download?.[1] && download[2] && isDownloadFault(download[1])) {
+      return serveDownload(download[1], decodeURIComponent(download[2]), url, res);
+    }
+    return serveApp(url.pathname, res);
+  }
+
+  const listener = (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) sendJson(res, 500, { detail: String(error) });
+      else res.destroy();
+    });
+  };
+  const servers: Server[] = [];
+  const https = createHttpsServer({ key: identity.key, cert: identity.cert }, listener);
+  servers.push(https);
+  origins.https = `https://127.0.0.1:${await listen(https, options.port ?? 0)}`;
+  if (options.httpPort !== undefined) {
+    const http = createHttpServer(listener);
+    servers.push(http);
+    origins.http = `http://127.0.0.1:${await listen(http, options.httpPort)}`;
+  }
+
+  return {
+    origins,
+    apiBaseUrl: `${origins.https}${base}`,
+    cert: identity.cert,
+    spkiSha256: identity.spkiSha256,
+    setScenario,
+    release,
+    requests: () => log,
+    setAppDir: (dir) => {
+      appDir = dir ? resolve(dir) : null;
+    },
+    close: async () => {
+      release();
+      await Promise.all(
+        servers.map((server) => {
+          const closed = new Promise<void>((done) => server.close(() => done()));
+          server.closeAllConnections();
+          return closed;
+        }),
+      );
+    },
+  };
+}
+
+function parseChoice(value: unknown, names: readonly string[]): ScenarioChoice | string {
+  if (typeof value !== "object" || value === null) return "expected a JSON object";
+  const object = value as Record<string, unknown>;
+  const hold = object.hold === true;
+  if (typeof object.name === "string") {
+    return names.includes(object.name)
+      ? { name: object.name, hold }
+      : `unknown scenario ${object.name}`;
+  }
+  if ("catalog" in object) return { catalog: object.catalog, hold };
+  if (typeof object.file === "string") return { file: object.file, hold };
+  return 'expected "name", "catalog" or "file"';
+}
+
+/** Writes with back-pressure; false once the client has gone. */
+async function write(res: ServerResponse, chunk: Uint8Array): Promise<boolean> {
+  if (res.destroyed) return false;
+  if (res.write(chunk)) return true;
+  await Promise.race([once(res, "drain"), once(res, "close")]);
+  return !res.destroyed;
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = Buffer.from(JSON.stringify(value));
+  res.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": body.length,
+  });
+  res.end(body);
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((done, fail) => {
+    server.once("error", fail);
+    server.listen(port, "127.0.0.1", () => done((server.address() as AddressInfo).port));
+  });
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+const contentTypes: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".pdf": "application/pdf",
+  ".wasm": "application/wasm",
+  ".bcmap": "application/octet-stream",
+  ".pfb": "application/octet-stream",
+  ".txt": "text/plain; charset=utf-8",
+  ".map": "application/json",
+};
+
+function parseArgs(argv: readonly string[]): CatalogServerOptions {
+  const options: { -readonly [K in keyof CatalogServerOptions]: CatalogServerOptions[K] } = {};
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = argv[i + 1];
+    if (value === undefined) throw new Error(`${flag} needs a value`);
+    i++;
+    if (flag === "--port") options.port = Number(value);
+    else if (flag === "--http-port") options.httpPort = Number(value);
+    else if (flag === "--base") options.base = value;
+    else if (flag === "--scenario") options.scenario = { name: value };
+    else if (flag === "--catalog") options.scenario = { file: resolve(value) };
+    else if (flag === "--app") options.appDir = value;
+    else throw new Error(`unknown option ${flag}`);
+  }
+  return options;
+}
+
+/** Prints what a developer needs to use a running server. */
+export function describeServer(server: CatalogServer): string {
+  return [
+    `Catalog API:   ${server.apiBaseUrl}/api/v1/documents`,
+    ...(server.origins.http
+      ? [`Plain HTTP:    ${server.origins.http}${server.origins.base}/api/v1/documents`]
+      : []),
+    `Scenarios:     ${server.origins.https}/__scenario  (add ?name=NAME to switch)`,
+    `Certificate:   self-signed; to trust it in Chromium only, start it with`,
+    `               --ignore-certificate-errors-spki-list=${server.spkiSha256}`,
+  ].join("\n");
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const server = await startCatalogServer(parseArgs(process.argv.slice(2)));
+  console.log(describeServer(server));
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.on(signal, () => {
+      server.close().then(() => process.exit(0));
+    });
+  }
+}

@@ -1,0 +1,57 @@
+/**
+ * `npm run demo`: the app with a remote catalog, in one command. Starts the
+ * local catalog server, builds the app with NORVALIS_API_BASE_URL pointing at
+ * it, serves that build from the server's own origin and prints the address.
+ * PORT picks the HTTPS port (default 8443); SCENARIO the catalog (default
+ * "remote"; switch later at /__scenario?name=NAME).
+ */
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+import { catalogScenarios } from "./catalog_scenarios.ts";
+import { describeServer, startCatalogServer } from "./catalog_server.ts";
+
+const root = new URL("..", import.meta.url).pathname;
+const outDir = join(root, ".cache", "demo-dist");
+const scenario = process.env.SCENARIO ?? "remote";
+if (!catalogScenarios[scenario]) {
+  console.error(
+    `Unknown SCENARIO ${scenario}; one of: ${Object.keys(catalogScenarios).join(", ")}`,
+  );
+  process.exit(2);
+}
+
+const server = await startCatalogServer({
+  port: Number(process.env.PORT ?? 8443),
+  scenario: { name: scenario },
+});
+const build = spawnSync(
+  process.execPath,
+  [
+    join(root, "node_modules/vite/bin/vite.js"),
+    "build",
+    "--outDir",
+    outDir,
+    "--emptyOutDir",
+    "--logLevel",
+    "warn",
+  ],
+  {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, NORVALIS_API_BASE_URL: server.apiBaseUrl },
+  },
+);
+if (build.status !== 0) {
+  await server.close();
+  process.exit(build.status ?? 1);
+}
+server.setAppDir(outDir);
+
+console.log(`\nNorvalis Viewer with the remote catalog: ${server.origins.https}/\n`);
+console.log(describeServer(server));
+console.log(`\nScenarios: ${Object.keys(catalogScenarios).join(", ")}`);
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    server.close().then(() => process.exit(0));
+  });
+}
