@@ -26,7 +26,9 @@ export function prerenderHomeScreen(): Plugin {
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
-          const module = (await server.ssrLoadModule("/src/prerender.tsx")) as { render: () => string };
+          const module = (await server.ssrLoadModule("/src/prerender.tsx")) as {
+            render: () => string;
+          };
           return html.replace(placeholder, `<div id="root">${module.render()}</div>`);
         } finally {
           await server.close();

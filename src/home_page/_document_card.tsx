@@ -7,7 +7,13 @@ import { Spinner } from "../ui/spinner.tsx";
 import { Wrap } from "../ui/wrap.tsx";
 
 /** A small fact about a document: navy icon and a label that wraps inside the chip. */
-export function _MetaChip({ icon, label }: { readonly icon: MaterialIcon; readonly label: string }) {
+export function _MetaChip({
+  icon,
+  label,
+}: {
+  readonly icon: MaterialIcon;
+  readonly label: string;
+}) {
   return (
     <span className="home-meta-chip">
       <Icon icon={icon} className="home-meta-chip__icon" />
@@ -40,7 +46,9 @@ export function _DocumentCard({ document, opening, busy, onOpen, onShare }: Docu
           <h3 id={titleId} className="home-card__title">
             {document.title}
           </h3>
-          {document.subtitle.length > 0 ? <p className="home-card__subtitle">{document.subtitle}</p> : null}
+          {document.subtitle.length > 0 ? (
+            <p className="home-card__subtitle">{document.subtitle}</p>
+          ) : null}
         </div>
       </div>
       <Wrap className="home-card__chips">
@@ -48,7 +56,10 @@ export function _DocumentCard({ document, opening, busy, onOpen, onShare }: Docu
           <_MetaChip icon={{ name: "groups_2", style: "outlined" }} label={document.audience} />
         ) : null}
         {document.pages > 0 ? (
-          <_MetaChip icon={{ name: "description", style: "outlined" }} label={`${document.pages} pagine`} />
+          <_MetaChip
+            icon={{ name: "description", style: "outlined" }}
+            label={`${document.pages} pagine`}
+          />
         ) : null}
         {document.downloadUrl !== null ? (
           <_MetaChip icon={{ name: "cloud", style: "outlined" }} label="Aggiornato online" />

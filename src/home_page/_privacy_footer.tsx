@@ -45,11 +45,17 @@ export function _PrivacyFooter() {
     <footer className="home-footer">
       <Icon icon={{ name: "lock_outline", style: "rounded" }} className="home-footer__icon" />
       <p className="home-footer__text">
-        Consultazione pubblica. La gestione dei documenti è riservata agli amministratori autorizzati.
+        Consultazione pubblica. La gestione dei documenti è riservata agli amministratori
+        autorizzati.
       </p>
       <TextButton
         className="home-footer__link"
-        icon={<Icon icon={{ name: "open_in_new", style: "rounded" }} className="home-footer__link-icon" />}
+        icon={
+          <Icon
+            icon={{ name: "open_in_new", style: "rounded" }}
+            className="home-footer__link-icon"
+          />
+        }
         onClick={() => void _openPrivacyPolicy({ mounted: () => mounted.current, messageBars })}
       >
         Informativa privacy

@@ -1,7 +1,13 @@
 import { Spinner } from "../ui/spinner.tsx";
 
 /** "Documenti disponibili", the count line, and a small spinner while a load runs. */
-export function _SectionHeading({ count, loading }: { readonly count: number; readonly loading: boolean }) {
+export function _SectionHeading({
+  count,
+  loading,
+}: {
+  readonly count: number;
+  readonly loading: boolean;
+}) {
   return (
     <div className="home-heading">
       <div className="home-heading__text">

@@ -114,7 +114,8 @@ function ModalBottomSheet({
     const token = `sheet-${Math.random().toString(36).slice(2)}`;
     history.pushState({ ...(history.state ?? {}), norvalisSheet: token }, "");
     const onPopState = () => {
-      if ((history.state as { norvalisSheet?: string } | null)?.norvalisSheet !== token) close(true);
+      if ((history.state as { norvalisSheet?: string } | null)?.norvalisSheet !== token)
+        close(true);
     };
     window.addEventListener("popstate", onPopState);
 
@@ -123,7 +124,10 @@ function ModalBottomSheet({
       if (finished) return;
       finished = true;
       window.removeEventListener("popstate", onPopState);
-      if (!viaHistory && (history.state as { norvalisSheet?: string } | null)?.norvalisSheet === token) {
+      if (
+        !viaHistory &&
+        (history.state as { norvalisSheet?: string } | null)?.norvalisSheet === token
+      ) {
         history.back();
       }
       if (element.open) element.close();
@@ -140,7 +144,7 @@ function ModalBottomSheet({
         return;
       }
       sheet.classList.add("md-sheet__surface--leaving");
-      sheet.style.transform = "";
+      sheet.style.transform = "translateY(100%)";
       element.classList.add("md-sheet--leaving");
       setTimeout(() => finish(viaHistory), exitMs);
     };
@@ -215,10 +219,11 @@ function ModalBottomSheet({
     <dialog ref={dialog} className="md-sheet" aria-labelledby={labelledBy}>
       <div ref={surface} className="md-sheet__surface" tabIndex={-1}>
         <div ref={scroller} className="md-sheet__scroll">
-          <SheetRouteContext.Provider value={closeFromContent}>{children}</SheetRouteContext.Provider>
+          <SheetRouteContext.Provider value={closeFromContent}>
+            {children}
+          </SheetRouteContext.Provider>
         </div>
       </div>
     </dialog>
   );
 }
-

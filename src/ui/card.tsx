@@ -12,7 +12,10 @@ export function Card({
   readonly labelledBy?: string;
 }) {
   return (
-    <article className={className ? `md-card ${className}` : "md-card"} aria-labelledby={labelledBy}>
+    <article
+      className={className ? `md-card ${className}` : "md-card"}
+      aria-labelledby={labelledBy}
+    >
       {children}
     </article>
   );

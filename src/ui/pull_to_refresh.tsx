@@ -70,7 +70,9 @@ export function PullToRefresh({
         <div
           ref={indicator}
           className={
-            refreshing ? "md-refresh__indicator md-refresh__indicator--spinning" : "md-refresh__indicator"
+            refreshing
+              ? "md-refresh__indicator md-refresh__indicator--spinning"
+              : "md-refresh__indicator"
           }
           data-refreshing={refreshing}
         >

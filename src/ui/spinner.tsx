@@ -12,7 +12,7 @@ export function Spinner({ className, label }: { className?: string; label?: stri
     : ({ "aria-hidden": true } as const);
   return (
     <span className={classes} {...a11y}>
-      <svg viewBox="0 0 48 48" focusable="false">
+      <svg viewBox="0 0 48 48" focusable="false" aria-hidden="true">
         <circle className="md-spinner__arc" cx="24" cy="24" r="20" pathLength="100" />
       </svg>
     </span>

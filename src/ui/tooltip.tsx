@@ -53,7 +53,7 @@ export function useTooltip(): TooltipController {
     clear();
     const tip = tipRef.current;
     const anchor = anchorRef.current;
-    if (!tip || !anchor || !anchor.isConnected) return;
+    if (!tip || !anchor?.isConnected) return;
     if (!tip.matches(":popover-open")) tip.showPopover();
     const a = anchor.getBoundingClientRect();
     const t = tip.getBoundingClientRect();
