@@ -34,21 +34,33 @@ export function _DocumentList({
     scrollMargin,
     initialRect,
     initialOffset: 0,
+    // Measuring in the next frame keeps a resize from re-entering layout
+    // ("ResizeObserver loop completed with undelivered notifications").
+    useAnimationFrameWithResizeObserver: true,
   });
 
-  // The list's distance from the top of the page moves when the notice comes or goes.
-  useLayoutEffect(() => {
+  // The list's distance from the top of the page moves when the notice comes
+  // or goes, or the text above it rewraps.
+  const measureMargin = useRef(() => {});
+  measureMargin.current = () => {
     const element = list.current;
     if (!element) return;
-    const measure = () => {
-      const top = Math.round(element.getBoundingClientRect().top + window.scrollY);
-      setScrollMargin((current) => (current === top ? current : top));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    const top = Math.round(element.getBoundingClientRect().top + window.scrollY);
+    setScrollMargin((current) => (current === top ? current : top));
+  };
+  useLayoutEffect(() => measureMargin.current());
+  useLayoutEffect(() => {
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => measureMargin.current());
+    });
     observer.observe(document.body);
-    return () => observer.disconnect();
-  });
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
 
   const items = virtualizer.getVirtualItems();
   const first = items[0];

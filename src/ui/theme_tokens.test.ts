@@ -35,9 +35,13 @@ describe("no colour literal outside the theme", () => {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
         const path = join(dir, entry.name);
         if (entry.isDirectory()) walk(path);
-        else if (/\.(css|tsx?)$/.test(entry.name) && !/^theme_tokens(\.test)?\.(css|ts)$/.test(entry.name)) {
+        else if (
+          /\.(css|tsx?)$/.test(entry.name) &&
+          !/^theme_tokens(\.test)?\.(css|ts)$/.test(entry.name)
+        ) {
           const text = readFileSync(path, "utf8");
-          if (/#[0-9a-fA-F]{3,8}\b(?![-\w])/.test(text.replace(/"#[\w-]+"/g, ""))) offenders.push(path);
+          if (/#[0-9a-fA-F]{3,8}\b(?![-\w])/.test(text.replace(/"#[\w-]+"/g, "")))
+            offenders.push(path);
         }
       }
     };
