@@ -75,6 +75,10 @@ const layouts = [
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // Let colour transitions (a button turning disabled) finish; spinners run forever.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a instanceof CSSAnimation || a.playState !== "running"),
+  );
   await page.screenshot({ path: join(out, `${name}.png`) });
   console.log(`${name}.png`);
 }
