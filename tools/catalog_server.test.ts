@@ -3,7 +3,12 @@ import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { remoteCopyHeading } from "./catalog_scenarios.ts";
+import { apiBaseUrlSetting } from "../src/build_settings.ts";
+import { CatalogLoadResult, catalogService } from "../src/catalog_service.ts";
+import { createFetchHttpClient } from "../src/platform/http_fetch.ts";
+import { setApiBaseUrlForTesting } from "../src/viewer_config.ts";
+import { installNodePlatform } from "../test/support/node_platform.ts";
+import { catalogScenarios, remoteCopyHeading } from "./catalog_scenarios.ts";
 import { type CatalogServer, startCatalogServer } from "./catalog_server.ts";
 
 interface Exchange {
@@ -65,7 +70,7 @@ beforeAll(async () => {
   appDir = await mkdtemp(join(tmpdir(), "catalog-server-app-"));
   await writeFile(join(appDir, "index.html"), "<!doctype html><title>app</title>");
   await writeFile(join(tmpdir(), "catalog-server-secret.txt"), "secret");
-  server = await startCatalogServer({ appDir, slowDownloadMs: 60_000 });
+  server = await startCatalogServer({ appDir, httpPort: 0, slowDownloadMs: 60_000 });
 });
 
 afterAll(async () => {
@@ -77,57 +82,69 @@ beforeEach(async () => {
   await choose({ name: "remote" });
 });
 
-describe("catalog scenarios, as a client receives them", () => {
+describe("catalog scenarios, through the app's own catalog service", () => {
   const decodes = (body: Buffer): unknown =>
     JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body));
+  const { failure, emptyCatalog } = CatalogLoadResult;
+  const remote = (...ids: string[]) => ({ ids });
 
-  it.each([
-    [
-      "remote",
-      200,
-      (value: unknown) => expect((value as { documents: unknown[] }).documents.length).toBe(4),
-    ],
-    ["empty", 200, (value: unknown) => expect(value).toEqual({ documents: [] })],
-    ["documents-null", 200, (value: unknown) => expect(value).toEqual({ documents: null })],
-    ["array-root", 200, (value: unknown) => expect(Array.isArray(value)).toBe(true)],
-    [
-      "status-500-detail",
-      500,
-      (value: unknown) => expect(value).toEqual({ detail: "Errore interno del catalogo." }),
-    ],
-    [
-      "bad-entry",
-      200,
-      (value: unknown) =>
-        expect((value as { documents: { pages?: unknown }[] }).documents[1]?.pages).toBe("12"),
-    ],
-  ])("%s answers %i with a body that decodes as intended", async (name, status, check) => {
-    await choose({ name });
-    const reply = await exchange("/wp-json/api/v1/documents");
-    expect(reply.status, name).toBe(status);
-    check(decodes(reply.body));
+  // Every named scenario, with what `loadPublic` makes of it.
+  const expected: Record<string, CatalogLoadResult | { ids: string[] }> = {
+    remote: remote(
+      "guida-moduli",
+      "relazione-generale",
+      "circolare-accesso-pubblico",
+      "nota-rilascio-1-2",
+    ),
+    faults: remote(),
+    "guide-only": remote("guida-moduli"),
+    empty: emptyCatalog,
+    "documents-null": emptyCatalog,
+    "documents-absent": emptyCatalog,
+    "documents-object": failure,
+    "array-root": failure,
+    "bad-entry": failure,
+    "non-object-entry": failure,
+    "status-500": failure,
+    "status-500-detail": failure,
+    "status-401": failure,
+    "status-503": failure,
+    "status-204": failure,
+    "bad-json": failure,
+    "malformed-utf8": failure,
+    stall: failure,
+    drop: failure,
+  };
+
+  beforeEach(() => {
+    installNodePlatform({ createHttpClient: createFetchHttpClient });
+    setApiBaseUrlForTesting(`${server.origins.http}/wp-json`);
+  });
+  afterAll(() => setApiBaseUrlForTesting(apiBaseUrlSetting));
+
+  it("covers every scenario the server names", () => {
+    expect(Object.keys(expected).sort()).toEqual(Object.keys(catalogScenarios).sort());
   });
 
-  it.each([
-    ["status-500", 500],
-    ["status-401", 401],
-    ["status-204", 204],
-    ["bad-json", 200],
-    ["malformed-utf8", 200],
-  ])("%s answers %i with a body that is no JSON or no UTF-8", async (name, status) => {
+  it.each(Object.entries(expected))("%s", async (name, result) => {
     await choose({ name });
-    const reply = await exchange("/wp-json/api/v1/documents");
-    expect(reply.status, name).toBe(status);
-    expect(() => decodes(reply.body), name).toThrow();
+    // A short limit stands in for the 12 s one; the stall outlasts either.
+    const loaded = await catalogService.loadPublic(400);
+    if (result instanceof CatalogLoadResult) {
+      expect(loaded, name).toBe(result);
+      return;
+    }
+    expect(loaded.remote).toBe(true);
+    if (result.ids.length > 0) expect(loaded.documents.map((d) => d.id)).toEqual(result.ids);
   });
 
-  it("stall sends the head and then nothing; drop cuts the connection", async () => {
-    await choose({ name: "stall" });
-    const stalled = await exchange("/wp-json/api/v1/documents", { waitMs: 300 });
-    expect([stalled.status, stalled.broken]).toEqual([200, true]);
-    await choose({ name: "drop" });
-    const dropped = await exchange("/wp-json/api/v1/documents");
-    expect([dropped.status, dropped.broken]).toEqual([200, true]);
+  it("guide-only keeps the shipped copy of the guide beside its download address", async () => {
+    await choose({ name: "guide-only" });
+    const [guide] = (await catalogService.loadPublic(400)).documents;
+    expect([guide?.assetPath, guide?.downloadUrl]).toEqual([
+      "assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf",
+      "downloads/ok/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf",
+    ]);
   });
 
   it("serves a posted catalog, and a JSON file read afresh at every request", async () => {
