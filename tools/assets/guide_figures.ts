@@ -272,7 +272,7 @@ export const printFigure: Figure = (book, r) => {
   const doc = book.doc;
   doc.roundedRect(r.x, r.y, r.w, r.h, 8).fill(colors.canvas);
   const sheetH = r.h - 20;
-  const sheetW = sheetH * 1.414;
+  const sheetW = sheetH * Math.SQRT2;
   const sheet = { x: r.x + 16, y: r.y + 10, w: sheetW, h: sheetH };
   panel(book, sheet);
   const map = { x: sheet.x + 8, y: sheet.y + 8, w: sheet.w * 0.66, h: sheet.h - 16 };
@@ -368,7 +368,7 @@ export const zoningFigure = mapScreen(
 export const certificateFigure: Figure = (book, r) => {
   const doc = book.doc;
   doc.roundedRect(r.x, r.y, r.w, r.h, 8).fill(colors.canvas);
-  const sheet = { x: r.x + 18, y: r.y + 10, w: (r.h - 20) / 1.414, h: r.h - 20 };
+  const sheet = { x: r.x + 18, y: r.y + 10, w: (r.h - 20) / Math.SQRT2, h: r.h - 20 };
   panel(book, sheet);
   book.text("CERTIFICATO DI DESTINAZIONE URBANISTICA", sheet.x + 10, sheet.y + 10, {
     font: "bold",
