@@ -8,6 +8,7 @@ import {
   documentWith,
   type MountedHome,
   mountHome,
+  pullDown,
   RecordingHost,
   result,
   settled,
@@ -68,7 +69,7 @@ describe("seeded screen and catalog loads", () => {
     await expect.element(page.getByText("Catalogo online non raggiungibile.")).toBeVisible();
 
     // The state's reload, as pull-to-refresh runs it.
-    await pullToRefresh();
+    await pullDown();
     expect(catalog.loads).toHaveLength(2);
     await catalog.settle(1, result(bundledDocuments));
     expect(home.container.querySelector(".home-notice"), "notice box").toBeNull();
@@ -76,7 +77,7 @@ describe("seeded screen and catalog loads", () => {
 
   it("applies the remote flag and list of the result, the last completed load winning", async () => {
     home = await mountHome(catalog);
-    await pullToRefresh();
+    await pullDown();
     const remoteList = [
       documentWith({ id: "uno", title: "Remoto uno", downloadUrl: "https://x.test/1" }),
     ];
@@ -320,32 +321,7 @@ describe("lazy list", () => {
   });
 });
 
-/** Pulls the list down with the mouse from the top of the page, past the trigger. */
-async function pullToRefresh(): Promise<void> {
-  window.scrollTo(0, 0);
-  const area = document.querySelector(".md-refresh") as HTMLElement;
-  const box = area.getBoundingClientRect();
-  const x = box.left + box.width / 2;
-  const y = box.top + 40;
-  const fire = (type: string, dy: number) =>
-    area.dispatchEvent(
-      new PointerEvent(type, {
-        bubbles: true,
-        pointerType: "mouse",
-        button: 0,
-        buttons: type === "pointerup" ? 0 : 1,
-        clientX: x,
-        clientY: y + dy,
-        pointerId: 1,
-      }),
-    );
-  fire("pointerdown", 0);
-  for (let dy = 20; dy <= 400; dy += 20) fire("pointermove", dy);
-  fire("pointerup", 400);
-  await settled();
-}
-
 async function catalogNotice(notice: string): Promise<void> {
-  await pullToRefresh();
+  await pullDown();
   await catalog.settle(catalog.loads.length - 1, result(bundledDocuments, { notice }));
 }
