@@ -325,3 +325,70 @@ async function catalogNotice(notice: string): Promise<void> {
   await pullDown();
   await catalog.settle(catalog.loads.length - 1, result(bundledDocuments, { notice }));
 }
+
+describe("look and layout", () => {
+  afterEach(async () => {
+    await page.viewport(414, 896);
+  });
+
+  it("cards are white, outlined and flat on the canvas; the app bar is ink with white ink", async () => {
+    await loadedHome();
+    const card = getComputedStyle(document.querySelector("article") as HTMLElement);
+    expect(card.backgroundColor).toBe("rgb(255, 255, 255)");
+    expect(card.borderTopLeftRadius).toBe("24px");
+    expect([card.borderTopWidth, card.borderTopStyle, card.borderTopColor]).toEqual([
+      "1px",
+      "solid",
+      "rgb(216, 225, 232)",
+    ]);
+    expect(card.boxShadow).toBe("none");
+    expect(getComputedStyle(document.body).backgroundColor, "canvas").toBe("rgb(244, 247, 250)");
+    const bar = getComputedStyle(document.querySelector(".md-app-bar") as HTMLElement);
+    expect([bar.backgroundColor, bar.color, bar.boxShadow]).toEqual([
+      "rgb(7, 24, 39)",
+      "rgb(255, 255, 255)",
+      "none",
+    ]);
+  });
+
+  it("on a wide screen the header fills the width while the content stays in a centred 760 px column", async () => {
+    await page.viewport(1280, 800);
+    await loadedHome(bundledDocuments);
+    await catalogNotice("Avviso di prova.");
+    const width = document.documentElement.clientWidth;
+    const hero = (document.querySelector(".home-hero") as HTMLElement).getBoundingClientRect();
+    expect(hero.width, "header background").toBe(width);
+    for (const selector of [
+      ".home-hero__content > img",
+      ".home-notice",
+      ".home-heading",
+      "article",
+    ]) {
+      const box = (document.querySelector(selector) as HTMLElement).getBoundingClientRect();
+      const left = (width - 760) / 2;
+      expect(box.left, `${selector} left edge`).toBeCloseTo(left, 0);
+      if (selector !== ".home-hero__content > img")
+        expect(box.width, `${selector} width`).toBeCloseTo(760, 0);
+    }
+    const footer = (document.querySelector(".home-footer") as HTMLElement).getBoundingClientRect();
+    expect(footer.width, "the footer spans the whole width").toBe(width);
+  });
+
+  it("on a small screen the about sheet scrolls, and “Chiudi” is reached at its end", async () => {
+    await page.viewport(320, 480);
+    await loadedHome();
+    await userEvent.click(page.getByRole("button", { name: "Informazioni sull’app" }));
+    const scroller = document.querySelector(".md-sheet__scroll") as HTMLElement;
+    await expect.poll(() => scroller.getBoundingClientRect().height).toBeGreaterThan(0);
+    expect(scroller.scrollHeight, "taller than the sheet").toBeGreaterThan(scroller.clientHeight);
+    scroller.scrollTop = scroller.scrollHeight;
+    const close = (
+      page.getByRole("button", { name: "Chiudi" }).element() as HTMLElement
+    ).getBoundingClientRect();
+    const view = scroller.getBoundingClientRect();
+    expect(close.bottom, "Chiudi inside the sheet after scrolling").toBeLessThanOrEqual(
+      view.bottom + 1,
+    );
+    expect(close.top).toBeGreaterThanOrEqual(view.top);
+  });
+});
