@@ -22,7 +22,7 @@ export function pageFrame(book: Book, section: string, running: string, margin: 
     font: "bold",
     size: 7.5,
     color: colors.navy,
-    characterSpacing: 1.4,
+    characterSpacing: 0.45,
   });
   const sw = book.lineWidth(section, { font: "medium", size: 7.5 });
   book.text(section, w - margin - sw, 31, { font: "medium", size: 7.5, color: colors.textMuted });
@@ -59,7 +59,7 @@ export function heading(
       font: "bold",
       size: 8,
       color: colors.gold,
-      characterSpacing: 1.6,
+      characterSpacing: 0.5,
       width,
     });
     next += 5;
@@ -179,12 +179,12 @@ export function commandTable(
   const doc = book.doc;
   const labelW = 138;
   const style: TextStyle = { ...body, size: 9.5, lineGap: 2, width: width - labelW - 12 };
-  book.text("COMANDO", x, y, { font: "bold", size: 7, color: colors.slate, characterSpacing: 1 });
+  book.text("COMANDO", x, y, { font: "bold", size: 7, color: colors.slate, characterSpacing: 0.4 });
   book.text("COSA FA", x + labelW + 12, y, {
     font: "bold",
     size: 7,
     color: colors.slate,
-    characterSpacing: 1,
+    characterSpacing: 0.4,
   });
   let next = y + 14;
   for (const [command, effect] of rows) {

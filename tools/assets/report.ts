@@ -202,7 +202,7 @@ function sintesi(book: Book): void {
         font: "bold",
         size: 8.5,
         color: i === 0 ? colors.ink : colors.amber,
-        characterSpacing: 1.2,
+        characterSpacing: 0.5,
       });
       book.text(detail, x + 100, ly + 9, {
         size: 9.5,
@@ -557,7 +557,7 @@ function roadmapPage(book: Book): void {
         font: "bold",
         size: 7,
         color: colors.gold,
-        characterSpacing: 0.8,
+        characterSpacing: 0.4,
         width: colW - 8,
       });
       let ty = book.text(step.title, cx, lineY + 18, {
