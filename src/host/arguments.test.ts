@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { PlatformException } from "../platform/channel.ts";
+import { readDocumentArguments, readUrlArgument } from "./arguments.ts";
+
+describe("readDocumentArguments", () => {
+  it("reads an asset or a file source", () => {
+    expect(
+      readDocumentArguments({
+        fileName: "Norvalis_PA_Brochure_Illustrata.pdf",
+        title: "Brochure illustrata",
+        assetPath: "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf",
+      }),
+    ).toEqual({
+      fileName: "Norvalis_PA_Brochure_Illustrata.pdf",
+      title: "Brochure illustrata",
+      source: { kind: "asset", assetPath: "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf" },
+    });
+    expect(
+      readDocumentArguments({
+        fileName: "Guida è.pdf",
+        title: "Guida",
+        filePath: "/norvalis_viewer/Guida__.pdf",
+      }).source,
+    ).toEqual({ kind: "file", filePath: "/norvalis_viewer/Guida__.pdf" });
+  });
+
+  it.each([
+    { what: "no map", args: null },
+    { what: "a list", args: ["a.pdf"] },
+    { what: "no file name", args: { title: "T", assetPath: "a.pdf" } },
+    { what: "no title", args: { fileName: "a.pdf", assetPath: "a.pdf" } },
+    { what: "no source", args: { fileName: "a.pdf", title: "T" } },
+    {
+      what: "both sources",
+      args: { fileName: "a.pdf", title: "T", assetPath: "a.pdf", filePath: "/a.pdf" },
+    },
+    { what: "a value that is not text", args: { fileName: "a.pdf", title: 3, assetPath: "a.pdf" } },
+  ])("refuses $what with an error reply", ({ args }) => {
+    expect(() => readDocumentArguments(args)).toThrow(PlatformException);
+  });
+});
+
+describe("readUrlArgument", () => {
+  it("reads the url and refuses a map without one", () => {
+    expect(readUrlArgument({ url: "https://norvalis.example/privacy-policy" })).toBe(
+      "https://norvalis.example/privacy-policy",
+    );
+    expect(() => readUrlArgument({})).toThrow(PlatformException);
+  });
+});

@@ -1,0 +1,56 @@
+import { PlatformException } from "../platform/channel.ts";
+
+/** Where the bytes of a document come from. */
+export type DocumentSource =
+  | { readonly kind: "asset"; readonly assetPath: string }
+  | { readonly kind: "file"; readonly filePath: string };
+
+/** The document argument map of "openDocument" and "shareDocument", checked. */
+export interface DocumentArguments {
+  readonly fileName: string;
+  readonly title: string;
+  readonly source: DocumentSource;
+}
+
+/** Reads a document argument map; anything but text values with exactly one source is refused. */
+export function readDocumentArguments(args: unknown): DocumentArguments {
+  const map = textMap(args);
+  const fileName = map.get("fileName");
+  const title = map.get("title");
+  const filePath = map.get("filePath");
+  const assetPath = map.get("assetPath");
+  if (fileName === undefined || fileName === "" || title === undefined) {
+    throw badArguments("mancano il nome del file o il titolo.");
+  }
+  if ((filePath === undefined) === (assetPath === undefined)) {
+    throw badArguments("serve esattamente uno tra percorso del file e percorso dell’asset.");
+  }
+  const source: DocumentSource =
+    filePath !== undefined
+      ? { kind: "file", filePath }
+      : { kind: "asset", assetPath: assetPath ?? "" };
+  return { fileName, title, source };
+}
+
+/** Reads the "url" of "openExternalUrl". */
+export function readUrlArgument(args: unknown): string {
+  const url = textMap(args).get("url");
+  if (url === undefined) throw badArguments("manca l’indirizzo.");
+  return url;
+}
+
+function textMap(args: unknown): Map<string, string> {
+  if (typeof args !== "object" || args === null || Array.isArray(args)) {
+    throw badArguments("gli argomenti non sono una mappa.");
+  }
+  const map = new Map<string, string>();
+  for (const [key, value] of Object.entries(args)) {
+    if (typeof value !== "string") throw badArguments(`il valore di "${key}" non è un testo.`);
+    map.set(key, value);
+  }
+  return map;
+}
+
+function badArguments(why: string): PlatformException {
+  return new PlatformException({ code: "bad_arguments", message: `Richiesta non valida: ${why}` });
+}

@@ -1,0 +1,36 @@
+import { PlatformException } from "../platform/channel.ts";
+
+/**
+ * Opens an https address in a new browsing context without opener or
+ * referrer. `window.open` with "noopener" returns null whether or not the
+ * pop-up opened, so a blank context is opened first, cut from us, and then
+ * sent on by a no-referrer link of its own: a null handle really means a
+ * blocked pop-up.
+ */
+export function openExternalUrl(address: string): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw refused(`Indirizzo non valido: ${address}`);
+  }
+  if (url.protocol !== "https:") throw refused(`Indirizzo non sicuro: ${address}`);
+  const opened = window.open("", "_blank");
+  if (opened === null) {
+    throw new PlatformException({
+      code: "popup_blocked",
+      message: "Il browser ha bloccato l’apertura della pagina.",
+    });
+  }
+  opened.opener = null;
+  // The blank page, not ours, starts the navigation, so "noreferrer" keeps our address out of it.
+  const link = opened.document.createElement("a");
+  link.href = url.href;
+  link.rel = "noopener noreferrer";
+  opened.document.body.append(link);
+  link.click();
+}
+
+function refused(message: string): PlatformException {
+  return new PlatformException({ code: "bad_url", message });
+}

@@ -1,0 +1,39 @@
+import { NotImplemented, setMethodCallHandler } from "../platform/channel.ts";
+import { readDocumentArguments, readUrlArgument } from "./arguments.ts";
+import { readDocumentBytes } from "./document_bytes.ts";
+import { openExternalUrl } from "./external_url.ts";
+import { rememberOpeners, takeOpener } from "./opener.ts";
+import { shareDocument } from "./share.ts";
+
+/** The channel the app's document actions call. */
+export const documentsChannelName = "it.norvalis.vovuzira/documents";
+
+/** Answers the documents channel in the browser; call once, before the app mounts. */
+export function registerWebHost(): void {
+  rememberOpeners(document);
+  setMethodCallHandler(documentsChannelName, handleCall);
+}
+
+async function handleCall(method: string, args: unknown): Promise<null> {
+  switch (method) {
+    case "openDocument": {
+      const request = readDocumentArguments(args);
+      const opener = takeOpener();
+      // The viewer and pdf.js stay out of the first load; they arrive on the first open.
+      const [viewer, bytes] = await Promise.all([
+        import("./viewer/index.ts"),
+        readDocumentBytes(request.source),
+      ]);
+      await viewer.openViewer({ bytes, title: request.title, opener });
+      return null;
+    }
+    case "shareDocument":
+      await shareDocument(readDocumentArguments(args));
+      return null;
+    case "openExternalUrl":
+      openExternalUrl(readUrlArgument(args));
+      return null;
+    default:
+      throw new NotImplemented(method);
+  }
+}

@@ -1,0 +1,48 @@
+import { PlatformException } from "../platform/channel.ts";
+import type { DocumentArguments } from "./arguments.ts";
+import { readDocumentBytes } from "./document_bytes.ts";
+
+/**
+ * Offers the PDF to the Web Share API when the browser can share files, else
+ * saves it as a download under its file name. Only the file is shared: iOS
+ * drops files from a share that also carries a title or text.
+ */
+export async function shareDocument(args: DocumentArguments): Promise<void> {
+  const bytes = await readDocumentBytes(args.source);
+  const file = new File([bytes as Uint8Array<ArrayBuffer>], args.fileName, {
+    type: "application/pdf",
+  });
+  const data: ShareData = { files: [file] };
+  if (typeof navigator.share === "function" && navigator.canShare?.(data) === true) {
+    try {
+      await navigator.share(data);
+    } catch (error) {
+      // The user closed the share sheet: nothing to report.
+      if (error instanceof DOMException && error.name === "AbortError") return;
+      throw new PlatformException({
+        code: "share_failed",
+        message: "Condivisione non riuscita.",
+        details: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+      });
+    }
+    return;
+  }
+  saveAsDownload(file);
+}
+
+function saveAsDownload(file: File): void {
+  const url = URL.createObjectURL(file);
+  const anchor = document.createElement("a");
+  anchor.href = url;
+  anchor.download = file.name;
+  anchor.rel = "noopener";
+  anchor.hidden = true;
+  document.body.append(anchor);
+  try {
+    anchor.click();
+  } finally {
+    anchor.remove();
+    // The download has taken its own reference by now; a later tick frees ours.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+}

@@ -1,0 +1,146 @@
+import { type IconName, icon } from "./icons.ts";
+
+/** The viewer's fixed parts: dialog, top bar, find bar, go-to-page form and scroller. */
+export interface ViewerChrome {
+  readonly dialog: HTMLDialogElement;
+  readonly close: HTMLButtonElement;
+  readonly findToggle: HTMLButtonElement;
+  readonly zoomOut: HTMLButtonElement;
+  readonly zoomIn: HTMLButtonElement;
+  readonly pageIndicator: HTMLButtonElement;
+  readonly findBar: HTMLFormElement;
+  readonly findInput: HTMLInputElement;
+  readonly findCount: HTMLOutputElement;
+  readonly findPrevious: HTMLButtonElement;
+  readonly findNext: HTMLButtonElement;
+  readonly findClose: HTMLButtonElement;
+  readonly gotoForm: HTMLFormElement;
+  readonly gotoInput: HTMLInputElement;
+  readonly scroller: HTMLDivElement;
+  readonly zoomStatus: HTMLDivElement;
+}
+
+let serial = 0;
+
+/** Builds the viewer's parts for a document of `pageCount` pages titled `title`. */
+export function buildChrome(title: string, pageCount: number): ViewerChrome {
+  const id = `nv-viewer-${++serial}`;
+  const dialog = element("dialog", "nv-viewer");
+  dialog.dataset.nvViewer = "";
+  dialog.setAttribute("aria-labelledby", `${id}-title`);
+
+  const bar = element("header", "nv-bar");
+  const close = iconButton("close", "Chiudi il documento");
+  const heading = element("h2", "nv-title");
+  heading.id = `${id}-title`;
+  heading.textContent = title;
+  const findToggle = iconButton("search", "Cerca nel documento");
+  findToggle.setAttribute("aria-expanded", "false");
+  findToggle.setAttribute("aria-controls", `${id}-find`);
+  const zoomOut = iconButton("zoomOut", "Riduci lo zoom");
+  const zoomIn = iconButton("zoomIn", "Aumenta lo zoom");
+  const pageIndicator = element("button", "nv-page-indicator");
+  pageIndicator.type = "button";
+  pageIndicator.setAttribute("aria-controls", `${id}-goto`);
+  pageIndicator.setAttribute("aria-expanded", "false");
+  bar.append(close, heading, findToggle, zoomOut, zoomIn, pageIndicator);
+
+  const findBar = element("form", "nv-findbar");
+  findBar.id = `${id}-find`;
+  findBar.setAttribute("role", "search");
+  findBar.hidden = true;
+  const findInput = element("input", "nv-find-input");
+  findInput.type = "search";
+  findInput.enterKeyHint = "search";
+  findInput.placeholder = "Cerca nel documento";
+  findInput.setAttribute("aria-label", "Testo da cercare");
+  const findCount = element("output", "nv-find-count");
+  findCount.setAttribute("aria-live", "polite");
+  const findPrevious = iconButton("previous", "Risultato precedente");
+  const findNext = iconButton("next", "Risultato successivo");
+  const findClose = iconButton("close", "Chiudi la ricerca");
+  findBar.append(findInput, findCount, findPrevious, findNext, findClose);
+
+  const gotoForm = element("form", "nv-goto");
+  gotoForm.id = `${id}-goto`;
+  gotoForm.hidden = true;
+  const gotoLabel = element("label", "nv-goto-label");
+  gotoLabel.textContent = "Vai alla pagina";
+  const gotoInput = element("input", "nv-goto-input");
+  gotoInput.type = "number";
+  gotoInput.inputMode = "numeric";
+  gotoInput.min = "1";
+  gotoInput.max = String(pageCount);
+  gotoInput.id = `${id}-goto-input`;
+  gotoLabel.htmlFor = gotoInput.id;
+  const gotoSubmit = element("button", "nv-text-button");
+  gotoSubmit.type = "submit";
+  gotoSubmit.textContent = "Vai";
+  gotoForm.append(gotoLabel, gotoInput, gotoSubmit);
+
+  const scroller = element("div", "nv-scroller");
+  scroller.tabIndex = 0;
+  scroller.setAttribute("role", "document");
+  scroller.setAttribute("aria-label", "Pagine del documento");
+  const zoomStatus = element("div", "nv-visually-hidden");
+  zoomStatus.setAttribute("aria-live", "polite");
+
+  dialog.append(bar, findBar, gotoForm, scroller, zoomStatus);
+  return {
+    dialog,
+    close,
+    findToggle,
+    zoomOut,
+    zoomIn,
+    pageIndicator,
+    findBar,
+    findInput,
+    findCount,
+    findPrevious,
+    findNext,
+    findClose,
+    gotoForm,
+    gotoInput,
+    scroller,
+    zoomStatus,
+  };
+}
+
+/** Shows "3 / 29" on the indicator, with a spoken name that says what pressing it does. */
+export function showPage(chrome: ViewerChrome, page: number, pageCount: number): void {
+  chrome.pageIndicator.textContent = `${page} / ${pageCount}`;
+  chrome.pageIndicator.setAttribute(
+    "aria-label",
+    `Pagina ${page} di ${pageCount}, vai alla pagina`,
+  );
+}
+
+/** Shows where find stands: "2 di 7", or "Nessun risultato". */
+export function showFindState(chrome: ViewerChrome, current: number, total: number): void {
+  chrome.findCount.textContent =
+    chrome.findInput.value.trim() === ""
+      ? ""
+      : total === 0
+        ? "Nessun risultato"
+        : `${current} di ${total}`;
+  chrome.findPrevious.disabled = total === 0;
+  chrome.findNext.disabled = total === 0;
+}
+
+function iconButton(name: IconName, label: string): HTMLButtonElement {
+  const button = element("button", "nv-icon-button");
+  button.type = "button";
+  button.setAttribute("aria-label", label);
+  button.title = label;
+  button.append(icon(name));
+  return button;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  return node;
+}

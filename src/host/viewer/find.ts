@@ -1,0 +1,174 @@
+import { findAll, itemPosition, joinPage, type PageText } from "./find_text.ts";
+import type { PageColumn } from "./page_column.ts";
+import type { PageView } from "./page_view.ts";
+import type { PDFDocumentProxy } from "./pdf_engine.ts";
+
+/** One match: its page (1-based) and span in the page's joined text. */
+interface Match {
+  readonly page: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** A page's searchable text and where each of its text items starts in it. */
+interface IndexedPage {
+  readonly text: string;
+  readonly starts: number[];
+  readonly strings: readonly string[];
+}
+
+/** Where find stands: the 1-based current match and the total (0 when nothing matched). */
+export interface FindState {
+  readonly current: number;
+  readonly total: number;
+}
+
+// Names of the CSS custom highlights that viewer.css paints.
+const allHighlight = "nv-find";
+const currentHighlight = "nv-find-current";
+
+/**
+ * Find-in-document: reads every page's text once, keeps the matches, and
+ * paints them on the text layers with the CSS Custom Highlight API, which
+ * marks text without changing the layer's nodes.
+ */
+export class FindController {
+  #pdf: PDFDocumentProxy;
+  #column: PageColumn;
+  #scroller: HTMLElement;
+  #texts: Promise<IndexedPage[]> | null = null;
+  #pages: IndexedPage[] = [];
+  #matches: Match[] = [];
+  #index = -1;
+  #query = "";
+  #revealPending = false;
+
+  constructor(pdf: PDFDocumentProxy, column: PageColumn, scroller: HTMLElement) {
+    this.#pdf = pdf;
+    this.#column = column;
+    this.#scroller = scroller;
+  }
+
+  /** Looks for `query` from the current page on and shows the first match. */
+  async search(query: string): Promise<FindState> {
+    this.#query = query;
+    const texts = await this.#pageTexts();
+    if (query !== this.#query) return this.state;
+    const matches: Match[] = [];
+    texts.forEach((page, index) => {
+      for (const span of findAll(page.text, query)) matches.push({ page: index + 1, ...span });
+    });
+    this.#matches = matches;
+    const from = this.#column.currentPage;
+    this.#index =
+      matches.length === 0
+        ? -1
+        : Math.max(
+            0,
+            matches.findIndex((m) => m.page >= from),
+          );
+    this.#paintAll();
+    this.#reveal();
+    return this.state;
+  }
+
+  /** Moves to the next match (`step` 1) or the previous one (-1), wrapping around. */
+  step(step: 1 | -1): FindState {
+    const total = this.#matches.length;
+    if (total === 0) return this.state;
+    this.#index = (this.#index + step + total) % total;
+    this.#paintAll();
+    this.#reveal();
+    return this.state;
+  }
+
+  get state(): FindState {
+    return { current: this.#index + 1, total: this.#matches.length };
+  }
+
+  /** Forgets the matches and removes their marks. */
+  clear(): void {
+    this.#query = "";
+    this.#matches = [];
+    this.#index = -1;
+    CSS.highlights?.delete(allHighlight);
+    CSS.highlights?.delete(currentHighlight);
+  }
+
+  /** A page's text layer was (re)laid out: mark its matches, and finish a pending reveal. */
+  textLayerReady(view: PageView): void {
+    if (this.#matches.length === 0) return;
+    this.#paintAll();
+    const current = this.#matches[this.#index];
+    if (this.#revealPending && current?.page === view.number) this.#reveal();
+  }
+
+  #pageTexts(): Promise<IndexedPage[]> {
+    this.#texts ??= (async () => {
+      const pages = [];
+      for (let number = 1; number <= this.#pdf.numPages; number++) {
+        const page = await this.#pdf.getPage(number);
+        const content = await page.getTextContent();
+        const items = content.items.flatMap((item) => ("str" in item ? [item] : []));
+        const text: PageText = {
+          strings: items.map((item) => item.str),
+          lineEnds: items.map((item) => item.hasEOL),
+        };
+        pages.push({ ...joinPage(text), strings: text.strings });
+      }
+      this.#pages = pages;
+      return pages;
+    })();
+    return this.#texts;
+  }
+
+  #paintAll(): void {
+    if (!CSS.highlights) return;
+    const all = new Highlight();
+    const current = new Highlight();
+    this.#matches.forEach((match, index) => {
+      const range = this.#rangeOf(match);
+      if (range) (index === this.#index ? current : all).add(range);
+    });
+    CSS.highlights.set(allHighlight, all);
+    CSS.highlights.set(currentHighlight, current);
+  }
+
+  #rangeOf(match: Match): Range | null {
+    const layer = this.#column.views[match.page - 1]?.text;
+    if (!layer) return null;
+    const page = this.#pages[match.page - 1];
+    if (!page) return null;
+    const { starts, strings } = page;
+    const start = itemPosition(starts, strings, match.start, "start");
+    const end = itemPosition(starts, strings, match.end, "end");
+    const startNode = layer.divs[start.item]?.firstChild;
+    const endNode = layer.divs[end.item]?.firstChild;
+    if (!startNode || !endNode) return null;
+    const range = new Range();
+    range.setStart(startNode, Math.min(start.offset, startNode.textContent?.length ?? 0));
+    range.setEnd(endNode, Math.min(end.offset, endNode.textContent?.length ?? 0));
+    return range;
+  }
+
+  /** Scrolls the current match into view, once its page's text layer exists. */
+  #reveal(): void {
+    const match = this.#matches[this.#index];
+    if (!match) return;
+    const range = this.#rangeOf(match);
+    if (!range) {
+      this.#revealPending = true;
+      this.#column.scrollToPage(match.page);
+      return;
+    }
+    this.#revealPending = false;
+    const box = range.getBoundingClientRect();
+    const frame = this.#scroller.getBoundingClientRect();
+    if (box.top < frame.top + 16 || box.bottom > frame.bottom - 16) {
+      this.#scroller.scrollTop += box.top - frame.top - frame.height / 3;
+    }
+    if (box.left < frame.left || box.right > frame.right) {
+      this.#scroller.scrollLeft += box.left - frame.left - frame.width / 3;
+    }
+  }
+}

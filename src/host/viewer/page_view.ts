@@ -1,0 +1,176 @@
+import type { PageSize } from "./layout.ts";
+import { canvasScale } from "./layout.ts";
+import type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "./pdf_engine.ts";
+import { TextLayer } from "./pdf_engine.ts";
+
+/** One page of the column: a sized box that draws its canvas and text layer on demand. */
+export class PageView {
+  readonly element: HTMLDivElement;
+  readonly number: number;
+  size: PageSize;
+  #pdf: PDFDocumentProxy;
+  #page: PDFPageProxy | null = null;
+  #canvas: HTMLCanvasElement | null = null;
+  #textLayer: TextLayer | null = null;
+  #textContainer: HTMLDivElement | null = null;
+  #drawnScale = 0;
+  #generation = 0;
+  #task: { cancel(): void } | null = null;
+  /** Called with the text layer's element once it is laid out at a new scale. */
+  onTextLayer: ((view: PageView) => void) | null = null;
+
+  /** Whether `size` is the page's own rather than assumed from the first page. */
+  measured: boolean;
+
+  constructor(pdf: PDFDocumentProxy, number: number, size: PageSize, measured: boolean) {
+    this.#pdf = pdf;
+    this.number = number;
+    this.size = size;
+    this.measured = measured;
+    this.element = document.createElement("div");
+    this.element.className = "nv-page";
+    this.element.setAttribute("role", "region");
+    this.element.setAttribute("aria-label", `Pagina ${number}`);
+    this.element.dataset.pageNumber = String(number);
+  }
+
+  /** Sizes and places the box for `scale`; the drawing stretches until redrawn. */
+  place(top: number, left: number, scale: number): void {
+    const style = this.element.style;
+    style.top = `${top}px`;
+    style.left = `${left}px`;
+    style.width = `${Math.round(this.size.width * scale)}px`;
+    style.height = `${Math.round(this.size.height * scale)}px`;
+    style.setProperty("--total-scale-factor", String(scale));
+  }
+
+  /** The page's own size; fetched once, as a page may differ from the first. */
+  async measure(): Promise<PageSize> {
+    const page = await this.#proxy();
+    const viewport = page.getViewport({ scale: 1 });
+    this.size = { width: viewport.width, height: viewport.height };
+    this.measured = true;
+    return this.size;
+  }
+
+  get isDrawn(): boolean {
+    return this.#canvas !== null;
+  }
+
+  get drawnScale(): number {
+    return this.#drawnScale;
+  }
+
+  /** Bytes held by this page's canvas. */
+  get canvasBytes(): number {
+    return this.#canvas ? this.#canvas.width * this.#canvas.height * 4 : 0;
+  }
+
+  /** The text layer's runs and their strings, when the layer is on screen. */
+  get text(): { divs: readonly HTMLElement[]; strings: readonly string[] } | null {
+    if (!this.#textLayer || !this.#textContainer?.isConnected) return null;
+    return { divs: this.#textLayer.textDivs, strings: this.#textLayer.textContentItemsStr };
+  }
+
+  /** Draws the page at `scale`, sharp for the device; a newer call or `release` supersedes it. */
+  async draw(scale: number, devicePixelRatio: number): Promise<void> {
+    const generation = ++this.#generation;
+    this.#task?.cancel();
+    const page = await this.#proxy();
+    if (generation !== this.#generation) return;
+    const viewport = page.getViewport({ scale });
+    const output = canvasScale(viewport.width, viewport.height, devicePixelRatio);
+    const canvas = document.createElement("canvas");
+    canvas.className = "nv-canvas";
+    canvas.setAttribute("aria-hidden", "true");
+    canvas.width = Math.max(1, Math.floor(viewport.width * output));
+    canvas.height = Math.max(1, Math.floor(viewport.height * output));
+    const task = page.render({
+      canvas,
+      viewport,
+      transform: output === 1 ? undefined : [output, 0, 0, output, 0, 0],
+    });
+    this.#task = task;
+    try {
+      await task.promise;
+    } catch (error) {
+      freeCanvas(canvas);
+      if (
+        error instanceof Object &&
+        "name" in error &&
+        error.name === "RenderingCancelledException"
+      ) {
+        return;
+      }
+      throw error;
+    }
+    if (generation !== this.#generation) {
+      freeCanvas(canvas);
+      return;
+    }
+    this.#task = null;
+    if (this.#canvas) {
+      this.#canvas.replaceWith(canvas);
+      freeCanvas(this.#canvas);
+    } else {
+      this.element.prepend(canvas);
+    }
+    this.#canvas = canvas;
+    this.#drawnScale = scale;
+    await this.#layText(page, viewport, generation);
+  }
+
+  async #layText(page: PDFPageProxy, viewport: PageViewport, generation: number): Promise<void> {
+    if (this.#textLayer && this.#textContainer) {
+      this.#textLayer.update({ viewport });
+      this.onTextLayer?.(this);
+      return;
+    }
+    const container = document.createElement("div");
+    container.className = "textLayer";
+    const layer = new TextLayer({
+      textContentSource: page.streamTextContent(),
+      container,
+      viewport,
+    });
+    this.#textLayer = layer;
+    this.#textContainer = container;
+    this.element.append(container);
+    try {
+      await layer.render();
+    } catch {
+      // A page whose text cannot be read still shows its drawing.
+      return;
+    }
+    if (generation === this.#generation) this.onTextLayer?.(this);
+  }
+
+  /** Frees the canvas and text layer of a page far from view. */
+  release(): void {
+    this.#generation++;
+    this.#task?.cancel();
+    this.#task = null;
+    if (this.#canvas) {
+      freeCanvas(this.#canvas);
+      this.#canvas.remove();
+      this.#canvas = null;
+    }
+    this.#textLayer?.cancel();
+    this.#textLayer = null;
+    this.#textContainer?.remove();
+    this.#textContainer = null;
+    this.#drawnScale = 0;
+    this.#page?.cleanup();
+  }
+
+  async #proxy(): Promise<PDFPageProxy> {
+    this.#page ??= await this.#pdf.getPage(this.number);
+    return this.#page;
+  }
+}
+
+// Zero-sized canvases give their memory back at once, also on WebKit.
+function freeCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}

@@ -1,0 +1,76 @@
+import type { PDFDocumentProxy } from "pdfjs-dist";
+import * as pdfjs from "pdfjs-dist";
+import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import { PlatformException } from "../../platform/channel.ts";
+import { checkPdfEnvelope } from "./pdf_envelope.ts";
+
+export type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
+export { TextLayer } from "pdfjs-dist";
+
+pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+
+/** Where the build puts pdf.js's data files (see tools/host_build.ts), under the app's base. */
+function resourceUrl(folder: string): string {
+  return new URL(`pdfjs/${folder}/`, document.baseURI).href;
+}
+
+const messages = {
+  invalid: "Impossibile aprire il documento: il file non è un PDF valido.",
+  truncated: "Impossibile aprire il documento: il file è incompleto.",
+  password: "Impossibile aprire il documento: il file è protetto da password.",
+  other: "Impossibile aprire il documento.",
+} as const;
+
+/**
+ * Opens the PDF in `bytes` with every pdf.js resource taken from our origin
+ * and PDF scripting off. Failures become error replies with Italian messages.
+ */
+export async function loadPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+  const envelope = checkPdfEnvelope(bytes);
+  if (envelope !== "ok") throw refusal(envelope, `envelope: ${envelope}`);
+  const task = pdfjs.getDocument({
+    data: bytes,
+    cMapUrl: resourceUrl("cmaps"),
+    standardFontDataUrl: resourceUrl("standard_fonts"),
+    wasmUrl: resourceUrl("wasm"),
+    iccUrl: resourceUrl("iccs"),
+    enableXfa: false,
+    stopAtErrors: false,
+  });
+  try {
+    const pdf = await task.promise;
+    if (pdf.numPages < 1) {
+      await pdf.loadingTask.destroy();
+      throw refusal("invalid", "no pages");
+    }
+    return pdf;
+  } catch (error) {
+    await task.destroy();
+    if (error instanceof PlatformException) throw error;
+    throw refusal(kindOf(error), describe(error));
+  }
+}
+
+/** Turns a failure while reading a page into the reply the app shows. */
+export function pageFailure(error: unknown): PlatformException {
+  return refusal("invalid", describe(error));
+}
+
+function kindOf(error: unknown): keyof typeof messages {
+  const name = error instanceof Object && "name" in error ? String(error.name) : "";
+  if (name === "PasswordException") return "password";
+  if (name === "InvalidPDFException" || name === "FormatError") return "invalid";
+  return "other";
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Object && "message" in error) {
+    const name = "name" in error ? String(error.name) : "Error";
+    return `${name}: ${String(error.message)}`;
+  }
+  return String(error);
+}
+
+function refusal(kind: keyof typeof messages, details: string): PlatformException {
+  return new PlatformException({ code: "unreadable", message: messages[kind], details });
+}

@@ -1,0 +1,28 @@
+/** What the first and last bytes of a file say about it being a whole PDF. */
+export type PdfEnvelope = "ok" | "invalid" | "truncated";
+
+const header = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+const eofMarker = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
+// Readers accept the header within the first KiB and the end marker within the last one.
+const slack = 1024;
+
+/**
+ * Checks the PDF header and end-of-file marker. pdf.js rebuilds a cut file
+ * from whatever objects survive and would show a partial document as if it
+ * were whole; a missing end marker is how a cut file is told apart.
+ */
+export function checkPdfEnvelope(bytes: Uint8Array): PdfEnvelope {
+  if (indexOf(bytes.subarray(0, slack), header) < 0) return "invalid";
+  if (indexOf(bytes.subarray(Math.max(0, bytes.length - slack)), eofMarker) < 0) {
+    return "truncated";
+  }
+  return "ok";
+}
+
+function indexOf(haystack: Uint8Array, needle: readonly number[]): number {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
+}

@@ -1,0 +1,148 @@
+/**
+ * The build pieces of the web host: pdf.js's data files served from our own
+ * origin, the Content-Security-Policy of the built app, and the offline
+ * install (manifest and service worker).
+ */
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join, normalize } from "node:path";
+import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+const pdfjsRoot = new URL("../node_modules/pdfjs-dist/", import.meta.url).pathname;
+/** pdf.js's data folders, published under "pdfjs/" next to index.html. */
+const pdfjsFolders = ["cmaps", "standard_fonts", "wasm", "iccs"] as const;
+
+// PDF scripting stays off, so the JavaScript engine of pdf.js's sandbox never ships.
+function isShipped(name: string): boolean {
+  return !name.startsWith("quickjs") && !name.startsWith("LICENSE");
+}
+
+/** Publishes pdf.js's CMaps, standard fonts, wasm decoders and ICC profiles under "pdfjs/". */
+export function pdfjsResources(): Plugin {
+  return {
+    name: "norvalis:pdfjs-resources",
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const match = /^\/pdfjs\/([a-z_]+)\/([^/?#]+)/.exec(request.url ?? "");
+        const folder = match?.[1];
+        const name = match?.[2];
+        if (!folder || !name || !(pdfjsFolders as readonly string[]).includes(folder)) {
+          next();
+          return;
+        }
+        const file = normalize(join(pdfjsRoot, folder, decodeURIComponent(name)));
+        if (!file.startsWith(join(pdfjsRoot, folder)) || !existsSync(file) || !isShipped(name)) {
+          next();
+          return;
+        }
+        response.setHeader(
+          "Content-Type",
+          name.endsWith(".wasm") ? "application/wasm" : "application/octet-stream",
+        );
+        createReadStream(file).pipe(response);
+      });
+    },
+    generateBundle() {
+      for (const folder of pdfjsFolders) {
+        for (const name of readdirSync(join(pdfjsRoot, folder))) {
+          const file = join(pdfjsRoot, folder, name);
+          if (!isShipped(name) || !statSync(file).isFile()) continue;
+          this.emitFile({
+            type: "asset",
+            fileName: `pdfjs/${folder}/${name}`,
+            source: readFileSync(file),
+          });
+        }
+      }
+    },
+  };
+}
+
+/**
+ * The policy of the built app: scripts, styles, workers and fonts only from
+ * our origin, no eval, no plug-ins, no <base>; data from us and https.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self' https:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-src 'none'",
+].join("; ");
+
+/** Puts the policy in a meta tag at the top of the built index.html (dev keeps Vite's inline helpers). */
+export function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: "norvalis:content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: () => [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
+          injectTo: "head-prepend",
+        },
+      ],
+    },
+  };
+}
+
+/** The installable, offline app: manifest, and a service worker that precaches what it needs. */
+export function offlineApp(): Plugin[] {
+  return VitePWA({
+    // A plain script tag: the policy allows no inline script.
+    injectRegister: "script-defer",
+    // A new version waits until every window of the old one is closed: it takes effect on the
+    // next start and never reloads a page in use.
+    registerType: "prompt",
+    includeAssets: ["favicon.ico", "favicon.svg", "favicon.png", "assets/branding/logo.png"],
+    manifest: {
+      name: "Norvalis Viewer",
+      short_name: "Norvalis",
+      description:
+        "La documentazione pubblica di Norvalis PA: brochure, relazione e guida, anche offline.",
+      lang: "it",
+      dir: "ltr",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      theme_color: "#071827",
+      background_color: "#F4F7FA",
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        {
+          src: "icons/icon-maskable-512.png",
+          sizes: "512x512",
+          type: "image/png",
+          purpose: "maskable",
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,webmanifest,woff2,pdf,wasm,pfb,ttf,icc}"],
+      // CMaps serve only CJK documents, none of which ships: they are cached when first used.
+      globIgnores: ["pdfjs/cmaps/**"],
+      maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+      navigateFallback: "index.html",
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes("/pdfjs/cmaps/"),
+          handler: "CacheFirst",
+          options: { cacheName: "pdfjs-cmaps" },
+        },
+      ],
+    },
+  });
+}
