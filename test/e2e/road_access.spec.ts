@@ -15,7 +15,7 @@ async function expectNoViolations(page: Page, what: string): Promise<void> {
   const found = violations.map(
     (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
   );
-  expect(found, what).toEqual([]);
+  expect.soft(found, what).toEqual([]);
 }
 
 const card = (page: Page, title: string) => page.getByRole("article", { name: title });
@@ -159,8 +159,10 @@ test.describe("keyboard only", () => {
 
     await page.keyboard.press("Tab");
     expect((await focused(page)).name).toBe("Condividi Brochure illustrata");
-    await page.keyboard.press("Space");
     // Headless Chromium cannot share files: the host saves the file as a download instead.
+    const download = page.waitForEvent("download");
+    await page.keyboard.press("Space");
+    expect((await download).suggestedFilename()).toBe("Norvalis_PA_Brochure_Illustrata.pdf");
     await expect(page.locator(".md-message-bar")).toHaveCount(0);
   });
 });
@@ -210,32 +212,51 @@ test.describe("forced colours", () => {
 });
 
 test.describe("reduced motion", () => {
-  test.use({ colorScheme: "light" });
+  /**
+   * Elements that move: a running animation, or a transition of a property
+   * that shifts or resizes something. Colour and opacity fades are no motion.
+   * Spinners may keep a slow turn (at least 2 s a turn) so that progress is
+   * still seen, but their arc must stop morphing.
+   */
+  const moving = (page: Page) =>
+    page.evaluate(() => {
+      const motion =
+        /^(all|transform|translate|rotate|scale|inset|top|left|right|bottom|margin.*|width|height|block-size|inline-size)$/;
+      const seconds = (list: string) => list.split(",").map((t) => Number.parseFloat(t) || 0);
+      const found: string[] = [];
+      for (const element of document.querySelectorAll("*")) {
+        const style = getComputedStyle(element);
+        const name = `${element.tagName.toLowerCase()}.${element.getAttribute("class") ?? ""}`;
+        const durations = seconds(style.transitionDuration);
+        style.transitionProperty.split(",").forEach((property, i) => {
+          const duration = durations[i % durations.length] ?? 0;
+          if (motion.test(property.trim()) && duration > 0.01)
+            found.push(`${name}: transition ${property.trim()}`);
+        });
+        if (style.animationName === "none") continue;
+        const longest = Math.max(...seconds(style.animationDuration));
+        if (longest <= 0.01) continue;
+        const slowTurn = element.matches(".md-spinner > svg") && longest >= 2;
+        if (!slowTurn)
+          found.push(`${name}: animation ${style.animationName} ${style.animationDuration}`);
+      }
+      return found;
+    });
 
-  test("nothing on the screen moves for longer than a moment", async ({ page }) => {
+  test("nothing moves but a slow turn of the spinners", async ({ page }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     await road.scenario({ name: "remote", hold: true });
     await page.goto("/");
     await expect(page.locator(".home-heading .md-spinner")).toBeVisible();
-    const moving = async () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll("*")].flatMap((element) => {
-          const style = getComputedStyle(element);
-          const longest = (list: string) =>
-            Math.max(...list.split(",").map((t) => Number.parseFloat(t) || 0));
-          const slow =
-            longest(style.transitionDuration) > 0.01 ||
-            (style.animationName !== "none" && longest(style.animationDuration) > 0.01);
-          return slow
-            ? [`${element.tagName.toLowerCase()}.${element.getAttribute("class") ?? ""}`]
-            : [];
-        }),
-      );
-    expect(await moving(), "while the catalog loads").toEqual([]);
+    expect.soft(await moving(page), "while the catalog loads").toEqual([]);
     await road.release();
     await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
     await page.getByRole("button", { name: "Informazioni sull’app" }).click();
     await expect(sheet(page)).toBeVisible();
-    expect(await moving(), "with the about sheet open").toEqual([]);
+    expect.soft(await moving(page), "with the about sheet open").toEqual([]);
+    await sheet(page).getByRole("button", { name: "Chiudi" }).click();
+    await openButton(page.getByRole("article").first()).click();
+    await expect(viewer(page)).toBeVisible();
+    expect.soft(await moving(page), "with the viewer open").toEqual([]);
   });
 });

@@ -112,10 +112,10 @@ test.describe("a remote-only entry whose download fails", () => {
       await openButton(item).click();
       await expect(messageBar(page)).toHaveText(message);
       await expect(messageBar(page)).toHaveAttribute("data-behavior", "floating");
-      await screenshot(page, `download-${name}`);
       await expect(openButton(item)).toHaveText("Apri nel viewer");
       await expect(openButton(item)).toBeEnabled();
       await expect(shareButton(item)).toBeEnabled();
+      await screenshot(page, `download-${name}`);
       await expect(viewer(page)).toHaveCount(0);
       expect(await downloadedFiles(page)).toEqual([]);
     });
@@ -154,8 +154,8 @@ test('an entry with neither a download address nor a shipped copy: "Documento no
   await openHome(page, [remoteOnly("nota", "Nota senza copia", null)]);
   await openButton(card(page, "Nota senza copia")).click();
   await expect(messageBar(page)).toHaveText("Documento non disponibile offline.");
-  await screenshot(page, "download-neither-copy");
   await expect(openButton(card(page, "Nota senza copia"))).toBeEnabled();
+  await screenshot(page, "download-neither-copy");
   expect((await road.requests()).filter((r) => r.path.includes("/downloads/"))).toEqual([]);
 });
 
