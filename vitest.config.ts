@@ -27,6 +27,7 @@ export default mergeConfig(
           test: {
             name: "browser",
             include: browserTests,
+            globalSetup: ["test/support/home_catalog_setup.ts"],
             browser: {
               enabled: true,
               headless: true,

@@ -166,7 +166,7 @@ function sortDocuments(documents: NorvaDocument[]): NorvaDocument[] {
     titles[i] = document.title;
     order[i] = i;
   }
-  order.sort((a, b) => {
+  const compare = (a: number, b: number): number => {
     // Finite indexes only (fromJson refuses infinities), so the difference is never NaN.
     const byIndex = (sortIndexes[a] as number) - (sortIndexes[b] as number);
     if (byIndex !== 0) return byIndex;
@@ -174,7 +174,13 @@ function sortDocuments(documents: NorvaDocument[]): NorvaDocument[] {
     const titleB = titles[b] as string;
     if (titleA !== titleB) return titleA < titleB ? -1 : 1;
     return a - b;
-  });
+  };
+  // A server usually sends its catalog in order already; a typed array's sort
+  // would not notice that, so look first.
+  let ordered = true;
+  for (let i = 1; i < count && ordered; i++) ordered = compare(i - 1, i) < 0;
+  if (ordered) return documents;
+  order.sort(compare);
   return Array.from(order, (i) => documents[i] as NorvaDocument);
 }
 

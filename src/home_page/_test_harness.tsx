@@ -169,3 +169,25 @@ export async function mountHome(
     },
   };
 }
+
+/** A mouse pull from the top of the list, past the trigger. */
+export async function pullDown(): Promise<void> {
+  window.scrollTo(0, 0);
+  const area = document.querySelector(".md-refresh") as HTMLElement;
+  const box = area.getBoundingClientRect();
+  const at = (type: string, dy: number) =>
+    area.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerType: "mouse",
+        button: 0,
+        clientX: box.left + box.width / 2,
+        clientY: box.top + 40 + dy,
+        pointerId: 3,
+      }),
+    );
+  at("pointerdown", 0);
+  for (let dy = 20; dy <= 400; dy += 20) at("pointermove", dy);
+  at("pointerup", 400);
+  await settled();
+}

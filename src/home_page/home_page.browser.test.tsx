@@ -8,6 +8,7 @@ import {
   documentWith,
   type MountedHome,
   mountHome,
+  pullDown,
   RecordingHost,
   result,
   settled,
@@ -68,7 +69,7 @@ describe("seeded screen and catalog loads", () => {
     await expect.element(page.getByText("Catalogo online non raggiungibile.")).toBeVisible();
 
     // The state's reload, as pull-to-refresh runs it.
-    await pullToRefresh();
+    await pullDown();
     expect(catalog.loads).toHaveLength(2);
     await catalog.settle(1, result(bundledDocuments));
     expect(home.container.querySelector(".home-notice"), "notice box").toBeNull();
@@ -76,7 +77,7 @@ describe("seeded screen and catalog loads", () => {
 
   it("applies the remote flag and list of the result, the last completed load winning", async () => {
     home = await mountHome(catalog);
-    await pullToRefresh();
+    await pullDown();
     const remoteList = [
       documentWith({ id: "uno", title: "Remoto uno", downloadUrl: "https://x.test/1" }),
     ];
@@ -320,32 +321,74 @@ describe("lazy list", () => {
   });
 });
 
-/** Pulls the list down with the mouse from the top of the page, past the trigger. */
-async function pullToRefresh(): Promise<void> {
-  window.scrollTo(0, 0);
-  const area = document.querySelector(".md-refresh") as HTMLElement;
-  const box = area.getBoundingClientRect();
-  const x = box.left + box.width / 2;
-  const y = box.top + 40;
-  const fire = (type: string, dy: number) =>
-    area.dispatchEvent(
-      new PointerEvent(type, {
-        bubbles: true,
-        pointerType: "mouse",
-        button: 0,
-        buttons: type === "pointerup" ? 0 : 1,
-        clientX: x,
-        clientY: y + dy,
-        pointerId: 1,
-      }),
-    );
-  fire("pointerdown", 0);
-  for (let dy = 20; dy <= 400; dy += 20) fire("pointermove", dy);
-  fire("pointerup", 400);
-  await settled();
-}
-
 async function catalogNotice(notice: string): Promise<void> {
-  await pullToRefresh();
+  await pullDown();
   await catalog.settle(catalog.loads.length - 1, result(bundledDocuments, { notice }));
 }
+
+describe("look and layout", () => {
+  afterEach(async () => {
+    await page.viewport(414, 896);
+  });
+
+  it("cards are white, outlined and flat on the canvas; the app bar is ink with white ink", async () => {
+    await loadedHome();
+    const card = getComputedStyle(document.querySelector("article") as HTMLElement);
+    expect(card.backgroundColor).toBe("rgb(255, 255, 255)");
+    expect(card.borderTopLeftRadius).toBe("24px");
+    expect([card.borderTopWidth, card.borderTopStyle, card.borderTopColor]).toEqual([
+      "1px",
+      "solid",
+      "rgb(216, 225, 232)",
+    ]);
+    expect(card.boxShadow).toBe("none");
+    expect(getComputedStyle(document.body).backgroundColor, "canvas").toBe("rgb(244, 247, 250)");
+    const bar = getComputedStyle(document.querySelector(".md-app-bar") as HTMLElement);
+    expect([bar.backgroundColor, bar.color, bar.boxShadow]).toEqual([
+      "rgb(7, 24, 39)",
+      "rgb(255, 255, 255)",
+      "none",
+    ]);
+  });
+
+  it("on a wide screen the header fills the width while the content stays in a centred 760 px column", async () => {
+    await page.viewport(1280, 800);
+    await loadedHome(bundledDocuments);
+    await catalogNotice("Avviso di prova.");
+    const width = document.documentElement.clientWidth;
+    const hero = (document.querySelector(".home-hero") as HTMLElement).getBoundingClientRect();
+    expect(hero.width, "header background").toBe(width);
+    for (const selector of [
+      ".home-hero__content > img",
+      ".home-notice",
+      ".home-heading",
+      "article",
+    ]) {
+      const box = (document.querySelector(selector) as HTMLElement).getBoundingClientRect();
+      const left = (width - 760) / 2;
+      expect(box.left, `${selector} left edge`).toBeCloseTo(left, 0);
+      if (selector !== ".home-hero__content > img")
+        expect(box.width, `${selector} width`).toBeCloseTo(760, 0);
+    }
+    const footer = (document.querySelector(".home-footer") as HTMLElement).getBoundingClientRect();
+    expect(footer.width, "the footer spans the whole width").toBe(width);
+  });
+
+  it("on a small screen the about sheet scrolls, and “Chiudi” is reached at its end", async () => {
+    await page.viewport(320, 480);
+    await loadedHome();
+    await userEvent.click(page.getByRole("button", { name: "Informazioni sull’app" }));
+    const scroller = document.querySelector(".md-sheet__scroll") as HTMLElement;
+    await expect.poll(() => scroller.getBoundingClientRect().height).toBeGreaterThan(0);
+    expect(scroller.scrollHeight, "taller than the sheet").toBeGreaterThan(scroller.clientHeight);
+    scroller.scrollTop = scroller.scrollHeight;
+    const close = (
+      page.getByRole("button", { name: "Chiudi" }).element() as HTMLElement
+    ).getBoundingClientRect();
+    const view = scroller.getBoundingClientRect();
+    expect(close.bottom, "Chiudi inside the sheet after scrolling").toBeLessThanOrEqual(
+      view.bottom + 1,
+    );
+    expect(close.top).toBeGreaterThanOrEqual(view.top);
+  });
+});

@@ -89,7 +89,11 @@ export function attachPullGesture(element: HTMLElement, handlers: PullHandlers):
     const wasPulling = pulling;
     move(event.clientY);
     if (pulling && !wasPulling) {
-      element.setPointerCapture(event.pointerId);
+      // Keeps the drag when the pointer leaves the element; a pointer already
+      // gone cannot be captured, and the pull goes on without it.
+      try {
+        element.setPointerCapture(event.pointerId);
+      } catch {}
       document.documentElement.classList.add("md-pulling");
     }
   };

@@ -20,7 +20,7 @@ export function imageSet(): { rasters: RasterImage[]; favicon: string } {
       {
         path: "icons/icon-maskable-512.png",
         size: 512,
-        svg: emblemSvg(512, { background: colors.ink, inset: 118 }),
+        svg: emblemSvg(512, { background: colors.ink, inset: 72 }),
       },
     ],
     favicon: emblemSvg(32, { inset: 8 }),
