@@ -1,0 +1,336 @@
+import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type DownloadRig, startDownloadRig } from "../test/support/download_rig.ts";
+import {
+  type BodyPart,
+  patternBytes,
+  redirect,
+  type ScriptedReply,
+} from "../test/support/scripted_server.ts";
+import { ActionFailure, DocumentActions, maxPdfBytes } from "./document_actions_native.ts";
+import { HttpException } from "./platform/http.ts";
+import { TimeoutException } from "./platform/time_limit.ts";
+
+let rig: DownloadRig;
+beforeAll(async () => {
+  rig = await startDownloadRig();
+});
+afterAll(() => rig.dispose());
+beforeEach(() => rig.reset());
+
+const pdf = (text = "%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n") => Buffer.from(text, "latin1");
+
+/** The largest body accepted: `maxPdfBytes` bytes that begin with the signature. */
+const largest = patternBytes(maxPdfBytes);
+largest.set(pdf("%PDF"));
+
+let serial = 0;
+/** A path prefix no other test uses, so its requests and connections are its own. */
+const freshPrefix = () => `/d${++serial}`;
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await stat(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What a case must end with: the stored body, an action failure's message, or a platform failure. */
+type Outcome =
+  | { readonly stored: Uint8Array }
+  | { readonly message: string }
+  | { readonly failure: new (...args: never[]) => Error };
+
+const failed = (message: string): Outcome => ({ message });
+
+/**
+ * Runs `_download` with an older copy already at the target, and checks the
+ * outcome; after a failure, that nothing is left at the target path, and
+ * after either, that the client was closed and the server saw its connections go.
+ */
+async function expectDownload(
+  prefix: string,
+  entry: string,
+  outcome: Outcome,
+  timeoutMs?: number,
+): Promise<void> {
+  const document = rig.remoteDocument(entry, { filename: `${prefix.slice(1)}.pdf` });
+  const target = `${rig.folder}/${prefix.slice(1)}.pdf`;
+  await mkdir(rig.folder, { recursive: true });
+  await writeFile(target, "%PDF older copy");
+
+  const result = await DocumentActions._download(
+    document,
+    timeoutMs === undefined ? {} : { timeoutMs },
+  ).then(
+    (path) => ({ path }),
+    (error: unknown) => ({ error }),
+  );
+
+  if ("stored" in outcome) {
+    expect(result, "download succeeded").toEqual({ path: target });
+    const written = await readFile(target);
+    expect(written.byteLength).toBe(outcome.stored.byteLength);
+    expect(written.equals(outcome.stored), "stored bytes are the body").toBe(true);
+  } else {
+    expect("error" in result, "download failed").toBe(true);
+    const error = "error" in result ? result.error : null;
+    if ("message" in outcome) {
+      expect(error).toBeInstanceOf(ActionFailure);
+      expect(String(error)).toBe(`Bad state: ${outcome.message}`);
+    } else {
+      expect(error).toBeInstanceOf(outcome.failure);
+    }
+    expect(await exists(target), "no file at the target path").toBe(false);
+  }
+  expect(rig.clients).toEqual({ created: 1, closed: 1 });
+  await rig.connectionsClosed(prefix);
+}
+
+/** Scripts the replies under `prefix` and returns the path the document points at. */
+type Scripting = (prefix: string) => string;
+
+const reply =
+  (answer: ScriptedReply): Scripting =>
+  (prefix) => {
+    rig.server.script(`${prefix}/file.pdf`, answer);
+    return `${prefix}/file.pdf`;
+  };
+
+const redirects =
+  (count: number): Scripting =>
+  (prefix) => {
+    for (let i = 0; i < count; i++)
+      rig.server.script(`${prefix}/${i}`, redirect(`${prefix}/${i + 1}`));
+    rig.server.script(`${prefix}/${count}`, { body: pdf() });
+    return `${prefix}/0`;
+  };
+
+describe("_download: the head", () => {
+  it.each<[string, Scripting, Outcome, number?]>([
+    ["status 200", reply({ body: pdf() }), { stored: pdf() }],
+    ["status 201", reply({ status: 201, body: pdf() }), failed("Download PDF non riuscito.")],
+    ["status 206", reply({ status: 206, body: pdf() }), failed("Download PDF non riuscito.")],
+    ["status 404", reply({ status: 404, body: pdf() }), failed("Download PDF non riuscito.")],
+    ["announced length exactly maxPdfBytes", reply({ body: largest }), { stored: largest }],
+    [
+      "announced length maxPdfBytes + 1",
+      reply({ contentLength: maxPdfBytes + 1, body: pdf(), after: "stall" }),
+      failed("Download PDF non riuscito."),
+    ],
+    ["5 redirects in a row", redirects(5), { stored: pdf() }],
+    ["6 redirects in a row", redirects(6), { failure: HttpException }],
+    ["no head within the limit", reply({ head: "stall" }), { failure: TimeoutException }, 150],
+    ["connection dropped before the head", reply({ head: "drop" }), { failure: HttpException }],
+  ])("%s", async (_label, scripting, outcome, timeoutMs) => {
+    const prefix = freshPrefix();
+    await expectDownload(prefix, scripting(prefix), outcome, timeoutMs);
+  });
+});
+
+describe("_download: the body", () => {
+  const tooLarge = failed("Il PDF supera il limite di 64 MB.");
+  const notPdf = failed("Il file scaricato non è un PDF valido.");
+  const chunked = (body: readonly BodyPart[], rest: ScriptedReply = {}): ScriptedReply => ({
+    body,
+    contentLength: null,
+    ...rest,
+  });
+
+  it.each<[string, ScriptedReply, Outcome, number?]>([
+    ["empty", { body: "" }, notPdf],
+    ["1 byte", { body: "%" }, notPdf],
+    ["2 bytes", { body: "%P" }, notPdf],
+    ["3 bytes", { body: "%PD" }, notPdf],
+    ["exactly the signature", { body: "%PDF" }, { stored: pdf("%PDF") }],
+    ["signature in lower case", { body: "%pdf-1.7" }, notPdf],
+    ["a space before the signature", { body: " %PDF-1.7" }, notPdf],
+    ["a byte-order mark before the signature", { body: "\uFEFF%PDF-1.7" }, notPdf],
+    [
+      "signature split across two chunks",
+      chunked(["%P", { delayMs: 20 }, "DF-1.7 rest"]),
+      { stored: pdf("%PDF-1.7 rest") },
+    ],
+    ["maxPdfBytes without a length", chunked([largest]), { stored: largest }],
+    ["maxPdfBytes + 1 without a length", chunked([largest, "x"]), tooLarge],
+    [
+      "each pause under the limit, the whole longer than it",
+      chunked(["%PDF", { delayMs: 60 }, "a", { delayMs: 60 }, "b", { delayMs: 60 }, "c"]),
+      { stored: pdf("%PDFabc") },
+      150,
+    ],
+    [
+      "silent after the head",
+      { body: "", contentLength: 1000, after: "stall" },
+      { failure: TimeoutException },
+      150,
+    ],
+    [
+      "silent after the first chunk",
+      chunked(["%PDF-1.7"], { after: "stall" }),
+      { failure: TimeoutException },
+      150,
+    ],
+    [
+      "connection dropped mid-body",
+      { body: pdf(), contentLength: 1000, after: "drop" },
+      { failure: HttpException },
+    ],
+  ])("%s", async (_label, answer, outcome, timeoutMs) => {
+    const prefix = freshPrefix();
+    await expectDownload(prefix, reply(answer)(prefix), outcome, timeoutMs);
+  });
+});
+
+describe("_download: the target path", () => {
+  it("a failure after an earlier success of the same name removes the old file", async () => {
+    const prefix = freshPrefix();
+    rig.server.script(`${prefix}/a.pdf`, { body: pdf() }, { status: 404 });
+    const document = rig.remoteDocument(`${prefix}/a.pdf`, { filename: "Stesso nome.pdf" });
+    const path = await DocumentActions._download(document);
+    expect(path).toBe(`${rig.folder}/Stesso_nome.pdf`);
+    expect(await exists(path)).toBe(true);
+
+    await expect(DocumentActions._download(document)).rejects.toThrow("Download PDF non riuscito.");
+    expect(await exists(path)).toBe(false);
+  });
+
+  it("a second success replaces the first at the same path", async () => {
+    const prefix = freshPrefix();
+    rig.server.script(`${prefix}/a.pdf`, { body: pdf("%PDF first, longer") }, { body: "%PDF 2" });
+    const document = rig.remoteDocument(`${prefix}/a.pdf`);
+    const first = await DocumentActions._download(document);
+    const second = await DocumentActions._download(document);
+    expect(second).toBe(first);
+    expect(await readFile(second, "latin1")).toBe("%PDF 2");
+  });
+
+  it.each([
+    ["Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf", "Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf"],
+    ["Guida (nuova)  v2.pdf", "Guida__nuova___v2.pdf"],
+    ["archivio/2024/piano.pdf", "archivio_2024_piano.pdf"],
+    ["città.pdf", "citt_.pdf"],
+    ["mappa\u{1F5FA}.pdf", "mappa__.pdf"],
+    ["..\\..\\x.pdf", ".._.._x.pdf"],
+  ])("stores %j as %j in the download folder", async (filename, stored) => {
+    const prefix = freshPrefix();
+    rig.server.script(`${prefix}/a.pdf`, { body: pdf() });
+    const path = await DocumentActions._download(
+      rig.remoteDocument(`${prefix}/a.pdf`, { filename }),
+    );
+    expect(path).toBe(`${rig.folder}/${stored}`);
+    expect(stored.length).toBe(filename.length);
+    expect((await readFile(path)).equals(pdf())).toBe(true);
+  });
+
+  it.each(["", ".", ".."])(
+    "the file name %j names a folder: the file system's failure, nothing outside touched",
+    async (filename) => {
+      const prefix = freshPrefix();
+      rig.server.script(`${prefix}/a.pdf`, { body: pdf() });
+      await mkdir(rig.folder, { recursive: true });
+      const outside = `${rig.store.root}/outside.txt`;
+      await writeFile(outside, "keep");
+      const rootBefore = await rig.list(rig.store.root);
+      const folderBefore = await rig.list(rig.folder);
+
+      const failure = await DocumentActions._download(
+        rig.remoteDocument(`${prefix}/a.pdf`, { filename }),
+      ).catch((error: unknown) => error);
+
+      expect(failure).toMatchObject({ code: "EISDIR" });
+      expect(failure).not.toBeInstanceOf(ActionFailure);
+      expect(await rig.list(rig.store.root)).toEqual(rootBefore);
+      expect(await rig.list(rig.folder)).toEqual(folderBefore);
+      expect(await readFile(outside, "utf8")).toBe("keep");
+      expect(rig.events).not.toContain("deleteFile");
+      expect(rig.clients).toEqual({ created: 1, closed: 1 });
+      await rig.connectionsClosed(prefix);
+    },
+  );
+});
+
+describe("_download: the order of its steps and of the clean-up", () => {
+  const prepare = ["temporaryDirectory", "createDirectory", "client", "getStreamed"];
+  it.each<[string, ScriptedReply, string[], number?]>([
+    [
+      "success",
+      { body: pdf() },
+      [...prepare, "openWrite", "write", "flush", "close file", "close client"],
+    ],
+    ["head refused", { status: 404 }, [...prepare, "fileExists", "close client"]],
+    [
+      "time-out in the body",
+      { body: "%PDF", contentLength: 100, after: "stall" },
+      [
+        ...prepare,
+        "openWrite",
+        "write",
+        "cancel body",
+        "close file",
+        "fileExists",
+        "deleteFile",
+        "close client",
+      ],
+      150,
+    ],
+    [
+      "too large",
+      { body: [largest, "x"], contentLength: null },
+      [
+        ...prepare,
+        "openWrite",
+        "write",
+        "cancel body",
+        "close file",
+        "fileExists",
+        "deleteFile",
+        "close client",
+      ],
+    ],
+    [
+      "not a PDF",
+      { body: "<html>" },
+      [
+        ...prepare,
+        "openWrite",
+        "write",
+        "flush",
+        "close file",
+        "fileExists",
+        "deleteFile",
+        "close client",
+      ],
+    ],
+  ])("%s", async (_label, answer, events, timeoutMs) => {
+    const prefix = freshPrefix();
+    rig.server.script(`${prefix}/a.pdf`, answer);
+    const document = rig.remoteDocument(`${prefix}/a.pdf`, { filename: `${prefix.slice(1)}.pdf` });
+    await DocumentActions._download(document, timeoutMs === undefined ? {} : { timeoutMs }).catch(
+      () => null,
+    );
+    expect(rig.events).toEqual(events);
+  });
+});
+
+describe("_download: refused before anything is touched", () => {
+  it.each([
+    [
+      "an http:// address",
+      (origin: string) => `${origin.replace("https:", "http:")}/a.pdf`,
+      ActionFailure,
+      "Bad state: Il documento remoto deve usare HTTPS.",
+    ],
+    ["an address that is no URI", () => "https://[::1/a.pdf", TypeError, null],
+  ])("%s", async (_label, address, type, text) => {
+    const requestsBefore = rig.server.requests.length;
+    const document = rig.remoteDocument("/", { downloadUrl: address(rig.server.origin) });
+    const failure = await DocumentActions._download(document).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(type);
+    if (text !== null) expect(String(failure)).toBe(text);
+    expect(rig.events, "no folder, no file, no client").toEqual([]);
+    expect(rig.server.requests.length, "no connection").toBe(requestsBefore);
+  });
+});

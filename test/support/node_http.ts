@@ -1,0 +1,167 @@
+import http from "node:http";
+import https from "node:https";
+import {
+  type ByteChunkStream,
+  type HttpClient,
+  HttpException,
+  type HttpResponse,
+  type HttpStreamedResponse,
+} from "../../src/platform/http.ts";
+
+const connectFailed = "Connessione al server non riuscita.";
+const receiveFailed = "Ricezione della risposta non riuscita.";
+const cancelled = "Richiesta annullata.";
+const tooManyRedirects = "Troppi reindirizzamenti.";
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+export interface NodeHttpClientOptions {
+  /** Certificates (PEM) trusted for HTTPS besides none other: a test CA. */
+  readonly ca?: string | Buffer;
+  /** Redirects followed in a row; one more fails. Default 5. */
+  readonly maxRedirects?: number;
+}
+
+/**
+ * The HTTP client over node:http and node:https, for tests, benches and Node
+ * tools. Unlike `fetch` it counts redirects itself. It trusts only `ca` (when
+ * given) for its own connections; nothing global is switched off. `close`
+ * destroys every request and socket it still holds.
+ */
+export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpClient {
+  const maxRedirects = options.maxRedirects ?? 5;
+  const agents = {
+    "http:": new http.Agent({ keepAlive: false }),
+    "https:": new https.Agent({ keepAlive: false, ...(options.ca ? { ca: options.ca } : {}) }),
+  };
+  const requests = new Set<http.ClientRequest>();
+  let closed = false;
+
+  const hop = (url: URL): Promise<http.IncomingMessage> =>
+    new Promise((resolve, reject) => {
+      if (closed) return reject(new HttpException(cancelled));
+      if (url.protocol !== "http:" && url.protocol !== "https:") {
+        return reject(new HttpException(connectFailed, { cause: url.protocol }));
+      }
+      const transport = url.protocol === "https:" ? https : http;
+      const request = transport.request(url, { method: "GET", agent: agents[url.protocol] });
+      requests.add(request);
+      request.once("close", () => requests.delete(request));
+      request.once("response", (response) => {
+        // Failures of the body are read through its stream; none may go unheard meanwhile.
+        response.on("error", () => {});
+        resolve(response);
+      });
+      request.on("error", (error) =>
+        reject(new HttpException(closed ? cancelled : connectFailed, { cause: error })),
+      );
+      request.end();
+    });
+
+  /** The final response after at most `maxRedirects` redirects in a row. */
+  const send = async (url: URL): Promise<http.IncomingMessage> => {
+    let current = url;
+    for (let redirects = 0; ; redirects++) {
+      const response = await hop(current);
+      const location = response.headers.location;
+      if (!redirectStatuses.has(response.statusCode ?? 0) || location === undefined) {
+        return response;
+      }
+      // The redirect's own body is never read.
+      response.destroy();
+      if (redirects === maxRedirects) throw new HttpException(tooManyRedirects);
+      try {
+        current = new URL(location, current);
+      } catch (error) {
+        throw new HttpException(connectFailed, { cause: error });
+      }
+    }
+  };
+
+  return {
+    async get(url: URL): Promise<HttpResponse> {
+      const response = await send(url);
+      const body = chunkStream(response);
+      const chunks: Uint8Array[] = [];
+      for (let chunk = await body.next(); chunk !== null; chunk = await body.next()) {
+        chunks.push(chunk);
+      }
+      return { status: response.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) };
+    },
+
+    async getStreamed(url: URL): Promise<HttpStreamedResponse> {
+      const response = await send(url);
+      return {
+        status: response.statusCode ?? 0,
+        contentLength: announcedLength(response.headers["content-length"]),
+        body: chunkStream(response),
+      };
+    },
+
+    close(): void {
+      closed = true;
+      for (const request of requests) request.destroy();
+      agents["http:"].destroy();
+      agents["https:"].destroy();
+    },
+  };
+}
+
+/** One plain decimal, else none (a list, a sign, junk). */
+function announcedLength(header: string | undefined): number | null {
+  if (header === undefined) return null;
+  const text = header.trim();
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/** Pulls the body in paused mode, so nothing is read ahead beyond Node's own buffer. */
+function chunkStream(response: http.IncomingMessage): ByteChunkStream {
+  let ended = false;
+  let stopped = false;
+  let failure: unknown = null;
+  let wake: (() => void) | null = null;
+  const notify = () => {
+    const waiting = wake;
+    wake = null;
+    waiting?.();
+  };
+  const hasClosed = new Promise<void>((resolve) => response.once("close", resolve));
+
+  response.on("readable", notify);
+  response.once("end", () => {
+    ended = true;
+    notify();
+  });
+  response.once("error", (error) => {
+    failure ??= error;
+    notify();
+  });
+  response.once("close", () => {
+    // A connection that goes before the body's end cuts the body: a failure, not an end.
+    if (!ended && !response.complete)
+      failure ??= new Error("connection closed before the end of the body");
+    notify();
+  });
+
+  return {
+    async next(): Promise<Uint8Array | null> {
+      for (;;) {
+        if (stopped) return null;
+        const chunk: Buffer | null = response.read();
+        if (chunk !== null) return new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+        if (ended) return null;
+        if (failure !== null) throw new HttpException(receiveFailed, { cause: failure });
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+        });
+      }
+    },
+    async cancel(): Promise<void> {
+      if (stopped) return;
+      stopped = true;
+      notify();
+      if (!ended) response.destroy();
+      await hasClosed;
+    },
+  };
+}
