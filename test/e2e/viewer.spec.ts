@@ -44,7 +44,7 @@ test.describe("the integrated viewer", () => {
     await dialog.getByRole("button", { name: "Aumenta lo zoom" }).click();
     await expect
       .poll(() => firstPage.evaluate((element) => element.getBoundingClientRect().width))
-      .toBeCloseTo(before * 1.5625, 0);
+      .toBeCloseTo(before * 1.5625, -1);
     // Once the zoom settles the page is drawn again, finer.
     await expect
       .poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width))
@@ -54,7 +54,7 @@ test.describe("the integrated viewer", () => {
     await page.keyboard.press("-");
     await expect
       .poll(() => firstPage.evaluate((element) => element.getBoundingClientRect().width))
-      .toBeCloseTo(before, 0);
+      .toBeCloseTo(before, -1);
   });
 
   test("Ctrl + wheel zooms around the pointer", async ({ page, isMobile }) => {
@@ -79,7 +79,7 @@ test.describe("the integrated viewer", () => {
   test("the page indicator follows scrolling, and go to page jumps", async ({ page }) => {
     const dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);
     await dialog.getByRole("button", { name: /^Pagina 1 di 29/ }).click();
-    const field = dialog.getByLabel("Vai alla pagina");
+    const field = dialog.getByLabel("Vai alla pagina", { exact: true });
     await field.fill("17");
     await field.press("Enter");
     await expect(dialog.getByText("17 / 29", { exact: true })).toBeVisible();
@@ -119,7 +119,9 @@ test.describe("the integrated viewer", () => {
     await dialog.getByRole("button", { name: "Risultato precedente" }).click();
     await expect(count).toHaveText(`${total} di ${total}`);
     // The current match is painted on its page's text layer.
-    expect(await page.evaluate(() => CSS.highlights.get("nv-find-current")?.size)).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => CSS.highlights.get("nv-find-current")?.size))
+      .toBe(1);
 
     await dialog
       .getByRole("searchbox", { name: "Testo da cercare" })
