@@ -14,18 +14,21 @@ const documents = [
     file: "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf",
     title: "Brochure illustrata",
     pages: 8,
+    capitals: "CARTOGRAFIA DI BASE",
     build: buildBrochure,
   },
   {
     file: "assets/documents/Norvalis_PA_Relazione_Generale_Commerciale.pdf",
     title: "Relazione generale commerciale",
     pages: 10,
+    capitals: "NORVALIS PA",
     build: buildReport,
   },
   {
     file: "assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf",
     title: "Guida moduli e pulsanti",
     pages: 29,
+    capitals: "NORVALIS PA",
     build: buildGuide,
   },
 ];
@@ -76,7 +79,7 @@ it("the font probe tells a font left out of the file", async () => {
   expect(fonts.map((f) => f.embedded)).toEqual([false]);
 });
 
-describe.each(documents)("$file", ({ file, title, pages, build }) => {
+describe.each(documents)("$file", ({ file, title, pages, capitals, build }) => {
   const bytes = read(file);
 
   it("is a PDF with the right page count, title, language, first-page text and embedded fonts", async () => {
@@ -94,6 +97,11 @@ describe.each(documents)("$file", ({ file, title, pages, build }) => {
         .replace(/\s+/g, " ")
         .trim();
       expect(text.startsWith(title), `first page begins “${text.slice(0, 60)}”`).toBe(true);
+      const second = await pdf.getPage(2);
+      const words = (await second.getTextContent()).items
+        .map((item) => ("str" in item ? item.str : ""))
+        .join(" ");
+      expect(words, "letter-spaced capitals on page 2 read as words").toContain(capitals);
 
       for (const number of [1, 2, pages]) {
         const fonts = await fontsOf(await pdf.getPage(number));
@@ -128,6 +136,7 @@ describe("images", () => {
     ["icons/icon-192.png", 192, 6],
     ["icons/icon-512.png", 512, 6],
     ["icons/icon-maskable-512.png", 512, 2],
+    ["icons/apple-touch-icon.png", 180, 2],
   ])("%s is a square PNG of %i px, colour type %i", (path, size, type) => {
     const { width, height, colorType } = pngHeader(read(path));
     expect([width, height], "dimensions").toEqual([size, size]);

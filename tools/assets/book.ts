@@ -3,6 +3,7 @@ import PDFDocument from "pdfkit";
 /** The palette of Norvalis PA, plus the few map tints the illustrations need. */
 export const colors = {
   navy: "#123B5A",
+  steel: "#2B5676",
   gold: "#C9952B",
   ink: "#071827",
   canvas: "#F4F7FA",
@@ -67,6 +68,27 @@ export interface BookOptions {
 // Every document carries the same creation date, so a re-run writes the same bytes.
 const editionDate = new Date(Date.UTC(2026, 0, 12, 9, 0, 0));
 
+interface ColorHooks {
+  _normalizeColor(color: unknown): unknown;
+}
+
+/**
+ * PDFKit writes each colour component as a full double (0.16862745098039217),
+ * which makes the drawings' content streams several times larger. Three
+ * decimals still land on the same 8-bit value, so nothing visible changes.
+ */
+function roundColors(doc: PDFKit.PDFDocument): void {
+  const hooks = doc as unknown as ColorHooks;
+  const normalize = hooks._normalizeColor.bind(doc);
+  hooks._normalizeColor = (color: unknown) => {
+    const value = normalize(color);
+    if (!Array.isArray(value)) return value;
+    return value.map((part: unknown) =>
+      typeof part === "number" ? Math.round(part * 1000) / 1000 : part,
+    );
+  };
+}
+
 interface GlyphSource {
   _font?: { font?: { hasGlyphForCodePoint(codePoint: number): boolean } };
 }
@@ -106,6 +128,7 @@ export class Book {
         ModDate: editionDate,
       },
     });
+    roundColors(this.doc);
     for (const [name, file] of Object.entries(fonts)) {
       this.doc.registerFont(name, new URL(file, fontDir).pathname);
     }
@@ -168,6 +191,11 @@ export class Book {
 
   /** Draws `text` at (x, y) and returns the y below it. */
   text(text: string, x: number, y: number, style: TextStyle = {}): number {
+    // Wider tracking makes text extractors (pdf.js among them) read a gap
+    // between every letter, and the words are no longer found by a search.
+    if ((style.characterSpacing ?? 0) > 0.07 * (style.size ?? 10)) {
+      this.fault(`letter spacing of “${text}” splits it into letters`);
+    }
     this.use(style);
     this.checkGlyphs(text);
     this.doc.text(text, x, y, this.textOptions(style));

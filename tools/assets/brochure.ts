@@ -75,7 +75,7 @@ function storyPage(book: Book, story: Story): void {
     font: "bold",
     size: 7,
     color: colors.navy,
-    characterSpacing: 1.2,
+    characterSpacing: 0.4,
   });
   book.text(story.caption, margin + 14, boxY + 25, captionStyle);
   story.screen(book);
@@ -102,7 +102,7 @@ function cover(book: Book): void {
     font: "bold",
     size: 14,
     color: colors.white,
-    characterSpacing: 3,
+    characterSpacing: 0.8,
   });
   book.text("Il GIS dei Comuni", margin + 88, 110, { size: 10, color: colors.amber });
   y += 26;
@@ -111,7 +111,7 @@ function cover(book: Book): void {
     font: "bold",
     size: 7.5,
     color: colors.gold,
-    characterSpacing: 1.6,
+    characterSpacing: 0.45,
   });
   y = book.text("Presentazioni, incontri e prima conoscenza", margin, y + 29, {
     font: "medium",

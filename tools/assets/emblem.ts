@@ -32,7 +32,7 @@ ${background}
 <path d="${road}" stroke="${colors.white}" stroke-opacity="0.55" stroke-width="10" stroke-linecap="round"/>
 </g>
 <path d="${shield}" fill="none" stroke="${colors.gold}" stroke-width="18" stroke-linejoin="round"/>
-<path d="${pin}" fill="${colors.gold}" stroke="${colors.ink}" stroke-opacity="0.35" stroke-width="6"/>
+<path d="${pin}" fill="${colors.gold}" stroke="${colors.navy}" stroke-width="8" stroke-linejoin="round"/>
 <circle cx="256" cy="212" r="32" fill="${colors.white}"/>
 <circle cx="256" cy="212" r="13" fill="${colors.navy}"/>
 </g>
@@ -61,7 +61,7 @@ export function drawEmblem(doc: PDFKit.PDFDocument, x: number, y: number, size: 
   doc.strokeOpacity(0.55).lineWidth(10).path(road).stroke(colors.white);
   doc.restore();
   doc.lineWidth(18).lineJoin("round").strokeOpacity(1).path(shield).stroke(colors.gold);
-  doc.path(pin).fill(colors.gold);
+  doc.lineWidth(8).path(pin).fillAndStroke(colors.gold, colors.navy);
   doc.circle(256, 212, 32).fill(colors.white);
   doc.circle(256, 212, 13).fill(colors.navy);
   doc.restore();

@@ -1,5 +1,6 @@
 import { Book, colors } from "./book.ts";
 import { basics } from "./guide_basics.ts";
+import { usersFigure } from "./guide_figures.ts";
 import { modules } from "./guide_modules.ts";
 import { type GuidePage, guidePage, guideRunning } from "./guide_page.ts";
 import { heading } from "./layout.ts";
@@ -15,6 +16,11 @@ const administration: GuidePage[] = [
     section: "Amministrazione",
     kicker: "Amministrazione del sistema",
     title: "Utenti, ruoli e catalogo dei documenti",
+    figure: {
+      caption:
+        "Il catalogo dei documenti pubblicati nell’app Norvalis Viewer, con la scheda del documento.",
+      draw: usersFigure,
+    },
     intro: [
       "Le funzioni di amministrazione sono riservate agli utenti con ruolo Amministratore. Si aprono dal menu del profilo, alla voce «Amministrazione», e riguardano gli utenti e i loro ruoli, le configurazioni dei moduli, i livelli cartografici e il catalogo dei documenti pubblicati nell’app Norvalis Viewer.",
     ],
@@ -89,6 +95,8 @@ const administration: GuidePage[] = [
         "Fornitura: il pacchetto periodico dei dati catastali caricato nel sistema.",
         "CDU: il certificato di destinazione urbanistica, composto dal modulo Urbanistica.",
         "SAL: lo stato di avanzamento dei lavori di un’opera pubblica.",
+        "Ortofoto: la fotografia aerea corretta geometricamente, sovrapponibile alla cartografia.",
+        "Sistema di riferimento: le regole che legano le coordinate della mappa ai punti del terreno.",
       ],
     },
     tip: [

@@ -1,3 +1,12 @@
+import {
+  interfaceFigure,
+  layersFigure,
+  measureFigure,
+  printFigure,
+  searchFigure,
+  toolbarFigure,
+  viewerFigure,
+} from "./guide_figures.ts";
 import type { GuidePage } from "./guide_page.ts";
 
 // Part one of the operational guide: getting in, the screen, and the tools
@@ -8,6 +17,11 @@ export const basics: GuidePage[] = [
     section: "Primi passi",
     kicker: "Primi passi",
     title: "Come usare questa guida",
+    figure: {
+      caption:
+        "La guida nell’app Norvalis Viewer: a sinistra l’elenco dei documenti, a destra la guida aperta alla prima pagina.",
+      draw: viewerFigure,
+    },
     intro: [
       "Questa guida accompagna tecnici, responsabili e operatori comunali nell’uso quotidiano di Norvalis PA. È organizzata in tre parti: i primi passi, con l’interfaccia e gli strumenti comuni a tutti i moduli; i moduli specialistici, uno per uno; l’amministrazione del sistema e la soluzione dei problemi più frequenti.",
       "Ogni pagina dedicata a un modulo segue lo stesso schema: a che cosa serve, la tabella dei pulsanti e dei comandi con l’effetto di ciascuno, una procedura tipo passo per passo e un suggerimento pratico. I nomi dei pulsanti sono riportati esattamente come compaiono sullo schermo, tra virgolette basse: «Salva», «Annulla», «Esporta».",
@@ -93,10 +107,13 @@ export const basics: GuidePage[] = [
     section: "Primi passi",
     kicker: "Primi passi",
     title: "L’interfaccia in un colpo d’occhio",
+    figure: {
+      caption: "Le cinque aree della scrivania: i numeri corrispondono alle righe della tabella.",
+      draw: interfaceFigure,
+    },
     intro: [
       "Dopo l’accesso si apre la scrivania: la mappa occupa la parte centrale, i moduli sono raccolti nella barra laterale, i comandi generali stanno nella barra superiore. Lo schema qui sotto indica le cinque aree dello schermo, che restano uguali in tutti i moduli.",
     ],
-    figure: "interface",
     commands: [
       [
         "1 · Barra superiore",
@@ -128,6 +145,11 @@ export const basics: GuidePage[] = [
     section: "Primi passi",
     kicker: "Strumenti comuni",
     title: "La barra degli strumenti della mappa",
+    figure: {
+      caption:
+        "La barra degli strumenti con «Identifica» attivo: passando sopra un pulsante ne compare il nome.",
+      draw: toolbarFigure,
+    },
     intro: [
       "La barra degli strumenti sta sul bordo destro della mappa ed è la stessa in ogni modulo. Uno strumento attivo resta evidenziato finché non ne scegliete un altro o premete il tasto Esc.",
     ],
@@ -172,6 +194,11 @@ export const basics: GuidePage[] = [
     section: "Primi passi",
     kicker: "Strumenti comuni",
     title: "Livelli e legenda",
+    figure: {
+      caption:
+        "Il pannello «Livelli» con i cursori di trasparenza e, in basso a destra, la legenda dei livelli accesi.",
+      draw: layersFigure,
+    },
     intro: [
       "I dati della mappa sono organizzati in livelli raggruppati per tema: basi cartografiche, catasto, pianificazione, reti, servizi. Il pannello «Livelli» permette di scegliere che cosa vedere e in che ordine, senza modificare i dati.",
     ],
@@ -218,6 +245,11 @@ export const basics: GuidePage[] = [
     section: "Primi passi",
     kicker: "Strumenti comuni",
     title: "La ricerca unificata",
+    figure: {
+      caption:
+        "I suggerimenti della ricerca, raggruppati per tipo; la particella scelta è evidenziata sulla mappa.",
+      draw: searchFigure,
+    },
     intro: [
       "La casella di ricerca nella barra superiore trova indirizzi, numeri civici, fogli e particelle catastali, pratiche, cantieri, segnalazioni e toponimi. Mentre scrivete compaiono i suggerimenti, raggruppati per tipo; con Invio si apre l’elenco completo dei risultati nel pannello laterale.",
     ],
@@ -255,6 +287,11 @@ export const basics: GuidePage[] = [
     section: "Primi passi",
     kicker: "Strumenti comuni",
     title: "Misure, disegno e annotazioni",
+    figure: {
+      caption:
+        "Una misura d’area con l’aggancio attivo: superficie e perimetro compaiono al centro del poligono.",
+      draw: measureFigure,
+    },
     intro: [
       "Gli strumenti di misura calcolano distanze, superfici e perimetri direttamente sulla mappa, nel sistema di riferimento dell’ente. Gli strumenti di disegno creano annotazioni temporanee o salvate: note per un sopralluogo, un’area da verificare, un percorso da segnalare a un collega.",
     ],
@@ -295,6 +332,11 @@ export const basics: GuidePage[] = [
     section: "Primi passi",
     kicker: "Strumenti comuni",
     title: "Stampa ed esportazione della mappa",
+    figure: {
+      caption:
+        "L’anteprima di stampa con il cartiglio dell’ente e, a destra, le impostazioni della tavola.",
+      draw: printFigure,
+    },
     intro: [
       "Il comando «Stampa» produce una tavola in PDF con il cartiglio dell’ente, la scala, la legenda e la data. «Esporta» salva i dati selezionati in formati aperti, per lavorarli con altri programmi o allegarli a un atto.",
     ],

@@ -1,3 +1,22 @@
+import {
+  calendarFigure,
+  certificateFigure,
+  dashboardFigure,
+  emergencyFigure,
+  estateFigure,
+  incomingFigure,
+  ordinanceFigure,
+  parcelFigure,
+  phasesFigure,
+  phoneReportFigure,
+  programmeFigure,
+  reportsFigure,
+  roadsFigure,
+  scheduleFigure,
+  supplyFigure,
+  treesFigure,
+  zoningFigure,
+} from "./guide_figures.ts";
 import type { GuidePage } from "./guide_page.ts";
 
 // Part two of the operational guide: the specialist modules, one or two
@@ -8,6 +27,10 @@ export const modules: GuidePage[] = [
     section: "Catasto",
     kicker: "Modulo Catasto · 1 di 2",
     title: "Consultare terreni e fabbricati",
+    figure: {
+      caption: "La particella selezionata e la sua scheda con i dati censuari.",
+      draw: parcelFigure,
+    },
     intro: [
       "Il modulo Catasto mostra le mappe catastali dei terreni e dei fabbricati, allineate alle forniture periodiche ricevute dall’ente. Ogni particella ha una scheda con i dati censuari, gli intestatari (per i ruoli abilitati) e i collegamenti alle pratiche e ai vincoli che la riguardano.",
     ],
@@ -51,6 +74,11 @@ export const modules: GuidePage[] = [
     section: "Catasto",
     kicker: "Modulo Catasto · 2 di 2",
     title: "Storico, forniture e aggiornamenti",
+    figure: {
+      caption:
+        "Il confronto tra due forniture: il riepilogo indica le particelle variate e le anomalie.",
+      draw: supplyFigure,
+    },
     intro: [
       "Ogni fornitura catastale caricata nel sistema conserva la situazione precedente: per ogni particella si può ricostruire come era a una certa data, utile per verifiche tributarie e per le istruttorie edilizie. Il caricamento delle forniture è riservato ai Responsabili del modulo.",
     ],
@@ -88,6 +116,10 @@ export const modules: GuidePage[] = [
     section: "Urbanistica",
     kicker: "Modulo Urbanistica · 1 di 2",
     title: "Il piano vigente e le norme",
+    figure: {
+      caption: "La zonizzazione del piano e la scheda della zona sotto il punto indicato.",
+      draw: zoningFigure,
+    },
     intro: [
       "Il modulo Urbanistica presenta il piano vigente con la zonizzazione, le tavole e le norme tecniche di attuazione collegate a ogni zona. Le varianti adottate e approvate sono conservate con i loro atti, così da consultare il piano come era a ogni data.",
     ],
@@ -129,6 +161,11 @@ export const modules: GuidePage[] = [
     section: "Urbanistica",
     kicker: "Modulo Urbanistica · 2 di 2",
     title: "Vincoli e certificato di destinazione urbanistica",
+    figure: {
+      caption:
+        "A sinistra l’anteprima del certificato; a destra i vincoli che interessano la particella.",
+      draw: certificateFigure,
+    },
     intro: [
       "Il sistema sovrappone alla particella i vincoli e le fasce di rispetto presenti sul territorio: paesaggistici, idrogeologici, stradali, cimiteriali, dei corsi d’acqua e delle reti. Il certificato di destinazione urbanistica si compone da questi dati, senza ricopiare nulla.",
     ],
@@ -170,6 +207,11 @@ export const modules: GuidePage[] = [
     section: "Edilizia privata",
     kicker: "Modulo Edilizia privata · 1 di 2",
     title: "Ricevere le pratiche e aprire il fascicolo",
+    figure: {
+      caption:
+        "L’elenco delle pratiche in arrivo e, accanto, la localizzazione di quella selezionata.",
+      draw: incomingFigure,
+    },
     intro: [
       "Le pratiche presentate allo sportello telematico (permessi di costruire, SCIA, CILA, agibilità) arrivano nel modulo già protocollate. Ogni pratica diventa un fascicolo con i dati dell’intervento, i soggetti, gli elaborati e le particelle interessate, ed è subito visibile sulla mappa.",
     ],
@@ -214,6 +256,11 @@ export const modules: GuidePage[] = [
     section: "Edilizia privata",
     kicker: "Modulo Edilizia privata · 2 di 2",
     title: "Istruttoria, pareri e conclusione",
+    figure: {
+      caption:
+        "Le fasi della pratica, con la fase corrente in oro, e i riquadri dei pareri e delle scadenze.",
+      draw: phasesFigure,
+    },
     intro: [
       "L’istruttoria procede per fasi configurate dall’ente. In ogni fase il fascicolo mostra che cosa resta da fare, chi deve farlo e entro quando. I pareri degli altri uffici e degli enti esterni si chiedono e si ricevono nel fascicolo stesso.",
     ],
@@ -251,6 +298,10 @@ export const modules: GuidePage[] = [
     section: "Lavori pubblici",
     kicker: "Modulo Lavori pubblici · 1 di 2",
     title: "Programma, progetti e quadro economico",
+    figure: {
+      caption: "Il programma triennale per anno e la scheda di un’opera con il suo finanziamento.",
+      draw: programmeFigure,
+    },
     intro: [
       "Il modulo Lavori pubblici segue le opere dall’inserimento nel programma triennale fino al collaudo. Ogni opera ha una scheda con la localizzazione, il responsabile del procedimento, i livelli di progettazione, il quadro economico e le fonti di finanziamento.",
     ],
@@ -295,6 +346,11 @@ export const modules: GuidePage[] = [
     section: "Lavori pubblici",
     kicker: "Modulo Lavori pubblici · 2 di 2",
     title: "Cantieri, avanzamento e collaudo",
+    figure: {
+      caption:
+        "Il cronoprogramma di un cantiere: la parte scura di ogni barra indica l’avanzamento.",
+      draw: scheduleFigure,
+    },
     intro: [
       "Dall’aggiudicazione il modulo segue il cantiere: cronoprogramma, stati di avanzamento, sospensioni e riprese, varianti in corso d’opera, fino al certificato di collaudo o di regolare esecuzione. Il cantiere compare sulla mappa pubblica, se l’ente lo sceglie, con le date e i riferimenti.",
     ],
@@ -335,6 +391,10 @@ export const modules: GuidePage[] = [
     section: "Rete stradale",
     kicker: "Modulo Rete stradale · 1 di 2",
     title: "Il grafo stradale e la segnaletica",
+    figure: {
+      caption: "Il grafo stradale con i cartelli censiti e la scheda del tratto selezionato.",
+      draw: roadsFigure,
+    },
     intro: [
       "Il modulo Rete stradale descrive le strade comunali come un grafo di tratti e incroci, con classificazione, larghezza, pavimentazione e stato di manutenzione. Sui tratti si registrano i cartelli della segnaletica verticale, la segnaletica orizzontale e gli interventi eseguiti.",
     ],
@@ -372,6 +432,10 @@ export const modules: GuidePage[] = [
     section: "Rete stradale",
     kicker: "Modulo Rete stradale · 2 di 2",
     title: "Ordinanze di viabilità e manomissioni del suolo",
+    figure: {
+      caption: "L’ordinanza disegnata sui tratti interessati, tratteggiati in oro.",
+      draw: ordinanceFigure,
+    },
     intro: [
       "Le ordinanze che modificano la circolazione si disegnano sui tratti interessati, con date e orari di validità; i gestori delle reti chiedono qui le autorizzazioni agli scavi, e l’ufficio ne segue i ripristini e le garanzie.",
     ],
@@ -409,6 +473,10 @@ export const modules: GuidePage[] = [
     section: "Verde pubblico",
     kicker: "Modulo Verde pubblico · 1 di 2",
     title: "Il censimento di alberi e aree verdi",
+    figure: {
+      caption: "Gli alberi censiti sulla mappa e la scheda di un albero con la classe di rischio.",
+      draw: treesFigure,
+    },
     intro: [
       "Il modulo Verde pubblico censisce ogni albero e ogni area verde comunale: specie, dimensioni, stato fitosanitario, classe di rischio e storia degli interventi. Le aree verdi hanno superficie, attrezzature, giochi e arredi, con le relative verifiche di sicurezza.",
     ],
@@ -440,6 +508,10 @@ export const modules: GuidePage[] = [
     section: "Verde pubblico",
     kicker: "Modulo Verde pubblico · 2 di 2",
     title: "Interventi, squadre e calendario",
+    figure: {
+      caption: "Il calendario settimanale degli interventi, per squadra interna e ditta esterna.",
+      draw: calendarFigure,
+    },
     intro: [
       "Gli interventi sul verde (potature, abbattimenti, sfalci, nuove piantumazioni) si programmano sulla mappa e si assegnano alle squadre interne o alle ditte incaricate. Le squadre vedono sul tablet la lista dei lavori del giorno e li chiudono sul posto.",
     ],
@@ -477,6 +549,10 @@ export const modules: GuidePage[] = [
     section: "Segnalazioni",
     kicker: "Modulo Segnalazioni · 1 di 2",
     title: "Ricevere e smistare le segnalazioni",
+    figure: {
+      caption: "Le nuove segnalazioni in ordine di arrivo e la loro posizione sulla mappa.",
+      draw: reportsFigure,
+    },
     intro: [
       "Le segnalazioni dei cittadini arrivano dall’app, dal sito del Comune e dagli sportelli, ciascuna con posizione, categoria, descrizione e foto. Le regole di smistamento, configurate dall’ente, le indirizzano all’ufficio competente per categoria e per zona.",
     ],
@@ -514,6 +590,10 @@ export const modules: GuidePage[] = [
     section: "Segnalazioni",
     kicker: "Modulo Segnalazioni · 2 di 2",
     title: "Lavorare la segnalazione e rispondere",
+    figure: {
+      caption: "Ciò che vede il cittadino nell’app e, a destra, la segnalazione chiusa nel modulo.",
+      draw: phoneReportFigure,
+    },
     intro: [
       "Presa in carico, la segnalazione diventa un piccolo procedimento: si assegna a un operatore o a una squadra, si collega eventualmente a un intervento o a un’opera e si chiude con l’esito. Ogni passaggio di stato invia al cittadino una notifica scritta in modo chiaro.",
     ],
@@ -550,6 +630,10 @@ export const modules: GuidePage[] = [
     section: "Patrimonio e civici",
     kicker: "Moduli Patrimonio e Toponomastica",
     title: "Immobili comunali, stradario e numeri civici",
+    figure: {
+      caption: "Gli immobili comunali sulla mappa e la scheda di una scuola con le sue scadenze.",
+      draw: estateFigure,
+    },
     intro: [
       "Il modulo Patrimonio raccoglie gli immobili, i terreni e gli impianti dell’ente con dati tecnici, utilizzi, contratti e scadenze. Il modulo Toponomastica gestisce lo stradario ufficiale e la numerazione civica, collegati all’anagrafe e al catasto.",
     ],
@@ -593,6 +677,10 @@ export const modules: GuidePage[] = [
     section: "Protezione civile",
     kicker: "Modulo Protezione civile",
     title: "Il piano di emergenza sulla mappa",
+    figure: {
+      caption: "Un evento aperto: l’area interessata in rosso e le aree di attesa in verde.",
+      draw: emergencyFigure,
+    },
     intro: [
       "Il modulo Protezione civile rende operativo il piano comunale di emergenza: scenari di rischio, aree di attesa, di accoglienza e di ammassamento, edifici strategici, risorse e rubrica. In emergenza, la sala operativa segue eventi, squadre e comunicazioni su un’unica mappa.",
     ],
@@ -637,6 +725,10 @@ export const modules: GuidePage[] = [
     section: "Cruscotti e dati aperti",
     kicker: "Modulo Cruscotti e dati aperti",
     title: "Indicatori, report e pubblicazione",
+    figure: {
+      caption: "Il cruscotto dell’ufficio con tre indicatori e l’andamento dei tempi di chiusura.",
+      draw: dashboardFigure,
+    },
     intro: [
       "I cruscotti raccolgono gli indicatori che i moduli producono con il lavoro di ogni giorno: tempi delle pratiche, avanzamento delle opere, segnalazioni risolte, interventi sul verde. Gli amministratori li consultano; i Responsabili li configurano per il proprio ufficio e pubblicano i dati aperti.",
     ],

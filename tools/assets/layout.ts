@@ -22,7 +22,7 @@ export function pageFrame(book: Book, section: string, running: string, margin: 
     font: "bold",
     size: 7.5,
     color: colors.navy,
-    characterSpacing: 1.4,
+    characterSpacing: 0.45,
   });
   const sw = book.lineWidth(section, { font: "medium", size: 7.5 });
   book.text(section, w - margin - sw, 31, { font: "medium", size: 7.5, color: colors.textMuted });
@@ -59,7 +59,7 @@ export function heading(
       font: "bold",
       size: 8,
       color: colors.gold,
-      characterSpacing: 1.6,
+      characterSpacing: 0.5,
       width,
     });
     next += 5;
@@ -179,12 +179,12 @@ export function commandTable(
   const doc = book.doc;
   const labelW = 138;
   const style: TextStyle = { ...body, size: 9.5, lineGap: 2, width: width - labelW - 12 };
-  book.text("COMANDO", x, y, { font: "bold", size: 7, color: colors.slate, characterSpacing: 1 });
+  book.text("COMANDO", x, y, { font: "bold", size: 7, color: colors.slate, characterSpacing: 0.4 });
   book.text("COSA FA", x + labelW + 12, y, {
     font: "bold",
     size: 7,
     color: colors.slate,
-    characterSpacing: 1,
+    characterSpacing: 0.4,
   });
   let next = y + 14;
   for (const [command, effect] of rows) {
@@ -275,4 +275,74 @@ export function card(
 /** The foot of a page area: fails the build if `y` ran past it. */
 export function fits(book: Book, y: number, limit: number, what: string): void {
   if (y > limit) book.fault(`${what} ends at ${y.toFixed(0)}, past ${limit}`);
+}
+
+/** A row of tiles, each a large figure over a short label. */
+export function keyFigures(
+  book: Book,
+  x: number,
+  y: number,
+  width: number,
+  items: [string, string][],
+): number {
+  const gap = 10;
+  const w = (width - gap * (items.length - 1)) / items.length;
+  const h = 64;
+  items.forEach(([value, label], i) => {
+    const tx = x + i * (w + gap);
+    book.doc.roundedRect(tx, y, w, h, 8).fill(i % 2 === 0 ? colors.ink : colors.navy);
+    book.text(value, tx + 12, y + 11, {
+      font: "bold",
+      size: 20,
+      color: colors.amber,
+      width: w - 24,
+    });
+    book.text(label, tx + 12, y + 38, { size: 8.3, color: colors.mist, width: w - 24, lineGap: 1 });
+  });
+  return y + h + 14;
+}
+
+/** Boxes joined by arrows, read left to right: one step of a process each. */
+export function flow(
+  book: Book,
+  x: number,
+  y: number,
+  width: number,
+  items: [string, string][],
+): number {
+  const doc = book.doc;
+  const arrow = 16;
+  const w = (width - arrow * (items.length - 1)) / items.length;
+  const textStyle: TextStyle = { size: 8.3, color: colors.textStrong, width: w - 20, lineGap: 1.4 };
+  const h =
+    Math.max(
+      ...items.map(
+        ([title, text]) =>
+          book.measure(title, { font: "bold", size: 9.5, width: w - 20 }) +
+          book.measure(text, textStyle),
+      ),
+    ) + 30;
+  items.forEach(([title, text], i) => {
+    const bx = x + i * (w + arrow);
+    doc.roundedRect(bx, y, w, h, 8).fill(colors.tileBlue);
+    doc.rect(bx, y, w, 4).fill(i === items.length - 1 ? colors.gold : colors.navy);
+    const next = book.text(title, bx + 10, y + 13, {
+      font: "bold",
+      size: 9.5,
+      color: colors.navy,
+      width: w - 20,
+    });
+    book.text(text, bx + 10, next + 4, textStyle);
+    if (i < items.length - 1) {
+      const ax = bx + w + 4;
+      const ay = y + h / 2;
+      doc
+        .moveTo(ax, ay - 6)
+        .lineTo(ax + arrow - 8, ay)
+        .lineTo(ax, ay + 6)
+        .closePath()
+        .fill(colors.gold);
+    }
+  });
+  return y + h + 14;
 }

@@ -55,28 +55,25 @@ export function cover(book: Book, text: CoverText): void {
     lineGap: 4,
   });
   fits(book, y, band.y - 20, "cover title");
+  // The map shows through the ink at low opacity, a texture rather than a picture.
   doc.save();
-  doc.rect(band.x, band.y, band.w, band.h).clip();
-  doc.opacity(0.9);
+  doc.opacity(0.32);
   mapView(book, band, { seed: text.seed, zoning: true, block: 30 });
   doc.restore();
-  doc.opacity(1);
-  doc.rect(band.x, band.y, band.w, band.h).fillOpacity(0.55).fill(colors.ink);
-  doc.fillOpacity(1);
   doc.rect(0, band.y, w, 4).fill(colors.gold);
   drawEmblem(doc, margin, 72, 84);
   book.text("NORVALIS PA", margin + 100, 104, {
     font: "bold",
     size: 15,
     color: colors.white,
-    characterSpacing: 3,
+    characterSpacing: 0.9,
   });
   book.text("Il GIS dei Comuni", margin + 100, 125, { size: 10.5, color: colors.amber });
   book.text(text.kind, margin, 220, {
     font: "bold",
     size: 8.5,
     color: colors.gold,
-    characterSpacing: 2,
+    characterSpacing: 0.5,
   });
 
   const info = band.y + band.h + 34;
@@ -84,7 +81,7 @@ export function cover(book: Book, text: CoverText): void {
     font: "bold",
     size: 7.5,
     color: colors.gold,
-    characterSpacing: 1.6,
+    characterSpacing: 0.45,
   });
   book.text(text.audience, margin, info + 14, { font: "medium", size: 12, color: colors.white });
   book.text(text.edition, margin, h - 58, { size: 8.5, color: colors.slate });

@@ -60,20 +60,25 @@ export function mapView(book: Book, r: Rect, options: MapOptions): void {
   const angle = (random() - 0.5) * 24;
   const size = options.block ?? 34;
   const gap = size * 0.2;
-  const span = Math.max(r.w, r.h) * 0.85;
+  // Blocks are laid out on a grid turned by `angle`: cover the rectangle's
+  // bounding box in that turned frame, and nothing more.
+  const turn = (Math.abs(angle) * Math.PI) / 180;
+  const halfW = (r.w * Math.cos(turn) + r.h * Math.sin(turn)) / 2 + size;
+  const halfH = (r.w * Math.sin(turn) + r.h * Math.cos(turn)) / 2 + size;
+  const round = (v: number) => Math.round(v * 10) / 10;
   doc.save();
   doc.rotate(angle, { origin: [cx, cy] });
-  for (let gx = cx - span; gx < cx + span; gx += size + gap) {
-    for (let gy = cy - span; gy < cy + span; gy += size * 0.72 + gap) {
-      const bw = size * (0.8 + random() * 0.2);
-      const bh = size * 0.72;
+  for (let gx = cx - halfW; gx < cx + halfW; gx += size + gap) {
+    for (let gy = cy - halfH; gy < cy + halfH; gy += size * 0.72 + gap) {
+      const bw = round(size * (0.8 + random() * 0.2));
+      const bh = round(size * 0.72);
       const nx = (gx - r.x) / r.w;
       const ny = (gy - r.y) / r.h;
       const roll = random();
       let fill: Color = colors.building;
       if (options.zoning) fill = zoneColor(nx, ny, random());
       if (roll < 0.08) fill = colors.park;
-      doc.rect(gx, gy, bw, bh).fill(fill);
+      doc.rect(round(gx), round(gy), bw, bh).fill(fill);
       if (options.parcels && fill !== colors.park) {
         const lots = 2 + Math.floor(random() * 3);
         doc.lineWidth(0.6).strokeColor(colors.white);
@@ -92,7 +97,7 @@ export function mapView(book: Book, r: Rect, options: MapOptions): void {
       if (options.trees && (fill === colors.park || roll > 0.85)) {
         for (let t = 0; t < 4; t++) {
           doc
-            .circle(gx + 4 + random() * (bw - 8), gy + 4 + random() * (bh - 8), 2.2)
+            .circle(round(gx + 4 + random() * (bw - 8)), round(gy + 4 + random() * (bh - 8)), 2.2)
             .fill(colors.parkDark);
         }
       }
@@ -232,6 +237,9 @@ export function infoCard(
   doc.roundedRect(x, y, w, h, 6).fill(colors.white);
   doc.rect(x, y + 8, 3, 14).fill(colors.gold);
   book.text(title, x + 10, y + 10, { font: "bold", size: 8, color: colors.navy, width: w - 16 });
+  // Values start after the longest label, but never past the card's middle.
+  const labelW = Math.max(...rows.map(([label]) => book.lineWidth(label, { size: 6.5 })), 0);
+  const valueX = x + Math.min(10 + labelW + 8, w * 0.55);
   rows.forEach(([label, value], i) => {
     const ry = y + 28 + i * 15;
     doc
@@ -240,11 +248,11 @@ export function infoCard(
       .lineWidth(0.5)
       .stroke(colors.cardLine);
     book.text(label, x + 10, ry + 2, { size: 6.5, color: colors.textMuted });
-    book.text(value, x + w * 0.45, ry + 2, {
+    book.text(value, valueX, ry + 2, {
       font: "medium",
       size: 6.5,
       color: colors.textStrong,
-      width: w * 0.55 - 10,
+      width: x + w - 10 - valueX,
       height: 9,
     });
   });
