@@ -3,6 +3,7 @@ import {
   expect,
   openFromHome,
   openHome,
+  pageIndicator,
   shippedDocuments,
   test,
   viewer,
@@ -82,7 +83,7 @@ test.describe("the integrated viewer", () => {
     const field = dialog.getByLabel("Vai alla pagina", { exact: true });
     await field.fill("17");
     await field.press("Enter");
-    await expect(dialog.getByText("17 / 29", { exact: true })).toBeVisible();
+    await expect(pageIndicator(dialog)).toHaveText("17 / 29");
     const target = dialog.getByRole("region", { name: "Pagina 17", exact: true });
     await expect(target.locator("canvas")).toHaveCount(1);
     // Far pages are released: only pages near 17 keep a drawing.
@@ -98,11 +99,13 @@ test.describe("the integrated viewer", () => {
 
     await dialog.getByRole("document", { name: "Pagine del documento" }).focus();
     await page.keyboard.press("Home");
-    await expect(dialog.getByText("1 / 29", { exact: true })).toBeVisible();
+    await expect(pageIndicator(dialog)).toHaveText("1 / 29");
     await page.keyboard.press("PageDown");
     await page.keyboard.press("PageDown");
     await page.keyboard.press("PageDown");
-    await expect(dialog.getByText("1 / 29", { exact: true })).toBeHidden();
+    await expect(pageIndicator(dialog)).not.toHaveText("1 / 29");
+    await page.keyboard.press("End");
+    await expect(pageIndicator(dialog)).toHaveText("29 / 29");
   });
 
   test("find shows a match count and steps through the matches", async ({ page }) => {

@@ -30,6 +30,7 @@ export function buildAndServeCommand(
     .join(" ");
   return [
     `${settings} ${vite} build --logLevel warn --outDir ${outDir}`.trim(),
-    `${vite} preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
+    // The lock would refuse to serve while a developer's own preview of the project runs.
+    `${vite} preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
   ].join(" && ");
 }

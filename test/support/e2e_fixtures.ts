@@ -85,8 +85,13 @@ export async function openFromHome(page: Page, title: string, pages: number): Pr
   await card(page, title).getByRole("button", { name: "Apri nel viewer" }).click();
   const dialog = viewer(page, title);
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByText(`1 / ${pages}`, { exact: true })).toBeVisible();
+  await expect(pageIndicator(dialog)).toHaveText(`1 / ${pages}`);
   return dialog;
+}
+
+/** The viewer's page indicator ("3 / 29"); the documents' own pages may show such text too. */
+export function pageIndicator(dialog: Locator): Locator {
+  return dialog.getByRole("banner").getByRole("button", { name: /^Pagina \d+ di \d+/ });
 }
 
 /** Waits until the home screen is interactive (hydrated, with its three cards). */
