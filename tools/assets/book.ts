@@ -3,6 +3,7 @@ import PDFDocument from "pdfkit";
 /** The palette of Norvalis PA, plus the few map tints the illustrations need. */
 export const colors = {
   navy: "#123B5A",
+  steel: "#2B5676",
   gold: "#C9952B",
   ink: "#071827",
   canvas: "#F4F7FA",

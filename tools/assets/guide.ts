@@ -95,6 +95,8 @@ const administration: GuidePage[] = [
         "Fornitura: il pacchetto periodico dei dati catastali caricato nel sistema.",
         "CDU: il certificato di destinazione urbanistica, composto dal modulo Urbanistica.",
         "SAL: lo stato di avanzamento dei lavori di un’opera pubblica.",
+        "Ortofoto: la fotografia aerea corretta geometricamente, sovrapponibile alla cartografia.",
+        "Sistema di riferimento: le regole che legano le coordinate della mappa ai punti del terreno.",
       ],
     },
     tip: [

@@ -5,6 +5,7 @@ import {
   printFigure,
   searchFigure,
   toolbarFigure,
+  viewerFigure,
 } from "./guide_figures.ts";
 import type { GuidePage } from "./guide_page.ts";
 
@@ -16,6 +17,11 @@ export const basics: GuidePage[] = [
     section: "Primi passi",
     kicker: "Primi passi",
     title: "Come usare questa guida",
+    figure: {
+      caption:
+        "La guida nell’app Norvalis Viewer: a sinistra l’elenco dei documenti, a destra la guida aperta alla prima pagina.",
+      draw: viewerFigure,
+    },
     intro: [
       "Questa guida accompagna tecnici, responsabili e operatori comunali nell’uso quotidiano di Norvalis PA. È organizzata in tre parti: i primi passi, con l’interfaccia e gli strumenti comuni a tutti i moduli; i moduli specialistici, uno per uno; l’amministrazione del sistema e la soluzione dei problemi più frequenti.",
       "Ogni pagina dedicata a un modulo segue lo stesso schema: a che cosa serve, la tabella dei pulsanti e dei comandi con l’effetto di ciascuno, una procedura tipo passo per passo e un suggerimento pratico. I nomi dei pulsanti sono riportati esattamente come compaiono sullo schermo, tra virgolette basse: «Salva», «Annulla», «Esporta».",

@@ -895,3 +895,75 @@ export const phoneReportFigure: Figure = (book, r) => {
     ["Esito", "Chiusa con ripristino"],
   ]);
 };
+
+/** Norvalis Viewer on two phones: the list of documents, and this guide open. */
+export const viewerFigure: Figure = (book, r) => {
+  const doc = book.doc;
+  doc.roundedRect(r.x, r.y, r.w, r.h, 8).fill(colors.canvas);
+  const ph = r.h - 16;
+  const pw = ph * 0.5;
+  const list = phone(book, r.x + r.w / 2 - pw - 24, r.y + 8, pw, ph);
+  doc.rect(list.x, list.y + 16, list.w, 40).fill(colors.ink);
+  book.text("Norvalis Viewer", list.x + 8, list.y + 24, {
+    font: "bold",
+    size: 6.5,
+    color: colors.white,
+  });
+  const titles = [
+    "Brochure illustrata",
+    "Relazione generale commerciale",
+    "Guida moduli e pulsanti",
+  ];
+  const cardH = Math.min(34, (list.h - 66) / titles.length - 5);
+  titles.forEach((title, i) => {
+    const cy = list.y + 62 + i * (cardH + 5);
+    doc.roundedRect(list.x + 6, cy, list.w - 12, cardH, 4).fill(colors.white);
+    doc
+      .roundedRect(list.x + 6, cy, list.w - 12, cardH, 4)
+      .lineWidth(0.5)
+      .stroke(colors.cardLine);
+    book.text(title, list.x + 11, cy + 4, {
+      font: "bold",
+      size: 4.6,
+      width: list.w - 22,
+      height: 12,
+    });
+    doc.roundedRect(list.x + 11, cy + cardH - 12, 40, 8, 4).fill(colors.navy);
+    book.text("Apri nel viewer", list.x + 11, cy + cardH - 10, {
+      size: 3.6,
+      color: colors.white,
+      width: 40,
+      align: "center",
+    });
+  });
+  const open = phone(book, r.x + r.w / 2 + 24, r.y + 8, pw, ph);
+  doc.rect(open.x, open.y + 16, open.w, 18).fill(colors.ink);
+  book.text("Guida moduli e pulsanti", open.x + 8, open.y + 22, {
+    font: "medium",
+    size: 5,
+    color: colors.white,
+    width: open.w - 16,
+  });
+  const sheet = { x: open.x + 8, y: open.y + 40, w: open.w - 16, h: open.h - 64 };
+  doc.rect(sheet.x, sheet.y, sheet.w, sheet.h).fill(colors.white);
+  doc.rect(sheet.x, sheet.y, sheet.w, sheet.h * 0.45).fill(colors.ink);
+  book.text("Guida moduli e pulsanti", sheet.x + 5, sheet.y + sheet.h * 0.2, {
+    font: "bold",
+    size: 5.4,
+    color: colors.white,
+    width: sheet.w - 10,
+  });
+  for (let i = 0; i < 4; i++)
+    doc
+      .rect(sheet.x + 5, sheet.y + sheet.h * 0.55 + i * 7, (sheet.w - 10) * (i === 3 ? 0.5 : 1), 2)
+      .fill(colors.cardLine);
+  const tag = "1 / 29";
+  doc.roundedRect(open.x + open.w / 2 - 16, open.y + open.h - 20, 32, 11, 5.5).fill(colors.ink);
+  book.text(tag, open.x + open.w / 2 - 16, open.y + open.h - 17, {
+    font: "medium",
+    size: 5.2,
+    color: colors.white,
+    width: 32,
+    align: "center",
+  });
+};

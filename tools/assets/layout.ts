@@ -276,3 +276,73 @@ export function card(
 export function fits(book: Book, y: number, limit: number, what: string): void {
   if (y > limit) book.fault(`${what} ends at ${y.toFixed(0)}, past ${limit}`);
 }
+
+/** A row of tiles, each a large figure over a short label. */
+export function keyFigures(
+  book: Book,
+  x: number,
+  y: number,
+  width: number,
+  items: [string, string][],
+): number {
+  const gap = 10;
+  const w = (width - gap * (items.length - 1)) / items.length;
+  const h = 64;
+  items.forEach(([value, label], i) => {
+    const tx = x + i * (w + gap);
+    book.doc.roundedRect(tx, y, w, h, 8).fill(i % 2 === 0 ? colors.ink : colors.navy);
+    book.text(value, tx + 12, y + 11, {
+      font: "bold",
+      size: 20,
+      color: colors.amber,
+      width: w - 24,
+    });
+    book.text(label, tx + 12, y + 38, { size: 8.3, color: colors.mist, width: w - 24, lineGap: 1 });
+  });
+  return y + h + 14;
+}
+
+/** Boxes joined by arrows, read left to right: one step of a process each. */
+export function flow(
+  book: Book,
+  x: number,
+  y: number,
+  width: number,
+  items: [string, string][],
+): number {
+  const doc = book.doc;
+  const arrow = 16;
+  const w = (width - arrow * (items.length - 1)) / items.length;
+  const textStyle: TextStyle = { size: 8.3, color: colors.textStrong, width: w - 20, lineGap: 1.4 };
+  const h =
+    Math.max(
+      ...items.map(
+        ([title, text]) =>
+          book.measure(title, { font: "bold", size: 9.5, width: w - 20 }) +
+          book.measure(text, textStyle),
+      ),
+    ) + 30;
+  items.forEach(([title, text], i) => {
+    const bx = x + i * (w + arrow);
+    doc.roundedRect(bx, y, w, h, 8).fill(colors.tileBlue);
+    doc.rect(bx, y, w, 4).fill(i === items.length - 1 ? colors.gold : colors.navy);
+    const next = book.text(title, bx + 10, y + 13, {
+      font: "bold",
+      size: 9.5,
+      color: colors.navy,
+      width: w - 20,
+    });
+    book.text(text, bx + 10, next + 4, textStyle);
+    if (i < items.length - 1) {
+      const ax = bx + w + 4;
+      const ay = y + h / 2;
+      doc
+        .moveTo(ax, ay - 6)
+        .lineTo(ax + arrow - 8, ay)
+        .lineTo(ax, ay + 6)
+        .closePath()
+        .fill(colors.gold);
+    }
+  });
+  return y + h + 14;
+}

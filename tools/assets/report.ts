@@ -1,5 +1,16 @@
 import { Book, colors } from "./book.ts";
-import { body, bullets, callout, card, heading, paragraph, subheading, table } from "./layout.ts";
+import {
+  body,
+  bullets,
+  callout,
+  card,
+  flow,
+  heading,
+  keyFigures,
+  paragraph,
+  subheading,
+  table,
+} from "./layout.ts";
 import { contentPage, contentWidth, cover, margin } from "./portrait.ts";
 
 // "Relazione generale commerciale": ten portrait pages for mayors,
@@ -102,7 +113,7 @@ function contesto(book: Book): void {
       "Cittadini senza ritorno: chi segnala un problema raramente sa se e quando verrà risolto.",
     ]);
     y = subheading(book, x, y + 4, w, "Dalla situazione attuale al modello Norvalis PA");
-    return table(
+    y = table(
       book,
       x,
       y,
@@ -135,6 +146,14 @@ function contesto(book: Book): void {
           "Cruscotti pronti, aggiornati dal lavoro quotidiano",
         ],
       ],
+    );
+    return paragraph(
+      book,
+      x,
+      y,
+      w,
+      "La risposta non è aggiungere un altro programma accanto a quelli esistenti, ma dare al Comune un’unica base territoriale su cui gli uffici lavorano insieme. È la scelta da cui nasce Norvalis PA.",
+      { font: "medium", color: colors.navy },
     );
   });
 }
@@ -187,7 +206,7 @@ function sintesi(book: Book): void {
       [
         "Servizi",
         "Ricerca · stampa · esportazioni · interoperabilità · notifiche · cruscotti",
-        "#2B5676",
+        colors.steel,
       ],
       [
         "Dati",
@@ -211,13 +230,19 @@ function sintesi(book: Book): void {
       });
     });
     y += layers.length * 34 + 10;
-    return paragraph(
+    y = paragraph(
       book,
       x,
       y,
       w,
       "L’ente non gestisce server né aggiornamenti: il servizio è erogato da infrastrutture cloud qualificate per la pubblica amministrazione, con salvataggi giornalieri, monitoraggio continuo e aggiornamenti rilasciati senza interruzioni. I dati restano di proprietà del Comune e possono essere esportati in qualsiasi momento in formati aperti.",
     );
+    return keyFigures(book, x, y + 6, w, [
+      ["12", "moduli specialistici su un’unica base"],
+      ["1", "base dati territoriale condivisa"],
+      ["0", "server e installazioni a carico dell’ente"],
+      ["99,5 %", "disponibilità annua del servizio"],
+    ]);
   });
 }
 
@@ -306,7 +331,7 @@ function moduli(book: Book): void {
       modulesA,
       9,
     );
-    return callout(
+    y = callout(
       book,
       x,
       y,
@@ -315,6 +340,13 @@ function moduli(book: Book): void {
       "La Cartografia di base è inclusa in ogni attivazione: è il visualizzatore comune su cui lavorano tutti gli altri moduli, con la ricerca per indirizzo, civico e particella, gli strumenti di misura e la stampa in scala.",
       "note",
     );
+    y = subheading(book, x, y + 2, w, "Un esempio: i moduli lavorano insieme");
+    return flow(book, x, y + 2, w, [
+      ["Segnalazione", "Un cittadino segnala dall’app un albero pericolante in un viale."],
+      ["Verde pubblico", "L’ufficio apre la scheda dell’albero e programma l’intervento."],
+      ["Rete stradale", "L’ordinanza di divieto di sosta si disegna sul tratto del viale."],
+      ["Cruscotto", "A lavoro concluso il cittadino riceve l’esito; l’indicatore si aggiorna."],
+    ]);
   });
 }
 
@@ -353,13 +385,22 @@ function serviziCittadini(book: Book): void {
       "Le mappe pubbliche, configurabili dall’ente, mettono a disposizione di cittadini, professionisti e imprese le informazioni che il Comune decide di pubblicare: il piano urbanistico, i cantieri in corso, le ordinanze di viabilità, le aree di attesa della protezione civile, gli orari e i servizi degli edifici pubblici.",
     );
     y = subheading(book, x, y + 2, w, "Strumenti comuni a tutti i moduli");
-    return bullets(book, x, y, w, [
+    y = bullets(book, x, y, w, [
       "Ricerca unificata: indirizzi, civici, fogli e particelle, pratiche, cantieri e segnalazioni da un’unica casella.",
       "Stampe e report: tavole in scala con cartiglio dell’ente, schede e report esportabili in PDF e in foglio di calcolo.",
       "Interoperabilità: servizi cartografici standard e interfacce per protocollo, anagrafe, tributi e sportello telematico.",
       "Notifiche: avvisi di scadenza, assegnazioni e cambi di stato, nell’app e per posta elettronica.",
       "Documenti: la documentazione ufficiale di Norvalis PA sempre disponibile nell’app Norvalis Viewer, anche senza rete.",
     ]);
+    return callout(
+      book,
+      x,
+      y,
+      w,
+      "Servizi per tutti",
+      "L’app dei cittadini e le mappe pubbliche sono usabili da tastiera e con i lettori di schermo, hanno testi semplici e funzionano anche con connessioni lente: un servizio pubblico deve essere alla portata di ogni cittadino.",
+      "note",
+    );
   });
 }
 
@@ -389,15 +430,15 @@ function benefici(book: Book): void {
       card(
         book,
         x + (i % 2) * (cw + 12),
-        y + Math.floor(i / 2) * 118,
+        y + Math.floor(i / 2) * 104,
         cw,
-        106,
+        94,
         t,
         text,
         i % 2 === 0 ? colors.gold : colors.navy,
       );
     });
-    y += 2 * 118 + 6;
+    y += 2 * 104 + 6;
     y = subheading(book, x, y, w, "Risultati attesi nel primo anno");
     y = paragraph(
       book,
@@ -406,7 +447,7 @@ function benefici(book: Book): void {
       w,
       "Gli obiettivi seguenti sono quelli che concordiamo con l’ente all’avvio e che misuriamo insieme alla fine di ogni semestre. Sono valori indicativi, da calibrare sulla situazione di partenza di ciascun Comune.",
     );
-    return table(
+    y = table(
       book,
       x,
       y,
@@ -431,6 +472,14 @@ function benefici(book: Book): void {
         ],
         ["Personale formato per ruolo", "tutti gli utenti attivi", "Registro della formazione"],
       ],
+    );
+    return callout(
+      book,
+      x,
+      y,
+      w,
+      "Un caso tipico",
+      "In un Comune di circa 25.000 abitanti, l’ufficio urbanistica riceve ogni anno alcune centinaia di richieste di certificato di destinazione urbanistica. Quando il certificato si compone dai dati del piano e dei vincoli invece che a mano, ogni richiesta richiede minuti anziché ore, e il tempo liberato torna all’istruttoria delle pratiche.",
     );
   });
 }
@@ -487,7 +536,15 @@ function sicurezza(book: Book): void {
       book.text(t, x + 12, y + 2, { font: "bold", size: 10.5, color: colors.navy, width: w - 12 });
       y = book.text(text, x + 12, book.doc.y + 3, { ...body, width: w - 12 }) + 12;
     }
-    return y;
+    return callout(
+      book,
+      x,
+      y + 2,
+      w,
+      "I dati restano del Comune",
+      "Alla fine del contratto l’ente riceve tutti i propri dati, le configurazioni e i documenti in formati aperti e documentati, con l’assistenza necessaria per trasferirli a un altro sistema. Nessun dato è usato per scopi diversi dal servizio.",
+      "note",
+    );
   });
 }
 
@@ -523,7 +580,7 @@ const roadmap: { when: string; title: string; items: string[] }[] = [
     when: "2027–2028",
     title: "Evoluzioni",
     items: [
-      "Sensori urbani: traffico, qualità dell’aria, illuminazione",
+      "Sensori urbani per traffico, qualità dell’aria e illuminazione",
       "Pianificazione intercomunale per le Unioni di Comuni",
       "Scenari di rischio climatico sul territorio",
     ],
