@@ -18,6 +18,8 @@ export default mergeConfig(
             include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
             exclude: [...browserTests, "node_modules/**"],
             setupFiles: ["test/support/node_setup.ts"],
+            // Its extensionless imports load only through Vite's transform.
+            server: { deps: { inline: ["@material/material-color-utilities"] } },
           },
         },
         {
@@ -25,6 +27,7 @@ export default mergeConfig(
           test: {
             name: "browser",
             include: browserTests,
+            globalSetup: ["test/support/home_catalog_setup.ts"],
             browser: {
               enabled: true,
               headless: true,

@@ -6,6 +6,7 @@
  * (each memory figure comes from a fresh child process, so that no earlier
  * download has already grown the process).
  */
+import "./build_settings_globals.ts";
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { createWriteStream } from "node:fs";
 import type { IncomingMessage } from "node:http";
@@ -13,18 +14,12 @@ import https from "node:https";
 import { createInterface } from "node:readline";
 import { pipeline } from "node:stream/promises";
 import { fileURLToPath } from "node:url";
-import { buildSettingsDefine } from "../build_settings.config.ts";
+import { DocumentActions, maxPdfBytes } from "../src/document_actions_native.ts";
+import { NorvaDocument } from "../src/documents.ts";
 import { createNodeFileStore } from "../test/support/node_files.ts";
 import { createNodeHttpClient } from "../test/support/node_http.ts";
+import { installNodePlatform } from "../test/support/node_platform.ts";
 import { testCertificate } from "../test/support/test_cert.ts";
-
-// Outside Vite nothing bakes the build-time settings in: define them before the app's modules load.
-for (const [name, value] of Object.entries(buildSettingsDefine())) {
-  (globalThis as Record<string, unknown>)[name] = JSON.parse(value);
-}
-const { DocumentActions, maxPdfBytes } = await import("../src/document_actions_native.ts");
-const { NorvaDocument } = await import("../src/documents.ts");
-const { installNodePlatform } = await import("../test/support/node_platform.ts");
 
 const bodyBytes = 64 * 1024 * 1024;
 const chunkBytes = 64 * 1024;
@@ -99,28 +94,51 @@ async function measureMemory(road: Road, port: number, ca: string): Promise<void
   // A small download first loads and warms the code (TLS, files): not memory a download holds.
   await run(road, chunkBytes * 4);
 
-  const peakDuring = async (sample: () => number, everyMs: number) => {
-    // Let the previous download's sockets finish closing, so their buffers are not counted as ours.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // Let the previous download's sockets finish closing, so their buffers are not counted as ours.
+  const quiet = async () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     gc();
-    const start = sample();
-    let peak = start;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, sample());
-    }, everyMs);
-    try {
-      await run(road, bodyBytes);
-    } finally {
-      clearInterval(sampler);
-    }
-    return Math.max(peak, sample()) - start;
+    await settle();
   };
-  const rss = await peakDuring(() => process.memoryUsage.rss(), 2);
-  const live = await peakDuring(() => {
+
+  // Resident memory, sampled every 2 ms with the collector left to itself.
+  await quiet();
+  const rssStart = process.memoryUsage.rss();
+  let rssPeak = rssStart;
+  const sampler = setInterval(() => {
+    rssPeak = Math.max(rssPeak, process.memoryUsage.rss());
+  }, 2);
+  await run(road, bodyBytes).finally(() => clearInterval(sampler));
+  const rss = Math.max(rssPeak, process.memoryUsage.rss()) - rssStart;
+
+  // Reachable memory: a full collection, then a turn of the loop so that the
+  // freed buffers are swept, then heap and array buffers are read.
+  const reachable = async () => {
     gc();
+    await settle();
     const usage = process.memoryUsage();
     return usage.heapUsed + usage.arrayBuffers;
-  }, 25);
+  };
+  // The sweep after a collection runs on its own schedule, so one peak can catch
+  // buffers not yet freed: the figure is the median of three downloads' peaks.
+  const livePeaks: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await quiet();
+    const liveStart = await reachable();
+    let livePeak = liveStart;
+    let running = true;
+    const download = run(road, bodyBytes).finally(() => {
+      running = false;
+    });
+    while (running) {
+      livePeak = Math.max(livePeak, await reachable());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await download;
+    livePeaks.push(livePeak - liveStart);
+  }
+  const live = median(livePeaks);
   const figures: MemoryFigures = { rss, live };
   console.log(JSON.stringify(figures));
   await dispose();
@@ -201,7 +219,7 @@ if (process.argv[2] === "memory") {
       `peak memory growth of the process (RSS) during a 64 MiB _download: ${mib(memory.rss)} MiB (goal < ${memoryGoalMiB} MiB) ${mark(memory.rss < memoryGoalMiB * MiB)}`,
     );
     console.log(
-      `peak reachable memory growth (after GC) during a 64 MiB _download: ${mib(memory.live)} MiB (goal < ${memoryGoalMiB} MiB) ${mark(memory.live < memoryGoalMiB * MiB)}`,
+      `peak reachable memory growth (after GC, median of 3) during a 64 MiB _download: ${mib(memory.live)} MiB (goal < ${memoryGoalMiB} MiB) ${mark(memory.live < memoryGoalMiB * MiB)}`,
     );
     console.log(
       `peak memory growth of the process (RSS) during the plain GET: ${mib(plainMemory.rss)} MiB, reachable ${mib(plainMemory.live)} MiB (context)`,

@@ -141,6 +141,29 @@ const replies: ReadonlyArray<[string, ScriptedReply, Expected]> = [
     [{ id: "short" }, { id: "mid" }, { id: "long" }],
   ],
   [
+    "entries in order but the last",
+    {
+      body: catalog([
+        entry("a", "A", { sort_index: 1 }),
+        entry("b", "B", { sort_index: 2 }),
+        entry("c", "C", { sort_index: 3 }),
+        entry("d", "D", { sort_index: 0 }),
+      ]),
+    },
+    [{ id: "d" }, { id: "a" }, { id: "b" }, { id: "c" }],
+  ],
+  [
+    "entries already in order",
+    {
+      body: catalog([
+        entry("a", "A", { sort_index: 1 }),
+        entry("b", "A", { sort_index: 1 }),
+        entry("c", "B"),
+      ]),
+    },
+    [{ id: "a" }, { id: "b" }, { id: "c" }],
+  ],
+  [
     "an accented title after every ASCII one",
     { body: catalog([entry("e", "Èlenco"), entry("z", "zona"), entry("a", "Zeta")]) },
     [{ title: "Zeta" }, { title: "zona" }, { title: "Èlenco" }],

@@ -130,15 +130,15 @@ export class CatalogService {
   static _parseDocuments(value: JsonValue | null): NorvaDocument[] {
     if (value === null) return [];
     if (!Array.isArray(value)) throw new CatalogFormatError('"documents" is not an array');
-    const documents: NorvaDocument[] = new Array(value.length);
-    for (let i = 0; i < value.length; i++) {
+    const count = value.length;
+    const documents: NorvaDocument[] = new Array(count);
+    for (let i = 0; i < count; i++) {
       const element = value[i];
       if (!isJsonObject(element))
         throw new CatalogFormatError(`"documents"[${i}] is not an object`);
       documents[i] = CatalogService._parseDocument(element);
     }
-    // Array.prototype.sort is stable, so equal records keep the reply's order.
-    return documents.sort(compareDocuments);
+    return sortDocuments(documents);
   }
 
   /** One catalog entry, with the shipped record of the same id (if any) as its fallback copy. */
@@ -149,11 +149,39 @@ export class CatalogService {
   }
 }
 
-/** Sort index, then title by UTF-16 code units (`<` on strings): no locale, no case folding. */
-function compareDocuments(a: NorvaDocument, b: NorvaDocument): number {
-  if (a.sortIndex !== b.sortIndex) return a.sortIndex < b.sortIndex ? -1 : 1;
-  if (a.title === b.title) return 0;
-  return a.title < b.title ? -1 : 1;
+/**
+ * Orders by sort index, then title by UTF-16 code units (`<` on strings: no
+ * locale, no case folding, a prefix first). Records that compare equal keep
+ * the reply's order. Sorting positions over flat arrays of the keys runs
+ * about twice as fast on a large catalog as sorting the records themselves.
+ */
+function sortDocuments(documents: NorvaDocument[]): NorvaDocument[] {
+  const count = documents.length;
+  const sortIndexes = new Float64Array(count);
+  const titles: string[] = new Array(count);
+  const order = new Uint32Array(count);
+  for (let i = 0; i < count; i++) {
+    const document = documents[i] as NorvaDocument;
+    sortIndexes[i] = document.sortIndex;
+    titles[i] = document.title;
+    order[i] = i;
+  }
+  const compare = (a: number, b: number): number => {
+    // Finite indexes only (fromJson refuses infinities), so the difference is never NaN.
+    const byIndex = (sortIndexes[a] as number) - (sortIndexes[b] as number);
+    if (byIndex !== 0) return byIndex;
+    const titleA = titles[a] as string;
+    const titleB = titles[b] as string;
+    if (titleA !== titleB) return titleA < titleB ? -1 : 1;
+    return a - b;
+  };
+  // A server usually sends its catalog in order already; a typed array's sort
+  // would not notice that, so look first.
+  let ordered = true;
+  for (let i = 1; i < count && ordered; i++) ordered = compare(i - 1, i) < 0;
+  if (ordered) return documents;
+  order.sort(compare);
+  return Array.from(order, (i) => documents[i] as NorvaDocument);
 }
 
 /** The one catalog service of the app. */

@@ -14,3 +14,18 @@ if (typeof Promise.withResolvers !== "function") {
     },
   });
 }
+
+// Node 20 also lacks ArrayBuffer.prototype.transferToFixedLength (Node 21+),
+// which pdfjs-dist 6 calls while building a page's operator list. A copy
+// stands in for the transfer; the old buffer is simply left to the collector.
+if (typeof ArrayBuffer.prototype.transferToFixedLength !== "function") {
+  Object.defineProperty(ArrayBuffer.prototype, "transferToFixedLength", {
+    configurable: true,
+    writable: true,
+    value(this: ArrayBuffer, newLength: number = this.byteLength): ArrayBuffer {
+      const copy = new ArrayBuffer(newLength);
+      new Uint8Array(copy).set(new Uint8Array(this, 0, Math.min(newLength, this.byteLength)));
+      return copy;
+    },
+  });
+}

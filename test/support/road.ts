@@ -86,12 +86,16 @@ export const test = base.extend<{ road: Road }>({
   baseURL: async ({}, use) => {
     await use(`${env("ROAD_ORIGIN")}/`);
   },
-  // biome-ignore lint/correctness/noEmptyPattern: see baseURL
-  road: async ({}, use) => {
-    await road.scenario({ name: "remote" });
-    await use(road);
-    await road.release();
-  },
+  // Automatic, so every test starts from the default scenario even when it never names the server.
+  road: [
+    // biome-ignore lint/correctness/noEmptyPattern: see baseURL
+    async ({}, use) => {
+      await road.scenario({ name: "remote" });
+      await use(road);
+      await road.release();
+    },
+    { auto: true },
+  ],
 });
 
 /** Folder of this project's screenshots, looked at by hand after a run. */
@@ -103,7 +107,8 @@ export const screenshotFolder = join(
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotFolder, { recursive: true });
-  await page.screenshot({ path: join(screenshotFolder, `${name}.png`) });
+  // Finite animations (a message bar sliding in) are finished first, so the picture shows the end state.
+  await page.screenshot({ path: join(screenshotFolder, `${name}.png`), animations: "disabled" });
 }
 
 /** Names of the files in the OPFS download folder; empty when the folder does not exist. */

@@ -1,0 +1,10 @@
+/**
+ * Outside Vite nothing bakes the build-time settings in: a bench imports this
+ * first, so the app's modules find them as globals, read from the environment
+ * exactly as a build would.
+ */
+import { buildSettingsDefine } from "../build_settings.config.ts";
+
+for (const [name, literal] of Object.entries(buildSettingsDefine())) {
+  Object.defineProperty(globalThis, name, { value: JSON.parse(literal), configurable: true });
+}

@@ -1,0 +1,27 @@
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/latin-500.css";
+import "@fontsource/roboto/latin-600.css";
+import "@fontsource/roboto/latin-700.css";
+import "@fontsource/roboto/latin-800.css";
+import "@fontsource/roboto/latin-900.css";
+import "./ui/theme.css";
+import { DocumentsHomePage } from "./home_page/index.ts";
+import { ModalSheetHost } from "./ui/bottom_sheet.tsx";
+import { MessageBarHost } from "./ui/message_bar.tsx";
+
+/** The app's title, as the platform shows it (also the page's `<title>`). */
+export const appTitle = "Norvalis Viewer";
+
+/**
+ * The root of the app: its theme (the stylesheets above), the message-bar
+ * and sheet hosts, and its only screen.
+ */
+export function NorvalisViewerApp() {
+  return (
+    <MessageBarHost>
+      <ModalSheetHost>
+        <DocumentsHomePage />
+      </ModalSheetHost>
+    </MessageBarHost>
+  );
+}

@@ -1,0 +1,64 @@
+import type { MaterialIcon } from "../documents.ts";
+import { useCloseSheet } from "../ui/bottom_sheet.tsx";
+import { FilledButton } from "../ui/buttons.tsx";
+import { Icon } from "../ui/icon.tsx";
+
+/** The id of the sheet's title, which names the dialog. */
+export const _aboutSheetTitleId = "about-sheet-title";
+
+const paragraph =
+  "L’app sostituisce il materiale cartaceo con contenuti istituzionali sempre disponibili. I tre documenti principali sono inclusi nell’installazione; il catalogo può essere ampliato dal pannello amministrativo riservato.";
+
+/** One fact of the about sheet: a tile with its icon, a title and a line. */
+export function _InfoRow({
+  icon,
+  title,
+  text,
+}: {
+  readonly icon: MaterialIcon;
+  readonly title: string;
+  readonly text: string;
+}) {
+  return (
+    <div className="about-row">
+      <div className="about-row__tile">
+        <Icon icon={icon} className="about-row__icon" />
+      </div>
+      <div className="about-row__text">
+        <p className="about-row__title">{title}</p>
+        <p className="about-row__body">{text}</p>
+      </div>
+    </div>
+  );
+}
+
+/** What the app is and what it offers; "Chiudi" closes the sheet. */
+export function _AboutSheet() {
+  const close = useCloseSheet();
+  return (
+    <div className="about-sheet">
+      <h2 id={_aboutSheetTitleId} className="about-sheet__title">
+        Informazioni su Norvalis Viewer
+      </h2>
+      <p className="about-sheet__paragraph">{paragraph}</p>
+      <_InfoRow
+        icon={{ name: "wifi_off", style: "outlined" }}
+        title="Disponibilità offline"
+        text="Brochure, relazione e guida restano consultabili anche senza connessione."
+      />
+      <_InfoRow
+        icon={{ name: "admin_panel_settings", style: "outlined" }}
+        title="Catalogo amministrabile"
+        text="L’Admin può aggiungere, aggiornare, ordinare, nascondere e archiviare PDF."
+      />
+      <_InfoRow
+        icon={{ name: "zoom_in_map", style: "outlined" }}
+        title="Viewer integrato"
+        text="Navigazione, zoom e condivisione restano dentro Norvalis Viewer."
+      />
+      <FilledButton className="about-sheet__close" onClick={close}>
+        Chiudi
+      </FilledButton>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { useContext, useLayoutEffect, useRef, useState } from "react";
+import { DocumentActions } from "../document_actions_native.ts";
+import { AppBar } from "../ui/app_bar.tsx";
+import { useModalSheets } from "../ui/bottom_sheet.tsx";
+import { IconButton } from "../ui/buttons.tsx";
+import { Icon } from "../ui/icon.tsx";
+import { useMessageBars } from "../ui/message_bar.tsx";
+import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
+import { _AboutSheet, _aboutSheetTitleId } from "./_about_sheet.tsx";
+import { _CatalogNotice } from "./_catalog_notice.tsx";
+import { _DocumentList } from "./_document_list.tsx";
+import { _HeroHeader } from "./_hero_header.tsx";
+import { _PrivacyFooter } from "./_privacy_footer.tsx";
+import { _SectionHeading } from "./_section_heading.tsx";
+import { _CatalogLoaderContext, _DocumentsHomePageState, type _HomeFields } from "./_state.ts";
+import "./home_page.css";
+
+/** The app's only screen: the catalog of documents under its header, with the footer. */
+export function DocumentsHomePage() {
+  const catalog = useContext(_CatalogLoaderContext);
+  const messageBars = useMessageBars();
+  const sheets = useModalSheets();
+  const stateRef = useRef<_DocumentsHomePageState | null>(null);
+  stateRef.current ??= new _DocumentsHomePageState(catalog);
+  const state = stateRef.current;
+  const [fields, setFields] = useState<_HomeFields>(state.snapshot);
+
+  useLayoutEffect(() => {
+    state.attach({
+      rebuild: setFields,
+      showFloatingMessage: (message) => {
+        messageBars.hideCurrent();
+        messageBars.show({ text: message, behavior: "floating" });
+      },
+      openAboutSheet: () =>
+        sheets.showModalBottomSheet(<_AboutSheet />, { labelledBy: _aboutSheetTitleId }),
+    });
+    return () => state.detach();
+  }, [state, messageBars, sheets]);
+
+  const showAbout = () => state._showAbout();
+  return (
+    <>
+      <AppBar
+        title={
+          <>
+            <p className="home-app-bar__title">Norvalis Viewer</p>
+            <p className="home-app-bar__subtitle">Documentazione istituzionale Norvalis</p>
+          </>
+        }
+        actions={
+          <IconButton
+            tooltip="Informazioni sull’app"
+            onClick={showAbout}
+            icon={<Icon icon={{ name: "info_outline", style: "rounded" }} />}
+          />
+        }
+      />
+      <main className="home-body">
+        <PullToRefresh onRefresh={() => state._loadCatalog()}>
+          <_HeroHeader remote={fields.remote} onAbout={showAbout} />
+          {fields.notice !== null ? (
+            <div className="home-column home-column--notice">
+              <_CatalogNotice notice={fields.notice} />
+            </div>
+          ) : null}
+          <div className="home-column home-column--heading">
+            <_SectionHeading count={fields.documents.length} loading={fields.loading} />
+          </div>
+          <div className="home-column home-column--cards">
+            <_DocumentList
+              documents={fields.documents}
+              busyDocumentId={fields.busyDocumentId}
+              onOpen={(document) => void state._perform(document, DocumentActions.open)}
+              onShare={(document) => void state._perform(document, DocumentActions.share)}
+            />
+          </div>
+          <_PrivacyFooter />
+        </PullToRefresh>
+      </main>
+    </>
+  );
+}

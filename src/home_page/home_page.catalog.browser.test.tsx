@@ -1,0 +1,45 @@
+import { afterEach, expect, inject, it } from "vitest";
+import { page } from "vitest/browser";
+import { apiBaseUrlSetting } from "../build_settings.ts";
+import { catalogService } from "../catalog_service.ts";
+import { installBrowserPlatform } from "../platform/browser_platform.ts";
+import { setApiBaseUrlForTesting } from "../viewer_config.ts";
+import { type MountedHome, mountHome, pullDown } from "./_test_harness.tsx";
+
+let home: MountedHome | null = null;
+
+afterEach(async () => {
+  await home?.unmount();
+  home = null;
+  setApiBaseUrlForTesting(apiBaseUrlSetting);
+});
+
+it("with the real catalog service: a failing catalog gives its notice, a later good load removes it", async () => {
+  installBrowserPlatform();
+  const origin = inject("homeCatalogOrigin");
+  setApiBaseUrlForTesting(`${origin}/broken`);
+  home = await mountHome(catalogService);
+
+  await expect
+    .element(
+      page.getByText(
+        "Catalogo online non raggiungibile. Sono disponibili i tre documenti inclusi nell’app.",
+      ),
+    )
+    .toBeVisible();
+  await expect.element(page.getByText("Modalità offline")).toBeVisible();
+  expect(document.querySelectorAll("article")).toHaveLength(3);
+
+  setApiBaseUrlForTesting(`${origin}/remote`);
+  await pullDown();
+  await expect.element(page.getByText("Catalogo aggiornato")).toBeVisible();
+  expect(document.querySelector(".home-notice"), "notice box after the good load").toBeNull();
+  expect([...document.querySelectorAll("h3")].map((h) => h.textContent)).toEqual([
+    "Guida moduli aggiornata",
+    "Delibera di giunta",
+  ]);
+  expect(document.querySelector(".home-heading__line")?.textContent).toBe(
+    "2 pubblicazioni per conoscere e approfondire Norvalis PA.",
+  );
+  expect(document.querySelector(".home-heading__spinner"), "spinner after the load").toBeNull();
+});

@@ -1,0 +1,1 @@
+export { DocumentsHomePage } from "./documents_home_page.tsx";

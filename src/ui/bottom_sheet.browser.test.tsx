@@ -1,0 +1,121 @@
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { ModalSheetHost, useCloseSheet, useModalSheets } from "./bottom_sheet.tsx";
+import "./theme.css";
+
+function Content() {
+  const close = useCloseSheet();
+  return (
+    <div>
+      <h2 id="sheet-title">Titolo</h2>
+      <button type="button">Primo</button>
+      <button type="button" onClick={close}>
+        Chiudi
+      </button>
+    </div>
+  );
+}
+
+function Opener() {
+  const sheets = useModalSheets();
+  return (
+    <button
+      type="button"
+      onClick={() => sheets.showModalBottomSheet(<Content />, { labelledBy: "sheet-title" })}
+    >
+      Apri
+    </button>
+  );
+}
+
+let root: Root;
+let container: HTMLElement;
+
+beforeEach(async () => {
+  container = document.createElement("div");
+  document.body.append(container);
+  root = createRoot(container);
+  flushSync(() =>
+    root.render(
+      <ModalSheetHost>
+        <Opener />
+      </ModalSheetHost>,
+    ),
+  );
+  await userEvent.click(page.getByRole("button", { name: "Apri" }));
+  await expect.element(page.getByRole("dialog", { name: "Titolo" })).toBeVisible();
+});
+
+afterEach(() => {
+  root.unmount();
+  container.remove();
+});
+
+const closed = () =>
+  expect.poll(() => document.querySelector("dialog"), { timeout: 2000 }).toBeNull();
+const opener = () => container.querySelector("button") as HTMLButtonElement;
+
+describe("modal bottom sheet", () => {
+  it.each([
+    {
+      by: "its own button",
+      close: () => userEvent.click(page.getByRole("button", { name: "Chiudi" })),
+    },
+    { by: "Escape", close: () => userEvent.keyboard("{Escape}") },
+    {
+      by: "a tap on the scrim",
+      close: async () => {
+        const dialog = document.querySelector("dialog") as HTMLDialogElement;
+        dialog.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: 5, clientY: 5 }));
+      },
+    },
+    { by: "the browser's back button", close: async () => history.back() },
+  ])("closes by $by and gives focus back to its opener", async ({ close }) => {
+    await close();
+    await closed();
+    expect(document.activeElement, "focus restored").toBe(opener());
+  });
+
+  it("closes when dragged down past half its height, and springs back from a short drag", async () => {
+    const surface = document.querySelector(".md-sheet__surface") as HTMLElement;
+    // Moves 10 px a frame: a slow drag, not a fling.
+    const drag = async (distance: number) => {
+      const box = surface.getBoundingClientRect();
+      const at = (type: string, dy: number) =>
+        surface.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerType: "mouse",
+            button: 0,
+            clientX: box.left + 20,
+            clientY: box.top + 10 + dy,
+            pointerId: 1,
+          }),
+        );
+      at("pointerdown", 0);
+      for (let dy = 0; dy <= distance; dy += 10) {
+        at("pointermove", dy);
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      at("pointerup", distance);
+    };
+    await drag(20);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(document.querySelector("dialog[open]"), "a short drag keeps it open").not.toBeNull();
+    await drag(surface.getBoundingClientRect().height * 0.8);
+    await closed();
+  });
+
+  it("keeps Tab inside the sheet while open", async () => {
+    await userEvent.tab();
+    await userEvent.tab();
+    await userEvent.tab();
+    await userEvent.tab();
+    const dialog = document.querySelector("dialog") as HTMLDialogElement;
+    expect(dialog.contains(document.activeElement), "focus stays in the sheet").toBe(true);
+    await userEvent.tab({ shift: true });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+  });
+});

@@ -1,0 +1,39 @@
+import type { MaterialIcon } from "../documents.ts";
+import { iconSources } from "./icons.ts";
+import "./icon.css";
+
+export type { MaterialIcon };
+
+interface IconProps {
+  readonly icon: MaterialIcon;
+  /** Sets the size and colour through CSS (`--md-icon-size`, `color`). */
+  readonly className?: string;
+  /** When the icon is the only label of its control; otherwise it is decorative. */
+  readonly label?: string;
+}
+
+/** A Material icon drawn inline in the current text colour. */
+export function Icon({ icon, className, label }: IconProps) {
+  const source = iconSources[`${icon.style}/${icon.name}`] ?? "";
+  const classes = className ? `md-icon ${className}` : "md-icon";
+  return label ? (
+    <span
+      className={classes}
+      role="img"
+      aria-label={label}
+      data-icon={icon.name}
+      data-icon-style={icon.style}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: bundled SVG files, never remote input
+      dangerouslySetInnerHTML={{ __html: source }}
+    />
+  ) : (
+    <span
+      className={classes}
+      aria-hidden="true"
+      data-icon={icon.name}
+      data-icon-style={icon.style}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: bundled SVG files, never remote input
+      dangerouslySetInnerHTML={{ __html: source }}
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, describe, expect, it } from "vitest";
+import { type MessageBarController, MessageBarHost, useMessageBars } from "./message_bar.tsx";
+import "./theme.css";
+
+let root: Root | null = null;
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+});
+
+let controller: MessageBarController | null = null;
+
+function Grab() {
+  controller = useMessageBars();
+  return null;
+}
+
+function mount(displayMs: number): MessageBarController {
+  controller = null;
+  const container = document.createElement("div");
+  document.body.append(container);
+  root = createRoot(container);
+  flushSync(() =>
+    root?.render(
+      <MessageBarHost displayMs={displayMs}>
+        <Grab />
+      </MessageBarHost>,
+    ),
+  );
+  if (!controller) throw new Error("no controller");
+  return controller;
+}
+
+const shown = () => document.querySelector(".md-message-bar")?.textContent ?? null;
+
+describe("message bars", () => {
+  it("queues a bar behind the one on screen, each for its display time, in a live region", async () => {
+    const bars = mount(150);
+    bars.show({ text: "Uno", behavior: "fixed" });
+    bars.show({ text: "Due", behavior: "fixed" });
+    await expect.poll(shown).toBe("Uno");
+    const region = document.querySelector(".md-message-bars");
+    expect(region?.getAttribute("aria-live")).toBe("polite");
+    expect(region?.getAttribute("role")).toBe("status");
+    await expect.poll(shown, { timeout: 1000 }).toBe("Due");
+    await expect.poll(shown, { timeout: 1000 }).toBeNull();
+  });
+
+  it("hiding the current bar shows a new one at once", async () => {
+    const bars = mount(10_000);
+    bars.show({ text: "Primo", behavior: "floating" });
+    await expect.poll(shown).toBe("Primo");
+    bars.hideCurrent();
+    bars.show({ text: "Secondo", behavior: "floating" });
+    await expect.poll(shown).toBe("Secondo");
+    expect(document.querySelectorAll(".md-message-bar")).toHaveLength(1);
+  });
+});

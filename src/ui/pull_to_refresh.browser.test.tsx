@@ -1,0 +1,94 @@
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, describe, expect, it } from "vitest";
+import { PullToRefresh } from "./pull_to_refresh.tsx";
+import "./theme.css";
+
+let root: Root | null = null;
+let container: HTMLElement | null = null;
+
+afterEach(() => {
+  root?.unmount();
+  container?.remove();
+  root = null;
+});
+
+function mount(onRefresh: () => Promise<void>) {
+  const clicks: string[] = [];
+  container = document.createElement("div");
+  document.body.append(container);
+  root = createRoot(container);
+  flushSync(() =>
+    root?.render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <button type="button" onClick={() => clicks.push("click")}>
+          Voce corta
+        </button>
+      </PullToRefresh>,
+    ),
+  );
+  const area = container.querySelector(".md-refresh") as HTMLElement;
+  return { area, clicks, button: container.querySelector("button") as HTMLButtonElement };
+}
+
+/** A mouse drag down from `target`, 20 px a frame. */
+async function mouseDrag(target: HTMLElement, distance: number): Promise<void> {
+  const box = target.getBoundingClientRect();
+  const at = (type: string, dy: number) =>
+    target.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerType: "mouse",
+        button: 0,
+        clientX: box.left + 5,
+        clientY: box.top + 5 + dy,
+        pointerId: 7,
+      }),
+    );
+  at("pointerdown", 0);
+  for (let dy = 20; dy <= distance; dy += 20) {
+    at("pointermove", dy);
+    await new Promise((resolve) => setTimeout(resolve, 8));
+  }
+  at("pointerup", distance);
+  target.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+}
+
+const spinning = () =>
+  document.querySelector(".md-refresh__indicator")?.getAttribute("data-refreshing");
+
+describe("pull-to-refresh", () => {
+  it("a pull past the trigger over short content refreshes, spinning until the refresh settles", async () => {
+    let settle: () => void = () => {};
+    let runs = 0;
+    const { button, clicks } = mount(
+      () =>
+        new Promise<void>((resolve) => {
+          runs++;
+          settle = resolve;
+        }),
+    );
+    window.scrollTo(0, 0);
+    await mouseDrag(button, 400);
+    expect(runs, "one refresh").toBe(1);
+    expect(spinning()).toBe("true");
+    expect(clicks, "the drag is not a click on what it started over").toEqual([]);
+
+    await mouseDrag(button, 400);
+    expect(runs, "no second refresh while one runs").toBe(1);
+
+    settle();
+    await expect.poll(spinning).toBe("false");
+  });
+
+  it("a short pull does nothing, and a tap is still a click", async () => {
+    let runs = 0;
+    const { button, clicks } = mount(async () => {
+      runs++;
+    });
+    await mouseDrag(button, 40);
+    expect(runs).toBe(0);
+    button.click();
+    expect(clicks).toEqual(["click"]);
+  });
+});

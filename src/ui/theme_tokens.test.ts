@@ -1,0 +1,52 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { renderThemeTokens } from "./theme_tokens.ts";
+
+const committed = readFileSync(new URL("./theme_tokens.css", import.meta.url), "utf8");
+
+describe("theme tokens", () => {
+  it("the committed CSS is what the seed generates (run tools/generate_theme_tokens.ts after a change)", () => {
+    expect(committed).toBe(renderThemeTokens());
+  });
+
+  it.each([
+    ["primary", "#123b5a"],
+    ["secondary", "#c9952b"],
+    ["surface", "#ffffff"],
+  ])("overrides %s with the palette", (role, hex) => {
+    expect(committed).toContain(`--md-sys-color-${role}: ${hex};`);
+  });
+
+  it("keeps the seed-derived roles that are not overridden", () => {
+    // Tonal spot from navy: a blue-grey secondary container, never the gold override.
+    expect(committed).toMatch(/--md-sys-color-secondary-container: #[0-9a-f]{6};/);
+    expect(committed).not.toContain("--md-sys-color-secondary-container: #c9952b;");
+    expect(committed).toContain("--md-sys-color-on-primary: #ffffff;");
+  });
+});
+
+describe("no colour literal outside the theme", () => {
+  it("component styles and code name colours only by role", async () => {
+    const { readdirSync } = await import("node:fs");
+    const { join } = await import("node:path");
+    const src = new URL("..", import.meta.url).pathname;
+    const offenders: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (
+          /\.(css|tsx?)$/.test(entry.name) &&
+          !/^theme_tokens(\.test)?\.(css|ts)$/.test(entry.name)
+        ) {
+          const text = readFileSync(path, "utf8");
+          if (/#[0-9a-fA-F]{3,8}\b(?![-\w])/.test(text.replace(/"#[\w-]+"/g, "")))
+            offenders.push(path);
+        }
+      }
+    };
+    walk(join(src, "ui"));
+    walk(join(src, "home_page"));
+    expect(offenders).toEqual([]);
+  });
+});

@@ -1,0 +1,262 @@
+/**
+ * Accessibility of the whole road: axe at levels A and AA on every state a
+ * user meets, a keyboard-only walk, 200 % zoom, forced colours and reduced
+ * motion.
+ */
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Locator, type Page } from "@playwright/test";
+import { downloadPath } from "../../tools/catalog_scenarios.ts";
+import { road, test } from "../support/road.ts";
+
+const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+
+async function expectNoViolations(page: Page, what: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  const found = violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+  );
+  expect.soft(found, what).toEqual([]);
+}
+
+const card = (page: Page, title: string) => page.getByRole("article", { name: title });
+const openButton = (item: Locator) =>
+  item.getByRole("button", { name: /^(Apri nel viewer|Apertura…)$/ });
+const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
+const sheet = (page: Page) => page.getByRole("dialog", { name: "Informazioni su Norvalis Viewer" });
+
+test.describe("axe, levels A and AA", () => {
+  test("home screen with the notice, about sheet, busy card, viewer", async ({ page }) => {
+    await road.catalog([
+      {
+        id: "lento",
+        title: "Documento lento",
+        filename: "lento.pdf",
+        download_url: downloadPath("slow", "lento.pdf"),
+      },
+    ]);
+    await road.scenario({ name: "empty" });
+    await page.goto("/");
+    await expect(page.locator(".home-notice")).toBeVisible();
+    await expectNoViolations(page, "home screen with the notice");
+
+    await page.getByRole("button", { name: "Informazioni sull’app" }).click();
+    await expect(sheet(page)).toBeVisible();
+    await expectNoViolations(page, "about sheet");
+    await sheet(page).getByRole("button", { name: "Chiudi" }).click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    await road.catalog([
+      {
+        id: "lento",
+        title: "Documento lento",
+        filename: "lento.pdf",
+        download_url: downloadPath("slow", "lento.pdf"),
+      },
+      { id: "altro", title: "Altro documento", filename: "altro.pdf" },
+    ]);
+    await page.goto("/");
+    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    await expectNoViolations(page, "home screen with the remote list");
+    await openButton(card(page, "Documento lento")).click();
+    await expect(openButton(card(page, "Documento lento"))).toHaveText("Apertura…");
+    await expectNoViolations(page, "busy card");
+
+    await road.release();
+    await expect(viewer(page).locator(".textLayer").first()).not.toBeEmpty();
+    await expectNoViolations(page, "viewer");
+  });
+});
+
+/** What has focus, named as a user hears it, and whether the focus can be seen. */
+async function focused(page: Page): Promise<{ name: string; visible: boolean }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: "", visible: false };
+    const style = getComputedStyle(element);
+    const ring =
+      (style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) > 0) ||
+      style.boxShadow !== "none";
+    const name =
+      element.getAttribute("aria-label") ?? (element.textContent ?? "").replace(/\s+/g, " ").trim();
+    return { name, visible: ring && element.matches(":focus-visible") };
+  });
+}
+
+async function tabTo(page: Page, name: string, key = "Tab", limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(key);
+    const now = await focused(page);
+    if (now.name === name) {
+      expect(now.visible, `focus on "${name}" is visible`).toBe(true);
+      return;
+    }
+  }
+  throw new Error(`"${name}" was not reached with ${key}`);
+}
+
+test.describe("keyboard only", () => {
+  test("Tab reaches every control in reading order, with visible focus", async ({ page }) => {
+    await road.scenario({ name: "empty" });
+    await page.goto("/");
+    await expect(page.locator(".home-notice")).toBeVisible();
+    const order: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press("Tab");
+      const now = await focused(page);
+      expect(now.visible, `focus on "${now.name}" is visible`).toBe(true);
+      order.push(now.name);
+      if (now.name === "Informativa privacy") break;
+    }
+    expect(order).toEqual([
+      "Informazioni sull’app",
+      "Accesso pubblico",
+      "Apri nel viewer",
+      "Condividi Brochure illustrata",
+      "Apri nel viewer",
+      "Condividi Relazione generale commerciale",
+      "Apri nel viewer",
+      "Condividi Guida moduli e pulsanti",
+      "Informativa privacy",
+    ]);
+    await page.keyboard.press("Shift+Tab");
+    expect((await focused(page)).name).toBe("Condividi Guida moduli e pulsanti");
+  });
+
+  test("Enter and Space operate the controls; Escape closes the sheet and the viewer and gives focus back", async ({
+    page,
+  }) => {
+    await road.scenario({ name: "empty" });
+    await page.goto("/");
+    await expect(page.locator(".home-notice")).toBeVisible();
+
+    await tabTo(page, "Accesso pubblico");
+    await page.keyboard.press("Enter");
+    await expect(sheet(page)).toBeVisible();
+    // Focus stays inside the sheet while it is open.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("Tab");
+      expect(await sheet(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    await expect(sheet(page)).toHaveCount(0);
+    expect((await focused(page)).name).toBe("Accesso pubblico");
+
+    await tabTo(page, "Informazioni sull’app", "Shift+Tab");
+    await page.keyboard.press("Space");
+    await expect(sheet(page)).toBeVisible();
+    await tabTo(page, "Chiudi");
+    await page.keyboard.press("Enter");
+    await expect(sheet(page)).toHaveCount(0);
+    expect((await focused(page)).name).toBe("Informazioni sull’app");
+
+    await tabTo(page, "Apri nel viewer");
+    await page.keyboard.press("Enter");
+    await expect(viewer(page)).toBeVisible();
+    await expect(viewer(page).locator(".nv-page-indicator")).toHaveText("1 / 8");
+    await page.keyboard.press("Escape");
+    await expect(viewer(page)).toHaveCount(0);
+    expect((await focused(page)).name).toBe("Apri nel viewer");
+
+    await page.keyboard.press("Tab");
+    expect((await focused(page)).name).toBe("Condividi Brochure illustrata");
+    // Headless Chromium cannot share files: the host saves the file as a download instead.
+    const download = page.waitForEvent("download");
+    await page.keyboard.press("Space");
+    expect((await download).suggestedFilename()).toBe("Norvalis_PA_Brochure_Illustrata.pdf");
+    await expect(page.locator(".md-message-bar")).toHaveCount(0);
+  });
+});
+
+test.describe("200 % zoom", () => {
+  // A 1280 px wide window at 200 %: 640 CSS pixels, each drawn with two device pixels.
+  test.use({
+    viewport: { width: 640, height: 400 },
+    deviceScaleFactor: 2,
+    isMobile: false,
+    hasTouch: false,
+  });
+
+  test("nothing scrolls sideways and every card stays usable", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    const sideways = await page.evaluate(
+      () => document.documentElement.scrollWidth - window.innerWidth,
+    );
+    expect(sideways).toBeLessThanOrEqual(0);
+    const first = page.getByRole("article").first();
+    await first.scrollIntoViewIfNeeded();
+    const box = await openButton(first).boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 640).toBe(true);
+    await openButton(first).click();
+    await expect(viewer(page)).toBeVisible();
+  });
+});
+
+test.describe("forced colours", () => {
+  test("controls keep a visible boundary and a visible focus", async ({ page }) => {
+    await page.emulateMedia({ forcedColors: "active" });
+    await road.scenario({ name: "empty" });
+    await page.goto("/");
+    await expect(page.locator(".home-notice")).toBeVisible();
+    await tabTo(page, "Apri nel viewer");
+    // Forced colours drop box shadows, so a focus ring drawn only with one would vanish.
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth) };
+    });
+    expect(ring.style).not.toBe("none");
+    expect(ring.width).toBeGreaterThan(0);
+    await page.keyboard.press("Enter");
+    await expect(viewer(page)).toBeVisible();
+  });
+});
+
+test.describe("reduced motion", () => {
+  /**
+   * Elements that move: a running animation, or a transition of a property
+   * that shifts or resizes something. Colour and opacity fades are no motion.
+   * Spinners may keep a slow turn (at least 2 s a turn) so that progress is
+   * still seen, but their arc must stop morphing.
+   */
+  const moving = (page: Page) =>
+    page.evaluate(() => {
+      const motion =
+        /^(all|transform|translate|rotate|scale|inset|top|left|right|bottom|margin.*|width|height|block-size|inline-size)$/;
+      const seconds = (list: string) => list.split(",").map((t) => Number.parseFloat(t) || 0);
+      const found: string[] = [];
+      for (const element of document.querySelectorAll("*")) {
+        const style = getComputedStyle(element);
+        const name = `${element.tagName.toLowerCase()}.${element.getAttribute("class") ?? ""}`;
+        const durations = seconds(style.transitionDuration);
+        style.transitionProperty.split(",").forEach((property, i) => {
+          const duration = durations[i % durations.length] ?? 0;
+          if (motion.test(property.trim()) && duration > 0.01)
+            found.push(`${name}: transition ${property.trim()}`);
+        });
+        if (style.animationName === "none") continue;
+        const longest = Math.max(...seconds(style.animationDuration));
+        if (longest <= 0.01) continue;
+        const slowTurn = element.matches(".md-spinner > svg") && longest >= 2;
+        if (!slowTurn)
+          found.push(`${name}: animation ${style.animationName} ${style.animationDuration}`);
+      }
+      return found;
+    });
+
+  test("nothing moves but a slow turn of the spinners", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await road.scenario({ name: "remote", hold: true });
+    await page.goto("/");
+    await expect(page.locator(".home-heading .md-spinner")).toBeVisible();
+    expect.soft(await moving(page), "while the catalog loads").toEqual([]);
+    await road.release();
+    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Informazioni sull’app" }).click();
+    await expect(sheet(page)).toBeVisible();
+    expect.soft(await moving(page), "with the about sheet open").toEqual([]);
+    await sheet(page).getByRole("button", { name: "Chiudi" }).click();
+    await openButton(page.getByRole("article").first()).click();
+    await expect(viewer(page)).toBeVisible();
+    expect.soft(await moving(page), "with the viewer open").toEqual([]);
+  });
+});

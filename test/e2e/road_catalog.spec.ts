@@ -1,0 +1,161 @@
+/**
+ * The catalog as a user meets it: the built app, served by the local catalog
+ * server from its own HTTPS origin, in Debian's Chromium on a phone.
+ */
+import { expect, type Page } from "@playwright/test";
+import { pullToRefresh, screenshot, test } from "../support/road.ts";
+
+const unreachable =
+  "Catalogo online non raggiungibile. Sono disponibili i tre documenti inclusi nell’app.";
+const updating =
+  "Catalogo online in aggiornamento. Sono disponibili i tre documenti inclusi nell’app.";
+const shippedTitles = [
+  "Brochure illustrata",
+  "Relazione generale commerciale",
+  "Guida moduli e pulsanti",
+];
+const remoteFirstTitle = "Guida moduli e pulsanti, edizione online";
+
+const countLine = (count: number) =>
+  `${count} pubblicazioni per conoscere e approfondire Norvalis PA.`;
+const headingSpinner = (page: Page) => page.locator(".home-heading .md-spinner");
+const notice = (page: Page) => page.locator(".home-notice");
+const cards = (page: Page) => page.getByRole("article");
+
+async function expectShippedList(page: Page): Promise<void> {
+  await expect(page.getByText(countLine(3), { exact: true })).toBeVisible();
+  await expect(cards(page).first()).toHaveAccessibleName(shippedTitles[0] ?? "");
+  await expect(page.getByText("Modalità offline", { exact: true })).toBeVisible();
+}
+
+test.describe("first display", () => {
+  test("the three shipped cards at once with the heading spinner, then the remote list", async ({
+    page,
+    road,
+  }) => {
+    await road.scenario({ name: "remote", hold: true });
+    await page.goto("/");
+    // The catalog reply is held: what shows now is the seeded screen.
+    await expect(cards(page)).toHaveCount(3);
+    for (const [index, title] of shippedTitles.entries()) {
+      await expect(cards(page).nth(index)).toHaveAccessibleName(title);
+    }
+    await expect(headingSpinner(page)).toBeVisible();
+    await expectShippedList(page);
+    await expect
+      .poll(() =>
+        road.requests().then((seen) => seen.some((r) => r.path === "/wp-json/api/v1/documents")),
+      )
+      .toBe(true);
+
+    await road.release();
+    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    await expect(page.getByText(countLine(4), { exact: true })).toBeVisible();
+    await expect(cards(page).first()).toHaveAccessibleName(remoteFirstTitle);
+    await expect(headingSpinner(page)).toHaveCount(0);
+    await expect(notice(page)).toHaveCount(0);
+    await expect(page.getByRole("article", { name: "Brochure illustrata" })).toHaveCount(0);
+  });
+
+  const fallbacks: [string, string][] = [
+    ["status-500", unreachable],
+    ["status-500-detail", unreachable],
+    ["bad-entry", unreachable],
+    ["malformed-utf8", unreachable],
+    ["drop", unreachable],
+    ["empty", updating],
+    ["documents-null", updating],
+  ];
+  for (const [scenario, text] of fallbacks) {
+    test(`${scenario}: the shipped list with the notice "${text.slice(0, 40)}…"`, async ({
+      page,
+      road,
+    }) => {
+      await road.scenario({ name: scenario });
+      await page.goto("/");
+      await expect(notice(page)).toHaveText(text);
+      await expect(headingSpinner(page)).toHaveCount(0);
+      await expectShippedList(page);
+      // The reason the server gave is never shown.
+      await expect(page.getByText("Errore interno del catalogo.")).toHaveCount(0);
+      await screenshot(page, `catalog-${scenario}`);
+    });
+  }
+
+  test("a reply that stalls past 12 seconds: the spinner stays until the limit, then the fallback", async ({
+    page,
+    road,
+  }) => {
+    test.setTimeout(60_000);
+    await road.scenario({ name: "stall" });
+    await page.goto("/");
+    await expect.poll(() => road.requests().then((seen) => seen.length)).toBeGreaterThan(0);
+    await expect(headingSpinner(page)).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+    await expect(notice(page)).toHaveText(unreachable, { timeout: 20_000 });
+    await expect(headingSpinner(page)).toHaveCount(0);
+    await expectShippedList(page);
+    await screenshot(page, "catalog-stall");
+  });
+});
+
+test.describe("pull to refresh", () => {
+  async function refreshReplacesTheList(
+    page: Page,
+    road: import("../support/road.ts").Road,
+    by: "touch" | "mouse",
+  ) {
+    await road.scenario({ name: "status-500" });
+    await page.goto("/");
+    await expect(notice(page)).toHaveText(unreachable);
+
+    await road.scenario({ name: "remote" });
+    await pullToRefresh(page, page.locator(".md-refresh"), by);
+    await expect(page.getByText(countLine(4), { exact: true })).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    await expect(cards(page).first()).toHaveAccessibleName(remoteFirstTitle);
+  }
+
+  test("by touch on the phone: the remote list replaces the fallback and the notice goes", async ({
+    page,
+    road,
+  }) => {
+    await refreshReplacesTheList(page, road, "touch");
+  });
+
+  test.describe("on the desktop", () => {
+    test.use({
+      viewport: { width: 1280, height: 800 },
+      isMobile: false,
+      hasTouch: false,
+      deviceScaleFactor: 1,
+    });
+    test("with the mouse: the remote list replaces the fallback and the notice goes", async ({
+      page,
+      road,
+    }) => {
+      await refreshReplacesTheList(page, road, "mouse");
+    });
+  });
+
+  test("the list stays usable while a refresh runs, and the refresh spinner stays until it completes", async ({
+    page,
+    road,
+  }) => {
+    await road.scenario({ name: "empty" });
+    await page.goto("/");
+    await expect(notice(page)).toHaveText(updating);
+    await road.scenario({ name: "remote", hold: true });
+    await pullToRefresh(page, page.locator(".md-refresh"), "touch");
+    await expect(page.locator(".md-refresh")).toHaveAttribute("aria-busy", "true");
+    await expect(headingSpinner(page)).toBeVisible();
+    await expect(
+      cards(page).first().getByRole("button", { name: "Apri nel viewer" }),
+    ).toBeEnabled();
+    await road.release();
+    await expect(page.locator(".md-refresh")).toHaveAttribute("aria-busy", "false");
+    await expect(notice(page)).toHaveCount(0);
+    await expect(cards(page).first()).toHaveAccessibleName(remoteFirstTitle);
+  });
+});

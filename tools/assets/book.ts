@@ -1,0 +1,233 @@
+import PDFDocument from "pdfkit";
+
+/** The palette of Norvalis PA, plus the few map tints the illustrations need. */
+export const colors = {
+  navy: "#123B5A",
+  steel: "#2B5676",
+  gold: "#C9952B",
+  ink: "#071827",
+  canvas: "#F4F7FA",
+  textStrong: "#172B3A",
+  textMuted: "#52606D",
+  tileBlue: "#E3F0FA",
+  sand: "#FFF3D4",
+  amber: "#F0C75E",
+  mist: "#D8E6EF",
+  slate: "#7A8792",
+  cardLine: "#D8E1E8",
+  fieldLine: "#B8C7D2",
+  white: "#FFFFFF",
+  // Map tints: land, water, parks, buildings and the zoning classes.
+  land: "#EEF2EC",
+  water: "#B9D7EA",
+  park: "#C9DFB8",
+  parkDark: "#7FAF6A",
+  building: "#D9DEE3",
+  residential: "#F3D9A4",
+  productive: "#D9C3E6",
+  services: "#A9CBE8",
+  agricultural: "#DCE8C4",
+  alert: "#C8553D",
+  success: "#3F8F5B",
+} as const;
+
+export type Color = string;
+
+const fontDir = new URL("../../node_modules/@fontsource/roboto/files/", import.meta.url);
+
+/** The Roboto faces embedded (and subset) in every document. */
+export const fonts = {
+  regular: "roboto-latin-400-normal.woff",
+  italic: "roboto-latin-400-italic.woff",
+  medium: "roboto-latin-500-normal.woff",
+  bold: "roboto-latin-700-normal.woff",
+  light: "roboto-latin-300-normal.woff",
+} as const;
+
+export type FontName = keyof typeof fonts;
+
+export interface TextStyle {
+  font?: FontName;
+  size?: number;
+  color?: Color;
+  width?: number;
+  align?: "left" | "center" | "right" | "justify";
+  lineGap?: number;
+  characterSpacing?: number;
+  height?: number;
+}
+
+export interface BookOptions {
+  title: string;
+  subject: string;
+  keywords: string;
+  pages: number;
+  layout: "portrait" | "landscape";
+}
+
+// Every document carries the same creation date, so a re-run writes the same bytes.
+const editionDate = new Date(Date.UTC(2026, 0, 12, 9, 0, 0));
+
+interface ColorHooks {
+  _normalizeColor(color: unknown): unknown;
+}
+
+/**
+ * PDFKit writes each colour component as a full double (0.16862745098039217),
+ * which makes the drawings' content streams several times larger. Three
+ * decimals still land on the same 8-bit value, so nothing visible changes.
+ */
+function roundColors(doc: PDFKit.PDFDocument): void {
+  const hooks = doc as unknown as ColorHooks;
+  const normalize = hooks._normalizeColor.bind(doc);
+  hooks._normalizeColor = (color: unknown) => {
+    const value = normalize(color);
+    if (!Array.isArray(value)) return value;
+    return value.map((part: unknown) =>
+      typeof part === "number" ? Math.round(part * 1000) / 1000 : part,
+    );
+  };
+}
+
+interface GlyphSource {
+  _font?: { font?: { hasGlyphForCodePoint(codePoint: number): boolean } };
+}
+
+/**
+ * One PDF under construction: pages are added only by `newPage`, and a text
+ * that would spill onto an unplanned page, or use a character the embedded
+ * face lacks, stops the generation instead of shipping a broken document.
+ */
+export class Book {
+  readonly doc: PDFKit.PDFDocument;
+  readonly options: BookOptions;
+  private pageIndex = 0;
+  private adding = false;
+  private readonly problems: string[] = [];
+  private readonly chunks: Buffer[] = [];
+  private readonly done: Promise<Buffer>;
+
+  constructor(options: BookOptions) {
+    this.options = options;
+    this.doc = new PDFDocument({
+      size: "A4",
+      layout: options.layout,
+      margin: 0,
+      autoFirstPage: false,
+      lang: "it-IT",
+      displayTitle: true,
+      pdfVersion: "1.7",
+      info: {
+        Title: options.title,
+        Author: "Norvalis PA",
+        Subject: options.subject,
+        Keywords: options.keywords,
+        Creator: "Norvalis Viewer",
+        Producer: "Norvalis Viewer",
+        CreationDate: editionDate,
+        ModDate: editionDate,
+      },
+    });
+    roundColors(this.doc);
+    for (const [name, file] of Object.entries(fonts)) {
+      this.doc.registerFont(name, new URL(file, fontDir).pathname);
+    }
+    this.doc.on("data", (chunk: Buffer) => this.chunks.push(chunk));
+    this.done = new Promise((resolve) =>
+      this.doc.on("end", () => resolve(Buffer.concat(this.chunks))),
+    );
+    this.doc.on("pageAdded", () => {
+      if (!this.adding) this.problems.push(`text overflowed page ${this.pageIndex}`);
+    });
+  }
+
+  get width(): number {
+    return this.doc.page.width;
+  }
+
+  get height(): number {
+    return this.doc.page.height;
+  }
+
+  get page(): number {
+    return this.pageIndex;
+  }
+
+  newPage(): void {
+    this.adding = true;
+    this.doc.addPage({ size: "A4", layout: this.options.layout, margin: 0 });
+    this.adding = false;
+    this.pageIndex += 1;
+  }
+
+  private use(style: TextStyle): void {
+    this.doc
+      .font(style.font ?? "regular")
+      .fontSize(style.size ?? 10)
+      .fillColor(style.color ?? colors.textStrong);
+  }
+
+  /** Records every character of `text` that the current face cannot draw. */
+  checkGlyphs(text: string): void {
+    const face = (this.doc as unknown as GlyphSource)._font?.font;
+    if (!face) return;
+    for (const char of text) {
+      const code = char.codePointAt(0) ?? 0;
+      if (code > 0x20 && !face.hasGlyphForCodePoint(code)) {
+        this.problems.push(`no glyph for U+${code.toString(16).toUpperCase()} in “${text}”`);
+      }
+    }
+  }
+
+  private textOptions(style: TextStyle): PDFKit.Mixins.TextOptions {
+    return {
+      width: style.width,
+      align: style.align ?? "left",
+      lineGap: style.lineGap ?? 0,
+      characterSpacing: style.characterSpacing ?? 0,
+      height: style.height,
+    };
+  }
+
+  /** Draws `text` at (x, y) and returns the y below it. */
+  text(text: string, x: number, y: number, style: TextStyle = {}): number {
+    // Wider tracking makes text extractors (pdf.js among them) read a gap
+    // between every letter, and the words are no longer found by a search.
+    if ((style.characterSpacing ?? 0) > 0.07 * (style.size ?? 10)) {
+      this.fault(`letter spacing of “${text}” splits it into letters`);
+    }
+    this.use(style);
+    this.checkGlyphs(text);
+    this.doc.text(text, x, y, this.textOptions(style));
+    return this.doc.y;
+  }
+
+  /** The height `text` takes in `style`. */
+  measure(text: string, style: TextStyle): number {
+    this.use(style);
+    return this.doc.heightOfString(text, this.textOptions(style));
+  }
+
+  /** The width of a single line of `text`. */
+  lineWidth(text: string, style: TextStyle): number {
+    this.use(style);
+    return this.doc.widthOfString(text, { characterSpacing: style.characterSpacing ?? 0 });
+  }
+
+  /** Records a layout fault found by a caller (for example a column running past its foot). */
+  fault(message: string): void {
+    this.problems.push(`page ${this.pageIndex}: ${message}`);
+  }
+
+  async finish(): Promise<Buffer> {
+    if (this.pageIndex !== this.options.pages) {
+      this.problems.push(`${this.pageIndex} pages instead of ${this.options.pages}`);
+    }
+    this.doc.end();
+    const bytes = await this.done;
+    if (this.problems.length > 0) {
+      throw new Error(`${this.options.title}: ${this.problems.join("; ")}`);
+    }
+    return bytes;
+  }
+}

@@ -1,0 +1,157 @@
+import { readFileSync } from "node:fs";
+import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
+import PDFDocument from "pdfkit";
+import { describe, expect, it } from "vitest";
+import { buildBrochure } from "./assets/brochure.ts";
+import { buildGuide } from "./assets/guide.ts";
+import { buildReport } from "./assets/report.ts";
+
+const publicDir = new URL("../public/", import.meta.url);
+const read = (path: string) => readFileSync(new URL(path, publicDir));
+
+const documents = [
+  {
+    file: "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf",
+    title: "Brochure illustrata",
+    pages: 8,
+    capitals: "CARTOGRAFIA DI BASE",
+    build: buildBrochure,
+  },
+  {
+    file: "assets/documents/Norvalis_PA_Relazione_Generale_Commerciale.pdf",
+    title: "Relazione generale commerciale",
+    pages: 10,
+    capitals: "NORVALIS PA",
+    build: buildReport,
+  },
+  {
+    file: "assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf",
+    title: "Guida moduli e pulsanti",
+    pages: 29,
+    capitals: "NORVALIS PA",
+    build: buildGuide,
+  },
+];
+
+interface LoadedFont {
+  missingFile?: boolean;
+  name?: string;
+}
+
+type PdfPage = Awaited<ReturnType<Awaited<ReturnType<typeof getDocument>["promise"]>["getPage"]>>;
+
+/** The fonts a page draws with, each with whether its file is inside the PDF. */
+async function fontsOf(page: PdfPage): Promise<{ name: string; embedded: boolean }[]> {
+  const operators = await page.getOperatorList();
+  const ids = new Set<string>();
+  operators.fnArray.forEach((fn, i) => {
+    if (fn === OPS.setFont) ids.add(String((operators.argsArray[i] as unknown[])[0]));
+  });
+  return [...ids].map((id) => {
+    const font = page.commonObjs.get(id) as LoadedFont;
+    return { name: font.name ?? id, embedded: font.missingFile === false };
+  });
+}
+
+async function withPdf<T>(
+  bytes: Uint8Array,
+  use: (pdf: Awaited<ReturnType<typeof getDocument>["promise"]>) => Promise<T>,
+): Promise<T> {
+  const task = getDocument({ data: bytes, verbosity: 0 });
+  try {
+    return await use(await task.promise);
+  } finally {
+    await task.destroy();
+  }
+}
+
+it("the font probe tells a font left out of the file", async () => {
+  const doc = new PDFDocument({ size: "A4" });
+  const chunks: Buffer[] = [];
+  doc.on("data", (chunk: Buffer) => chunks.push(chunk));
+  const ended = new Promise((resolve) => doc.on("end", resolve));
+  doc.font("Helvetica").text("Prova");
+  doc.end();
+  await ended;
+  const fonts = await withPdf(new Uint8Array(Buffer.concat(chunks)), async (pdf) =>
+    fontsOf(await pdf.getPage(1)),
+  );
+  expect(fonts.map((f) => f.embedded)).toEqual([false]);
+});
+
+describe.each(documents)("$file", ({ file, title, pages, capitals, build }) => {
+  const bytes = read(file);
+
+  it("is a PDF with the right page count, title, language, first-page text and embedded fonts", async () => {
+    await withPdf(new Uint8Array(bytes), async (pdf) => {
+      expect(pdf.numPages, "page count").toBe(pages);
+      const { info } = (await pdf.getMetadata()) as { info: Record<string, unknown> };
+      expect(info.Title, "metadata title").toBe(title);
+      expect(info.Language, "document language").toBe("it-IT");
+
+      const first = await pdf.getPage(1);
+      const content = await first.getTextContent();
+      const text = content.items
+        .map((item) => ("str" in item ? item.str : ""))
+        .join(" ")
+        .replace(/\s+/g, " ")
+        .trim();
+      expect(text.startsWith(title), `first page begins “${text.slice(0, 60)}”`).toBe(true);
+      const second = await pdf.getPage(2);
+      const words = (await second.getTextContent()).items
+        .map((item) => ("str" in item ? item.str : ""))
+        .join(" ");
+      expect(words, "letter-spaced capitals on page 2 read as words").toContain(capitals);
+
+      for (const number of [1, 2, pages]) {
+        const fonts = await fontsOf(await pdf.getPage(number));
+        expect(fonts.length, `fonts used on page ${number}`).toBeGreaterThan(0);
+        for (const font of fonts)
+          expect(font.embedded, `${font.name} on page ${number} is embedded`).toBe(true);
+      }
+    });
+  });
+
+  it("is what the generator writes today", async () => {
+    const fresh = await build();
+    expect(fresh.equals(bytes), `${file} is stale: run npm run assets`).toBe(true);
+  });
+});
+
+function pngHeader(bytes: Buffer): { width: number; height: number; colorType: number } {
+  expect(bytes.subarray(0, 8).toString("hex"), "PNG signature").toBe("89504e470d0a1a0a");
+  expect(bytes.subarray(12, 16).toString("latin1"), "first chunk").toBe("IHDR");
+  return {
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+    colorType: bytes[25] ?? -1,
+  };
+}
+
+describe("images", () => {
+  // Colour type 6 keeps an alpha channel (the emblem on a transparent ground);
+  // 2 is opaque RGB, as a maskable icon must be: its ground fills every pixel.
+  it.each([
+    ["assets/branding/logo.png", 512, 6],
+    ["icons/icon-192.png", 192, 6],
+    ["icons/icon-512.png", 512, 6],
+    ["icons/icon-maskable-512.png", 512, 2],
+    ["icons/apple-touch-icon.png", 180, 2],
+  ])("%s is a square PNG of %i px, colour type %i", (path, size, type) => {
+    const { width, height, colorType } = pngHeader(read(path));
+    expect([width, height], "dimensions").toEqual([size, size]);
+    expect(colorType, "colour type").toBe(type);
+  });
+
+  it("the logo is sharp at 84 px on a 3x screen", () => {
+    const { width, height } = pngHeader(read("assets/branding/logo.png"));
+    expect(width).toBe(height);
+    expect(width).toBeGreaterThanOrEqual(252);
+  });
+
+  it("the favicon is an SVG document", () => {
+    const svg = read("favicon.svg").toString("utf8");
+    expect(svg.startsWith("<svg "), "root element").toBe(true);
+    expect(svg).toContain('viewBox="0 0 512 512"');
+  });
+});
