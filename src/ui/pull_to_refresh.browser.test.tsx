@@ -1,6 +1,7 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
+import { cdp } from "vitest/browser";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import "./theme.css";
 
@@ -90,5 +91,33 @@ describe("pull-to-refresh", () => {
     expect(runs).toBe(0);
     button.click();
     expect(clicks).toEqual(["click"]);
+  });
+
+  it("a touch pull at the top refreshes, as on a phone", async () => {
+    let runs = 0;
+    const { button } = mount(async () => {
+      runs++;
+    });
+    window.scrollTo(0, 0);
+    // Real touch input through the browser, with the page's frame offset.
+    const frame = window.frameElement?.getBoundingClientRect() ?? { left: 0, top: 0 };
+    const box = button.getBoundingClientRect();
+    const x = frame.left + box.left + 5;
+    const y = frame.top + box.top + 5;
+    const session = cdp();
+    await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
+      session.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
+      });
+    try {
+      await touch("touchStart", 0);
+      for (let dy = 20; dy <= 400; dy += 20) await touch("touchMove", dy);
+      await touch("touchEnd", 400);
+      await expect.poll(() => runs).toBe(1);
+    } finally {
+      await session.send("Emulation.setTouchEmulationEnabled", { enabled: false });
+    }
   });
 });
