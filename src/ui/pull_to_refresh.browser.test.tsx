@@ -2,6 +2,7 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { cdp } from "vitest/browser";
+import { screenPoint } from "../../test/support/screen_point.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import "./theme.css";
 
@@ -99,17 +100,15 @@ describe("pull-to-refresh", () => {
       runs++;
     });
     window.scrollTo(0, 0);
-    // Real touch input through the browser, with the page's frame offset.
-    const frame = window.frameElement?.getBoundingClientRect() ?? { left: 0, top: 0 };
+    // Real touch input through the browser.
     const box = button.getBoundingClientRect();
-    const x = frame.left + box.left + 5;
-    const y = frame.top + box.top + 5;
+    const { x, y, scale } = screenPoint(box.left + 5, box.top + 5);
     const session = cdp();
     await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
       session.send("Input.dispatchTouchEvent", {
         type,
-        touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy }],
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy * scale }],
       });
     try {
       await touch("touchStart", 0);
