@@ -136,6 +136,7 @@ describe("images", () => {
     ["icons/icon-192.png", 192, 6],
     ["icons/icon-512.png", 512, 6],
     ["icons/icon-maskable-512.png", 512, 2],
+    ["icons/apple-touch-icon.png", 180, 2],
   ])("%s is a square PNG of %i px, colour type %i", (path, size, type) => {
     const { width, height, colorType } = pngHeader(read(path));
     expect([width, height], "dimensions").toEqual([size, size]);

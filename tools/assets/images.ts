@@ -22,6 +22,12 @@ export function imageSet(): { rasters: RasterImage[]; favicon: string } {
         size: 512,
         svg: emblemSvg(512, { background: colors.ink, inset: 72 }),
       },
+      // iOS fills a transparent home-screen icon with black: give it the ink ground.
+      {
+        path: "icons/apple-touch-icon.png",
+        size: 180,
+        svg: emblemSvg(180, { background: colors.ink, inset: 56 }),
+      },
     ],
     favicon: emblemSvg(32, { inset: 8 }),
   };
