@@ -236,6 +236,8 @@ describe("about sheet", () => {
       await userEvent.click(openButtons().first());
       await expect.element(page.getByText("Apertura…")).toBeVisible();
 
+      window.scrollTo(0, 200);
+      await expect.poll(() => window.scrollY).toBe(200);
       await userEvent.click(open());
       const sheet = page.getByRole("dialog", { name: "Informazioni su Norvalis Viewer" });
       await expect.element(sheet).toBeVisible();
@@ -244,6 +246,7 @@ describe("about sheet", () => {
       await userEvent.click(page.getByRole("button", { name: "Chiudi" }));
       await expect.poll(() => document.querySelector("dialog[open]")).toBeNull();
       expect(document.querySelectorAll("article"), "the list stays").toHaveLength(3);
+      expect(window.scrollY, "the scroll position stays").toBe(200);
       expect(document.querySelector(".home-notice")?.textContent, "the notice stays").toBe(
         "Catalogo online in aggiornamento.",
       );

@@ -65,7 +65,7 @@ export function PullToRefresh({
   }, []);
 
   return (
-    <div ref={area} className="md-refresh" aria-busy={refreshing}>
+    <div ref={area} className="md-refresh">
       <div className="md-refresh__track" aria-hidden="true">
         <div
           ref={indicator}

@@ -167,6 +167,50 @@ test.describe("keyboard only", () => {
   });
 });
 
+test("the viewer's controls are reached in order from the keyboard and work", async ({ page }) => {
+  await road.scenario({ name: "empty" });
+  await page.goto("/");
+  await tabTo(page, "Apri nel viewer");
+  await page.keyboard.press("Enter");
+  await expect(viewer(page).locator(".nv-page-indicator")).toHaveText("1 / 8");
+  // A modal dialog lets Tab step out to the browser's own controls (the body, here) between
+  // rounds; it must never reach the page behind the dialog.
+  const order: string[] = [];
+  for (let i = 0; i < 7 && order.length < 6; i++) {
+    await page.keyboard.press("Tab");
+    const inside = await viewer(page).evaluate((el) => el.contains(document.activeElement));
+    const now = await focused(page);
+    if (!inside) {
+      expect(now.name, "focus left the viewer for the page behind it").toBe("");
+      continue;
+    }
+    expect(now.visible, `focus on "${now.name}" is visible`).toBe(true);
+    order.push(now.name);
+  }
+  expect(order).toEqual([
+    "Chiudi il documento",
+    "Cerca nel documento",
+    "Riduci lo zoom",
+    "Aumenta lo zoom",
+    "Pagina 1 di 8, vai alla pagina",
+    "Pagine del documento",
+  ]);
+  const zoom = viewer(page).locator(".nv-visually-hidden[aria-live]");
+  await tabTo(page, "Aumenta lo zoom", "Shift+Tab");
+  await page.keyboard.press("Enter");
+  await expect(zoom).toHaveText(/^Zoom (1[1-9]\d|[2-9]\d\d)%$/);
+  await tabTo(page, "Cerca nel documento", "Shift+Tab");
+  await page.keyboard.press("Space");
+  await expect(viewer(page).getByRole("searchbox", { name: "Testo da cercare" })).toBeFocused();
+  await page.keyboard.type("Norvalis");
+  await page.keyboard.press("Enter");
+  await expect(viewer(page).locator(".nv-find-count")).toHaveText(/^\d+ di \d+$/);
+  await tabTo(page, "Chiudi il documento", "Shift+Tab");
+  await page.keyboard.press("Enter");
+  await expect(viewer(page)).toHaveCount(0);
+  expect((await focused(page)).name).toBe("Apri nel viewer");
+});
+
 test.describe("200 % zoom", () => {
   // A 1280 px wide window at 200 %: 640 CSS pixels, each drawn with two device pixels.
   test.use({

@@ -100,6 +100,11 @@ test.describe("a remote-only entry whose download fails", () => {
     ["not-pdf", "not-pdf", "Il file scaricato non è un PDF valido."],
     ["oversized-length", "oversized-length", "Download PDF non riuscito."],
     ["empty", "empty", "Il file scaricato non è un PDF valido."],
+    ["oversized-body", "oversized-body", "Il PDF supera il limite di 64 MB."],
+    // Failures of the exchange itself show the platform's own Italian text, never a stack trace.
+    ["drop", "drop", "Ricezione della risposta non riuscita."],
+    ["short-length", "short-length", "Ricezione della risposta non riuscita."],
+    ["redirect-loop", "redirect-loop", "Connessione al server non riuscita."],
   ];
   for (const [name, fault, message] of faults) {
     test(`${name}: "${message}" in the floating bar, the buttons enabled again, no file left`, async ({
