@@ -97,7 +97,12 @@ test.describe("the integrated viewer", () => {
 
     // Two fingers spreading apart, as Chromium's own gesture synthesiser sends them.
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Input.synthesizePinchGesture", { x, y, scaleFactor: 2, gestureSourceType: "touch" });
+    await cdp.send("Input.synthesizePinchGesture", {
+      x,
+      y,
+      scaleFactor: 2,
+      gestureSourceType: "touch",
+    });
     await expect.poll(width).toBeGreaterThan(fit * 1.4);
     // The app's own page did not zoom: only the document did.
     expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeCloseTo(1);
