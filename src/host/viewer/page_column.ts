@@ -135,7 +135,7 @@ export class PageColumn {
     const first = this.views[0];
     if (!first) return;
     // A zoom in the meantime supersedes a drawing; the page is on screen once one completes.
-    for (let attempt = 0; attempt < 5 && !first.isDrawn; attempt++) {
+    for (let attempt = 0; attempt < 5 && !first.isDrawn && !this.#destroyed; attempt++) {
       await first.draw(this.#scale, window.devicePixelRatio);
     }
     this.#schedule();
