@@ -99,8 +99,10 @@ async function _download(
         signature.set(head, collected);
         collected += head.byteLength;
       }
-      // Not awaited: the file's queue takes the chunk, and the next read starts at once.
-      output.write(chunk);
+      // Not awaited: the file's queue takes the chunk and the next read starts at once,
+      // unless the queue is full; then reading pauses (without a time limit, as no
+      // network wait is running) until the disk has caught up.
+      if (!output.write(chunk)) await output.ready();
     }
     reading = null;
 

@@ -12,6 +12,9 @@ describe("prerendered home screen", () => {
     for (const document of bundledDocuments) expect(html).toContain(`>${document.title}<`);
     expect(html.match(/class="md-card home-card"/g)).toHaveLength(3);
     expect(html).toContain("Norvalis Viewer · versione 1.1.1");
+    expect(html).toContain(
+      ">Consultazione pubblica. La gestione dei documenti è riservata agli amministratori autorizzati.<",
+    );
     expect(html).toContain("Modalità offline");
   });
 

@@ -103,7 +103,9 @@ export function offlineApp(): Plugin[] {
     // A new version waits until every window of the old one is closed: it takes effect on the
     // next start and never reloads a page in use.
     registerType: "prompt",
-    includeAssets: ["favicon.ico", "favicon.svg", "favicon.png", "assets/branding/logo.png"],
+    // The glob below already takes in public/ (the logo, the favicon): naming a file twice
+    // makes the worker's precache throw at start-up.
+    includeAssets: [],
     manifest: {
       name: "Norvalis Viewer",
       short_name: "Norvalis",
@@ -127,22 +129,15 @@ export function offlineApp(): Plugin[] {
         },
       ],
     },
-    workbox: {
+    // Our own worker script (src/host/service_worker.ts), bundled whole into one file.
+    strategies: "injectManifest",
+    srcDir: "src/host",
+    filename: "service_worker.ts",
+    injectManifest: {
       globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,webmanifest,woff2,pdf,wasm,pfb,ttf,icc}"],
-      // CMaps serve only CJK documents, none of which ships: they are cached when first used.
+      // Cached on first use instead (see the worker).
       globIgnores: ["pdfjs/cmaps/**"],
       maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-      navigateFallback: "index.html",
-      cleanupOutdatedCaches: true,
-      clientsClaim: false,
-      skipWaiting: false,
-      runtimeCaching: [
-        {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes("/pdfjs/cmaps/"),
-          handler: "CacheFirst",
-          options: { cacheName: "pdfjs-cmaps" },
-        },
-      ],
     },
   });
 }

@@ -73,13 +73,13 @@ const layouts = [
   },
 ] as const;
 
-async function shoot(page: Page, name: string): Promise<void> {
+async function shoot(page: Page, name: string, fullPage = false): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   // Let colour transitions (a button turning disabled) finish; spinners run forever.
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a instanceof CSSAnimation || a.playState !== "running"),
   );
-  await page.screenshot({ path: join(out, `${name}.png`) });
+  await page.screenshot({ path: join(out, `${name}.png`), fullPage });
   console.log(`${name}.png`);
 }
 
@@ -108,6 +108,7 @@ async function main(): Promise<void> {
       await page.getByText("Documenti disponibili").waitFor();
       await page.waitForFunction(() => !document.querySelector(".home-heading__spinner"));
       await shoot(page, `${layout.name}-home`);
+      await shoot(page, `${layout.name}-home-full`, true);
 
       await page.getByRole("button", { name: "Informazioni sull’app" }).click();
       await page.getByRole("dialog").waitFor();

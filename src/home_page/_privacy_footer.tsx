@@ -4,6 +4,9 @@ import { TextButton } from "../ui/buttons.tsx";
 import { Icon } from "../ui/icon.tsx";
 import { type MessageBarController, useMessageBars } from "../ui/message_bar.tsx";
 
+const publicAccessText =
+  "Consultazione pubblica. La gestione dei documenti è riservata agli amministratori autorizzati.";
+
 /** The footer's place on screen: whether it is still shown, and the screen's message bars. */
 export interface _FooterContext {
   readonly mounted: () => boolean;
@@ -44,10 +47,7 @@ export function _PrivacyFooter() {
   return (
     <footer className="home-footer">
       <Icon icon={{ name: "lock_outline", style: "rounded" }} className="home-footer__icon" />
-      <p className="home-footer__text">
-        Consultazione pubblica. La gestione dei documenti è riservata agli amministratori
-        autorizzati.
-      </p>
+      <p className="home-footer__text">{publicAccessText}</p>
       <TextButton
         className="home-footer__link"
         icon={

@@ -52,6 +52,19 @@ describe("seeded screen and catalog loads", () => {
       "loading spinner",
     ).not.toBeNull();
     expect(catalog.loads, "the first load started on mount").toHaveLength(1);
+    const chips = [...home.container.querySelectorAll(".home-status-chip")].map((chip) => [
+      chip.querySelector("[data-icon]")?.getAttribute("data-icon"),
+      chip.textContent,
+    ]);
+    expect(chips, "header chips before the first load").toEqual([
+      ["offline_pin", "Tre documenti offline"],
+      ["picture_as_pdf", "Viewer PDF integrato"],
+      ["cloud_off", "Modalità offline"],
+      ["shield", "Accesso pubblico"],
+    ]);
+    expect(home.container.querySelector(".home-hero img")?.getAttribute("alt")).toBe(
+      "Logo Norvalis PA",
+    );
 
     await catalog.settle(0, result(bundledDocuments));
     expect(
@@ -255,6 +268,33 @@ describe("about sheet", () => {
       await host.succeed(0);
     },
   );
+});
+
+describe("about sheet content", () => {
+  it("holds the title, the paragraph and the three rows, in order, and the close button", async () => {
+    await loadedHome();
+    await userEvent.click(page.getByRole("button", { name: "Informazioni sull’app" }));
+    await expect.element(page.getByRole("dialog")).toBeVisible();
+    const sheet = document.querySelector("dialog[open]") as HTMLElement;
+    const texts = [...sheet.querySelectorAll("h2, p, button")].map(
+      (element) => element.textContent,
+    );
+    expect(texts).toEqual([
+      "Informazioni su Norvalis Viewer",
+      "L’app sostituisce il materiale cartaceo con contenuti istituzionali sempre disponibili. I tre documenti principali sono inclusi nell’installazione; il catalogo può essere ampliato dal pannello amministrativo riservato.",
+      "Disponibilità offline",
+      "Brochure, relazione e guida restano consultabili anche senza connessione.",
+      "Catalogo amministrabile",
+      "L’Admin può aggiungere, aggiornare, ordinare, nascondere e archiviare PDF.",
+      "Viewer integrato",
+      "Navigazione, zoom e condivisione restano dentro Norvalis Viewer.",
+      "Chiudi",
+    ]);
+    const icons = [...sheet.querySelectorAll(".about-row [data-icon]")].map((icon) =>
+      icon.getAttribute("data-icon"),
+    );
+    expect(icons).toEqual(["wifi_off", "admin_panel_settings", "zoom_in_map"]);
+  });
 });
 
 describe("privacy footer", () => {

@@ -1,4 +1,5 @@
 import { PlatformException } from "../platform/channel.ts";
+import { readOpfsFile } from "../platform/files_opfs.ts";
 import type { DocumentSource } from "./arguments.ts";
 
 /** The message of every failure to read a document's bytes. */
@@ -34,14 +35,4 @@ export function assetUrl(assetPath: string, base: string = document.baseURI): st
     throw new Error(`asset outside the app's origin: ${assetPath}`);
   }
   return url.href;
-}
-
-// Until the platform's OPFS store lands: walks "/folder/name" from the OPFS root.
-async function readOpfsFile(path: string): Promise<File> {
-  const parts = path.split("/").filter((part) => part !== "");
-  const name = parts.pop();
-  if (name === undefined) throw new TypeError(`not a file path: ${path}`);
-  let folder = await navigator.storage.getDirectory();
-  for (const part of parts) folder = await folder.getDirectoryHandle(part);
-  return (await folder.getFileHandle(name)).getFile();
 }

@@ -3,10 +3,23 @@
  * download needs. Paths are absolute texts with "/" as separator.
  */
 
-/** A file opened for writing only. Writes queue; `flush` waits for them. */
+/** Bytes a file's write queue may hold before `write` asks its caller to wait. */
+export const writeQueueMark = 1024 * 1024;
+
+/**
+ * A file opened for writing only. Writes queue; `flush` waits for them.
+ * The queue is bounded by the caller: when `write` answers false, the caller
+ * waits for `ready` before queuing more, so a network faster than the disk
+ * never piles a whole download up in memory.
+ */
 export interface WritableFile {
-  /** Queues `chunk`; the caller may reuse nothing of it afterwards. */
-  write(chunk: Uint8Array): void;
+  /**
+   * Queues `chunk`; the caller may reuse nothing of it afterwards. Answers
+   * false when the queue now holds more than `writeQueueMark` bytes.
+   */
+  write(chunk: Uint8Array): boolean;
+  /** Resolves once the queue is back at or below its mark, or a write has failed. */
+  ready(): Promise<void>;
   /** Resolves once every queued write has reached the file system; rejects with the first write failure. */
   flush(): Promise<void>;
   /**
@@ -28,4 +41,40 @@ export interface FileStore {
   /** True only for a file; false for a folder or nothing. */
   fileExists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
+}
+
+/** Counts the bytes in a write queue and wakes whoever waits for it to drain. */
+export class WriteQueueGauge {
+  private queued = 0;
+  private open = true;
+  private waiters: Array<() => void> = [];
+
+  /** Counts a queued chunk; false when the queue is now above its mark. */
+  add(bytes: number): boolean {
+    this.queued += bytes;
+    return this.queued <= writeQueueMark;
+  }
+
+  /** Uncounts a written (or failed) chunk. */
+  remove(bytes: number): void {
+    this.queued -= bytes;
+    if (this.queued <= writeQueueMark) this.wake();
+  }
+
+  /** No more waiting: the queue has failed, and `flush` will say so. */
+  stop(): void {
+    this.open = false;
+    this.wake();
+  }
+
+  ready(): Promise<void> {
+    if (!this.open || this.queued <= writeQueueMark) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  private wake(): void {
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const resolve of waiting) resolve();
+  }
 }

@@ -4,7 +4,7 @@
  * folder is "/norvalis_viewer". Each "/"-separated segment after the root is
  * one directory (or, last, file) handle.
  */
-import type { FileStore, WritableFile } from "./files.ts";
+import { type FileStore, type WritableFile, WriteQueueGauge } from "./files.ts";
 
 /**
  * Names OPFS refuses. Chromium throws `TypeError` for these itself; checking
@@ -98,6 +98,7 @@ export async function readOpfsFile(path: string): Promise<File> {
 class OpfsWritableFile implements WritableFile {
   private readonly writer: WritableStreamDefaultWriter<Uint8Array>;
   private last: Promise<void> = Promise.resolve();
+  private readonly gauge = new WriteQueueGauge();
   private failure: { error: unknown; reported: boolean } | null = null;
   private closed: Promise<void> | null = null;
 
@@ -105,11 +106,21 @@ class OpfsWritableFile implements WritableFile {
     this.writer = stream.getWriter();
   }
 
-  write(chunk: Uint8Array): void {
+  write(chunk: Uint8Array): boolean {
     if (this.closed) throw new Error("write after close");
-    this.last = this.writer.write(chunk).catch((error: unknown) => {
-      this.failure ??= { error, reported: false };
-    });
+    this.last = this.writer.write(chunk).then(
+      () => this.gauge.remove(chunk.byteLength),
+      (error: unknown) => {
+        this.failure ??= { error, reported: false };
+        this.gauge.stop();
+        this.gauge.remove(chunk.byteLength);
+      },
+    );
+    return this.gauge.add(chunk.byteLength);
+  }
+
+  ready(): Promise<void> {
+    return this.gauge.ready();
   }
 
   async flush(): Promise<void> {

@@ -1,7 +1,8 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { page, userEvent } from "vitest/browser";
+import { cdp, page, userEvent } from "vitest/browser";
+import { screenPoint } from "../../test/support/screen_point.ts";
 import { ModalSheetHost, useCloseSheet, useModalSheets } from "./bottom_sheet.tsx";
 import "./theme.css";
 
@@ -106,6 +107,27 @@ describe("modal bottom sheet", () => {
     expect(document.querySelector("dialog[open]"), "a short drag keeps it open").not.toBeNull();
     await drag(surface.getBoundingClientRect().height * 0.8);
     await closed();
+  });
+
+  it("closes when dragged down by touch", async () => {
+    const surface = document.querySelector(".md-sheet__surface") as HTMLElement;
+    const box = surface.getBoundingClientRect();
+    const { x, y, scale } = screenPoint(box.left + 30, box.top + 12);
+    const session = cdp();
+    await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
+      session.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy * scale }],
+      });
+    try {
+      await touch("touchStart", 0);
+      for (let dy = 10; dy <= box.height * 0.8; dy += 10) await touch("touchMove", dy);
+      await touch("touchEnd", box.height * 0.8);
+      await closed();
+    } finally {
+      await session.send("Emulation.setTouchEmulationEnabled", { enabled: false });
+    }
   });
 
   it("keeps Tab inside the sheet while open", async () => {

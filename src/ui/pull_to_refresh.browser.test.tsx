@@ -1,6 +1,8 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
+import { cdp } from "vitest/browser";
+import { screenPoint } from "../../test/support/screen_point.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import "./theme.css";
 
@@ -90,5 +92,31 @@ describe("pull-to-refresh", () => {
     expect(runs).toBe(0);
     button.click();
     expect(clicks).toEqual(["click"]);
+  });
+
+  it("a touch pull at the top refreshes, as on a phone", async () => {
+    let runs = 0;
+    const { button } = mount(async () => {
+      runs++;
+    });
+    window.scrollTo(0, 0);
+    // Real touch input through the browser.
+    const box = button.getBoundingClientRect();
+    const { x, y, scale } = screenPoint(box.left + 5, box.top + 5);
+    const session = cdp();
+    await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
+      session.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy * scale }],
+      });
+    try {
+      await touch("touchStart", 0);
+      for (let dy = 20; dy <= 400; dy += 20) await touch("touchMove", dy);
+      await touch("touchEnd", 400);
+      await expect.poll(() => runs).toBe(1);
+    } finally {
+      await session.send("Emulation.setTouchEmulationEnabled", { enabled: false });
+    }
   });
 });

@@ -60,8 +60,9 @@ export async function startDownloadRig(): Promise<DownloadRig> {
         write: (chunk) => {
           // One entry for a run of writes keeps the log readable for long bodies.
           if (events.at(-1) !== "write") events.push("write");
-          file.write(chunk);
+          return file.write(chunk);
         },
+        ready: () => file.ready(),
         flush: () => {
           events.push("flush");
           return file.flush();

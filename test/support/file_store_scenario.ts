@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { FileStore } from "../../src/platform/files.ts";
+import { type FileStore, writeQueueMark } from "../../src/platform/files.ts";
 
 /** What one store under test offers the shared scenario. */
 export interface FileStoreFixture {
@@ -84,6 +84,24 @@ export function describeFileStore(label: string, setup: () => Promise<FileStoreF
       expect(await store.fileExists(path)).toBe(false);
       expect(await fixture.listNames(folder)).toEqual([]);
       await expect(store.deleteFile(path), "a deleted file is gone").rejects.toBeDefined();
+    });
+
+    it("asks its writer to wait once the queue passes its mark, and drains", async () => {
+      await store.createDirectory(folder);
+      const path = `${folder}/big.pdf`;
+      const chunk = new Uint8Array(64 * 1024).fill(7);
+      const perMark = writeQueueMark / chunk.byteLength;
+      const file = await store.openWrite(path);
+      const answers: boolean[] = [];
+      for (let i = 0; i < perMark + 1; i++) answers.push(file.write(chunk));
+      expect(answers.slice(0, perMark), "at or below the mark").not.toContain(false);
+      expect(answers.at(-1), "past the mark").toBe(false);
+      // The writer's loop: wait whenever the queue says so; several marks' worth go through.
+      let written = perMark + 1;
+      for (; written < 4 * perMark; written++) if (!file.write(chunk)) await file.ready();
+      await file.flush();
+      await file.close();
+      expect((await fixture.readFile(path)).byteLength).toBe(written * chunk.byteLength);
     });
 
     it("truncates a file that already exists", async () => {

@@ -23,6 +23,7 @@ describe("Node file store failures", () => {
       const file = await store.openWrite("/dev/full");
       file.write(Uint8Array.of(1, 2, 3));
       file.write(Uint8Array.of(4));
+      await file.ready();
       await expect(file.flush()).rejects.toMatchObject({ code: "ENOSPC" });
       await expect(file.close()).resolves.toBeUndefined();
     } finally {

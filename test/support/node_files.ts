@@ -2,7 +2,7 @@ import type { FileHandle } from "node:fs/promises";
 import { mkdir, mkdtemp, open, realpath, rm, stat, unlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FileStore, WritableFile } from "../../src/platform/files.ts";
+import { type FileStore, type WritableFile, WriteQueueGauge } from "../../src/platform/files.ts";
 
 /** Node's file store, rooted in a fresh temporary folder that `dispose` removes. */
 export interface NodeFileStore extends FileStore {
@@ -42,32 +42,67 @@ function isCode(error: unknown, code: string): boolean {
   return error instanceof Error && (error as NodeJS.ErrnoException).code === code;
 }
 
-/** Writes run one after another on a promise chain; the first failure stops the rest. */
+/**
+ * One writer loop drains the queue; what queued up while a write ran goes
+ * out in one `writev`, so a fast producer costs few system calls. The first
+ * failure stops the rest.
+ */
 class NodeWritableFile implements WritableFile {
-  private queue: Promise<void> = Promise.resolve();
+  private pending: Uint8Array[] = [];
+  private draining: Promise<void> | null = null;
+  private readonly gauge = new WriteQueueGauge();
   private failure: { error: unknown; reported: boolean } | null = null;
   private closed: Promise<void> | null = null;
 
   constructor(private readonly handle: FileHandle) {}
 
-  write(chunk: Uint8Array): void {
+  write(chunk: Uint8Array): boolean {
     if (this.closed) throw new Error("write after close");
-    this.queue = this.queue.then(async () => {
-      if (this.failure) return;
+    this.pending.push(chunk);
+    this.draining ??= this.drain();
+    return this.gauge.add(chunk.byteLength);
+  }
+
+  private async drain(): Promise<void> {
+    while (this.pending.length > 0) {
+      const batch = this.pending;
+      this.pending = [];
+      const bytes = batch.reduce((sum, chunk) => sum + chunk.byteLength, 0);
       try {
-        let offset = 0;
-        while (offset < chunk.byteLength) {
-          const { bytesWritten } = await this.handle.write(chunk, offset);
-          offset += bytesWritten;
-        }
+        if (!this.failure) await this.writeAll(batch);
       } catch (error) {
         this.failure = { error, reported: false };
+        this.gauge.stop();
+      } finally {
+        this.gauge.remove(bytes);
       }
-    });
+    }
+    this.draining = null;
+  }
+
+  /** `writev` may write less than asked; the rest goes again. */
+  private async writeAll(batch: Uint8Array[]): Promise<void> {
+    let rest = batch;
+    while (rest.length > 0) {
+      let written = (await this.handle.writev(rest)).bytesWritten;
+      const next: Uint8Array[] = [];
+      for (const chunk of rest) {
+        if (written >= chunk.byteLength) written -= chunk.byteLength;
+        else {
+          next.push(chunk.subarray(written));
+          written = 0;
+        }
+      }
+      rest = next;
+    }
+  }
+
+  ready(): Promise<void> {
+    return this.gauge.ready();
   }
 
   async flush(): Promise<void> {
-    await this.queue;
+    while (this.draining) await this.draining;
     if (this.failure) {
       this.failure.reported = true;
       throw this.failure.error;
@@ -76,7 +111,7 @@ class NodeWritableFile implements WritableFile {
 
   close(): Promise<void> {
     this.closed ??= (async () => {
-      await this.queue;
+      while (this.draining) await this.draining;
       await this.handle.close();
       if (this.failure && !this.failure.reported) {
         this.failure.reported = true;

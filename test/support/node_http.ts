@@ -114,8 +114,16 @@ function announcedLength(header: string | undefined): number | null {
   return /^\d+$/.test(text) ? Number(text) : null;
 }
 
-/** Pulls the body in paused mode, so nothing is read ahead beyond Node's own buffer. */
+/**
+ * Pulls the body chunk by chunk. The stream pauses once `readAhead` bytes
+ * have arrived unread, so a slow reader holds little; each chunk is the
+ * buffer TLS produced (no copies into larger ones).
+ */
+const readAhead = 64 * 1024;
+
 function chunkStream(response: http.IncomingMessage): ByteChunkStream {
+  const arrived: Buffer[] = [];
+  let unread = 0;
   let ended = false;
   let stopped = false;
   let failure: unknown = null;
@@ -127,7 +135,13 @@ function chunkStream(response: http.IncomingMessage): ByteChunkStream {
   };
   const hasClosed = new Promise<void>((resolve) => response.once("close", resolve));
 
-  response.on("readable", notify);
+  response.pause();
+  response.on("data", (chunk: Buffer) => {
+    arrived.push(chunk);
+    unread += chunk.byteLength;
+    if (unread >= readAhead) response.pause();
+    notify();
+  });
   response.once("end", () => {
     ended = true;
     notify();
@@ -147,18 +161,26 @@ function chunkStream(response: http.IncomingMessage): ByteChunkStream {
     async next(): Promise<Uint8Array | null> {
       for (;;) {
         if (stopped) return null;
-        const chunk: Buffer | null = response.read();
-        if (chunk !== null) return new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+        const chunk = arrived.shift();
+        if (chunk !== undefined) {
+          unread -= chunk.byteLength;
+          if (unread < readAhead && !ended) response.resume();
+          return new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+        }
         if (ended) return null;
         if (failure !== null) throw new HttpException(receiveFailed, { cause: failure });
-        await new Promise<void>((resolve) => {
+        const waiting = new Promise<void>((resolve) => {
           wake = resolve;
         });
+        response.resume();
+        await waiting;
       }
     },
     async cancel(): Promise<void> {
       if (stopped) return;
       stopped = true;
+      arrived.length = 0;
+      unread = 0;
       notify();
       if (!ended) response.destroy();
       await hasClosed;

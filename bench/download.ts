@@ -1,0 +1,230 @@
+/**
+ * Downloads a 64 MiB PDF from a loopback HTTPS server (64 KiB writes) with
+ * `DocumentActions._download`, and with a plain https GET piped to a file on
+ * the same server in the same run. Prints the ratio of their median
+ * throughputs, and the peak memory growth of a process during one download
+ * (each memory figure comes from a fresh child process, so that no earlier
+ * download has already grown the process).
+ */
+import "./build_settings_globals.ts";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { createWriteStream } from "node:fs";
+import type { IncomingMessage } from "node:http";
+import https from "node:https";
+import { createInterface } from "node:readline";
+import { pipeline } from "node:stream/promises";
+import { fileURLToPath } from "node:url";
+import { DocumentActions, maxPdfBytes } from "../src/document_actions_native.ts";
+import { NorvaDocument } from "../src/documents.ts";
+import { createNodeFileStore } from "../test/support/node_files.ts";
+import { createNodeHttpClient } from "../test/support/node_http.ts";
+import { installNodePlatform } from "../test/support/node_platform.ts";
+import { testCertificate } from "../test/support/test_cert.ts";
+
+const bodyBytes = 64 * 1024 * 1024;
+const chunkBytes = 64 * 1024;
+const rounds = 5;
+const ratioGoal = 0.8;
+const memoryGoalMiB = 16;
+const MiB = 1024 * 1024;
+const self = fileURLToPath(import.meta.url);
+
+type Road = "download" | "plain";
+interface MemoryFigures {
+  /** Peak resident set size above its value at the start. */
+  readonly rss: number;
+  /** Peak of what is still reachable (heap and array buffers after a full GC). */
+  readonly live: number;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** The plain road: one https GET, its body piped into a file. */
+async function plainGet(url: URL, ca: string, path: string): Promise<void> {
+  const agent = new https.Agent({ ca, keepAlive: false });
+  try {
+    const response = await new Promise<IncomingMessage>((resolve, reject) =>
+      https.get(url, { agent }, resolve).on("error", reject),
+    );
+    if (response.statusCode !== 200) throw new Error(`status ${response.statusCode}`);
+    await pipeline(response, createWriteStream(path));
+  } finally {
+    agent.destroy();
+  }
+}
+
+/** Sets up the Node platform and both roads against the server at `port`. */
+async function roads(port: number, ca: string) {
+  const store = await createNodeFileStore("norvalis-bench-");
+  installNodePlatform({ files: store, createHttpClient: () => createNodeHttpClient({ ca }) });
+  const url = (bytes: number) => new URL(`https://127.0.0.1:${port}/doc.pdf?bytes=${bytes}`);
+  const document = (bytes: number) =>
+    new NorvaDocument({
+      id: "bench",
+      title: "Bench",
+      subtitle: "",
+      audience: "",
+      filename: "bench.pdf",
+      pages: 0,
+      kind: "DOCUMENTO",
+      sortIndex: 0,
+      assetPath: null,
+      downloadUrl: url(bytes).href,
+      updatedAt: null,
+    });
+  const run = (road: Road, bytes: number): Promise<unknown> =>
+    road === "download"
+      ? DocumentActions._download(document(bytes))
+      : plainGet(url(bytes), ca, `${store.root}/plain.pdf`);
+  return { run, dispose: () => store.dispose() };
+}
+
+/**
+ * Child mode: one warm-up, then two measured downloads, printed as JSON. The
+ * first samples resident memory alone; the second forces a full GC at each
+ * sample to see what is still reachable (which would hide the first's garbage).
+ */
+async function measureMemory(road: Road, port: number, ca: string): Promise<void> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error("run with --expose-gc");
+  const { run, dispose } = await roads(port, ca);
+  // A small download first loads and warms the code (TLS, files): not memory a download holds.
+  await run(road, chunkBytes * 4);
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // Let the previous download's sockets finish closing, so their buffers are not counted as ours.
+  const quiet = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    gc();
+    await settle();
+  };
+
+  // Resident memory, sampled every 2 ms with the collector left to itself.
+  await quiet();
+  const rssStart = process.memoryUsage.rss();
+  let rssPeak = rssStart;
+  const sampler = setInterval(() => {
+    rssPeak = Math.max(rssPeak, process.memoryUsage.rss());
+  }, 2);
+  await run(road, bodyBytes).finally(() => clearInterval(sampler));
+  const rss = Math.max(rssPeak, process.memoryUsage.rss()) - rssStart;
+
+  // Reachable memory: a full collection, then a turn of the loop so that the
+  // freed buffers are swept, then heap and array buffers are read.
+  const reachable = async () => {
+    gc();
+    await settle();
+    const usage = process.memoryUsage();
+    return usage.heapUsed + usage.arrayBuffers;
+  };
+  // The sweep after a collection runs on its own schedule, so one peak can catch
+  // buffers not yet freed: the figure is the median of three downloads' peaks.
+  const livePeaks: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await quiet();
+    const liveStart = await reachable();
+    let livePeak = liveStart;
+    let running = true;
+    const download = run(road, bodyBytes).finally(() => {
+      running = false;
+    });
+    while (running) {
+      livePeak = Math.max(livePeak, await reachable());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await download;
+    livePeaks.push(livePeak - liveStart);
+  }
+  const live = median(livePeaks);
+  const figures: MemoryFigures = { rss, live };
+  console.log(JSON.stringify(figures));
+  await dispose();
+}
+
+function memoryInChild(road: Road, port: number, ca: string): MemoryFigures {
+  const out = execFileSync(
+    process.execPath,
+    ["--expose-gc", "--import", "tsx", self, "memory", road, `${port}`],
+    {
+      env: { ...process.env, BENCH_CA: ca },
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  return JSON.parse(out.trim().split("\n").at(-1) ?? "") as MemoryFigures;
+}
+
+async function startServer(
+  key: string,
+  cert: string,
+): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", fileURLToPath(new URL("./pdf_server.ts", import.meta.url))],
+    {
+      env: {
+        ...process.env,
+        TLS_KEY: key,
+        TLS_CERT: cert,
+        BYTES: `${bodyBytes}`,
+        CHUNK: `${chunkBytes}`,
+      },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+  for await (const line of lines) return { child, port: Number(line) };
+  throw new Error("the PDF server did not start");
+}
+
+const mark = (ok: boolean) => (ok ? "ok" : "MISS");
+const mib = (bytes: number) => (bytes / MiB).toFixed(1);
+
+if (process.argv[2] === "memory") {
+  await measureMemory(process.argv[3] as Road, Number(process.argv[4]), process.env.BENCH_CA ?? "");
+} else {
+  if (bodyBytes > maxPdfBytes) throw new Error("the bench body must fit the cap");
+  const certificate = await testCertificate();
+  const { child, port } = await startServer(certificate.key, certificate.cert);
+  try {
+    const { run, dispose } = await roads(port, certificate.cert);
+    const throughput: Record<Road, number[]> = { download: [], plain: [] };
+    await run("download", chunkBytes * 4);
+    await run("plain", chunkBytes * 4);
+    for (let round = 0; round < rounds; round++) {
+      for (const road of ["download", "plain"] as const) {
+        const started = performance.now();
+        await run(road, bodyBytes);
+        throughput[road].push(bodyBytes / MiB / ((performance.now() - started) / 1000));
+      }
+    }
+    await dispose();
+    const ours = median(throughput.download);
+    const plain = median(throughput.plain);
+    const ratio = ours / plain;
+    const memory = memoryInChild("download", port, certificate.cert);
+    const plainMemory = memoryInChild("plain", port, certificate.cert);
+
+    console.log(`_download throughput, median of ${rounds}: ${ours.toFixed(1)} MiB/s (context)`);
+    console.log(
+      `plain https GET piped to a file, median of ${rounds}: ${plain.toFixed(1)} MiB/s (context)`,
+    );
+    console.log(
+      `throughput ratio _download / plain: ${ratio.toFixed(2)} (goal ≥ ${ratioGoal}) ${mark(ratio >= ratioGoal)}`,
+    );
+    console.log(
+      `peak memory growth of the process (RSS) during a 64 MiB _download: ${mib(memory.rss)} MiB (goal < ${memoryGoalMiB} MiB) ${mark(memory.rss < memoryGoalMiB * MiB)}`,
+    );
+    console.log(
+      `peak reachable memory growth (after GC, median of 3) during a 64 MiB _download: ${mib(memory.live)} MiB (goal < ${memoryGoalMiB} MiB) ${mark(memory.live < memoryGoalMiB * MiB)}`,
+    );
+    console.log(
+      `peak memory growth of the process (RSS) during the plain GET: ${mib(plainMemory.rss)} MiB, reachable ${mib(plainMemory.live)} MiB (context)`,
+    );
+  } finally {
+    child.kill();
+  }
+}

@@ -1,0 +1,42 @@
+import { defineConfig, devices } from "@playwright/test";
+import { appUrl, buildAndServeCommand, chromiumUse } from "./test/support/e2e_app.ts";
+
+// The host's end-to-end specs run against the built app in both viewports.
+const hostSpecs = /test\/e2e\/(viewer|share|privacy|offline|csp|bad_pdfs)\.spec\.ts$/;
+
+export default defineConfig({
+  testDir: "test/e2e",
+  fullyParallel: true,
+  workers: 4,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  // test_all.mjs names the JSON report through PLAYWRIGHT_JSON_OUTPUT_NAME.
+  reporter: [["list"], ["json"]],
+  use: {
+    trace: "retain-on-failure",
+  },
+  webServer: [
+    {
+      command: buildAndServeCommand(appUrl),
+      url: appUrl,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+  ],
+  projects: [
+    {
+      name: "phone",
+      testMatch: hostSpecs,
+      use: { ...devices["Pixel 7"], ...chromiumUse, baseURL: appUrl },
+    },
+    {
+      name: "desktop",
+      testMatch: hostSpecs,
+      use: { ...devices["Desktop Chrome"], ...chromiumUse, baseURL: appUrl },
+    },
+  ],
+});

@@ -1,0 +1,74 @@
+import {
+  card,
+  expect,
+  fixturePath,
+  openFromHome,
+  openHome,
+  test,
+  viewer,
+} from "../support/e2e_fixtures.ts";
+
+// The service worker would answer the asset itself; without it, page.route serves the fixture.
+test.use({ serviceWorkers: "block" });
+
+const brochure = "Brochure illustrata";
+const brochureAsset = "**/assets/documents/Norvalis_PA_Brochure_Illustrata.pdf";
+
+const cases = [
+  { fixture: "truncated.pdf", message: "Impossibile aprire il documento: il file è incompleto." },
+  {
+    fixture: "encrypted.pdf",
+    message: "Impossibile aprire il documento: il file è protetto da password.",
+  },
+  {
+    fixture: "malformed.pdf",
+    message: "Impossibile aprire il documento: il file non è un PDF valido.",
+  },
+  {
+    fixture: "not_a_pdf.pdf",
+    message: "Impossibile aprire il documento: il file non è un PDF valido.",
+  },
+];
+
+test.describe("a PDF that cannot be read", () => {
+  for (const { fixture, message } of cases) {
+    test(`${fixture} gives a clear error and leaves the app usable`, async ({ page }) => {
+      await page.route(brochureAsset, (route) =>
+        route.fulfill({ path: fixturePath(fixture), contentType: "application/pdf" }),
+      );
+      await openHome(page);
+      const open = card(page, brochure).getByRole("button", { name: "Apri nel viewer" });
+      await open.click();
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(viewer(page, brochure)).toHaveCount(0);
+      await expect(open).toBeEnabled();
+      const dialog = await openFromHome(page, "Relazione generale commerciale", 10);
+      await expect(dialog.locator(".textLayer").first()).toContainText("Relazione");
+    });
+  }
+
+  test("a missing file is reported, not shown", async ({ page }) => {
+    await page.route(brochureAsset, (route) => route.fulfill({ status: 404, body: "" }));
+    await openHome(page);
+    await card(page, brochure).getByRole("button", { name: "Apri nel viewer" }).click();
+    await expect(
+      page.getByText("Impossibile aprire il documento: il file non è disponibile."),
+    ).toBeVisible();
+  });
+
+  test("a script inside a PDF never runs", async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on("dialog", async (dialog) => {
+      dialogs.push(dialog.message());
+      await dialog.dismiss();
+    });
+    await page.route(brochureAsset, (route) =>
+      route.fulfill({ path: fixturePath("scripted.pdf"), contentType: "application/pdf" }),
+    );
+    await openHome(page);
+    const dialog = await openFromHome(page, brochure, 1);
+    await expect(dialog.locator(".textLayer").first()).toContainText("Documento con script");
+    expect(await page.evaluate(() => "pdfScriptRan" in globalThis)).toBe(false);
+    expect(dialogs).toEqual([]);
+  });
+});

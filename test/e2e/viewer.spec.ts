@@ -1,0 +1,165 @@
+import {
+  card,
+  expect,
+  openFromHome,
+  openHome,
+  pageIndicator,
+  shippedDocuments,
+  test,
+  viewer,
+} from "../support/e2e_fixtures.ts";
+
+test.describe("the integrated viewer", () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  for (const document of shippedDocuments) {
+    test(`opens ${document.title} with its title, page count and text layer`, async ({ page }) => {
+      const dialog = await openFromHome(page, document.title, document.pages);
+      await expect(dialog.getByRole("heading", { name: document.title })).toBeVisible();
+      const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
+      const text = firstPage.locator(".textLayer");
+      for (const word of document.firstPageWords) await expect(text).toContainText(word);
+      // The drawing is there, at the device's resolution.
+      const canvas = firstPage.locator("canvas");
+      const sharp = await canvas.evaluate(
+        (element: HTMLCanvasElement) =>
+          element.width >= Math.floor(element.clientWidth * window.devicePixelRatio) - 1,
+      );
+      expect(sharp, "canvas drawn at devicePixelRatio").toBe(true);
+    });
+  }
+
+  test("zoom redraws the pages at a larger scale and fits again on the way back", async ({
+    page,
+  }) => {
+    const dialog = await openFromHome(page, "Relazione generale commerciale", 10);
+    const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
+    const canvas = firstPage.locator("canvas");
+    await expect(canvas).toHaveCount(1);
+    const before = await firstPage.evaluate((element) => element.getBoundingClientRect().width);
+    const canvasBefore = await canvas.evaluate((element: HTMLCanvasElement) => element.width);
+
+    await dialog.getByRole("button", { name: "Aumenta lo zoom" }).click();
+    await dialog.getByRole("button", { name: "Aumenta lo zoom" }).click();
+    await expect
+      .poll(() => firstPage.evaluate((element) => element.getBoundingClientRect().width))
+      .toBeCloseTo(before * 1.5625, -1);
+    // Once the zoom settles the page is drawn again, finer.
+    await expect
+      .poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width))
+      .toBeGreaterThan(canvasBefore * 1.4);
+
+    await page.keyboard.press("-");
+    await page.keyboard.press("-");
+    await expect
+      .poll(() => firstPage.evaluate((element) => element.getBoundingClientRect().width))
+      .toBeCloseTo(before, -1);
+  });
+
+  test("Ctrl + wheel zooms around the pointer", async ({ page, isMobile }) => {
+    test.skip(isMobile, "a phone has no wheel");
+    const dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);
+    const scroller = dialog.getByRole("document", { name: "Pagine del documento" });
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error("no scroller box");
+    const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
+    const before = await firstPage.evaluate((element) => element.getBoundingClientRect().width);
+    await page.mouse.move(box.x + box.width * 0.75, box.y + 200);
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, -300);
+    await page.keyboard.up("Control");
+    await expect
+      .poll(() => firstPage.evaluate((element) => element.getBoundingClientRect().width))
+      .toBeGreaterThan(before * 1.3);
+    // The app itself did not zoom.
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+  });
+
+  test("the page indicator follows scrolling, and go to page jumps", async ({ page }) => {
+    const dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);
+    await dialog.getByRole("button", { name: /^Pagina 1 di 29/ }).click();
+    const field = dialog.getByLabel("Vai alla pagina", { exact: true });
+    await field.fill("17");
+    await field.press("Enter");
+    await expect(pageIndicator(dialog)).toHaveText("17 / 29");
+    const target = dialog.getByRole("region", { name: "Pagina 17", exact: true });
+    await expect(target.locator("canvas")).toHaveCount(1);
+    // Far pages are released: only pages near 17 keep a drawing.
+    const drawn = await dialog
+      .locator(".nv-page:has(canvas)")
+      .evaluateAll((pages) =>
+        pages.map((element) => Number((element as HTMLElement).dataset.pageNumber)),
+      );
+    expect(
+      drawn.every((number) => Math.abs(number - 17) <= 4),
+      `drawn pages ${drawn}`,
+    ).toBe(true);
+
+    await dialog.getByRole("document", { name: "Pagine del documento" }).focus();
+    await page.keyboard.press("Home");
+    await expect(pageIndicator(dialog)).toHaveText("1 / 29");
+    await page.keyboard.press("PageDown");
+    await page.keyboard.press("PageDown");
+    await page.keyboard.press("PageDown");
+    await expect(pageIndicator(dialog)).not.toHaveText("1 / 29");
+    await page.keyboard.press("End");
+    await expect(pageIndicator(dialog)).toHaveText("29 / 29");
+  });
+
+  test("find shows a match count and steps through the matches", async ({ page }) => {
+    const dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);
+    await dialog.getByRole("button", { name: "Cerca nel documento" }).click();
+    await dialog.getByRole("searchbox", { name: "Testo da cercare" }).fill("norvalis");
+    const count = dialog.locator("output");
+    await expect(count).toHaveText(/^1 di \d+$/);
+    const total = Number((await count.textContent())?.split(" di ")[1]);
+    expect(total).toBeGreaterThan(1);
+    await dialog.getByRole("button", { name: "Risultato successivo" }).click();
+    await expect(count).toHaveText(`2 di ${total}`);
+    await dialog.getByRole("button", { name: "Risultato precedente" }).click();
+    await dialog.getByRole("button", { name: "Risultato precedente" }).click();
+    await expect(count).toHaveText(`${total} di ${total}`);
+    // The current match is painted on its page's text layer.
+    await expect
+      .poll(() => page.evaluate(() => CSS.highlights.get("nv-find-current")?.size))
+      .toBe(1);
+
+    await dialog
+      .getByRole("searchbox", { name: "Testo da cercare" })
+      .fill("parola che non compare");
+    await expect(count).toHaveText("Nessun risultato");
+  });
+
+  test("Escape closes the viewer and focus returns to the button that opened it", async ({
+    page,
+  }) => {
+    const dialog = await openFromHome(page, "Brochure illustrata", 8);
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeHidden();
+    await expect(
+      card(page, "Brochure illustrata").getByRole("button", { name: "Apri nel viewer" }),
+    ).toBeFocused();
+    // The entry pushed on opening is used up: back now leaves nothing of the viewer behind.
+    expect(await page.evaluate(() => history.state?.norvalisViewer ?? null)).toBeNull();
+  });
+
+  test("the back button and the close button close the viewer", async ({ page }) => {
+    const before = await page.evaluate(() => history.length);
+    let dialog = await openFromHome(page, "Relazione generale commerciale", 10);
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    const open = card(page, "Relazione generale commerciale").getByRole("button", {
+      name: "Apri nel viewer",
+    });
+    await expect(open).toBeFocused();
+
+    dialog = await openFromHome(page, "Relazione generale commerciale", 10);
+    await dialog.getByRole("button", { name: "Chiudi il documento" }).click();
+    await expect(viewer(page, "Relazione generale commerciale")).toBeHidden();
+    await expect(open).toBeFocused();
+    await expect(page).toHaveURL(/127\.0\.0\.1/);
+  });
+});

@@ -1,0 +1,105 @@
+/**
+ * The host's end-to-end fixtures: every test watches the page for
+ * Content-Security-Policy violations and fails on any, and helpers reach the
+ * home screen's cards and the viewer the way a user does.
+ */
+import { readFileSync } from "node:fs";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
+
+/** The three shipped documents, as the home screen lists them. */
+export const shippedDocuments = [
+  {
+    title: "Brochure illustrata",
+    fileName: "Norvalis_PA_Brochure_Illustrata.pdf",
+    pages: 8,
+    firstPageWords: ["Brochure", "illustrata"],
+  },
+  {
+    title: "Relazione generale commerciale",
+    fileName: "Norvalis_PA_Relazione_Generale_Commerciale.pdf",
+    pages: 10,
+    firstPageWords: ["Relazione", "generale"],
+  },
+  {
+    title: "Guida moduli e pulsanti",
+    fileName: "Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf",
+    pages: 29,
+    firstPageWords: ["Guida", "moduli"],
+  },
+] as const;
+
+export type ShippedDocument = (typeof shippedDocuments)[number];
+
+/** The bytes of a shipped document, as the build publishes them. */
+export function shippedBytes(document: ShippedDocument): Buffer {
+  return readFileSync(
+    new URL(`../../public/assets/documents/${document.fileName}`, import.meta.url),
+  );
+}
+
+/** A file of test/fixtures. */
+export function fixturePath(name: string): string {
+  return new URL(`../fixtures/${name}`, import.meta.url).pathname;
+}
+
+declare global {
+  interface Window {
+    cspViolations?: string[];
+  }
+}
+
+export const test = base.extend<{ policyWatch: undefined }>({
+  policyWatch: [
+    async ({ context }, use) => {
+      await context.addInitScript(() => {
+        window.cspViolations = [];
+        document.addEventListener("securitypolicyviolation", (event) => {
+          window.cspViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`);
+        });
+      });
+      await use(undefined);
+      for (const page of context.pages()) {
+        if (page.isClosed() || !page.url().startsWith("http://127.0.0.1")) continue;
+        const violations = await page.evaluate(() => window.cspViolations ?? []).catch(() => []);
+        expect(violations, `policy violations on ${page.url()}`).toEqual([]);
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The card of the document titled `title`. */
+export function card(page: Page, title: string): Locator {
+  return page.getByRole("article", { name: title });
+}
+
+/** The open viewer of the document titled `title`. */
+export function viewer(page: Page, title: string): Locator {
+  return page.getByRole("dialog", { name: title });
+}
+
+/** Presses "Apri nel viewer" on the card and waits until the viewer shows page 1 of `pages`. */
+export async function openFromHome(page: Page, title: string, pages: number): Promise<Locator> {
+  await card(page, title).getByRole("button", { name: "Apri nel viewer" }).click();
+  const dialog = viewer(page, title);
+  await expect(dialog).toBeVisible();
+  await expect(pageIndicator(dialog)).toHaveText(`1 / ${pages}`);
+  return dialog;
+}
+
+/** The viewer's page indicator ("3 / 29"); the documents' own pages may show such text too. */
+export function pageIndicator(dialog: Locator): Locator {
+  return dialog.getByRole("banner").getByRole("button", { name: /^Pagina \d+ di \d+/ });
+}
+
+/** Waits until the home screen is interactive (hydrated, with its three cards). */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto("./");
+  for (const document of shippedDocuments) await expect(card(page, document.title)).toBeVisible();
+  // The prerendered buttons answer once React has taken over the root.
+  await page.waitForFunction(() =>
+    Object.keys(document.getElementById("root") ?? {}).some((key) => key.startsWith("__react")),
+  );
+}
