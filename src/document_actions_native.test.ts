@@ -24,6 +24,9 @@ const pdf = (text = "%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n") => Buffer.from(t
 const largest = patternBytes(maxPdfBytes);
 largest.set(pdf("%PDF"));
 
+/** The time limit of the cases that wait: well above a loaded machine's timer jitter. */
+const shortLimitMs = 250;
+
 let serial = 0;
 /** A path prefix no other test uses, so its requests and connections are its own. */
 const freshPrefix = () => `/d${++serial}`;
@@ -122,7 +125,12 @@ describe("_download: the head", () => {
     ],
     ["5 redirects in a row", redirects(5), { stored: pdf() }],
     ["6 redirects in a row", redirects(6), { failure: HttpException }],
-    ["no head within the limit", reply({ head: "stall" }), { failure: TimeoutException }, 150],
+    [
+      "no head within the limit",
+      reply({ head: "stall" }),
+      { failure: TimeoutException },
+      shortLimitMs,
+    ],
     ["connection dropped before the head", reply({ head: "drop" }), { failure: HttpException }],
   ])("%s", async (_label, scripting, outcome, timeoutMs) => {
     const prefix = freshPrefix();
@@ -157,21 +165,21 @@ describe("_download: the body", () => {
     ["maxPdfBytes + 1 without a length", chunked([largest, "x"]), tooLarge],
     [
       "each pause under the limit, the whole longer than it",
-      chunked(["%PDF", { delayMs: 60 }, "a", { delayMs: 60 }, "b", { delayMs: 60 }, "c"]),
+      chunked(["%PDF", { delayMs: 100 }, "a", { delayMs: 100 }, "b", { delayMs: 100 }, "c"]),
       { stored: pdf("%PDFabc") },
-      150,
+      shortLimitMs,
     ],
     [
       "silent after the head",
       { body: "", contentLength: 1000, after: "stall" },
       { failure: TimeoutException },
-      150,
+      shortLimitMs,
     ],
     [
       "silent after the first chunk",
       chunked(["%PDF-1.7"], { after: "stall" }),
       { failure: TimeoutException },
-      150,
+      shortLimitMs,
     ],
     [
       "connection dropped mid-body",
@@ -274,7 +282,7 @@ describe("_download: the order of its steps and of the clean-up", () => {
         "deleteFile",
         "close client",
       ],
-      150,
+      shortLimitMs,
     ],
     [
       "too large",

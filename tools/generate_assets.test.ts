@@ -53,6 +53,14 @@ async function fontsOf(page: PdfPage): Promise<{ name: string; embedded: boolean
   });
 }
 
+/** Every structure role in a page's tree (pdf.js's getStructTree), depth first. */
+function rolesOf(node: unknown): string[] {
+  if (typeof node !== "object" || node === null) return [];
+  const { role, children } = node as { role?: unknown; children?: unknown };
+  const own = typeof role === "string" ? [role] : [];
+  return [...own, ...(Array.isArray(children) ? children.flatMap(rolesOf) : [])];
+}
+
 async function withPdf<T>(
   bytes: Uint8Array,
   use: (pdf: Awaited<ReturnType<typeof getDocument>["promise"]>) => Promise<T>,
@@ -102,6 +110,11 @@ describe.each(documents)("$file", ({ file, title, pages, capitals, build }) => {
         .map((item) => ("str" in item ? item.str : ""))
         .join(" ");
       expect(words, "letter-spaced capitals on page 2 read as words").toContain(capitals);
+
+      // Tagged for screen readers: the cover's title is the document heading,
+      // each later page opens with its own.
+      expect(rolesOf(await first.getStructTree()), "roles on page 1").toContain("H1");
+      expect(rolesOf(await second.getStructTree()), "roles on page 2").toContain("H2");
 
       for (const number of [1, 2, pages]) {
         const fonts = await fontsOf(await pdf.getPage(number));

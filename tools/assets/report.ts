@@ -65,9 +65,11 @@ function premessa(book: Book): void {
     y = subheading(book, x, y + 8, w, "Sommario");
     const doc = book.doc;
     for (const [entry, num] of contents) {
-      book.text(entry, x, y, { ...body, width: w - 40 });
       const nw = book.lineWidth(num, { font: "bold", size: 10 });
-      book.text(num, x + w - nw, y, { font: "bold", size: 10, color: colors.navy });
+      book.group("P", () => {
+        book.text(entry, x, y, { ...body, width: w - 40 });
+        book.text(num, x + w - nw, y, { font: "bold", size: 10, color: colors.navy });
+      });
       doc
         .moveTo(x, y + 17)
         .lineTo(x + w, y + 17)
