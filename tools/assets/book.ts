@@ -46,7 +46,12 @@ export const fonts = {
 
 export type FontName = keyof typeof fonts;
 
+/** What a text is to a screen reader: a heading, a paragraph, or decoration it skips. */
+export type Role = "H1" | "H2" | "H3" | "P" | "Artifact";
+
 export interface TextStyle {
+  /** Structure role; "P" unless given, "Artifact" inside `decoration`. */
+  role?: Role;
   font?: FontName;
   size?: number;
   color?: Color;
@@ -70,6 +75,22 @@ const editionDate = new Date(Date.UTC(2026, 0, 12, 9, 0, 0));
 
 interface ColorHooks {
   _normalizeColor(color: unknown): unknown;
+}
+
+type PathOp = (...args: number[]) => PDFKit.PDFDocument;
+type PathHooks = Record<"moveTo" | "lineTo" | "bezierCurveTo" | "rect", PathOp>;
+
+/**
+ * Path coordinates go out with six decimals, most of them noise from the
+ * curve constants of rounded corners and circles. A hundredth of a point is
+ * far below what any screen or printer shows.
+ */
+function roundPaths(doc: PDFKit.PDFDocument): void {
+  const hooks = doc as unknown as PathHooks;
+  for (const name of ["moveTo", "lineTo", "bezierCurveTo", "rect"] as const) {
+    const op = hooks[name].bind(doc);
+    hooks[name] = (...args: number[]) => op(...args.map((v) => Math.round(v * 100) / 100));
+  }
 }
 
 /**
@@ -106,6 +127,9 @@ export class Book {
   private readonly problems: string[] = [];
   private readonly chunks: Buffer[] = [];
   private readonly done: Promise<Buffer>;
+  private readonly root: PDFKit.PDFStructureElement;
+  private decorative: "Pagination" | "Layout" | null = null;
+  private grouped = false;
 
   constructor(options: BookOptions) {
     this.options = options;
@@ -116,6 +140,9 @@ export class Book {
       autoFirstPage: false,
       lang: "it-IT",
       displayTitle: true,
+      // Tagged, so that screen readers follow headings and paragraphs in order,
+      // as documents published by a public administration must allow.
+      tagged: true,
       pdfVersion: "1.7",
       info: {
         Title: options.title,
@@ -129,9 +156,12 @@ export class Book {
       },
     });
     roundColors(this.doc);
+    roundPaths(this.doc);
     for (const [name, file] of Object.entries(fonts)) {
       this.doc.registerFont(name, new URL(file, fontDir).pathname);
     }
+    this.root = this.doc.struct("Document");
+    this.doc.addStructure(this.root);
     this.doc.on("data", (chunk: Buffer) => this.chunks.push(chunk));
     this.done = new Promise((resolve) =>
       this.doc.on("end", () => resolve(Buffer.concat(this.chunks))),
@@ -189,6 +219,54 @@ export class Book {
     };
   }
 
+  /**
+   * Runs `draw` with every text in it marked as an artifact: running heads
+   * and feet ("Pagination"), or the labels inside an illustration ("Layout").
+   */
+  decoration(kind: "Pagination" | "Layout", draw: () => void): void {
+    const outer = this.decorative;
+    this.decorative = outer ?? kind;
+    try {
+      draw();
+    } finally {
+      this.decorative = outer;
+    }
+  }
+
+  /**
+   * Runs `draw` as one structure element: the texts in it (a table row, a
+   * numbered step, a card) are read together, as one paragraph.
+   */
+  group(role: Role, draw: () => void): void {
+    if (this.grouped) {
+      draw();
+      return;
+    }
+    this.tagged(role, () => {
+      this.grouped = true;
+      try {
+        draw();
+      } finally {
+        this.grouped = false;
+      }
+    });
+  }
+
+  /** Draws one piece of content under its structure role. */
+  tagged(role: Role, draw: () => void): void {
+    if (this.grouped && role !== "Artifact" && !this.decorative) {
+      draw();
+      return;
+    }
+    if (role === "Artifact" || this.decorative) {
+      this.doc.markContent("Artifact", { type: this.decorative ?? "Layout" });
+      draw();
+      this.doc.endMarkedContent();
+      return;
+    }
+    this.root.add(this.doc.struct(role, {}, [draw]));
+  }
+
   /** Draws `text` at (x, y) and returns the y below it. */
   text(text: string, x: number, y: number, style: TextStyle = {}): number {
     // Wider tracking makes text extractors (pdf.js among them) read a gap
@@ -198,7 +276,9 @@ export class Book {
     }
     this.use(style);
     this.checkGlyphs(text);
-    this.doc.text(text, x, y, this.textOptions(style));
+    this.tagged(style.role ?? "P", () => {
+      this.doc.text(text, x, y, this.textOptions(style));
+    });
     return this.doc.y;
   }
 
@@ -223,6 +303,7 @@ export class Book {
     if (this.pageIndex !== this.options.pages) {
       this.problems.push(`${this.pageIndex} pages instead of ${this.options.pages}`);
     }
+    this.root.end();
     this.doc.end();
     const bytes = await this.done;
     if (this.problems.length > 0) {

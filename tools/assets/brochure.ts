@@ -29,6 +29,10 @@ const textWidth = 262;
 const stage: Rect = { x: 350, y: 0, w: 841.89 - 350, h: 595.28 - 44 };
 
 function frame(book: Book): void {
+  book.decoration("Pagination", () => drawFrame(book));
+}
+
+function drawFrame(book: Book): void {
   const doc = book.doc;
   doc.rect(stage.x, stage.y, stage.w, stage.h).fill(colors.canvas);
   doc
@@ -78,7 +82,7 @@ function storyPage(book: Book, story: Story): void {
     characterSpacing: 0.4,
   });
   book.text(story.caption, margin + 14, boxY + 25, captionStyle);
-  story.screen(book);
+  book.decoration("Layout", () => story.screen(book));
 }
 
 function cover(book: Book): void {
@@ -86,6 +90,7 @@ function cover(book: Book): void {
   const doc = book.doc;
   doc.rect(0, 0, book.width, book.height).fill(colors.ink);
   let y = book.text(title, margin, 178, {
+    role: "H1",
     font: "bold",
     size: 44,
     color: colors.white,
@@ -130,6 +135,10 @@ function cover(book: Book): void {
     color: colors.slate,
   });
 
+  book.decoration("Layout", () => coverScreens(book));
+}
+
+function coverScreens(book: Book): void {
   const win = { x: 430, y: 92, w: 370, h: 300 };
   const inner = appWindow(book, win, "Cartografia di base");
   mapView(book, inner, {
@@ -702,6 +711,7 @@ function closing(book: Book): void {
     book.width - margin - book.lineWidth(label, { font: "medium", size: 7.5 }),
     book.height - 22,
     {
+      role: "Artifact",
       font: "medium",
       size: 7.5,
       color: colors.slate,

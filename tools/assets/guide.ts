@@ -127,12 +127,14 @@ function contents(book: Book): void {
         const label = page.kicker.startsWith("Modulo")
           ? `${page.section} · ${page.title}`
           : page.title;
-        book.text(label, x + 10, y, { size: 9.5, color: colors.textStrong, width: w - 50 });
         const num = String(number);
-        book.text(num, x + w - book.lineWidth(num, { font: "medium", size: 9.5 }), y, {
-          font: "medium",
-          size: 9.5,
-          color: colors.navy,
+        book.group("P", () => {
+          book.text(label, x + 10, y, { size: 9.5, color: colors.textStrong, width: w - 50 });
+          book.text(num, x + w - book.lineWidth(num, { font: "medium", size: 9.5 }), y, {
+            font: "medium",
+            size: 9.5,
+            color: colors.navy,
+          });
         });
         book.doc
           .moveTo(x + 10, y + 14)

@@ -29,8 +29,11 @@ export interface GuidePage {
 
 export const guideRunning = "Norvalis PA · Guida moduli e pulsanti";
 
+// One scratch document per guide, where pages are laid out to be measured.
+const probes = new WeakMap<Book, Book>();
+
 const figureMin = 120;
-const figureMax = 215;
+const figureMax = 200;
 const captionSpace = 32;
 
 function layout(book: Book, page: GuidePage, y0: number, figureHeight: number): number {
@@ -39,7 +42,9 @@ function layout(book: Book, page: GuidePage, y0: number, figureHeight: number): 
   let y = heading(book, x, y0, w, page.kicker, page.title, 20);
   for (const text of page.intro) y = paragraph(book, x, y, w, text);
   if (page.figure && figureHeight > 0) {
-    page.figure.draw(book, { x, y: y + 2, w, h: figureHeight });
+    const figure = page.figure;
+    const area = { x, y: y + 2, w, h: figureHeight };
+    book.decoration("Layout", () => figure.draw(book, area));
     y = book.text(page.figure.caption, x, y + figureHeight + 10, {
       font: "italic",
       size: 8.5,
@@ -76,7 +81,8 @@ function layout(book: Book, page: GuidePage, y0: number, figureHeight: number): 
 export function guidePage(book: Book, page: GuidePage): void {
   let figureHeight = 0;
   if (page.figure) {
-    const probe = new Book({ ...book.options, pages: 1 });
+    const probe = probes.get(book) ?? new Book({ ...book.options, pages: 0 });
+    probes.set(book, probe);
     probe.newPage();
     const free = foot - layout(probe, page, top, 0) - captionSpace;
     figureHeight = Math.min(figureMax, free);

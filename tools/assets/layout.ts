@@ -14,6 +14,10 @@ export const body: TextStyle = {
 
 /** The thin running head and the foot with the page number. */
 export function pageFrame(book: Book, section: string, running: string, margin: number): void {
+  book.decoration("Pagination", () => drawFrame(book, section, running, margin));
+}
+
+function drawFrame(book: Book, section: string, running: string, margin: number): void {
   const doc = book.doc;
   const w = book.width;
   const h = book.height;
@@ -64,12 +68,21 @@ export function heading(
     });
     next += 5;
   }
-  next = book.text(title, x, next, { font: "bold", size, color: colors.navy, width, lineGap: 1 });
+  next = book.text(title, x, next, {
+    role: "H2",
+    font: "bold",
+    size,
+    color: colors.navy,
+    width,
+    lineGap: 1,
+  });
   return next + size * 0.45;
 }
 
 export function subheading(book: Book, x: number, y: number, width: number, title: string): number {
-  return book.text(title, x, y, { font: "bold", size: 12, color: colors.navy, width }) + 5;
+  return (
+    book.text(title, x, y, { role: "H3", font: "bold", size: 12, color: colors.navy, width }) + 5
+  );
 }
 
 export function paragraph(
@@ -120,10 +133,12 @@ export function richLine(
     .fontSize(style.size ?? 10)
     .fillColor(style.color ?? colors.textStrong);
   book.checkGlyphs(lead);
-  doc.text(lead, x, y, { width, continued: true, lineGap: style.lineGap ?? 0 });
-  doc.font(style.font ?? "regular");
-  book.checkGlyphs(rest);
-  doc.text(rest, { width, lineGap: style.lineGap ?? 0 });
+  book.tagged("P", () => {
+    doc.text(lead, x, y, { width, continued: true, lineGap: style.lineGap ?? 0 });
+    doc.font(style.font ?? "regular");
+    book.checkGlyphs(rest);
+    doc.text(rest, { width, lineGap: style.lineGap ?? 0 });
+  });
   return doc.y;
 }
 
@@ -131,15 +146,17 @@ export function richLine(
 export function steps(book: Book, x: number, y: number, width: number, items: string[]): number {
   let next = y;
   items.forEach((item, i) => {
-    book.doc.circle(x + 8, next + 6.5, 8).fill(colors.navy);
-    book.text(String(i + 1), x, next + 2.5, {
-      font: "bold",
-      size: 8,
-      color: colors.white,
-      width: 16,
-      align: "center",
+    book.group("P", () => {
+      book.doc.circle(x + 8, next + 6.5, 8).fill(colors.navy);
+      book.text(String(i + 1), x, next + 2.5, {
+        font: "bold",
+        size: 8,
+        color: colors.white,
+        width: 16,
+        align: "center",
+      });
+      next = Math.max(next + 18, book.text(item, x + 24, next, { ...body, width: width - 24 }) + 6);
     });
-    next = Math.max(next + 18, book.text(item, x + 24, next, { ...body, width: width - 24 }) + 6);
   });
   return next + 2;
 }
@@ -160,8 +177,10 @@ export function callout(
   const h = 14 + 14 + book.measure(text, style) + 10;
   book.doc.roundedRect(x, y, width, h, 6).fill(fill);
   book.doc.rect(x, y, 4, h).fill(edge);
-  book.text(title, x + 16, y + 11, { font: "bold", size: 9.5, color: colors.navy });
-  book.text(text, x + 16, y + 26, style);
+  book.group("P", () => {
+    book.text(title, x + 16, y + 11, { font: "bold", size: 9.5, color: colors.navy });
+    book.text(text, x + 16, y + 26, style);
+  });
   return y + h + 12;
 }
 
@@ -179,12 +198,19 @@ export function commandTable(
   const doc = book.doc;
   const labelW = 138;
   const style: TextStyle = { ...body, size: 9.5, lineGap: 2, width: width - labelW - 12 };
-  book.text("COMANDO", x, y, { font: "bold", size: 7, color: colors.slate, characterSpacing: 0.4 });
-  book.text("COSA FA", x + labelW + 12, y, {
-    font: "bold",
-    size: 7,
-    color: colors.slate,
-    characterSpacing: 0.4,
+  book.group("P", () => {
+    book.text("COMANDO", x, y, {
+      font: "bold",
+      size: 7,
+      color: colors.slate,
+      characterSpacing: 0.4,
+    });
+    book.text("COSA FA", x + labelW + 12, y, {
+      font: "bold",
+      size: 7,
+      color: colors.slate,
+      characterSpacing: 0.4,
+    });
   });
   let next = y + 14;
   for (const [command, effect] of rows) {
@@ -198,8 +224,11 @@ export function commandTable(
     const cw = Math.min(labelW, book.lineWidth(command, chipStyle) + 16);
     const chipH = book.measure(command, { ...chipStyle, width: cw - 16 }) + 7;
     doc.roundedRect(x, top, cw, chipH, 5).fill(colors.tileBlue);
-    book.text(command, x + 8, top + 4, { ...chipStyle, width: cw - 16 });
-    const bottom = book.text(effect, x + labelW + 12, top + 1.5, style);
+    let bottom = top;
+    book.group("P", () => {
+      book.text(command, x + 8, top + 4, { ...chipStyle, width: cw - 16 });
+      bottom = book.text(effect, x + labelW + 12, top + 1.5, style);
+    });
     next = Math.max(bottom, top + chipH) + 6;
   }
   return next + 8;
@@ -226,23 +255,30 @@ export function table(
   const headH = 20;
   doc.rect(x, y, total, headH).fill(colors.navy);
   let cx = x;
-  header.forEach((label, i) => {
-    book.text(label, cx + 6, y + 6, {
-      font: "bold",
-      size: size - 0.5,
-      color: colors.white,
-      width: (widths[i] ?? 0) - 12,
+  book.group("P", () => {
+    header.forEach((label, i) => {
+      book.text(label, cx + 6, y + 6, {
+        font: "bold",
+        size: size - 0.5,
+        color: colors.white,
+        width: (widths[i] ?? 0) - 12,
+      });
+      cx += widths[i] ?? 0;
     });
-    cx += widths[i] ?? 0;
   });
   let next = y + headH;
   rows.forEach((row, r) => {
     const h = Math.max(...row.map((cell, i) => book.measure(cell, cellStyle(i)))) + 10;
     doc.rect(x, next, total, h).fill(r % 2 === 0 ? colors.white : colors.canvas);
     let rx = x;
-    row.forEach((cell, i) => {
-      book.text(cell, rx + 6, next + 5, { ...cellStyle(i), font: i === 0 ? "medium" : "regular" });
-      rx += widths[i] ?? 0;
+    book.group("P", () => {
+      row.forEach((cell, i) => {
+        book.text(cell, rx + 6, next + 5, {
+          ...cellStyle(i),
+          font: i === 0 ? "medium" : "regular",
+        });
+        rx += widths[i] ?? 0;
+      });
     });
     next += h;
   });
@@ -268,8 +304,15 @@ export function card(
   doc.roundedRect(x, y, w, h, 8).fill(colors.white);
   doc.roundedRect(x, y, w, h, 8).lineWidth(0.7).stroke(colors.cardLine);
   doc.rect(x + 14, y + 14, 22, 3).fill(accent);
-  book.text(title, x + 14, y + 24, { font: "bold", size: 10.5, color: colors.navy, width: w - 28 });
-  book.text(text, x + 14, book.doc.y + 5, { ...body, size: 9, lineGap: 1.8, width: w - 28 });
+  book.group("P", () => {
+    book.text(title, x + 14, y + 24, {
+      font: "bold",
+      size: 10.5,
+      color: colors.navy,
+      width: w - 28,
+    });
+    book.text(text, x + 14, book.doc.y + 5, { ...body, size: 9, lineGap: 1.8, width: w - 28 });
+  });
 }
 
 /** The foot of a page area: fails the build if `y` ran past it. */
@@ -291,13 +334,20 @@ export function keyFigures(
   items.forEach(([value, label], i) => {
     const tx = x + i * (w + gap);
     book.doc.roundedRect(tx, y, w, h, 8).fill(i % 2 === 0 ? colors.ink : colors.navy);
-    book.text(value, tx + 12, y + 11, {
-      font: "bold",
-      size: 20,
-      color: colors.amber,
-      width: w - 24,
+    book.group("P", () => {
+      book.text(value, tx + 12, y + 11, {
+        font: "bold",
+        size: 20,
+        color: colors.amber,
+        width: w - 24,
+      });
+      book.text(label, tx + 12, y + 38, {
+        size: 8.3,
+        color: colors.mist,
+        width: w - 24,
+        lineGap: 1,
+      });
     });
-    book.text(label, tx + 12, y + 38, { size: 8.3, color: colors.mist, width: w - 24, lineGap: 1 });
   });
   return y + h + 14;
 }
@@ -326,13 +376,15 @@ export function flow(
     const bx = x + i * (w + arrow);
     doc.roundedRect(bx, y, w, h, 8).fill(colors.tileBlue);
     doc.rect(bx, y, w, 4).fill(i === items.length - 1 ? colors.gold : colors.navy);
-    const next = book.text(title, bx + 10, y + 13, {
-      font: "bold",
-      size: 9.5,
-      color: colors.navy,
-      width: w - 20,
+    book.group("P", () => {
+      const next = book.text(title, bx + 10, y + 13, {
+        font: "bold",
+        size: 9.5,
+        color: colors.navy,
+        width: w - 20,
+      });
+      book.text(text, bx + 10, next + 4, textStyle);
     });
-    book.text(text, bx + 10, next + 4, textStyle);
     if (i < items.length - 1) {
       const ax = bx + w + 4;
       const ay = y + h / 2;

@@ -41,6 +41,7 @@ export function cover(book: Book, text: CoverText): void {
   doc.rect(0, 0, w, h).fill(colors.ink);
   const band = { x: 0, y: 430, w, h: 270 };
   let y = book.text(text.title, margin, 250, {
+    role: "H1",
     font: "bold",
     size: 38,
     color: colors.white,

@@ -34,7 +34,7 @@ const contents: [string, string][] = [
   ["Servizi ai cittadini e moduli trasversali", "6"],
   ["I benefici per l’amministrazione", "7"],
   ["Architettura, sicurezza e conformità", "8"],
-  ["La roadmap 2026–2028", "9"],
+  ["La roadmap", "9"],
   ["Modello di adozione e conclusioni", "10"],
 ];
 
@@ -65,9 +65,11 @@ function premessa(book: Book): void {
     y = subheading(book, x, y + 8, w, "Sommario");
     const doc = book.doc;
     for (const [entry, num] of contents) {
-      book.text(entry, x, y, { ...body, width: w - 40 });
       const nw = book.lineWidth(num, { font: "bold", size: 10 });
-      book.text(num, x + w - nw, y, { font: "bold", size: 10, color: colors.navy });
+      book.group("P", () => {
+        book.text(entry, x, y, { ...body, width: w - 40 });
+        book.text(num, x + w - nw, y, { font: "bold", size: 10, color: colors.navy });
+      });
       doc
         .moveTo(x, y + 17)
         .lineTo(x + w, y + 17)

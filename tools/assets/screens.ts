@@ -66,8 +66,11 @@ export function mapView(book: Book, r: Rect, options: MapOptions): void {
   const halfW = (r.w * Math.cos(turn) + r.h * Math.sin(turn)) / 2 + size;
   const halfH = (r.w * Math.sin(turn) + r.h * Math.cos(turn)) / 2 + size;
   const round = (v: number) => Math.round(v * 10) / 10;
-  doc.save();
-  doc.rotate(angle, { origin: [cx, cy] });
+  // Shapes are gathered by colour and each colour is filled once: a map has
+  // hundreds of blocks, and one fill per block would bloat the page.
+  const blocks = new Map<Color, [number, number, number, number][]>();
+  const lotLines: [number, number, number, number][] = [];
+  const trees: [number, number][] = [];
   for (let gx = cx - halfW; gx < cx + halfW; gx += size + gap) {
     for (let gy = cy - halfH; gy < cy + halfH; gy += size * 0.72 + gap) {
       const bw = round(size * (0.8 + random() * 0.2));
@@ -78,30 +81,39 @@ export function mapView(book: Book, r: Rect, options: MapOptions): void {
       let fill: Color = colors.building;
       if (options.zoning) fill = zoneColor(nx, ny, random());
       if (roll < 0.08) fill = colors.park;
-      doc.rect(round(gx), round(gy), bw, bh).fill(fill);
+      const bx = round(gx);
+      const by = round(gy);
+      const list = blocks.get(fill) ?? [];
+      list.push([bx, by, bw, bh]);
+      blocks.set(fill, list);
       if (options.parcels && fill !== colors.park) {
         const lots = 2 + Math.floor(random() * 3);
-        doc.lineWidth(0.6).strokeColor(colors.white);
         for (let i = 1; i < lots; i++) {
-          const lx = gx + (bw * i) / lots;
-          doc
-            .moveTo(lx, gy)
-            .lineTo(lx, gy + bh)
-            .stroke();
+          const lx = round(bx + (bw * i) / lots);
+          lotLines.push([lx, by, lx, round(by + bh)]);
         }
-        doc
-          .moveTo(gx, gy + bh / 2)
-          .lineTo(gx + bw, gy + bh / 2)
-          .stroke();
+        lotLines.push([bx, round(by + bh / 2), round(bx + bw), round(by + bh / 2)]);
       }
-      if (options.trees && (fill === colors.park || roll > 0.85)) {
-        for (let t = 0; t < 4; t++) {
-          doc
-            .circle(round(gx + 4 + random() * (bw - 8)), round(gy + 4 + random() * (bh - 8)), 2.2)
-            .fill(colors.parkDark);
+      if (options.trees && (fill === colors.park || roll > 0.9)) {
+        for (let t = 0; t < 3; t++) {
+          trees.push([round(gx + 4 + random() * (bw - 8)), round(gy + 4 + random() * (bh - 8))]);
         }
       }
     }
+  }
+  doc.save();
+  doc.rotate(angle, { origin: [cx, cy] });
+  for (const [fill, list] of blocks) {
+    for (const [bx, by, bw, bh] of list) doc.rect(bx, by, bw, bh);
+    doc.fill(fill);
+  }
+  if (lotLines.length > 0) {
+    for (const [x1, y1, x2, y2] of lotLines) doc.moveTo(x1, y1).lineTo(x2, y2);
+    doc.lineWidth(0.6).stroke(colors.white);
+  }
+  if (trees.length > 0) {
+    for (const [tx, ty] of trees) doc.circle(tx, ty, 2.2);
+    doc.fill(colors.parkDark);
   }
   doc.restore();
 
@@ -170,10 +182,10 @@ export function pinMark(book: Book, x: number, y: number, radius: number, color:
 /** A soft drop shadow under a rounded rectangle. */
 export function shadow(book: Book, r: Rect, radius: number): void {
   const doc = book.doc;
-  for (let i = 3; i >= 1; i--) {
+  for (let i = 2; i >= 1; i--) {
     doc
-      .roundedRect(r.x - i + 1, r.y + i * 1.2, r.w + 2 * i - 2, r.h + i, radius + i)
-      .fillOpacity(0.05)
+      .roundedRect(r.x - i + 1, r.y + i * 1.5, r.w + 2 * i - 2, r.h + i, radius + i)
+      .fillOpacity(0.06)
       .fill(colors.ink);
   }
   doc.fillOpacity(1);
@@ -213,9 +225,7 @@ export function appWindow(book: Book, r: Rect, module: string, activeRail = 0): 
     const iy = r.y + bar + 10 + i * 24;
     if (iy + 16 > r.y + r.h) break;
     doc.roundedRect(r.x + 7, iy, 16, 16, 4).fill(i === activeRail ? colors.navy : colors.tileBlue);
-    doc
-      .roundedRect(r.x + 11.5, iy + 4.5, 7, 7, 1.5)
-      .fill(i === activeRail ? colors.gold : colors.fieldLine);
+    doc.rect(r.x + 11.5, iy + 4.5, 7, 7).fill(i === activeRail ? colors.gold : colors.fieldLine);
   }
   doc.restore();
   doc.roundedRect(r.x, r.y, r.w, r.h, 8).lineWidth(0.8).stroke(colors.cardLine);
