@@ -107,9 +107,7 @@ test.describe("keyboard only", () => {
       order.push(now.name);
       if (now.name === "Informativa privacy") break;
     }
-    // Where the round starts depends on where the viewer put the focus; the cycle is what counts.
-    const start = order.indexOf("Chiudi il documento");
-    expect([...order.slice(start), ...order.slice(0, start)]).toEqual([
+    expect(order).toEqual([
       "Informazioni sull’app",
       "Accesso pubblico",
       "Apri nel viewer",
