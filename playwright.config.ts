@@ -1,5 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { appUrl, buildAndServeCommand, chromiumUse } from "./test/support/e2e_app.ts";
+import { roadGlobalSetup, roadProject } from "./test/support/road_project.ts";
 
 // The host's end-to-end specs run against the built app in both viewports.
 const hostSpecs = /test\/e2e\/(viewer|share|privacy|offline|csp|bad_pdfs)\.spec\.ts$/;
@@ -14,6 +15,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   // test_all.mjs names the JSON report through PLAYWRIGHT_JSON_OUTPUT_NAME.
   reporter: [["list"], ["json"]],
+  // The road project's catalog server and its own build of the app.
+  globalSetup: [roadGlobalSetup],
   use: {
     trace: "retain-on-failure",
   },
@@ -38,5 +41,6 @@ export default defineConfig({
       testMatch: hostSpecs,
       use: { ...devices["Desktop Chrome"], ...chromiumUse, baseURL: appUrl },
     },
+    { ...roadProject, use: { ...chromiumUse, ...roadProject.use } },
   ],
 });

@@ -11,7 +11,7 @@ import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
 import { buildApp } from "../tools/screenshots.ts";
 
 const root = new URL("..", import.meta.url).pathname;
-const runs = 9;
+const runs = 15;
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

@@ -131,6 +131,65 @@ describe.each(documents)("$file", ({ file, title, pages, capitals, build }) => {
   });
 });
 
+/** The lines of a page's text, items on the same baseline joined left to right. */
+async function linesOf(page: PdfPage): Promise<string[]> {
+  const rows = new Map<number, { x: number; str: string }[]>();
+  for (const item of (await page.getTextContent()).items) {
+    if (!("str" in item) || item.str.trim() === "") continue;
+    const y = Math.round(item.transform[5] ?? 0);
+    const row = rows.get(y) ?? [];
+    row.push({ x: item.transform[4] ?? 0, str: item.str });
+    rows.set(y, row);
+  }
+  return [...rows.entries()]
+    .sort(([a], [b]) => b - a)
+    .map(([, row]) =>
+      row
+        .sort((a, b) => a.x - b.x)
+        .map((part) => part.str)
+        .join(" ")
+        .replace(/\s+/g, " ")
+        .trim(),
+    );
+}
+
+// Each line of a table of contents names a page: every part of its label
+// ("Catasto · Consultare terreni e fabbricati") must be on the page it cites.
+describe.each([
+  {
+    file: "assets/documents/Norvalis_PA_Relazione_Generale_Commerciale.pdf",
+    heading: "Sommario",
+    entries: 9,
+  },
+  {
+    file: "assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf",
+    heading: "Che cosa trovate in questa guida",
+    entries: 27,
+  },
+])("the contents of $file", ({ file, heading, entries }) => {
+  it("point at the pages that hold each entry", async () => {
+    await withPdf(new Uint8Array(read(file)), async (pdf) => {
+      const lines = await linesOf(await pdf.getPage(2));
+      expect(lines, "contents heading").toContain(heading);
+      const cited = lines
+        .slice(lines.indexOf(heading) + 1)
+        .map((line) => /^(.*\D) (\d+)$/.exec(line))
+        .filter((match): match is RegExpExecArray => match !== null)
+        .map((match) => ({ label: match[1] ?? "", page: Number(match[2]) }))
+        // the running foot "2 / 29" is not an entry
+        .filter(({ label }) => !label.endsWith(" /"));
+      expect(cited.length, `entries in ${lines.join(" / ")}`).toBe(entries);
+      for (const { label, page } of cited) {
+        expect(page, `page of “${label}”`).toBeLessThanOrEqual(pdf.numPages);
+        const text = (await linesOf(await pdf.getPage(page))).join(" ").toLowerCase();
+        for (const part of label.split(/ · |: /)) {
+          expect(text, `page ${page} for “${label}”`).toContain(part.toLowerCase());
+        }
+      }
+    });
+  });
+});
+
 function pngHeader(bytes: Buffer): { width: number; height: number; colorType: number } {
   expect(bytes.subarray(0, 8).toString("hex"), "PNG signature").toBe("89504e470d0a1a0a");
   expect(bytes.subarray(12, 16).toString("latin1"), "first chunk").toBe("IHDR");

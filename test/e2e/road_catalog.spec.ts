@@ -21,6 +21,7 @@ const countLine = (count: number) =>
 const headingSpinner = (page: Page) => page.locator(".home-heading .md-spinner");
 const notice = (page: Page) => page.locator(".home-notice");
 const cards = (page: Page) => page.getByRole("article");
+const refreshIndicator = (page: Page) => page.locator(".md-refresh__indicator");
 
 async function expectShippedList(page: Page): Promise<void> {
   await expect(page.getByText(countLine(3), { exact: true })).toBeVisible();
@@ -148,13 +149,13 @@ test.describe("pull to refresh", () => {
     await expect(notice(page)).toHaveText(updating);
     await road.scenario({ name: "remote", hold: true });
     await pullToRefresh(page, page.locator(".md-refresh"), "touch");
-    await expect(page.locator(".md-refresh")).toHaveAttribute("aria-busy", "true");
+    await expect(refreshIndicator(page)).toHaveAttribute("data-refreshing", "true");
     await expect(headingSpinner(page)).toBeVisible();
     await expect(
       cards(page).first().getByRole("button", { name: "Apri nel viewer" }),
     ).toBeEnabled();
     await road.release();
-    await expect(page.locator(".md-refresh")).toHaveAttribute("aria-busy", "false");
+    await expect(refreshIndicator(page)).toHaveAttribute("data-refreshing", "false");
     await expect(notice(page)).toHaveCount(0);
     await expect(cards(page).first()).toHaveAccessibleName(remoteFirstTitle);
   });

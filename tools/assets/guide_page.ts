@@ -29,6 +29,9 @@ export interface GuidePage {
 
 export const guideRunning = "Norvalis PA · Guida moduli e pulsanti";
 
+// One scratch document per guide, where pages are laid out to be measured.
+const probes = new WeakMap<Book, Book>();
+
 const figureMin = 120;
 const figureMax = 200;
 const captionSpace = 32;
@@ -78,7 +81,8 @@ function layout(book: Book, page: GuidePage, y0: number, figureHeight: number): 
 export function guidePage(book: Book, page: GuidePage): void {
   let figureHeight = 0;
   if (page.figure) {
-    const probe = new Book({ ...book.options, pages: 1 });
+    const probe = probes.get(book) ?? new Book({ ...book.options, pages: 0 });
+    probes.set(book, probe);
     probe.newPage();
     const free = foot - layout(probe, page, top, 0) - captionSpace;
     figureHeight = Math.min(figureMax, free);

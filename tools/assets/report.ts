@@ -34,7 +34,7 @@ const contents: [string, string][] = [
   ["Servizi ai cittadini e moduli trasversali", "6"],
   ["I benefici per l’amministrazione", "7"],
   ["Architettura, sicurezza e conformità", "8"],
-  ["La roadmap 2026–2028", "9"],
+  ["La roadmap", "9"],
   ["Modello di adozione e conclusioni", "10"],
 ];
 
