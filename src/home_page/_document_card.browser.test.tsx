@@ -116,6 +116,18 @@ describe("document card: the three forms", () => {
     expect(getComputedStyle(spinner).color).toBe("rgb(255, 255, 255)");
   });
 
+  it("keeps the navy fill on the acted-on card only, so its spinner stays visible", () => {
+    const opening = renderCard(bundledDocuments[0] as NorvaDocument, { busy: true, opening: true });
+    const fill = getComputedStyle(opening.main).backgroundColor;
+    root?.unmount();
+    host?.remove();
+    const other = renderCard(bundledDocuments[0] as NorvaDocument, { busy: true });
+    expect(fill, "acted-on card: primary navy").toBe("rgb(18, 59, 90)");
+    expect(getComputedStyle(other.main).backgroundColor, "other busy card: disabled fill").not.toBe(
+      fill,
+    );
+  });
+
   it("names the share button, and its tooltip, after the title", () => {
     const { share } = renderCard(bundledDocuments[0] as NorvaDocument);
     expect(share.getAttribute("aria-label")).toBe("Condividi Brochure illustrata");

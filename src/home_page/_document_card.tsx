@@ -69,7 +69,7 @@ export function _DocumentCard({ document, opening, busy, onOpen, onShare }: Docu
       </Wrap>
       <div className="home-card__actions">
         <FilledButton
-          className="home-card__open"
+          className={opening ? "home-card__open home-card__open--opening" : "home-card__open"}
           disabled={busy}
           onClick={onOpen}
           icon={

@@ -77,6 +77,37 @@ test.describe("the integrated viewer", () => {
     expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
   });
 
+  test("double tap and pinch zoom on a touch screen", async ({ page, context, isMobile }) => {
+    test.skip(!isMobile, "touch gestures belong to the phone");
+    const dialog = await openFromHome(page, "Brochure illustrata", 8);
+    const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
+    const width = () => firstPage.evaluate((element) => element.getBoundingClientRect().width);
+    const fit = await width();
+    const box = await firstPage.boundingBox();
+    if (!box) throw new Error("no page box");
+    const x = box.x + box.width / 2;
+    const y = box.y + Math.min(box.height / 2, 150);
+
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(width).toBeCloseTo(fit * 2, -1);
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(width).toBeCloseTo(fit, -1);
+
+    // Two fingers spreading apart, as Chromium's own gesture synthesiser sends them.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Input.synthesizePinchGesture", {
+      x,
+      y,
+      scaleFactor: 2,
+      gestureSourceType: "touch",
+    });
+    await expect.poll(width).toBeGreaterThan(fit * 1.4);
+    // The app's own page did not zoom: only the document did.
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeCloseTo(1);
+  });
+
   test("the page indicator follows scrolling, and go to page jumps", async ({ page }) => {
     const dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);
     await dialog.getByRole("button", { name: /^Pagina 1 di 29/ }).click();

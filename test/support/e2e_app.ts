@@ -2,6 +2,7 @@
  * What the end-to-end projects share: Debian's Chromium, and the built app
  * served by `vite preview` on a fixed loopback port.
  */
+import { execFileSync } from "node:child_process";
 import { findChromium, quietChromiumArgs } from "../../tools/chromium_path.ts";
 
 /** Browser settings every project spreads into its `use`. */
@@ -13,8 +14,21 @@ export const chromiumUse = {
   },
 };
 
-/** The built app (remote catalog off), on a port kept clear of the dev servers' defaults. */
-export const appPort = 4318;
+/** A port that was free a moment ago, asked of a short-lived child so the config stays synchronous. */
+function freePortSync(): number {
+  const script =
+    "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => {" +
+    " process.stdout.write(String(s.address().port)); s.close(); });";
+  return Number(execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }));
+}
+
+/**
+ * The built app (remote catalog off) on a free loopback port, so that test
+ * runs of several checkouts never meet. Chosen once by the runner; its
+ * workers inherit it through the environment.
+ */
+process.env.NORVALIS_E2E_PORT ??= String(freePortSync());
+export const appPort = Number(process.env.NORVALIS_E2E_PORT);
 export const appUrl = `http://127.0.0.1:${appPort}/`;
 
 /** Builds `dist` (into `outDir`) and serves it at `url`; build settings come from `env`. */

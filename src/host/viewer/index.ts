@@ -4,6 +4,7 @@ import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
 import { PageColumn } from "./page_column.ts";
 import { loadPdf, pageFailure } from "./pdf_engine.ts";
+import { returnFocus } from "./return_focus.ts";
 
 /** What the viewer shows and where focus goes back to. */
 export interface ViewerRequest {
@@ -48,15 +49,9 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
   chrome.dialog.showModal();
   column.fitWidth();
   chrome.scroller.scrollTop = 0;
-  try {
-    await column.drawFirst();
-  } catch (error) {
-    column.destroy();
-    chrome.dialog.remove();
-    await pdf.loadingTask.destroy();
-    throw pageFailure(error);
-  }
 
+  // From here on the viewer is on screen: back, Escape and the close button work at once,
+  // also while page 1 is still being drawn.
   const token = `${Date.now()}-${Math.random()}`;
   const historyState = { norvalisViewer: token };
   if (replacing) history.replaceState(historyState, "");
@@ -78,7 +73,7 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
     chrome.dialog.remove();
     void pdf.loadingTask.destroy();
     if (open === handle) open = null;
-    if (request.opener?.isConnected) request.opener.focus();
+    returnFocus(request.opener);
   };
   // Closing goes through history, so the entry pushed on opening is used up.
   const requestClose = (): void => {
@@ -133,6 +128,14 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
   signal.addEventListener("abort", () => resizes.disconnect());
 
   chrome.scroller.focus();
+  try {
+    await column.drawFirst();
+  } catch (error) {
+    const ours = (history.state as { norvalisViewer?: string } | null)?.norvalisViewer === token;
+    teardown();
+    if (ours) history.back();
+    throw pageFailure(error);
+  }
 }
 
 function zoomBy(chrome: ViewerChrome, column: PageColumn, factor: number): void {

@@ -134,7 +134,10 @@ export class PageColumn {
   async drawFirst(): Promise<void> {
     const first = this.views[0];
     if (!first) return;
-    await first.draw(this.#scale, window.devicePixelRatio);
+    // A zoom in the meantime supersedes a drawing; the page is on screen once one completes.
+    for (let attempt = 0; attempt < 5 && !first.isDrawn && !this.#destroyed; attempt++) {
+      await first.draw(this.#scale, window.devicePixelRatio);
+    }
     this.#schedule();
   }
 

@@ -16,6 +16,7 @@ export class PageView {
   #drawnScale = 0;
   #generation = 0;
   #task: { cancel(): void } | null = null;
+  #pending: { scale: number; generation: number; promise: Promise<void> } | null = null;
   /** Called with the text layer's element once it is laid out at a new scale. */
   onTextLayer: ((view: PageView) => void) | null = null;
 
@@ -72,8 +73,20 @@ export class PageView {
     return { divs: this.#textLayer.textDivs, strings: this.#textLayer.textContentItemsStr };
   }
 
-  /** Draws the page at `scale`, sharp for the device; a newer call or `release` supersedes it. */
-  async draw(scale: number, devicePixelRatio: number): Promise<void> {
+  /**
+   * Draws the page at `scale`, sharp for the device. A call while the same
+   * drawing runs joins it; a call at another scale, or `release`, supersedes it.
+   */
+  draw(scale: number, devicePixelRatio: number): Promise<void> {
+    if (this.#pending?.scale === scale && this.#pending.generation === this.#generation) {
+      return this.#pending.promise;
+    }
+    const promise = this.#draw(scale, devicePixelRatio);
+    this.#pending = { scale, generation: this.#generation, promise };
+    return promise;
+  }
+
+  async #draw(scale: number, devicePixelRatio: number): Promise<void> {
     const generation = ++this.#generation;
     this.#task?.cancel();
     const page = await this.#proxy();

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { textPdf } from "../../test/support/pdf_fixtures.ts";
+import { MethodChannel, MissingPluginException, PlatformException } from "../platform/channel.ts";
+import { opfsFiles } from "../platform/files_opfs.ts";
+import { documentsChannelName, registerWebHost } from "./index.ts";
+
+const channel = new MethodChannel(documentsChannelName);
+const folder = "/norvalis_viewer";
+const storedName = `Guida_per_l_ufficio_${crypto.randomUUID()}.pdf`;
+const bytes = textPdf(["Pagina uno scaricata", "Pagina due"]);
+
+beforeAll(async () => {
+  registerWebHost();
+  await opfsFiles.createDirectory(folder);
+  const file = await opfsFiles.openWrite(`${folder}/${storedName}`);
+  file.write(bytes.slice());
+  await file.close();
+});
+
+afterAll(async () => {
+  await opfsFiles.deleteFile(`${folder}/${storedName}`);
+});
+
+describe("the web host on the documents channel", () => {
+  it("answers an unknown method as not implemented", async () => {
+    await expect(channel.invokeMethod("printDocument", {})).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+
+  it("opens a downloaded file by its path and closes on Escape", async () => {
+    await channel.invokeMethod("openDocument", {
+      fileName: "Guida per l’ufficio.pdf",
+      title: "Guida scaricata",
+      filePath: `${folder}/${storedName}`,
+    });
+    const dialog = document.querySelector<HTMLDialogElement>("dialog[open]");
+    expect(dialog?.getAttribute("aria-labelledby")).toBeTruthy();
+    expect(
+      document.getElementById(dialog?.getAttribute("aria-labelledby") ?? "")?.textContent,
+    ).toBe("Guida scaricata");
+    expect(dialog?.querySelector(".nv-page-indicator")?.textContent).toBe("1 / 2");
+    expect(dialog?.querySelector(".nv-page canvas")).not.toBeNull();
+    dialog?.dispatchEvent(new Event("cancel", { cancelable: true }));
+    await expect.poll(() => document.querySelector("dialog")).toBeNull();
+  });
+
+  it("reports a download that is no longer there", async () => {
+    const failure = await channel
+      .invokeMethod("openDocument", {
+        fileName: "x.pdf",
+        title: "Assente",
+        filePath: `${folder}/missing-${crypto.randomUUID()}.pdf`,
+      })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformException);
+    expect((failure as PlatformException).hostMessage).toBe(
+      "Impossibile aprire il documento: il file non è disponibile.",
+    );
+    expect(document.querySelector("dialog")).toBeNull();
+  });
+
+  it("shares a downloaded file under the document's own file name", async () => {
+    const shared: File[] = [];
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async (data: ShareData) => {
+        shared.push(...(data.files ?? []));
+      },
+    });
+    await channel.invokeMethod("shareDocument", {
+      fileName: "Guida per l’ufficio.pdf",
+      title: "Guida scaricata",
+      filePath: `${folder}/${storedName}`,
+    });
+    expect(shared.map((file) => [file.name, file.type, file.size])).toEqual([
+      ["Guida per l’ufficio.pdf", "application/pdf", bytes.length],
+    ]);
+  });
+});
