@@ -58,6 +58,19 @@ test.describe("first display", () => {
     await expect(page.getByRole("article", { name: "Brochure illustrata" })).toHaveCount(0);
   });
 
+  test.describe("before any script runs", () => {
+    test.use({ javaScriptEnabled: false });
+    test("the first HTML already holds the three shipped cards and the heading spinner", async ({
+      page,
+    }) => {
+      await page.goto("/");
+      await expect(cards(page)).toHaveCount(3);
+      await expect(page.getByRole("button", { name: "Apri nel viewer" })).toHaveCount(3);
+      await expect(headingSpinner(page)).toBeVisible();
+      await expectShippedList(page);
+    });
+  });
+
   const fallbacks: [string, string][] = [
     ["status-500", unreachable],
     ["status-500-detail", unreachable],
