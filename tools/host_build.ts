@@ -14,7 +14,7 @@ const pdfjsFolders = ["cmaps", "standard_fonts", "wasm", "iccs"] as const;
 
 // PDF scripting stays off, so the JavaScript engine of pdf.js's sandbox never ships.
 function isShipped(name: string): boolean {
-  return !name.startsWith("quickjs") && !name.startsWith("LICENSE");
+  return !name.startsWith("quickjs") && !name.includes("QUICKJS");
 }
 
 /** Publishes pdf.js's CMaps, standard fonts, wasm decoders and ICC profiles under "pdfjs/". */
