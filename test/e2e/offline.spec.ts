@@ -1,3 +1,15 @@
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
 import { card, expect, openFromHome, shippedDocuments, test } from "../support/e2e_fixtures.ts";
 
 test("after one visit the app starts offline, lists the three documents and opens each", async ({
@@ -19,4 +31,83 @@ test("after one visit the app starts offline, lists the three documents and open
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
   }
+});
+
+test.describe("an update of the app", () => {
+  // Served from a copy of the build, so a new version can be put in its place.
+  let folder = "";
+  let server: Server;
+  let origin = "";
+
+  test.beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), "norvalis-update-"));
+    cpSync(new URL("../../dist", import.meta.url).pathname, folder, { recursive: true });
+    server = createServer((request, response) => {
+      const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
+      const file = join(folder, path.endsWith("/") ? `${path}index.html` : path);
+      if (!file.startsWith(folder) || !existsSync(file)) {
+        response.writeHead(404).end();
+        return;
+      }
+      const type = extname(file) === ".js" || extname(file) === ".mjs" ? "text/javascript" : "";
+      response.writeHead(200, type ? { "content-type": type } : {});
+      response.end(readFileSync(file));
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const address = server.address();
+    origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  });
+
+  test.afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  test("waits while the app is in use and takes effect on the next start", async ({ context }) => {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+
+    // The new version: a changed worker, and the old version's viewer chunk gone from the server.
+    const worker = join(folder, "service_worker.js");
+    writeFileSync(worker, `${readFileSync(worker, "utf8")}\nself.norvalisVersion = "next";\n`);
+    for (const name of readdirSync(join(folder, "assets"))) {
+      if (name.startsWith("viewer-") && name.endsWith(".js")) rmSync(join(folder, "assets", name));
+    }
+    const waiting = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const next = registration.installing ?? registration.waiting;
+      if (next && next.state !== "installed") {
+        await new Promise<void>((resolve) =>
+          next.addEventListener("statechange", () => next.state === "installed" && resolve()),
+        );
+      }
+      return registration.waiting !== null;
+    });
+    expect(waiting, "the new version waits").toBe(true);
+
+    // The page in use is neither reloaded nor broken: its first open still finds its viewer.
+    const dialog = await openFromHome(page, "Brochure illustrata", 8);
+    await expect(dialog.locator(".textLayer").first()).toContainText("Brochure");
+    await page.keyboard.press("Escape");
+
+    // Next start: with no window of the old version left, the new one takes over.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${origin}/`);
+    await expect
+      .poll(async () => {
+        const [active] = context.serviceWorkers();
+        return active?.evaluate(() => (self as { norvalisVersion?: string }).norvalisVersion);
+      })
+      .toBe("next");
+    for (const document of shippedDocuments) await expect(card(next, document.title)).toBeVisible();
+  });
 });

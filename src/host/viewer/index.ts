@@ -1,5 +1,6 @@
 import "./viewer.css";
-import { buildChrome, showFindState, showPage, type ViewerChrome } from "./chrome.ts";
+import { buildChrome, showPage } from "./chrome.ts";
+import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
 import { PageColumn } from "./page_column.ts";
@@ -12,9 +13,6 @@ export interface ViewerRequest {
   readonly title: string;
   readonly opener: HTMLElement | null;
 }
-
-// Each step of the zoom buttons and the + and − keys.
-const zoomStep = 1.25;
 
 let open: { close(): void } | null = null;
 
@@ -135,143 +133,5 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
     teardown();
     if (ours) history.back();
     throw pageFailure(error);
-  }
-}
-
-function zoomBy(chrome: ViewerChrome, column: PageColumn, factor: number): void {
-  column.zoomTo(column.scale * factor);
-  chrome.zoomStatus.textContent = `Zoom ${Math.round((column.scale / column.fitScale) * 100)}%`;
-}
-
-/** Arrows and Page Up/Down scroll, + and − zoom, wherever focus is in the viewer but a field. */
-function onKey(event: KeyboardEvent, chrome: ViewerChrome, column: PageColumn): void {
-  if (event.target instanceof HTMLInputElement || event.altKey) return;
-  const scroller = chrome.scroller;
-  const line = 48;
-  const pageStep = scroller.clientHeight * 0.9;
-  const scrolls: Record<string, [number, number]> = {
-    ArrowDown: [0, line],
-    ArrowUp: [0, -line],
-    ArrowRight: [line, 0],
-    ArrowLeft: [-line, 0],
-    PageDown: [0, pageStep],
-    PageUp: [0, -pageStep],
-  };
-  const scroll = scrolls[event.key];
-  if (scroll && !event.ctrlKey && !event.metaKey) {
-    event.preventDefault();
-    scroller.scrollBy({ left: scroll[0], top: scroll[1] });
-  } else if (event.key === "Home" || event.key === "End") {
-    event.preventDefault();
-    scroller.scrollTop = event.key === "Home" ? 0 : scroller.scrollHeight;
-  } else if (event.key === "+" || event.key === "=") {
-    event.preventDefault();
-    zoomBy(chrome, column, zoomStep);
-  } else if (event.key === "-" || event.key === "−") {
-    event.preventDefault();
-    zoomBy(chrome, column, 1 / zoomStep);
-  }
-}
-
-function wireFind(chrome: ViewerChrome, find: FindController, signal: AbortSignal): void {
-  chrome.findToggle.addEventListener(
-    "click",
-    () => {
-      if (chrome.findBar.hidden) {
-        chrome.findBar.hidden = false;
-        chrome.findToggle.setAttribute("aria-expanded", "true");
-        chrome.findInput.focus();
-        chrome.findInput.select();
-      } else {
-        closeFind(chrome, find);
-      }
-    },
-    { signal },
-  );
-  let pending = 0;
-  const run = async (): Promise<void> => {
-    const serial = ++pending;
-    const state = await find.search(chrome.findInput.value);
-    if (serial === pending) showFindState(chrome, state.current, state.total);
-  };
-  chrome.findInput.addEventListener("input", () => void run(), { signal });
-  chrome.findBar.addEventListener(
-    "submit",
-    (event) => {
-      event.preventDefault();
-      const state = find.step(1);
-      showFindState(chrome, state.current, state.total);
-    },
-    { signal },
-  );
-  chrome.findInput.addEventListener(
-    "keydown",
-    (event) => {
-      if (event.key === "Enter" && event.shiftKey) {
-        event.preventDefault();
-        const state = find.step(-1);
-        showFindState(chrome, state.current, state.total);
-      }
-    },
-    { signal },
-  );
-  for (const [button, step] of [
-    [chrome.findNext, 1],
-    [chrome.findPrevious, -1],
-  ] as const) {
-    button.addEventListener(
-      "click",
-      () => {
-        const state = find.step(step);
-        showFindState(chrome, state.current, state.total);
-      },
-      { signal },
-    );
-  }
-  chrome.findClose.addEventListener("click", () => closeFind(chrome, find), { signal });
-}
-
-function closeFind(chrome: ViewerChrome, find: FindController): void {
-  chrome.findBar.hidden = true;
-  chrome.findToggle.setAttribute("aria-expanded", "false");
-  chrome.findInput.value = "";
-  showFindState(chrome, 0, 0);
-  find.clear();
-  chrome.findToggle.focus();
-}
-
-function wireGoto(chrome: ViewerChrome, column: PageColumn, signal: AbortSignal): void {
-  chrome.pageIndicator.addEventListener(
-    "click",
-    () => toggleGoto(chrome, column.currentPage, chrome.gotoForm.hidden !== false),
-    { signal },
-  );
-  chrome.gotoForm.addEventListener(
-    "submit",
-    (event) => {
-      event.preventDefault();
-      const page = Number.parseInt(chrome.gotoInput.value, 10);
-      if (!Number.isInteger(page) || page < 1 || page > column.pageCount) {
-        chrome.gotoInput.setAttribute("aria-invalid", "true");
-        return;
-      }
-      chrome.gotoInput.removeAttribute("aria-invalid");
-      toggleGoto(chrome, page, false);
-      column.scrollToPage(page);
-      chrome.scroller.focus();
-    },
-    { signal },
-  );
-}
-
-function toggleGoto(chrome: ViewerChrome, page: number, show: boolean): void {
-  chrome.gotoForm.hidden = !show;
-  chrome.pageIndicator.setAttribute("aria-expanded", String(show));
-  if (show) {
-    chrome.gotoInput.value = String(page);
-    chrome.gotoInput.focus();
-    chrome.gotoInput.select();
-  } else {
-    chrome.pageIndicator.focus();
   }
 }

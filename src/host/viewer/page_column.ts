@@ -28,6 +28,7 @@ export class PageColumn {
   #current = 1;
   #frame = 0;
   #redrawTimer: ReturnType<typeof setTimeout> | undefined;
+  #lastZoomAt = 0;
   #queueRunning = false;
   #failed = new Set<PageView>();
   #destroyed = false;
@@ -247,8 +248,6 @@ export class PageColumn {
     }
     return null;
   }
-
-  #lastZoomAt = 0;
 
   #visibleRange(): { first: number; last: number } {
     const top = this.#scroller.scrollTop;

@@ -1,0 +1,151 @@
+import { showFindState, type ViewerChrome } from "./chrome.ts";
+import type { FindController } from "./find.ts";
+import type { PageColumn } from "./page_column.ts";
+
+// The viewer's controls: zoom steps, keyboard, find bar and go-to-page form.
+
+/** Each step of the zoom buttons and the + and − keys. */
+export const zoomStep = 1.25;
+
+/** Zooms by `factor` around the centre and tells assistive technology the new zoom. */
+export function zoomBy(chrome: ViewerChrome, column: PageColumn, factor: number): void {
+  column.zoomTo(column.scale * factor);
+  chrome.zoomStatus.textContent = `Zoom ${Math.round((column.scale / column.fitScale) * 100)}%`;
+}
+
+/** Arrows and Page Up/Down scroll, + and − zoom, wherever focus is in the viewer but a field. */
+export function onKey(event: KeyboardEvent, chrome: ViewerChrome, column: PageColumn): void {
+  if (event.target instanceof HTMLInputElement || event.altKey) return;
+  const scroller = chrome.scroller;
+  const line = 48;
+  const pageStep = scroller.clientHeight * 0.9;
+  const scrolls: Record<string, [number, number]> = {
+    ArrowDown: [0, line],
+    ArrowUp: [0, -line],
+    ArrowRight: [line, 0],
+    ArrowLeft: [-line, 0],
+    PageDown: [0, pageStep],
+    PageUp: [0, -pageStep],
+  };
+  const scroll = scrolls[event.key];
+  if (scroll && !event.ctrlKey && !event.metaKey) {
+    event.preventDefault();
+    scroller.scrollBy({ left: scroll[0], top: scroll[1] });
+  } else if (event.key === "Home" || event.key === "End") {
+    event.preventDefault();
+    scroller.scrollTop = event.key === "Home" ? 0 : scroller.scrollHeight;
+  } else if (event.key === "+" || event.key === "=") {
+    event.preventDefault();
+    zoomBy(chrome, column, zoomStep);
+  } else if (event.key === "-" || event.key === "−") {
+    event.preventDefault();
+    zoomBy(chrome, column, 1 / zoomStep);
+  }
+}
+
+/** Find bar: typing searches, Enter and the arrows step, Shift+Enter steps back. */
+export function wireFind(chrome: ViewerChrome, find: FindController, signal: AbortSignal): void {
+  chrome.findToggle.addEventListener(
+    "click",
+    () => {
+      if (chrome.findBar.hidden) {
+        chrome.findBar.hidden = false;
+        chrome.findToggle.setAttribute("aria-expanded", "true");
+        chrome.findInput.focus();
+        chrome.findInput.select();
+      } else {
+        closeFind(chrome, find);
+      }
+    },
+    { signal },
+  );
+  let pending = 0;
+  const run = async (): Promise<void> => {
+    const serial = ++pending;
+    const state = await find.search(chrome.findInput.value);
+    if (serial === pending) showFindState(chrome, state.current, state.total);
+  };
+  chrome.findInput.addEventListener("input", () => void run(), { signal });
+  chrome.findBar.addEventListener(
+    "submit",
+    (event) => {
+      event.preventDefault();
+      const state = find.step(1);
+      showFindState(chrome, state.current, state.total);
+    },
+    { signal },
+  );
+  chrome.findInput.addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key === "Enter" && event.shiftKey) {
+        event.preventDefault();
+        const state = find.step(-1);
+        showFindState(chrome, state.current, state.total);
+      }
+    },
+    { signal },
+  );
+  for (const [button, step] of [
+    [chrome.findNext, 1],
+    [chrome.findPrevious, -1],
+  ] as const) {
+    button.addEventListener(
+      "click",
+      () => {
+        const state = find.step(step);
+        showFindState(chrome, state.current, state.total);
+      },
+      { signal },
+    );
+  }
+  chrome.findClose.addEventListener("click", () => closeFind(chrome, find), { signal });
+}
+
+/** Hides the find bar and clears its marks; focus goes back to its toggle. */
+export function closeFind(chrome: ViewerChrome, find: FindController): void {
+  chrome.findBar.hidden = true;
+  chrome.findToggle.setAttribute("aria-expanded", "false");
+  chrome.findInput.value = "";
+  showFindState(chrome, 0, 0);
+  find.clear();
+  chrome.findToggle.focus();
+}
+
+/** The page indicator opens the go-to-page form; a page out of range is marked invalid. */
+export function wireGoto(chrome: ViewerChrome, column: PageColumn, signal: AbortSignal): void {
+  chrome.pageIndicator.addEventListener(
+    "click",
+    () => toggleGoto(chrome, column.currentPage, chrome.gotoForm.hidden !== false),
+    { signal },
+  );
+  chrome.gotoForm.addEventListener(
+    "submit",
+    (event) => {
+      event.preventDefault();
+      const page = Number.parseInt(chrome.gotoInput.value, 10);
+      if (!Number.isInteger(page) || page < 1 || page > column.pageCount) {
+        chrome.gotoInput.setAttribute("aria-invalid", "true");
+        return;
+      }
+      chrome.gotoInput.removeAttribute("aria-invalid");
+      toggleGoto(chrome, page, false);
+      column.scrollToPage(page);
+      chrome.scroller.focus();
+    },
+    { signal },
+  );
+}
+
+/** Shows or hides the go-to-page form, moving focus into it or back to the indicator. */
+export function toggleGoto(chrome: ViewerChrome, page: number, show: boolean): void {
+  chrome.gotoForm.hidden = !show;
+  chrome.pageIndicator.setAttribute("aria-expanded", String(show));
+  if (show) {
+    chrome.gotoInput.value = String(page);
+    chrome.gotoInput.focus();
+    chrome.gotoInput.select();
+  } else {
+    chrome.pageIndicator.focus();
+  }
+}
