@@ -2,14 +2,20 @@ import { PlatformException } from "../platform/channel.ts";
 import { readOpfsFile } from "../platform/files_opfs.ts";
 import type { DocumentSource } from "./arguments.ts";
 
-/** The message of every failure to read a document's bytes. */
-export const unavailableMessage = "Impossibile aprire il documento: il file non è disponibile.";
+/** What a failure to read a document's bytes says, by what the bytes were read for. */
+export const unavailableMessages = {
+  open: "Impossibile aprire il documento: il file non è disponibile.",
+  share: "Impossibile condividere il documento: il file non è disponibile.",
+} as const;
 
 /**
  * Reads the whole document: a shipped asset resolved against the app's base
  * URL, or a downloaded file in the origin-private file system.
  */
-export async function readDocumentBytes(source: DocumentSource): Promise<Uint8Array> {
+export async function readDocumentBytes(
+  source: DocumentSource,
+  purpose: keyof typeof unavailableMessages,
+): Promise<Uint8Array> {
   try {
     if (source.kind === "file") {
       const file = await readOpfsFile(source.filePath);
@@ -22,7 +28,7 @@ export async function readDocumentBytes(source: DocumentSource): Promise<Uint8Ar
   } catch (error) {
     throw new PlatformException({
       code: "unavailable",
-      message: unavailableMessage,
+      message: unavailableMessages[purpose],
       details: error instanceof Error ? error.message : String(error),
     });
   }

@@ -45,18 +45,25 @@ describe("the web host on the documents channel", () => {
     await expect.poll(() => document.querySelector("dialog")).toBeNull();
   });
 
-  it("reports a download that is no longer there", async () => {
+  it.each([
+    {
+      method: "openDocument",
+      message: "Impossibile aprire il documento: il file non è disponibile.",
+    },
+    {
+      method: "shareDocument",
+      message: "Impossibile condividere il documento: il file non è disponibile.",
+    },
+  ])("$method reports a download that is no longer there", async ({ method, message }) => {
     const failure = await channel
-      .invokeMethod("openDocument", {
+      .invokeMethod(method, {
         fileName: "x.pdf",
         title: "Assente",
         filePath: `${folder}/missing-${crypto.randomUUID()}.pdf`,
       })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PlatformException);
-    expect((failure as PlatformException).hostMessage).toBe(
-      "Impossibile aprire il documento: il file non è disponibile.",
-    );
+    expect((failure as PlatformException).hostMessage).toBe(message);
     expect(document.querySelector("dialog")).toBeNull();
   });
 

@@ -22,7 +22,7 @@ async function handleCall(method: string, args: unknown): Promise<null> {
       // The viewer and pdf.js stay out of the first load; they arrive on the first open.
       const [viewer, bytes] = await Promise.all([
         import("./viewer/index.ts"),
-        readDocumentBytes(request.source),
+        readDocumentBytes(request.source, "open"),
       ]);
       await viewer.openViewer({ bytes, title: request.title, opener });
       return null;

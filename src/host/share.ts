@@ -8,7 +8,7 @@ import { readDocumentBytes } from "./document_bytes.ts";
  * drops files from a share that also carries a title or text.
  */
 export async function shareDocument(args: DocumentArguments): Promise<void> {
-  const bytes = await readDocumentBytes(args.source);
+  const bytes = await readDocumentBytes(args.source, "share");
   const file = new File([bytes as Uint8Array<ArrayBuffer>], args.fileName, {
     type: "application/pdf",
   });
