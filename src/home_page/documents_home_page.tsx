@@ -59,11 +59,14 @@ export function DocumentsHomePage() {
       <main className="home-body">
         <PullToRefresh onRefresh={() => state._loadCatalog()}>
           <_HeroHeader remote={fields.remote} onAbout={showAbout} />
-          {fields.notice !== null ? (
-            <div className="home-column home-column--notice">
-              <_CatalogNotice notice={fields.notice} />
-            </div>
-          ) : null}
+          {/* Always present, so a notice that a load brings is announced as a status message. */}
+          <div className="home-notice-live" role="status">
+            {fields.notice !== null ? (
+              <div className="home-column home-column--notice">
+                <_CatalogNotice notice={fields.notice} />
+              </div>
+            ) : null}
+          </div>
           <div className="home-column home-column--heading">
             <_SectionHeading count={fields.documents.length} loading={fields.loading} />
           </div>

@@ -20,6 +20,8 @@ const countLine = (count: number) =>
   `${count} pubblicazioni per conoscere e approfondire Norvalis PA.`;
 const headingSpinner = (page: Page) => page.locator(".home-heading .md-spinner");
 const notice = (page: Page) => page.locator(".home-notice");
+/** The status region that announces the notice to screen readers. */
+const noticeRegion = (page: Page) => page.locator(".home-notice-live[role=status]");
 const cards = (page: Page) => page.getByRole("article");
 const refreshIndicator = (page: Page) => page.locator(".md-refresh__indicator");
 
@@ -43,6 +45,9 @@ test.describe("first display", () => {
     }
     await expect(headingSpinner(page)).toBeVisible();
     await expectShippedList(page);
+    // The notice's live region is there, empty, before any notice can come.
+    await expect(noticeRegion(page)).toBeAttached();
+    await expect(noticeRegion(page)).toBeEmpty();
     await expect
       .poll(() =>
         road.requests().then((seen) => seen.some((r) => r.path === "/wp-json/api/v1/documents")),
@@ -88,6 +93,7 @@ test.describe("first display", () => {
       await road.scenario({ name: scenario });
       await page.goto("/");
       await expect(notice(page)).toHaveText(text);
+      await expect(noticeRegion(page)).toHaveText(text);
       await expect(headingSpinner(page)).toHaveCount(0);
       await expectShippedList(page);
       // The reason the server gave is never shown.
