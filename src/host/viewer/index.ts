@@ -12,6 +12,8 @@ export interface ViewerRequest {
   readonly bytes: Uint8Array;
   readonly title: string;
   readonly opener: HTMLElement | null;
+  /** The pdf.js worker for this document; the viewer ends it when it closes. */
+  readonly worker: Worker;
 }
 
 let open: { close(): void } | null = null;
@@ -21,7 +23,7 @@ let open: { close(): void } | null = null;
  * drawn; rejects with an error reply when the file cannot be shown.
  */
 export async function openViewer(request: ViewerRequest): Promise<void> {
-  const pdf = await loadPdf(request.bytes);
+  const pdf = await loadPdf(request.bytes, request.worker);
   let firstSize: { width: number; height: number };
   try {
     const viewport = (await pdf.getPage(1)).getViewport({ scale: 1 });
@@ -69,7 +71,7 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
     column.destroy();
     chrome.dialog.close();
     chrome.dialog.remove();
-    void pdf.loadingTask.destroy();
+    void pdf.loadingTask.destroy().finally(() => request.worker.terminate());
     if (open === handle) open = null;
     returnFocus(request.opener);
   };

@@ -1,13 +1,10 @@
 import type { PDFDocumentProxy } from "pdfjs-dist";
 import * as pdfjs from "pdfjs-dist";
-import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import { PlatformException } from "../../platform/channel.ts";
 import { checkPdfEnvelope } from "./pdf_envelope.ts";
 
 export type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 export { TextLayer } from "pdfjs-dist";
-
-pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** Where the build puts pdf.js's data files (see tools/host_build.ts), under the app's base. */
 function resourceUrl(folder: string): string {
@@ -22,14 +19,17 @@ const messages = {
 } as const;
 
 /**
- * Opens the PDF in `bytes` with every pdf.js resource taken from our origin
- * and PDF scripting off. Failures become error replies with Italian messages.
+ * Opens the PDF in `bytes` in the pdf.js `worker` (a module worker of
+ * pdf.worker.mjs, owned by the caller), with every pdf.js resource taken
+ * from our origin and PDF scripting off. Failures become error replies with
+ * Italian messages.
  */
-export async function loadPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+export async function loadPdf(bytes: Uint8Array, worker: Worker): Promise<PDFDocumentProxy> {
   const envelope = checkPdfEnvelope(bytes);
   if (envelope !== "ok") throw refusal(envelope, `envelope: ${envelope}`);
   const task = pdfjs.getDocument({
     data: bytes,
+    worker: pdfjs.PDFWorker.create({ port: worker }),
     cMapUrl: resourceUrl("cmaps"),
     standardFontDataUrl: resourceUrl("standard_fonts"),
     wasmUrl: resourceUrl("wasm"),
