@@ -93,6 +93,16 @@ test.describe("a remote entry with a shipped id", () => {
   }
 });
 
+test("from another origin: the catalog and the download arrive through CORS", async ({ page }) => {
+  await road.catalog([guideEntry(downloadPath("ok", guideFile))]);
+  // The same build, served over plain HTTP on the server's other port: every call is cross-origin.
+  await page.goto(`${road.httpOrigin}/`);
+  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await openButton(card(page, "Guida moduli (online)")).click();
+  expect(await viewerShows(page)).toEqual({ indicator: "1 / 2", remote: true });
+  await expect(messageBar(page)).toHaveCount(0);
+});
+
 test.describe("a remote-only entry whose download fails", () => {
   const faults: [string, DownloadFault | "http", string][] = [
     ["404", "404", "Download PDF non riuscito."],
