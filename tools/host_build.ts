@@ -14,7 +14,7 @@ const pdfjsFolders = ["cmaps", "standard_fonts", "wasm", "iccs"] as const;
 
 // PDF scripting stays off, so the JavaScript engine of pdf.js's sandbox never ships.
 function isShipped(name: string): boolean {
-  return !name.startsWith("quickjs") && !name.startsWith("LICENSE");
+  return !name.startsWith("quickjs") && !name.includes("QUICKJS");
 }
 
 /** Publishes pdf.js's CMaps, standard fonts, wasm decoders and ICC profiles under "pdfjs/". */
@@ -77,26 +77,48 @@ export const contentSecurityPolicy = [
   "frame-src 'none'",
 ].join("; ");
 
-/** Puts the policy in a meta tag at the top of the built index.html (dev keeps Vite's inline helpers). */
+/**
+ * Puts the policy in a meta tag right after the charset, before any script
+ * it governs, in the built index.html (dev keeps Vite's inline helpers).
+ */
 export function contentSecurityPolicyMeta(): Plugin {
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy.replaceAll("'", "&#39;")}" />`;
   return {
     name: "norvalis:content-security-policy",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler: () => [
-        {
-          tag: "meta",
-          attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
-          injectTo: "head-prepend",
-        },
-      ],
+      handler: (html) => {
+        const charset = /<meta charset=[^>]*>/i.exec(html);
+        if (!charset) return html.replace(/<head>/i, `<head>\n    ${tag}`);
+        const end = charset.index + charset[0].length;
+        return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
+      },
     },
   };
 }
 
+/** The browser's own bars in the app bar's colour (ink), also before installation. */
+function themeColorMeta(): Plugin {
+  return {
+    name: "norvalis:theme-color",
+    apply: "build",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { name: "theme-color", content: themeColor }, injectTo: "head" },
+    ],
+  };
+}
+
+// Palette roles: ink behind the app bar, canvas behind the screen.
+const themeColor = "#071827";
+const backgroundColor = "#F4F7FA";
+
 /** The installable, offline app: manifest, and a service worker that precaches what it needs. */
 export function offlineApp(): Plugin[] {
+  return [...pwa(), themeColorMeta()];
+}
+
+function pwa(): Plugin[] {
   return VitePWA({
     // A plain script tag: the policy allows no inline script.
     injectRegister: "script-defer",
@@ -116,8 +138,8 @@ export function offlineApp(): Plugin[] {
       start_url: "./",
       scope: "./",
       display: "standalone",
-      theme_color: "#071827",
-      background_color: "#F4F7FA",
+      theme_color: themeColor,
+      background_color: backgroundColor,
       icons: [
         { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
         { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
