@@ -213,3 +213,23 @@ test("one action at a time: a second tap during a slow download does nothing", a
   await expect(openButton(other)).toBeEnabled();
   await expect(openButton(slow)).toHaveText("Apri nel viewer");
 });
+
+test("a running share shows the same busy form, on the shared card only", async ({ page }) => {
+  await openHome(page, [
+    remoteOnly("lento", "Documento lento", downloadPath("slow", "lento.pdf")),
+    remoteOnly("altro", "Altro documento", downloadPath("ok", "altro.pdf")),
+  ]);
+  const slow = card(page, "Documento lento");
+  const other = card(page, "Altro documento");
+  await shareButton(slow).tap();
+  await expect(openButton(slow)).toHaveText("Apertura…");
+  await expect(openButton(other)).toHaveText("Apri nel viewer");
+  await expect(shareButton(other)).toBeDisabled();
+  // Headless Chromium cannot share files: the host hands the downloaded copy over as a download.
+  const saved = page.waitForEvent("download");
+  expect(await road.release()).toBe(1);
+  expect((await saved).suggestedFilename()).toBe("lento.pdf");
+  await expect(openButton(slow)).toHaveText("Apri nel viewer");
+  await expect(shareButton(other)).toBeEnabled();
+  await expect(messageBar(page)).toHaveCount(0);
+});
