@@ -29,16 +29,17 @@ export function tinyPdf(pages: readonly (readonly string[])[]): Uint8Array {
     objects[pageId] =
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${pageWidth} ${pageHeight}] ` +
       `/Resources << /Font << /F1 ${fontId} 0 R >> >> /Contents ${pageId + 1} 0 R >>`;
-    objects[pageId + 1] = `<< /Length ${latin1Length(content)} >>\nstream\n${content}\nendstream`;
+    objects[pageId + 1] = `<< /Length ${content.length} >>\nstream\n${content}\nendstream`;
   });
 
+  // Every character below is Latin-1, so a text's length is its length in bytes.
   let text = "%PDF-1.4\n%\u00e2\u00e3\u00cf\u00d3\n";
   const offsets: number[] = [];
   for (let id = 1; id < objects.length; id++) {
-    offsets[id] = latin1Length(text);
+    offsets[id] = text.length;
     text += `${id} 0 obj\n${objects[id]}\nendobj\n`;
   }
-  const xrefOffset = latin1Length(text);
+  const xrefOffset = text.length;
   text += `xref\n0 ${objects.length}\n0000000000 65535 f \n`;
   for (let id = 1; id < objects.length; id++) {
     text += `${String(offsets[id]).padStart(10, "0")} 00000 n \n`;
@@ -61,10 +62,6 @@ function escapePdfText(line: string): string {
     else out += char;
   }
   return out;
-}
-
-function latin1Length(text: string): number {
-  return text.length;
 }
 
 function latin1Bytes(text: string): Uint8Array {

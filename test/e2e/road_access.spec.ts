@@ -244,6 +244,20 @@ test.describe("forced colours", () => {
     await road.scenario({ name: "empty" });
     await page.goto("/");
     await expect(page.locator(".home-notice")).toBeVisible();
+    // Forced colours drop backgrounds: a filled button, the share button, a card and the notice
+    // must keep a border to show where they are.
+    const borders = await page.evaluate(() =>
+      [".home-card__open", ".home-card__share", "article", ".home-notice"].map((selector) => {
+        const style = getComputedStyle(document.querySelector(selector) as Element);
+        return `${selector}: ${style.borderTopStyle !== "none" && Number.parseFloat(style.borderTopWidth) > 0}`;
+      }),
+    );
+    expect(borders).toEqual([
+      ".home-card__open: true",
+      ".home-card__share: true",
+      "article: true",
+      ".home-notice: true",
+    ]);
     await tabTo(page, "Apri nel viewer");
     // Forced colours drop box shadows, so a focus ring drawn only with one would vanish.
     const ring = await page.evaluate(() => {

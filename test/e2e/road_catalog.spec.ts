@@ -119,6 +119,41 @@ test.describe("first display", () => {
   });
 });
 
+test.describe("with the service worker in control", () => {
+  async function installed(page: Page): Promise<void> {
+    await page.goto("/");
+    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  }
+
+  test("the catalog is asked afresh at every start, never served from a cache", async ({
+    page,
+    road,
+  }) => {
+    await installed(page);
+    await road.scenario({ name: "status-500" });
+    await page.reload();
+    await expect(notice(page)).toHaveText(unreachable);
+    await expectShippedList(page);
+  });
+
+  test("offline: the app starts, lists the shipped documents and says the catalog is unreachable", async ({
+    page,
+    context,
+  }) => {
+    await installed(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(notice(page)).toHaveText(unreachable);
+    await expectShippedList(page);
+    await screenshot(page, "catalog-offline");
+  });
+});
+
 test.describe("pull to refresh", () => {
   async function refreshReplacesTheList(
     page: Page,

@@ -93,6 +93,16 @@ test.describe("a remote entry with a shipped id", () => {
   }
 });
 
+test("from another origin: the catalog and the download arrive through CORS", async ({ page }) => {
+  await road.catalog([guideEntry(downloadPath("ok", guideFile))]);
+  // The same build, served over plain HTTP on the server's other port: every call is cross-origin.
+  await page.goto(`${road.httpOrigin}/`);
+  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await openButton(card(page, "Guida moduli (online)")).click();
+  expect(await viewerShows(page)).toEqual({ indicator: "1 / 2", remote: true });
+  await expect(messageBar(page)).toHaveCount(0);
+});
+
 test.describe("a remote-only entry whose download fails", () => {
   const faults: [string, DownloadFault | "http", string][] = [
     ["404", "404", "Download PDF non riuscito."],
@@ -202,4 +212,24 @@ test("one action at a time: a second tap during a slow download does nothing", a
   await expect(viewer(page)).toHaveCount(0);
   await expect(openButton(other)).toBeEnabled();
   await expect(openButton(slow)).toHaveText("Apri nel viewer");
+});
+
+test("a running share shows the same busy form, on the shared card only", async ({ page }) => {
+  await openHome(page, [
+    remoteOnly("lento", "Documento lento", downloadPath("slow", "lento.pdf")),
+    remoteOnly("altro", "Altro documento", downloadPath("ok", "altro.pdf")),
+  ]);
+  const slow = card(page, "Documento lento");
+  const other = card(page, "Altro documento");
+  await shareButton(slow).tap();
+  await expect(openButton(slow)).toHaveText("Apertura…");
+  await expect(openButton(other)).toHaveText("Apri nel viewer");
+  await expect(shareButton(other)).toBeDisabled();
+  // Headless Chromium cannot share files: the host hands the downloaded copy over as a download.
+  const saved = page.waitForEvent("download");
+  expect(await road.release()).toBe(1);
+  expect((await saved).suggestedFilename()).toBe("lento.pdf");
+  await expect(openButton(slow)).toHaveText("Apri nel viewer");
+  await expect(shareButton(other)).toBeEnabled();
+  await expect(messageBar(page)).toHaveCount(0);
 });
