@@ -9,23 +9,39 @@ export const unavailableMessages = {
 } as const;
 
 /**
- * Reads the whole document: a shipped asset resolved against the app's base
- * URL, or a downloaded file in the origin-private file system.
+ * The document as a blob: a shipped asset resolved against the app's base
+ * URL, or a downloaded file in the origin-private file system (left on disk,
+ * not copied into memory).
  */
+export async function readDocumentBlob(
+  source: DocumentSource,
+  purpose: keyof typeof unavailableMessages,
+): Promise<Blob> {
+  try {
+    if (source.kind === "file") return await readOpfsFile(source.filePath);
+    const url = assetUrl(source.assetPath);
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+    return await response.blob();
+  } catch (error) {
+    throw new PlatformException({
+      code: "unavailable",
+      message: unavailableMessages[purpose],
+      details: error instanceof Error ? error.message : String(error),
+    });
+  }
+}
+
+/** The whole document's bytes, for pdf.js. */
 export async function readDocumentBytes(
   source: DocumentSource,
   purpose: keyof typeof unavailableMessages,
 ): Promise<Uint8Array> {
+  const blob = await readDocumentBlob(source, purpose);
   try {
-    if (source.kind === "file") {
-      const file = await readOpfsFile(source.filePath);
-      return new Uint8Array(await file.arrayBuffer());
-    }
-    const url = assetUrl(source.assetPath);
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-    return new Uint8Array(await response.arrayBuffer());
+    return new Uint8Array(await blob.arrayBuffer());
   } catch (error) {
+    // A file removed or changed while it is read.
     throw new PlatformException({
       code: "unavailable",
       message: unavailableMessages[purpose],

@@ -1,6 +1,6 @@
 import { PlatformException } from "../platform/channel.ts";
 import type { DocumentArguments } from "./arguments.ts";
-import { readDocumentBytes } from "./document_bytes.ts";
+import { readDocumentBlob } from "./document_bytes.ts";
 
 /**
  * Offers the PDF to the Web Share API when the browser can share files, else
@@ -8,10 +8,9 @@ import { readDocumentBytes } from "./document_bytes.ts";
  * drops files from a share that also carries a title or text.
  */
 export async function shareDocument(args: DocumentArguments): Promise<void> {
-  const bytes = await readDocumentBytes(args.source, "share");
-  const file = new File([bytes as Uint8Array<ArrayBuffer>], args.fileName, {
-    type: "application/pdf",
-  });
+  const blob = await readDocumentBlob(args.source, "share");
+  // Under its document's name and type; a downloaded copy stays on disk, not in memory.
+  const file = new File([blob], args.fileName, { type: "application/pdf" });
   const data: ShareData = { files: [file] };
   if (typeof navigator.share === "function" && navigator.canShare?.(data) === true) {
     try {
