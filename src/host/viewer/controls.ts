@@ -62,8 +62,12 @@ export function wireFind(chrome: ViewerChrome, find: FindController, signal: Abo
   let pending = 0;
   const run = async (): Promise<void> => {
     const serial = ++pending;
-    const state = await find.search(chrome.findInput.value);
-    if (serial === pending) showFindState(chrome, state.current, state.total);
+    try {
+      const state = await find.search(chrome.findInput.value);
+      if (serial === pending) showFindState(chrome, state.current, state.total);
+    } catch {
+      // The viewer closed while the pages' text was being read: nothing left to show.
+    }
   };
   chrome.findInput.addEventListener("input", () => void run(), { signal });
   chrome.findBar.addEventListener(
