@@ -107,19 +107,26 @@ export class FindController {
     this.#texts ??= (async () => {
       const pages = [];
       for (let number = 1; number <= this.#pdf.numPages; number++) {
-        const page = await this.#pdf.getPage(number);
-        const content = await page.getTextContent();
-        const items = content.items.flatMap((item) => ("str" in item ? [item] : []));
-        const text: PageText = {
-          strings: items.map((item) => item.str),
-          lineEnds: items.map((item) => item.hasEOL),
-        };
-        pages.push({ ...joinPage(text), strings: text.strings });
+        pages.push(await this.#pageText(number));
       }
       this.#pages = pages;
       return pages;
     })();
     return this.#texts;
+  }
+
+  /** One page's searchable text; a page whose text cannot be read counts as empty. */
+  async #pageText(number: number): Promise<IndexedPage> {
+    let text: PageText = { strings: [], lineEnds: [] };
+    try {
+      const content = await (await this.#pdf.getPage(number)).getTextContent();
+      const items = content.items.flatMap((item) => ("str" in item ? [item] : []));
+      text = { strings: items.map((item) => item.str), lineEnds: items.map((item) => item.hasEOL) };
+    } catch (error) {
+      // Only a broken page is skipped; a closed document ends the search.
+      if (this.#pdf.loadingTask.destroyed) throw error;
+    }
+    return { ...joinPage(text), strings: text.strings };
   }
 
   #paintAll(): void {
