@@ -51,6 +51,11 @@ test.describe("the integrated viewer", () => {
       .poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width))
       .toBeGreaterThan(canvasBefore * 1.4);
 
+    await page.keyboard.press("+");
+    await expect
+      .poll(() => firstPage.evaluate((element) => element.getBoundingClientRect().width))
+      .toBeCloseTo(before * 1.953125, -1);
+    await page.keyboard.press("-");
     await page.keyboard.press("-");
     await page.keyboard.press("-");
     await expect
@@ -131,6 +136,12 @@ test.describe("the integrated viewer", () => {
     await dialog.getByRole("document", { name: "Pagine del documento" }).focus();
     await page.keyboard.press("Home");
     await expect(pageIndicator(dialog)).toHaveText("1 / 29");
+    const scroller = dialog.getByRole("document", { name: "Pagine del documento" });
+    const top = () => scroller.evaluate((element) => element.scrollTop);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(top).toBeGreaterThan(0);
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(top).toBe(0);
     await page.keyboard.press("PageDown");
     await page.keyboard.press("PageDown");
     await page.keyboard.press("PageDown");
