@@ -164,6 +164,17 @@ test.describe("keyboard only", () => {
     await page.keyboard.press("Space");
     expect((await download).suggestedFilename()).toBe("Norvalis_PA_Brochure_Illustrata.pdf");
     await expect(page.locator(".md-message-bar")).toHaveCount(0);
+
+    // The reserved domain of the policy does not resolve here: answer it in the browser.
+    await page
+      .context()
+      .route("https://norvalis.example/**", (route) =>
+        route.fulfill({ contentType: "text/html", body: "<title>Informativa</title>" }),
+      );
+    await tabTo(page, "Informativa privacy");
+    const popup = page.waitForEvent("popup");
+    await page.keyboard.press("Enter");
+    await expect(await popup).toHaveURL("https://norvalis.example/privacy-policy");
   });
 });
 
