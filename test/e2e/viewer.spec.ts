@@ -63,6 +63,24 @@ test.describe("the integrated viewer", () => {
       .toBeCloseTo(before, -1);
   });
 
+  test("a rotation or a resized window fits the pages to the new width", async ({ page }) => {
+    const dialog = await openFromHome(page, "Relazione generale commerciale", 10);
+    const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
+    const scroller = dialog.getByRole("document", { name: "Pagine del documento" });
+    const fits = async () => {
+      const [pageWidth, width] = await Promise.all([
+        firstPage.evaluate((element) => element.getBoundingClientRect().width),
+        scroller.evaluate((element) => element.clientWidth),
+      ]);
+      return Math.abs(pageWidth - (width - 24)) < 2;
+    };
+    await expect.poll(fits).toBe(true);
+    const size = page.viewportSize();
+    if (!size) throw new Error("no viewport");
+    await page.setViewportSize({ width: size.height, height: size.width });
+    await expect.poll(fits).toBe(true);
+  });
+
   test("Ctrl + wheel zooms around the pointer", async ({ page, isMobile }) => {
     test.skip(isMobile, "a phone has no wheel");
     const dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);
