@@ -63,6 +63,29 @@ test.describe("the integrated viewer", () => {
       .toBeCloseTo(before, -1);
   });
 
+  test("far into a zoom, the part of the page in view is drawn at the screen's resolution", async ({
+    page,
+  }) => {
+    const dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);
+    const zoomIn = dialog.getByRole("button", { name: "Aumenta lo zoom" });
+    // 1.25^8 ≈ 6x: the whole page's canvas is held under its budget, coarser than the screen.
+    for (let press = 0; press < 8; press++) await zoomIn.click();
+    const detail = dialog.locator(".nv-page .nv-detail").first();
+    await expect(detail).toBeAttached();
+    const sharp = await detail.evaluate((canvas: HTMLCanvasElement) => {
+      const shown = canvas.getBoundingClientRect();
+      const whole = canvas.parentElement?.querySelector<HTMLCanvasElement>(".nv-canvas");
+      return {
+        detail: Math.round(canvas.width / shown.width),
+        ratio: Math.round(window.devicePixelRatio),
+        wholeIsCoarser:
+          !!whole && whole.width < whole.getBoundingClientRect().width * window.devicePixelRatio,
+      };
+    });
+    expect(sharp.detail).toBe(Math.max(1, sharp.ratio));
+    expect(sharp.wholeIsCoarser).toBe(true);
+  });
+
   test("a rotation or a resized window fits the pages to the new width", async ({ page }) => {
     const dialog = await openFromHome(page, "Relazione generale commerciale", 10);
     const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
