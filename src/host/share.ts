@@ -29,6 +29,8 @@ export async function shareDocument(args: DocumentArguments): Promise<void> {
   saveAsDownload(file);
 }
 
+const revokeDelayMs = 30_000;
+
 function saveAsDownload(file: File): void {
   const url = URL.createObjectURL(file);
   const anchor = document.createElement("a");
@@ -41,7 +43,8 @@ function saveAsDownload(file: File): void {
     anchor.click();
   } finally {
     anchor.remove();
-    // The download has taken its own reference by now; a later tick frees ours.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    // Chromium has the file by the next task, but WebKit and Gecko may still read the URL a
+    // little later; the blob is freed once they surely have it.
+    setTimeout(() => URL.revokeObjectURL(url), revokeDelayMs);
   }
 }

@@ -63,6 +63,47 @@ test.describe("the integrated viewer", () => {
       .toBeCloseTo(before, -1);
   });
 
+  test("far into a zoom, the part of the page in view is drawn at the screen's resolution", async ({
+    page,
+  }) => {
+    const dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);
+    const zoomIn = dialog.getByRole("button", { name: "Aumenta lo zoom" });
+    // 1.25^8 ≈ 6x: the whole page's canvas is held under its budget, coarser than the screen.
+    for (let press = 0; press < 8; press++) await zoomIn.click();
+    const detail = dialog.locator(".nv-page .nv-detail").first();
+    await expect(detail).toBeAttached();
+    const sharp = await detail.evaluate((canvas: HTMLCanvasElement) => {
+      const shown = canvas.getBoundingClientRect();
+      const whole = canvas.parentElement?.querySelector<HTMLCanvasElement>(".nv-canvas");
+      return {
+        detail: Math.round(canvas.width / shown.width),
+        ratio: Math.round(window.devicePixelRatio),
+        wholeIsCoarser:
+          !!whole && whole.width < whole.getBoundingClientRect().width * window.devicePixelRatio,
+      };
+    });
+    expect(sharp.detail).toBe(Math.max(1, sharp.ratio));
+    expect(sharp.wholeIsCoarser).toBe(true);
+  });
+
+  test("a rotation or a resized window fits the pages to the new width", async ({ page }) => {
+    const dialog = await openFromHome(page, "Relazione generale commerciale", 10);
+    const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
+    const scroller = dialog.getByRole("document", { name: "Pagine del documento" });
+    const fits = async () => {
+      const [pageWidth, width] = await Promise.all([
+        firstPage.evaluate((element) => element.getBoundingClientRect().width),
+        scroller.evaluate((element) => element.clientWidth),
+      ]);
+      return Math.abs(pageWidth - (width - 24)) < 2;
+    };
+    await expect.poll(fits).toBe(true);
+    const size = page.viewportSize();
+    if (!size) throw new Error("no viewport");
+    await page.setViewportSize({ width: size.height, height: size.width });
+    await expect.poll(fits).toBe(true);
+  });
+
   test("Ctrl + wheel zooms around the pointer", async ({ page, isMobile }) => {
     test.skip(isMobile, "a phone has no wheel");
     const dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);

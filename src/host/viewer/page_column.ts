@@ -13,6 +13,8 @@ const drawAhead = 1;
 const keepAhead = 2;
 // While a pinch or wheel zoom goes on, pages stretch; they are redrawn once it settles.
 const redrawDelayMs = 150;
+// The sharp detail of a page far into a zoom follows the view once scrolling pauses.
+const detailDelayMs = 120;
 
 /**
  * The vertical column of pages inside the viewer's scroller: layout at the
@@ -29,6 +31,7 @@ export class PageColumn {
   #frame = 0;
   #redrawTimer: ReturnType<typeof setTimeout> | undefined;
   #lastZoomAt = 0;
+  #detailTimer: ReturnType<typeof setTimeout> | undefined;
   #queueRunning = false;
   #failed = new Set<PageView>();
   #destroyed = false;
@@ -155,6 +158,7 @@ export class PageColumn {
     this.#destroyed = true;
     cancelAnimationFrame(this.#frame);
     clearTimeout(this.#redrawTimer);
+    clearTimeout(this.#detailTimer);
     for (const view of this.views) view.release();
   }
 
@@ -210,6 +214,41 @@ export class PageColumn {
       this.onCurrentPage?.(current);
     }
     void this.#drawNear();
+    this.#scheduleDetails();
+  }
+
+  #scheduleDetails(): void {
+    clearTimeout(this.#detailTimer);
+    this.#detailTimer = setTimeout(() => void this.#drawDetails(), detailDelayMs);
+  }
+
+  /** Over each page in view whose canvas is coarser than the screen, draws the part in view. */
+  async #drawDetails(): Promise<void> {
+    if (this.#destroyed) return;
+    const scroller = this.#scroller;
+    const { first, last } = this.#visibleRange();
+    const ratio = window.devicePixelRatio;
+    for (const view of this.views) {
+      const index = view.number - 1;
+      if (index < first || index > last || !view.needsDetail(this.#scale, ratio)) {
+        view.releaseDetail();
+      }
+    }
+    for (let index = first; index <= last; index++) {
+      const view = this.views[index];
+      if (!view?.needsDetail(this.#scale, ratio)) continue;
+      const box = this.#box(index);
+      const x = Math.max(0, scroller.scrollLeft - box.left);
+      const y = Math.max(0, scroller.scrollTop - box.top);
+      const right = Math.min(box.width, scroller.scrollLeft + scroller.clientWidth - box.left);
+      const bottom = Math.min(box.height, scroller.scrollTop + scroller.clientHeight - box.top);
+      if (right <= x || bottom <= y) continue;
+      try {
+        await view.drawDetail(this.#scale, ratio, { x, y, width: right - x, height: bottom - y });
+      } catch {
+        // Without its detail the page still shows, only less sharp.
+      }
+    }
   }
 
   async #drawNear(): Promise<void> {
@@ -219,7 +258,11 @@ export class PageColumn {
       for (;;) {
         if (this.#destroyed) return;
         const view = this.#nextToDraw();
-        if (!view) return;
+        if (!view) {
+          // Every page near the view is drawn at the current scale: now their details.
+          this.#scheduleDetails();
+          return;
+        }
         try {
           if (!view.measured) await this.#measure(view);
           await view.draw(this.#scale, window.devicePixelRatio);

@@ -1,5 +1,6 @@
 import type { PageSize } from "./layout.ts";
 import { canvasScale } from "./layout.ts";
+import { PageDetail, type PageRect } from "./page_detail.ts";
 import type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "./pdf_engine.ts";
 import { TextLayer } from "./pdf_engine.ts";
 
@@ -17,6 +18,7 @@ export class PageView {
   #generation = 0;
   #task: { cancel(): void } | null = null;
   #pending: { scale: number; generation: number; promise: Promise<void> } | null = null;
+  #detail: PageDetail;
   /** Called with the text layer's element once it is laid out at a new scale. */
   onTextLayer: ((view: PageView) => void) | null = null;
 
@@ -33,6 +35,7 @@ export class PageView {
     this.element.setAttribute("role", "region");
     this.element.setAttribute("aria-label", `Pagina ${number}`);
     this.element.dataset.pageNumber = String(number);
+    this.#detail = new PageDetail(this.element);
   }
 
   /** Sizes and places the box for `scale`; the drawing stretches until redrawn. */
@@ -43,6 +46,8 @@ export class PageView {
     style.width = `${Math.round(this.size.width * scale)}px`;
     style.height = `${Math.round(this.size.height * scale)}px`;
     style.setProperty("--total-scale-factor", String(scale));
+    // A detail drawn at another scale would sit in the wrong place.
+    if (this.#detail.scale !== 0 && this.#detail.scale !== scale) this.#detail.release();
   }
 
   /** The page's own size; fetched once, as a page may differ from the first. */
@@ -62,9 +67,25 @@ export class PageView {
     return this.#drawnScale;
   }
 
-  /** Bytes held by this page's canvas. */
+  /** Bytes held by this page's canvases. */
   get canvasBytes(): number {
-    return this.#canvas ? this.#canvas.width * this.#canvas.height * 4 : 0;
+    return (this.#canvas ? this.#canvas.width * this.#canvas.height * 4 : 0) + this.#detail.bytes;
+  }
+
+  /** Whether the page's canvas at `scale` is coarser than the screen, so a detail would help. */
+  needsDetail(scale: number, devicePixelRatio: number): boolean {
+    const ratio = Math.max(1, devicePixelRatio);
+    return canvasScale(this.size.width * scale, this.size.height * scale, ratio) < ratio * 0.99;
+  }
+
+  /** Draws `rect` sharp over the page, once the page itself is drawn at `scale`. */
+  async drawDetail(scale: number, devicePixelRatio: number, rect: PageRect): Promise<void> {
+    if (!this.#canvas || this.#drawnScale !== scale) return;
+    await this.#detail.draw(await this.#proxy(), scale, Math.max(1, devicePixelRatio), rect);
+  }
+
+  releaseDetail(): void {
+    this.#detail.release();
   }
 
   /** The text layer's runs and their strings, when the layer is on screen. */
@@ -161,6 +182,7 @@ export class PageView {
   /** Frees the canvas and text layer of a page far from view. */
   release(): void {
     this.#generation++;
+    this.#detail.release();
     this.#task?.cancel();
     this.#task = null;
     if (this.#canvas) {

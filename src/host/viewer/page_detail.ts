@@ -1,0 +1,106 @@
+import type { PDFPageProxy } from "./pdf_engine.ts";
+
+/** A part of a page, in CSS pixels from the page's top left corner. */
+export interface PageRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A sharp drawing of only the part of a page that is in view. Far into a
+ * zoom the whole page's canvas must stay within the canvas budget and is
+ * drawn coarser than the screen; this one, the size of the viewport, lies
+ * over it at the device's full resolution.
+ */
+export class PageDetail {
+  #host: HTMLElement;
+  #canvas: HTMLCanvasElement | null = null;
+  #task: { cancel(): void } | null = null;
+  #generation = 0;
+  #drawn = "";
+
+  constructor(host: HTMLElement) {
+    this.#host = host;
+  }
+
+  get bytes(): number {
+    return this.#canvas ? this.#canvas.width * this.#canvas.height * 4 : 0;
+  }
+
+  /** The scale the detail was drawn at, or 0 when there is none. */
+  scale = 0;
+
+  /** Draws `rect` of `page` at `scale`; the same request as the one on screen does nothing. */
+  async draw(page: PDFPageProxy, scale: number, ratio: number, rect: PageRect): Promise<void> {
+    const key = `${scale}:${Math.round(rect.x)}:${Math.round(rect.y)}:${Math.round(rect.width)}:${Math.round(rect.height)}`;
+    if (key === this.#drawn) return;
+    const generation = ++this.#generation;
+    this.#task?.cancel();
+    const canvas = document.createElement("canvas");
+    canvas.className = "nv-detail";
+    canvas.setAttribute("aria-hidden", "true");
+    canvas.width = Math.max(1, Math.ceil(rect.width * ratio));
+    canvas.height = Math.max(1, Math.ceil(rect.height * ratio));
+    const style = canvas.style;
+    style.left = `${rect.x}px`;
+    style.top = `${rect.y}px`;
+    style.width = `${canvas.width / ratio}px`;
+    style.height = `${canvas.height / ratio}px`;
+    const task = page.render({
+      canvas,
+      viewport: page.getViewport({ scale }),
+      transform: [ratio, 0, 0, ratio, -rect.x * ratio, -rect.y * ratio],
+    });
+    this.#task = task;
+    try {
+      await task.promise;
+    } catch (error) {
+      free(canvas);
+      if (
+        error instanceof Object &&
+        "name" in error &&
+        error.name === "RenderingCancelledException"
+      ) {
+        return;
+      }
+      throw error;
+    }
+    if (generation !== this.#generation) {
+      free(canvas);
+      return;
+    }
+    this.#task = null;
+    if (this.#canvas) {
+      this.#canvas.replaceWith(canvas);
+      free(this.#canvas);
+    } else {
+      // Over the page's drawing, under its text layer.
+      const text = this.#host.querySelector(".textLayer");
+      this.#host.insertBefore(canvas, text);
+    }
+    this.#canvas = canvas;
+    this.#drawn = key;
+    this.scale = scale;
+  }
+
+  /** Removes the detail, and stops one being drawn. */
+  release(): void {
+    this.#generation++;
+    this.#task?.cancel();
+    this.#task = null;
+    if (this.#canvas) {
+      free(this.#canvas);
+      this.#canvas.remove();
+      this.#canvas = null;
+    }
+    this.#drawn = "";
+    this.scale = 0;
+  }
+}
+
+function free(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
