@@ -2,54 +2,16 @@
 // headless Chromium with 4x CPU throttling, next to the same page saved as
 // static HTML (same markup and styles, no script). Prints one figure a line.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "playwright-core";
 import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
 import { buildApp } from "../tools/screenshots.ts";
+import { serveStatic } from "./static_server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 const runs = 15;
-
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".mjs": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".pdf": "application/pdf",
-};
-
-/** Serves `dir` on 127.0.0.1 at a free port. */
-function serve(dir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
-    const file = join(dir, path.endsWith("/") ? `${path}index.html` : path);
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        "content-type": types[extname(file)] ?? "application/octet-stream",
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    }),
-  );
-}
 
 interface Sample {
   /** ms from navigation start to the three cards laid out and painted. */
@@ -140,7 +102,7 @@ async function main(): Promise<void> {
     .replace(/<link rel="manifest"[^>]*>/g, "");
   writeFileSync(join(dir, "static.html"), staticHtml);
 
-  const { server, origin } = await serve(dir);
+  const { server, origin } = await serveStatic(dir);
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     args: quietChromiumArgs,

@@ -4,12 +4,12 @@
 // drawing the same file in the same page, and (2) the peak canvas memory
 // while scrolling the guide end to end at 3x. One figure a line.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
 import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
+import { serveStatic } from "./static_server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 const runs = 7;
@@ -21,46 +21,6 @@ const phone = {
   hasTouch: true,
   serviceWorkers: "block" as const,
 };
-
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".mjs": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".webmanifest": "application/manifest+json",
-  ".pdf": "application/pdf",
-  ".wasm": "application/wasm",
-};
-
-/** Serves the build, and pdf.js's own files under /bench-pdfjs/ for the plain reference. */
-function serve(dist: string): Promise<{ server: Server; origin: string }> {
-  const pdfjsBuild = join(root, "node_modules/pdfjs-dist/build");
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
-    const file = path.startsWith("/bench-pdfjs/")
-      ? join(pdfjsBuild, path.slice("/bench-pdfjs/".length))
-      : join(dist, path.endsWith("/") ? `${path}index.html` : path);
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        "content-type": types[extname(file)] ?? "application/octet-stream",
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    }),
-  );
-}
 
 // Page scripts are plain source: tsx would wrap serialised functions in helpers the page lacks.
 const stampFirstDrawing = `(() => {
@@ -187,7 +147,9 @@ const build = spawnSync(
   { cwd: root, stdio: "inherit" },
 );
 if (build.status !== 0) throw new Error(`vite build failed (${build.status})`);
-const { server, origin } = await serve(dist);
+const { server, origin } = await serveStatic(dist, {
+  "/bench-pdfjs/": join(root, "node_modules/pdfjs-dist/build"),
+});
 const browser = await chromium.launch({
   executablePath: requireChromium(),
   args: quietChromiumArgs,

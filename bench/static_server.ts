@@ -1,0 +1,52 @@
+// A plain static file server on 127.0.0.1 for the benchmarks that load a build.
+import { readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { extname, join, normalize } from "node:path";
+
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".mjs": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".pdf": "application/pdf",
+  ".wasm": "application/wasm",
+};
+
+/**
+ * Serves `dir` at a free port; each entry of `mounts` serves a folder of its
+ * own under a path prefix (such as "/bench-pdfjs/").
+ */
+export function serveStatic(
+  dir: string,
+  mounts: Readonly<Record<string, string>> = {},
+): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
+    const mount = Object.keys(mounts).find((prefix) => path.startsWith(prefix));
+    const file = mount
+      ? join(mounts[mount] as string, path.slice(mount.length))
+      : join(dir, path.endsWith("/") ? `${path}index.html` : path);
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, {
+        "content-type": types[extname(file)] ?? "application/octet-stream",
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      resolve({ server, origin: `http://127.0.0.1:${port}` });
+    }),
+  );
+}
