@@ -34,11 +34,13 @@ export default defineConfig({
     {
       name: "phone",
       testMatch: hostSpecs,
+      grepInvert: /@pointer/,
       use: { ...devices["Pixel 7"], ...chromiumUse, baseURL: appUrl },
     },
     {
       name: "desktop",
       testMatch: hostSpecs,
+      grepInvert: /@touch/,
       use: { ...devices["Desktop Chrome"], ...chromiumUse, baseURL: appUrl },
     },
     { ...roadProject, use: { ...chromiumUse, ...roadProject.use } },

@@ -104,8 +104,8 @@ test.describe("the integrated viewer", () => {
     await expect.poll(fits).toBe(true);
   });
 
-  test("Ctrl + wheel zooms around the pointer", async ({ page, isMobile }) => {
-    test.skip(isMobile, "a phone has no wheel");
+  // A phone has no wheel: the phone project leaves out @pointer.
+  test("Ctrl + wheel zooms around the pointer", { tag: "@pointer" }, async ({ page }) => {
     const dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);
     const scroller = dialog.getByRole("document", { name: "Pagine del documento" });
     const box = await scroller.boundingBox();
@@ -123,8 +123,11 @@ test.describe("the integrated viewer", () => {
     expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
   });
 
-  test("double tap and pinch zoom on a touch screen", async ({ page, context, isMobile }) => {
-    test.skip(!isMobile, "touch gestures belong to the phone");
+  // Touch gestures belong to the phone: the desktop project leaves out @touch.
+  test("double tap and pinch zoom on a touch screen", { tag: "@touch" }, async ({
+    page,
+    context,
+  }) => {
     const dialog = await openFromHome(page, "Brochure illustrata", 8);
     const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
     const width = () => firstPage.evaluate((element) => element.getBoundingClientRect().width);
