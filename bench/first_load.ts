@@ -6,8 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "playwright-core";
+import { buildApp } from "../tools/build_app.ts";
 import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
-import { buildApp } from "../tools/screenshots.ts";
 import { serveStatic } from "./static_server.ts";
 
 const root = new URL("..", import.meta.url).pathname;

@@ -3,11 +3,11 @@
 // 29-page guide to its first page drawn, next to plain pdf.js opening and
 // drawing the same file in the same page, and (2) the peak canvas memory
 // while scrolling the guide end to end at 3x. One figure a line.
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { buildApp } from "../tools/build_app.ts";
 import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
 import { serveStatic } from "./static_server.ts";
 
@@ -141,12 +141,7 @@ function line(label: string, value: string, goal: string, ok: boolean): void {
 }
 
 const dist = mkdtempSync(join(tmpdir(), "norvalis-bench-viewer-"));
-const build = spawnSync(
-  process.execPath,
-  [join(root, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "warn", "--outDir", dist],
-  { cwd: root, stdio: "inherit" },
-);
-if (build.status !== 0) throw new Error(`vite build failed (${build.status})`);
+buildApp({ outDir: dist });
 const { server, origin } = await serveStatic(dist, {
   "/bench-pdfjs/": join(root, "node_modules/pdfjs-dist/build"),
 });

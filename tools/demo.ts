@@ -5,8 +5,9 @@
  * PORT picks the HTTPS port (default 8443); SCENARIO the catalog (default
  * "remote"; switch later at /__scenario?name=NAME).
  */
-import { spawnSync } from "node:child_process";
+
 import { join } from "node:path";
+import { buildApp } from "./build_app.ts";
 import { catalogScenarios } from "./catalog_scenarios.ts";
 import { describeServer, startCatalogServer } from "./catalog_server.ts";
 
@@ -24,26 +25,12 @@ const server = await startCatalogServer({
   port: Number(process.env.PORT ?? 8443),
   scenario: { name: scenario },
 });
-const build = spawnSync(
-  process.execPath,
-  [
-    join(root, "node_modules/vite/bin/vite.js"),
-    "build",
-    "--outDir",
-    outDir,
-    "--emptyOutDir",
-    "--logLevel",
-    "warn",
-  ],
-  {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, NORVALIS_API_BASE_URL: server.apiBaseUrl },
-  },
-);
-if (build.status !== 0) {
+try {
+  buildApp({ outDir, apiBaseUrl: server.apiBaseUrl });
+} catch (error) {
   await server.close();
-  process.exit(build.status ?? 1);
+  console.error(String(error));
+  process.exit(1);
 }
 server.setAppDir(outDir);
 

@@ -1,11 +1,12 @@
 // `npm run screenshots`: builds the app, serves the build on 127.0.0.1 and
 // takes phone (390 × 844 at 3x) and desktop (1280 × 800) screenshots of the
 // home screen, a busy card and the about sheet into test-results/screenshots/.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { buildApp } from "./build_app.ts";
 import { quietChromiumArgs, requireChromium } from "./chromium_path.ts";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -26,13 +27,6 @@ export function freePort(): Promise<number> {
 }
 
 /** Builds the app into dist/; fails loudly. */
-export function buildApp(): void {
-  const build = spawnSync(process.execPath, [vite, "build", "--logLevel", "warn"], {
-    cwd: root,
-    stdio: "inherit",
-  });
-  if (build.status !== 0) throw new Error(`vite build failed (${build.status})`);
-}
 
 /** Serves dist/ with `vite preview` and resolves once it answers. */
 export async function servePreview(): Promise<{ url: string; process: ChildProcess }> {

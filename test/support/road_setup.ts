@@ -5,8 +5,9 @@
  * app's `connect-src 'self'` covers the catalog and the downloads. The tests
  * find the server through the environment, which workers inherit.
  */
-import { spawnSync } from "node:child_process";
+
 import { join } from "node:path";
+import { buildApp } from "../../tools/build_app.ts";
 import { startCatalogServer } from "../../tools/catalog_server.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
@@ -14,26 +15,11 @@ const root = new URL("../..", import.meta.url).pathname;
 export default async function roadSetup(): Promise<() => Promise<void>> {
   const server = await startCatalogServer({ httpPort: 0 });
   const outDir = join(root, ".cache", "road-dist");
-  const build = spawnSync(
-    process.execPath,
-    [
-      join(root, "node_modules/vite/bin/vite.js"),
-      "build",
-      "--outDir",
-      outDir,
-      "--emptyOutDir",
-      "--logLevel",
-      "error",
-    ],
-    {
-      cwd: root,
-      stdio: "inherit",
-      env: { ...process.env, NORVALIS_API_BASE_URL: server.apiBaseUrl },
-    },
-  );
-  if (build.status !== 0) {
+  try {
+    buildApp({ outDir, apiBaseUrl: server.apiBaseUrl, logLevel: "error" });
+  } catch (error) {
     await server.close();
-    throw new Error(`the app build for the road tests failed (exit ${build.status})`);
+    throw error;
   }
   server.setAppDir(outDir);
   process.env.ROAD_ORIGIN = server.origins.https;

@@ -1,0 +1,23 @@
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+
+const root = new URL("..", import.meta.url).pathname;
+
+export interface BuildAppOptions {
+  /** Where the build goes; Vite's `dist/` when absent. */
+  readonly outDir?: string;
+  /** Baked in as the catalog API base; the environment's setting when absent. */
+  readonly apiBaseUrl?: string;
+  readonly logLevel?: "info" | "warn" | "error";
+}
+
+/** Builds the app with Vite in a child process; throws when the build fails. */
+export function buildApp(options: BuildAppOptions = {}): void {
+  const args = [join(root, "node_modules/vite/bin/vite.js"), "build"];
+  args.push("--logLevel", options.logLevel ?? "warn");
+  if (options.outDir) args.push("--outDir", options.outDir, "--emptyOutDir");
+  const env = { ...process.env };
+  if (options.apiBaseUrl !== undefined) env.NORVALIS_API_BASE_URL = options.apiBaseUrl;
+  const build = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit", env });
+  if (build.status !== 0) throw new Error(`the app build failed (exit ${build.status})`);
+}
