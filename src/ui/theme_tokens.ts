@@ -53,12 +53,13 @@ function kebab(name: string): string {
 
 /**
  * Renders the CSS custom properties of the theme: the MD3 scheme derived from
- * the navy seed by `SchemeTonalSpot` (light, contrast 0, default spec), with
- * primary, secondary and surface overridden, then the palette roles.
+ * the navy seed by `SchemeTonalSpot` (light, contrast 0, the library's default
+ * colour-spec version), with primary, secondary and surface overridden, then
+ * the palette roles.
  */
 export function renderThemeTokens(): string {
   const scheme = new SchemeTonalSpot(Hct.fromInt(palette.navy), false, 0);
-  // The "_dim" accents belong to the 2025 spec; the default spec has none.
+  // The "_dim" accents belong to the 2025 colour-spec version; the default version has none.
   const laterSpec = new Set(["primary_dim", "secondary_dim", "tertiary_dim", "error_dim"]);
   const generated: DynamicColor[] = new MaterialDynamicColors().allColors.filter(
     (color) => !laterSpec.has(color.name),
