@@ -1,3 +1,4 @@
+import { finishDrawing, freeCanvas } from "./canvas_drawing.ts";
 import type { PDFPageProxy } from "./pdf_engine.ts";
 
 /** A part of a page, in CSS pixels from the page's top left corner. */
@@ -54,27 +55,15 @@ export class PageDetail {
       transform: [ratio, 0, 0, ratio, -rect.x * ratio, -rect.y * ratio],
     });
     this.#task = task;
-    try {
-      await task.promise;
-    } catch (error) {
-      free(canvas);
-      if (
-        error instanceof Object &&
-        "name" in error &&
-        error.name === "RenderingCancelledException"
-      ) {
-        return;
-      }
-      throw error;
-    }
+    if (!(await finishDrawing(task, canvas))) return;
     if (generation !== this.#generation) {
-      free(canvas);
+      freeCanvas(canvas);
       return;
     }
     this.#task = null;
     if (this.#canvas) {
       this.#canvas.replaceWith(canvas);
-      free(this.#canvas);
+      freeCanvas(this.#canvas);
     } else {
       // Over the page's drawing, under its text layer.
       const text = this.#host.querySelector(".textLayer");
@@ -91,16 +80,11 @@ export class PageDetail {
     this.#task?.cancel();
     this.#task = null;
     if (this.#canvas) {
-      free(this.#canvas);
+      freeCanvas(this.#canvas);
       this.#canvas.remove();
       this.#canvas = null;
     }
     this.#drawn = "";
     this.scale = 0;
   }
-}
-
-function free(canvas: HTMLCanvasElement): void {
-  canvas.width = 0;
-  canvas.height = 0;
 }

@@ -1,3 +1,4 @@
+import { finishDrawing, freeCanvas } from "./canvas_drawing.ts";
 import type { PageSize } from "./layout.ts";
 import { canvasScale } from "./layout.ts";
 import { PageDetail, type PageRect } from "./page_detail.ts";
@@ -125,19 +126,7 @@ export class PageView {
       transform: output === 1 ? undefined : [output, 0, 0, output, 0, 0],
     });
     this.#task = task;
-    try {
-      await task.promise;
-    } catch (error) {
-      freeCanvas(canvas);
-      if (
-        error instanceof Object &&
-        "name" in error &&
-        error.name === "RenderingCancelledException"
-      ) {
-        return;
-      }
-      throw error;
-    }
+    if (!(await finishDrawing(task, canvas))) return;
     if (generation !== this.#generation) {
       freeCanvas(canvas);
       return;
@@ -204,8 +193,3 @@ export class PageView {
   }
 }
 
-// Zero-sized canvases give their memory back at once, also on WebKit.
-function freeCanvas(canvas: HTMLCanvasElement): void {
-  canvas.width = 0;
-  canvas.height = 0;
-}

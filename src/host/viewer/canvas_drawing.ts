@@ -1,0 +1,30 @@
+/** Gives a canvas's pixel memory back at once (also on WebKit), not whenever it is collected. */
+export function freeCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/**
+ * Waits for a pdf.js drawing into `canvas`. Resolves true once drawn, false
+ * when the drawing was cancelled (a newer one replaced it); the canvas is
+ * freed on either failure, and any other failure is raised again.
+ */
+export async function finishDrawing(
+  task: { readonly promise: Promise<void> },
+  canvas: HTMLCanvasElement,
+): Promise<boolean> {
+  try {
+    await task.promise;
+    return true;
+  } catch (error) {
+    freeCanvas(canvas);
+    if (
+      error instanceof Object &&
+      "name" in error &&
+      error.name === "RenderingCancelledException"
+    ) {
+      return false;
+    }
+    throw error;
+  }
+}
