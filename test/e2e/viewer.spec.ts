@@ -22,7 +22,7 @@ test.describe("the integrated viewer", () => {
       const text = firstPage.locator(".textLayer");
       for (const word of document.firstPageWords) await expect(text).toContainText(word);
       // The drawing is there, at the device's resolution.
-      const canvas = firstPage.locator("canvas");
+      const canvas = firstPage.locator("canvas.nv-canvas");
       const sharp = await canvas.evaluate(
         (element: HTMLCanvasElement) =>
           element.width >= Math.floor(element.clientWidth * window.devicePixelRatio) - 1,
@@ -36,7 +36,8 @@ test.describe("the integrated viewer", () => {
   }) => {
     const dialog = await openFromHome(page, "Relazione generale commerciale", 10);
     const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
-    const canvas = firstPage.locator("canvas");
+    // The page's own drawing; far into a zoom a sharper detail canvas joins it.
+    const canvas = firstPage.locator("canvas.nv-canvas");
     await expect(canvas).toHaveCount(1);
     const before = await firstPage.evaluate((element) => element.getBoundingClientRect().width);
     const canvasBefore = await canvas.evaluate((element: HTMLCanvasElement) => element.width);
