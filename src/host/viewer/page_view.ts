@@ -192,4 +192,3 @@ export class PageView {
     return this.#page;
   }
 }
-
