@@ -16,7 +16,6 @@
  * CLI: npx tsx tools/catalog_server.ts [--port N] [--http-port N] [--base /wp-json]
  *        [--scenario NAME | --catalog FILE] [--app DIR]
  */
-import { once } from "node:events";
 import { readFile, stat } from "node:fs/promises";
 import {
   createServer as createHttpServer,
@@ -118,6 +117,7 @@ export async function startCatalogServer(
       const go = () => {
         waiting.delete(go);
         clearTimeout(timer);
+        res.off("close", go);
         done();
       };
       const timer = ms === undefined ? undefined : setTimeout(go, ms);
@@ -434,7 +434,17 @@ function parseChoice(value: unknown, names: readonly string[]): ScenarioChoice |
 async function write(res: ServerResponse, chunk: Uint8Array): Promise<boolean> {
   if (res.destroyed) return false;
   if (res.write(chunk)) return true;
-  await Promise.race([once(res, "drain"), once(res, "close")]);
+  // Listeners of our own, removed on either event: a slow download writes
+  // thousands of chunks to one response.
+  await new Promise<void>((done) => {
+    const settle = () => {
+      res.off("drain", settle);
+      res.off("close", settle);
+      done();
+    };
+    res.on("drain", settle);
+    res.on("close", settle);
+  });
   return !res.destroyed;
 }
 
