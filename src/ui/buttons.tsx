@@ -17,13 +17,20 @@ function classes(base: string, extra: string | undefined): string {
   return extra ? `${base} ${extra}` : base;
 }
 
-/** The filled button of the theme: primary container, 14 px corners, optional leading icon. */
-export function FilledButton({ children, onClick, disabled, icon, className }: ButtonProps) {
+/** A labelled button of the given variant class, with an optional leading icon. */
+function LabelButton({
+  variant,
+  children,
+  onClick,
+  disabled,
+  icon,
+  className,
+}: ButtonProps & { readonly variant: string }) {
   return (
     <button
       type="button"
       className={classes(
-        icon ? "md-interactive md-filled-button md-with-icon" : "md-interactive md-filled-button",
+        icon ? `md-interactive ${variant} md-with-icon` : `md-interactive ${variant}`,
         className,
       )}
       disabled={disabled || !onClick}
@@ -37,24 +44,14 @@ export function FilledButton({ children, onClick, disabled, icon, className }: B
   );
 }
 
+/** The filled button of the theme: primary container, 14 px corners, optional leading icon. */
+export function FilledButton(props: ButtonProps) {
+  return <LabelButton variant="md-filled-button" {...props} />;
+}
+
 /** The text button: no container, primary label, optional leading icon. */
-export function TextButton({ children, onClick, disabled, icon, className }: ButtonProps) {
-  return (
-    <button
-      type="button"
-      className={classes(
-        icon ? "md-interactive md-text-button md-with-icon" : "md-interactive md-text-button",
-        className,
-      )}
-      disabled={disabled || !onClick}
-      onClick={onClick}
-      onPointerDown={startRipple}
-    >
-      <StateLayer />
-      {icon ? <span className="md-button-icon">{icon}</span> : null}
-      <span className="md-button-label">{children}</span>
-    </button>
-  );
+export function TextButton(props: ButtonProps) {
+  return <LabelButton variant="md-text-button" {...props} />;
 }
 
 interface IconButtonProps {
