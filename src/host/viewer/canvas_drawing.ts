@@ -28,3 +28,21 @@ export async function finishDrawing(
     throw error;
   }
 }
+
+/**
+ * Puts `next` in the place of `previous` (freeing it), or, when there is none
+ * yet, where `place` puts it. Returns `next`.
+ */
+export function swapCanvas(
+  previous: HTMLCanvasElement | null,
+  next: HTMLCanvasElement,
+  place: (canvas: HTMLCanvasElement) => void,
+): HTMLCanvasElement {
+  if (previous) {
+    previous.replaceWith(next);
+    freeCanvas(previous);
+  } else {
+    place(next);
+  }
+  return next;
+}

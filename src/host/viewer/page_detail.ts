@@ -1,4 +1,4 @@
-import { finishDrawing, freeCanvas } from "./canvas_drawing.ts";
+import { finishDrawing, freeCanvas, swapCanvas } from "./canvas_drawing.ts";
 import type { PDFPageProxy } from "./pdf_engine.ts";
 
 /** A part of a page, in CSS pixels from the page's top left corner. */
@@ -61,15 +61,10 @@ export class PageDetail {
       return;
     }
     this.#task = null;
-    if (this.#canvas) {
-      this.#canvas.replaceWith(canvas);
-      freeCanvas(this.#canvas);
-    } else {
-      // Over the page's drawing, under its text layer.
-      const text = this.#host.querySelector(".textLayer");
-      this.#host.insertBefore(canvas, text);
-    }
-    this.#canvas = canvas;
+    // Over the page's drawing, under its text layer.
+    this.#canvas = swapCanvas(this.#canvas, canvas, (first) =>
+      this.#host.insertBefore(first, this.#host.querySelector(".textLayer")),
+    );
     this.#drawn = key;
     this.scale = scale;
   }

@@ -1,4 +1,4 @@
-import { finishDrawing, freeCanvas } from "./canvas_drawing.ts";
+import { finishDrawing, freeCanvas, swapCanvas } from "./canvas_drawing.ts";
 import type { PageSize } from "./layout.ts";
 import { canvasScale } from "./layout.ts";
 import { PageDetail, type PageRect } from "./page_detail.ts";
@@ -132,13 +132,7 @@ export class PageView {
       return;
     }
     this.#task = null;
-    if (this.#canvas) {
-      this.#canvas.replaceWith(canvas);
-      freeCanvas(this.#canvas);
-    } else {
-      this.element.prepend(canvas);
-    }
-    this.#canvas = canvas;
+    this.#canvas = swapCanvas(this.#canvas, canvas, (first) => this.element.prepend(first));
     this.#drawnScale = scale;
     await this.#layText(page, viewport, generation);
   }
