@@ -5,6 +5,7 @@ import { cdp, page, userEvent } from "vitest/browser";
 import { screenPoint } from "../../test/support/screen_point.ts";
 import { ModalSheetHost, useCloseSheet, useModalSheets } from "./bottom_sheet.tsx";
 import "./theme.css";
+import { mouseDrag } from "../../test/support/mouse_drag.ts";
 
 function Content() {
   const close = useCloseSheet();
@@ -82,26 +83,13 @@ describe("modal bottom sheet", () => {
   it("closes when dragged down past half its height, and springs back from a short drag", async () => {
     const surface = document.querySelector(".md-sheet__surface") as HTMLElement;
     // Moves 10 px a frame: a slow drag, not a fling.
-    const drag = async (distance: number) => {
-      const box = surface.getBoundingClientRect();
-      const at = (type: string, dy: number) =>
-        surface.dispatchEvent(
-          new PointerEvent(type, {
-            bubbles: true,
-            pointerType: "mouse",
-            button: 0,
-            clientX: box.left + 20,
-            clientY: box.top + 10 + dy,
-            pointerId: 1,
-          }),
-        );
-      at("pointerdown", 0);
-      for (let dy = 0; dy <= distance; dy += 10) {
-        at("pointermove", dy);
-        await new Promise((resolve) => setTimeout(resolve, 16));
-      }
-      at("pointerup", distance);
-    };
+    const drag = (distance: number) =>
+      mouseDrag(surface, distance, {
+        step: 10,
+        frameMs: 16,
+        offset: { x: 20, y: 10 },
+        pointerId: 1,
+      });
     await drag(20);
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(document.querySelector("dialog[open]"), "a short drag keeps it open").not.toBeNull();

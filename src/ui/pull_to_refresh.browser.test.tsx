@@ -5,6 +5,7 @@ import { cdp } from "vitest/browser";
 import { screenPoint } from "../../test/support/screen_point.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import "./theme.css";
+import { mouseDrag as dragDown } from "../../test/support/mouse_drag.ts";
 
 let root: Root | null = null;
 let container: HTMLElement | null = null;
@@ -33,26 +34,9 @@ function mount(onRefresh: () => Promise<void>) {
   return { area, clicks, button: container.querySelector("button") as HTMLButtonElement };
 }
 
-/** A mouse drag down from `target`, 20 px a frame. */
+/** A mouse drag down from `target`, 20 px a frame, and the click that ends it. */
 async function mouseDrag(target: HTMLElement, distance: number): Promise<void> {
-  const box = target.getBoundingClientRect();
-  const at = (type: string, dy: number) =>
-    target.dispatchEvent(
-      new PointerEvent(type, {
-        bubbles: true,
-        pointerType: "mouse",
-        button: 0,
-        clientX: box.left + 5,
-        clientY: box.top + 5 + dy,
-        pointerId: 7,
-      }),
-    );
-  at("pointerdown", 0);
-  for (let dy = 20; dy <= distance; dy += 20) {
-    at("pointermove", dy);
-    await new Promise((resolve) => setTimeout(resolve, 8));
-  }
-  at("pointerup", distance);
+  await dragDown(target, distance, { step: 20, frameMs: 8, offset: { x: 5, y: 5 }, pointerId: 7 });
   target.dispatchEvent(new MouseEvent("click", { bubbles: true }));
 }
 
