@@ -1,3 +1,4 @@
+import { CatalogEntryError, CatalogFormatError } from "./catalog_failure.ts";
 import {
   bundledDocuments,
   bundledDocumentsById,
@@ -5,6 +6,7 @@ import {
   NorvaDocument,
 } from "./documents.ts";
 import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "./json.ts";
+import { parseJsonText } from "./json_text.ts";
 import type { HttpClient, HttpResponse } from "./platform/http.ts";
 import { platform } from "./platform/platform.ts";
 import { withTimeLimit } from "./platform/time_limit.ts";
@@ -54,19 +56,35 @@ export class CatalogLoadResult {
     remote: false,
     notice: "Catalogo online non raggiungibile. Sono disponibili i tre documenti inclusi nell’app.",
   });
+
+  /** The result for the records of a valid reply: the empty-catalog notice, or the remote list. */
+  static of(documents: readonly NorvaDocument[]): CatalogLoadResult {
+    if (documents.length === 0) return CatalogLoadResult.emptyCatalog;
+    return new CatalogLoadResult({ documents, remote: true, notice: null });
+  }
 }
 
 /** The catalog API answered with a status outside 200–299. */
 export class ViewerApiException extends Error {
   override readonly name = "ViewerApiException";
+  // Private, so two exceptions with one message still compare equal, as they did
+  // before they carried the reply.
+  readonly #reply: { readonly status: number; readonly detail: string | null } | null;
+  constructor(message: string, reply: { status: number; detail: string | null } | null = null) {
+    super(message);
+    this.#reply = reply;
+  }
+  /** The status of the refused reply; null when the exception was raised without one. */
+  get status(): number | null {
+    return this.#reply?.status ?? null;
+  }
+  /** The reply's own "detail" text, when its body carried one. */
+  get detail(): string | null {
+    return this.#reply?.detail ?? null;
+  }
   override toString(): string {
     return this.message;
   }
-}
-
-/** A catalog reply that is valid JSON but not of the catalog's shape. */
-class CatalogFormatError extends TypeError {
-  override readonly name = "CatalogFormatError";
 }
 
 /** Loads the remote catalog, or falls back to the shipped documents. Stateless. */
@@ -79,24 +97,43 @@ export class CatalogService {
    */
   async loadPublic(limitMs: number = catalogTimeoutMs): Promise<CatalogLoadResult> {
     if (!ViewerConfig.remoteCatalogEnabled) return CatalogLoadResult.switchedOff;
+    try {
+      const response = await CatalogService._requestCatalog(limitMs);
+      return CatalogLoadResult.of(CatalogService._readCatalog(response));
+    } catch {
+      // Why it failed is not shown: the notice of the fallback is the whole report.
+      return CatalogLoadResult.failure;
+    }
+  }
+
+  /**
+   * The catalog request: one GET of the API base followed by the catalog
+   * path, on a client of its own that is closed when the exchange ends. At
+   * `limitMs` the client is closed, so no late reply lingers. Fails with the
+   * platform's failure (URI, network, time limit) unchanged.
+   */
+  static async _requestCatalog(limitMs: number = catalogTimeoutMs): Promise<HttpResponse> {
     let client: HttpClient | null = null;
     try {
       const uri = ViewerConfig.apiUri(catalogPath);
       client = platform().createHttpClient();
-      const response = await withTimeLimit(client.get(uri), limitMs);
-      client.close();
-      CatalogService._ensureSuccess(response);
-      const root: JsonValue = JSON.parse(decodeUtf8Strict(response.body));
-      if (!isJsonObject(root)) throw new CatalogFormatError("the catalog's root is not an object");
-      const documents = CatalogService._parseDocuments(jsonField(root, "documents") ?? null);
-      if (documents.length === 0) return CatalogLoadResult.emptyCatalog;
-      return new CatalogLoadResult({ documents, remote: true, notice: null });
-    } catch {
-      // Why it failed is not shown: the notice of the fallback is the whole report.
-      return CatalogLoadResult.failure;
+      return await withTimeLimit(client.get(uri), limitMs);
     } finally {
       client?.close();
     }
+  }
+
+  /**
+   * The sorted records of a catalog reply that arrived whole. Fails, at the
+   * first rule broken, with `ViewerApiException` (status), `Utf8DecodeError`
+   * (byte offset), `JsonSyntaxError` (line and column), `CatalogFormatError`
+   * (root, "documents" or an element) or `CatalogEntryError` (entry and key).
+   */
+  static _readCatalog(response: HttpResponse): NorvaDocument[] {
+    CatalogService._ensureSuccess(response);
+    const root = parseJsonText(decodeUtf8Strict(response.body));
+    if (!isJsonObject(root)) throw new CatalogFormatError("root", "an object", root);
+    return CatalogService._parseDocuments(jsonField(root, "documents") ?? null);
   }
 
   /** Returns for a 2xx status; otherwise raises `ViewerApiException` with the reply's reason. */
@@ -110,8 +147,9 @@ export class CatalogService {
       // Not JSON (empty, an HTML page, malformed UTF-8): the status decides below.
     }
     let message: string;
+    let detail: JsonValue | undefined;
     if (decoded !== null) {
-      const detail = isJsonObject(decoded.value) ? jsonField(decoded.value, "detail") : undefined;
+      detail = isJsonObject(decoded.value) ? jsonField(decoded.value, "detail") : undefined;
       message = typeof detail === "string" ? detail : "Operazione non riuscita.";
     } else if (status === 401) {
       message = "Credenziali non valide.";
@@ -120,7 +158,10 @@ export class CatalogService {
     } else {
       message = "Operazione non riuscita.";
     }
-    throw new ViewerApiException(message);
+    throw new ViewerApiException(message, {
+      status,
+      detail: typeof detail === "string" ? detail : null,
+    });
   }
 
   /**
@@ -129,14 +170,19 @@ export class CatalogService {
    */
   static _parseDocuments(value: JsonValue | null): NorvaDocument[] {
     if (value === null) return [];
-    if (!Array.isArray(value)) throw new CatalogFormatError('"documents" is not an array');
+    if (!Array.isArray(value)) throw new CatalogFormatError("documents", "an array or null", value);
     const count = value.length;
     const documents: NorvaDocument[] = new Array(count);
     for (let i = 0; i < count; i++) {
-      const element = value[i];
-      if (!isJsonObject(element))
-        throw new CatalogFormatError(`"documents"[${i}] is not an object`);
-      documents[i] = CatalogService._parseDocument(element);
+      const element = value[i] as JsonValue;
+      if (!isJsonObject(element)) throw new CatalogFormatError("element", "an object", element, i);
+      try {
+        documents[i] = CatalogService._parseDocument(element);
+      } catch (failure) {
+        if (!(failure instanceof JsonTypeError)) throw failure;
+        const id = jsonField(element, "id");
+        throw new CatalogEntryError(i, typeof id === "string" ? id : null, failure);
+      }
     }
     return sortDocuments(documents);
   }

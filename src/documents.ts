@@ -10,15 +10,25 @@ export interface MaterialIcon {
 export class JsonTypeError extends TypeError {
   override readonly name = "JsonTypeError";
   readonly key: string;
+  /** What the key takes, in words: "a string", "a number or null"… */
+  readonly expected: string;
+  /** What it held, in words: "nothing" when the key is absent, "null", "a string"… */
+  readonly found: string;
   constructor(key: string, expected: string, found: JsonValue | undefined) {
-    super(`"${key}" must be ${expected}, found ${describe(found)}`);
+    const foundText = describeJsonValue(found);
+    super(`"${key}" must be ${expected}, found ${foundText}`);
     this.key = key;
+    this.expected = expected;
+    this.found = foundText;
   }
 }
 
-function describe(value: JsonValue | undefined): string {
+/** The JSON kind of `value` in words ("an array", "a number"…); "nothing" for an absent key. */
+export function describeJsonValue(value: JsonValue | undefined): string {
   if (value === undefined) return "nothing";
   if (value === null) return "null";
+  if (typeof value === "number" && !Number.isFinite(value))
+    return "a number beyond a double's range";
   if (Array.isArray(value)) return "an array";
   return typeof value === "object" ? "an object" : `a ${typeof value}`;
 }
