@@ -16,10 +16,10 @@ import { pipeline } from "node:stream/promises";
 import { fileURLToPath } from "node:url";
 import { DocumentActions, maxPdfBytes } from "../src/document_actions_native.ts";
 import { NorvaDocument } from "../src/documents.ts";
-import { createNodeFileStore } from "../test/support/node_files.ts";
 import { createNodeHttpClient } from "../test/support/node_http.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { testCertificate } from "../test/support/test_cert.ts";
+import { createNodeFileStore } from "../tools/node_files.ts";
 
 const bodyBytes = 64 * 1024 * 1024;
 const chunkBytes = 64 * 1024;

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { NorvaDocument, type NorvaDocumentFields } from "../../src/documents.ts";
 import type { FileStore } from "../../src/platform/files.ts";
 import { withTimeLimit } from "../../src/platform/time_limit.ts";
-import { createNodeFileStore, type NodeFileStore } from "./node_files.ts";
+import { createNodeFileStore, type NodeFileStore } from "../../tools/node_files.ts";
 import { createNodeHttpClient } from "./node_http.ts";
 import { installNodePlatform } from "./node_platform.ts";
 import { type ScriptedServer, startScriptedServer } from "./scripted_server.ts";

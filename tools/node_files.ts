@@ -2,7 +2,7 @@ import type { FileHandle } from "node:fs/promises";
 import { mkdir, mkdtemp, open, realpath, rm, stat, unlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type FileStore, type WritableFile, WriteQueueGauge } from "../../src/platform/files.ts";
+import { type FileStore, type WritableFile, WriteQueueGauge } from "../src/platform/files.ts";
 
 /** Node's file store, rooted in a fresh temporary folder that `dispose` removes. */
 export interface NodeFileStore extends FileStore {

@@ -1,6 +1,6 @@
 import { readdir, readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
-import { describeFileStore } from "./file_store_scenario.ts";
+import { describeFileStore } from "../test/support/file_store_scenario.ts";
 import { createNodeFileStore } from "./node_files.ts";
 
 describeFileStore("Node", async () => {
