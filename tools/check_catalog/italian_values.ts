@@ -1,0 +1,30 @@
+/** JSON kinds and values in the Italian words of the checker's report. */
+import type { JsonValue } from "../../src/json.ts";
+
+const kinds: Readonly<Record<string, string>> = {
+  nothing: "nessun valore (la chiave manca)",
+  null: "null",
+  "a string": "una stringa",
+  "a number": "un numero",
+  "a boolean": "un booleano",
+  "an array": "un array",
+  "an object": "un oggetto",
+  "a number beyond a double's range": "un numero fuori dall’intervallo rappresentabile",
+  "a string or null": "una stringa o null",
+  "a number or null": "un numero o null",
+  "a boolean or null": "un booleano o null",
+  "a finite number": "un numero finito",
+  "an array or null": "un array o null",
+};
+
+/** The Italian for one of the app's descriptions of a JSON kind; unknown ones stay as they are. */
+export function italianKind(description: string): string {
+  return kinds[description] ?? description;
+}
+
+/** `value` written as JSON, cut to `max` characters with an ellipsis. */
+export function literal(value: JsonValue | undefined, max = 60): string {
+  if (value === undefined) return "(assente)";
+  const text = JSON.stringify(value);
+  return text.length > max ? `${text.slice(0, max - 1)}…` : text;
+}

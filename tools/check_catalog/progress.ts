@@ -1,0 +1,56 @@
+/**
+ * Progress of the downloads on the error stream: a bar redrawn in place on a
+ * terminal, plain lines otherwise (a log, a pipe, CI), so the report on the
+ * output stream stays clean.
+ */
+import type { DownloadProgress } from "./downloads.ts";
+import { downloadLine, sizeText } from "./text.ts";
+
+interface Stream {
+  readonly isTTY?: boolean;
+  readonly columns?: number;
+  write(text: string): unknown;
+}
+
+const width = 24;
+
+/** Progress for `stream`; a bar when it is a terminal. */
+export function streamProgress(stream: Stream): DownloadProgress {
+  let current = { number: 0, total: 0, label: "" };
+  let lastDraw = 0;
+  const draw = (bytes: number) => {
+    const filled = Math.round((width * (current.number - 1)) / Math.max(current.total, 1));
+    const bar = `${"█".repeat(filled)}${"░".repeat(width - filled)}`;
+    const size = sizeText(bytes);
+    const line = `${bar} ${current.number}/${current.total} ${current.label} · ${size}`;
+    const room = (stream.columns ?? 80) - 1;
+    stream.write(`\r\x1b[2K${line.length > room ? `${line.slice(0, room - 1)}…` : line}`);
+  };
+  if (stream.isTTY) {
+    return {
+      begin(number, total, card) {
+        current = { number, total, label: card.id };
+        draw(0);
+      },
+      received(bytes) {
+        const now = Date.now();
+        if (now - lastDraw < 100) return;
+        lastDraw = now;
+        draw(bytes);
+      },
+      done(check) {
+        stream.write(`\r\x1b[2K${downloadLine(check).trimStart()}\n`);
+      },
+    };
+  }
+  return {
+    begin(number, total, card) {
+      current = { number, total, label: card.id };
+      stream.write(`Download ${number}/${total}: ${card.id}…\n`);
+    },
+    received() {},
+    done(check) {
+      stream.write(`${downloadLine(check).trimStart()}\n`);
+    },
+  };
+}

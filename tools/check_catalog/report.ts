@@ -1,0 +1,109 @@
+/** What the catalog checker found, in the shape both its text and its JSON output take. */
+
+/** What the app would show: the remote list, the empty-catalog notice, or the fallback. */
+export type Outcome = "remote" | "empty" | "failure";
+
+/** Where a card's document opens from, as the app decides it. */
+export interface CardSource {
+  /** The shipped copy, when the id is a shipped id. */
+  readonly assetPath: string | null;
+  /** The entry's "download_url" as sent. */
+  readonly downloadUrl: string | null;
+  /** That address made absolute the way the app does; null when there is none or it is no URL. */
+  readonly resolvedUrl: string | null;
+}
+
+/** One card of the remote list, in display order. */
+export interface Card {
+  /** 1 for the first card on screen. */
+  readonly position: number;
+  /** The entry's position in "documents", from 0. */
+  readonly index: number;
+  readonly id: string;
+  readonly title: string;
+  readonly sortIndex: number;
+  readonly pages: number;
+  readonly kind: string;
+  readonly source: CardSource;
+}
+
+/** Why the app would fall back, with what a publisher needs to find the fault. */
+export interface CatalogFailure {
+  readonly kind: "status" | "utf8" | "json" | "shape" | "entry" | "network" | "timeout" | "other";
+  /** The reason in plain Italian words. */
+  readonly message: string;
+  readonly status?: number;
+  readonly detail?: string | null;
+  /** Byte offset (UTF-8) or character offset (JSON), from 0. */
+  readonly offset?: number;
+  readonly line?: number;
+  readonly column?: number;
+  /** The entry or element of "documents", from 0. */
+  readonly index?: number;
+  readonly id?: string | null;
+  readonly key?: string;
+  readonly expected?: string;
+  readonly found?: string;
+}
+
+export type WarningKind =
+  | "duplicate-id"
+  | "shipped-id"
+  | "no-copy"
+  | "http-download"
+  | "relative-download"
+  | "invalid-download"
+  | "title-case"
+  | "unpublished"
+  | "http-api";
+
+/** Something that does not break the list but that a publisher would want to know. */
+export interface Warning {
+  readonly kind: WarningKind;
+  /** The entries concerned, by position in "documents" (none for the API address itself). */
+  readonly indexes: readonly number[];
+  readonly message: string;
+}
+
+/** One entry's download, fetched with the app's own download rules. */
+export interface DownloadCheck {
+  readonly index: number;
+  readonly id: string;
+  readonly downloadUrl: string;
+  readonly resolvedUrl: string | null;
+  /** True when the app's download accepted the file. */
+  readonly passed: boolean;
+  /** On a failure, the text the app would show (the action failure's message, or the platform's). */
+  readonly message: string | null;
+  /** What the download failed with: "ActionFailure", "HttpException", "TimeoutException"… */
+  readonly failure: string | null;
+  /** When it passed: the size of the file. */
+  readonly bytes: number | null;
+  /** When it passed and pdf.js could read it: its page count. */
+  readonly pages: number | null;
+  /** The entry's "pages" (0 when it gives none). */
+  readonly declaredPages: number;
+  /** Remarks on a file that passed: pdf.js could not read it, or the page count differs. */
+  readonly notes: readonly string[];
+  /** On a failure: whether the shipped copy opens instead. */
+  readonly shippedFallback: boolean;
+}
+
+/** The whole report of one check. */
+export interface CheckReport {
+  /** The address requested, or the file read. */
+  readonly source: { readonly kind: "address" | "file"; readonly value: string };
+  /** The API base the addresses were resolved against; null for a file checked without one. */
+  readonly apiBaseUrl: string | null;
+  readonly outcome: Outcome;
+  /** The notice the app shows above the list; null above the remote list. */
+  readonly notice: string | null;
+  /** The cards of the remote list, in display order; empty on any other outcome. */
+  readonly cards: readonly Card[];
+  readonly failure: CatalogFailure | null;
+  readonly warnings: readonly Warning[];
+  /** Present when downloads were checked. */
+  readonly downloads: readonly DownloadCheck[] | null;
+  /** 0: the remote list shows and every checked download passes; 1 otherwise. */
+  readonly exitCode: 0 | 1;
+}

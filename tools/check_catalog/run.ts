@@ -1,0 +1,128 @@
+/**
+ * The catalog check: the app's own catalog code reads the reply (fetched with
+ * the app's request, or read from a file), and what it would show is
+ * reported with the reason for a fallback, the warnings and, when asked, the
+ * app's own download of every entry.
+ */
+import { readFile } from "node:fs/promises";
+import { CatalogLoadResult, CatalogService, catalogTimeoutMs } from "../../src/catalog_service.ts";
+import type { NorvaDocument } from "../../src/documents.ts";
+import { isJsonObject, type JsonValue, jsonField } from "../../src/json.ts";
+import type { HttpResponse } from "../../src/platform/http.ts";
+import { decodeUtf8Strict } from "../../src/platform/utf8.ts";
+import { ViewerConfig } from "../../src/viewer_config.ts";
+import { checkDownloads, type DownloadProgress } from "./downloads.ts";
+import { explainFailure, type ReplySeen } from "./reasons.ts";
+import type { Card, CheckReport, Outcome } from "./report.ts";
+import { apiBaseWarnings, catalogWarnings, resolveDownload } from "./warnings.ts";
+
+export interface CheckOptions {
+  /** The catalog request of the app, or a reply saved in a file (taken as a 200). */
+  readonly source: { readonly kind: "address" } | { readonly kind: "file"; readonly path: string };
+  /** Also fetch every entry's download address with the app's download. */
+  readonly downloads: boolean;
+  /** Default: the app's 12 s. */
+  readonly catalogTimeoutMs?: number;
+  /** Default: the app's 35 s per wait. */
+  readonly downloadTimeoutMs?: number;
+  readonly progress?: DownloadProgress;
+}
+
+/** Checks the catalog at the API base the app is set to (or in a file) and reports. */
+export async function checkCatalog(options: CheckOptions): Promise<CheckReport> {
+  const apiBaseUrl = ViewerConfig.remoteCatalogEnabled ? ViewerConfig.apiBaseUrl.trim() : null;
+  const source =
+    options.source.kind === "address"
+      ? { kind: "address" as const, value: ViewerConfig.apiUri("/api/v1/documents").href }
+      : { kind: "file" as const, value: options.source.path };
+  const base = { source, apiBaseUrl, downloads: null };
+  let response: HttpResponse | null = null;
+  let documents: NorvaDocument[];
+  try {
+    response =
+      options.source.kind === "address"
+        ? await CatalogService._requestCatalog(options.catalogTimeoutMs ?? catalogTimeoutMs)
+        : { status: 200, body: new Uint8Array(await readFile(options.source.path)) };
+    documents = CatalogService._readCatalog(response);
+  } catch (failure) {
+    const reply = response === null ? null : seen(response.body);
+    return {
+      ...base,
+      outcome: "failure",
+      notice: CatalogLoadResult.failure.notice,
+      cards: [],
+      failure: explainFailure(failure, reply),
+      warnings: apiBaseWarnings(apiBaseUrl),
+      exitCode: 1,
+    };
+  }
+  const result = CatalogLoadResult.of(documents);
+  const root = seen(response.body).json;
+  const listed = isJsonObject(root) ? jsonField(root, "documents") : undefined;
+  const raw: readonly JsonValue[] = Array.isArray(listed) ? listed : [];
+  const cards = cardsOf(result.documents, raw);
+  const outcome: Outcome = result.remote ? "remote" : "empty";
+  const downloads = options.downloads
+    ? await checkDownloads(
+        cards.map((card) => ({ card, document: result.documents[card.position - 1] })),
+        options,
+      )
+    : null;
+  const passed = downloads?.every((download) => download.passed) ?? true;
+  return {
+    ...base,
+    outcome,
+    notice: result.notice,
+    cards,
+    failure: null,
+    warnings: [...apiBaseWarnings(apiBaseUrl), ...catalogWarnings(raw)],
+    downloads,
+    exitCode: outcome === "remote" && passed ? 0 : 1,
+  };
+}
+
+/** The body decoded and parsed as far as it goes, to point into it; never fails. */
+function seen(body: Uint8Array): ReplySeen {
+  let text: string | null = null;
+  let json: JsonValue | undefined;
+  try {
+    text = decodeUtf8Strict(body);
+    json = JSON.parse(text);
+  } catch {
+    // The app's own reading has already said why; this is only for pointing.
+  }
+  return { body, text, json };
+}
+
+/**
+ * The cards in the app's order, each tied back to its entry: the app reads
+ * every entry again on its own, and a card takes the first unused entry that
+ * gives the same record.
+ */
+function cardsOf(documents: readonly NorvaDocument[], raw: readonly JsonValue[]): Card[] {
+  const records = raw.map((json) =>
+    isJsonObject(json) ? JSON.stringify(CatalogService._parseDocument(json)) : null,
+  );
+  const used = new Set<number>();
+  return documents.map((document, position) => {
+    const record = JSON.stringify(document);
+    let index = records.findIndex((other, i) => !used.has(i) && other === record);
+    if (index < 0) index = position;
+    used.add(index);
+    const resolved = document.downloadUrl === null ? null : resolveDownload(document.downloadUrl);
+    return {
+      position: position + 1,
+      index,
+      id: document.id,
+      title: document.title,
+      sortIndex: document.sortIndex,
+      pages: document.pages,
+      kind: document.kind,
+      source: {
+        assetPath: document.assetPath,
+        downloadUrl: document.downloadUrl,
+        resolvedUrl: resolved !== null && "url" in resolved ? resolved.url : null,
+      },
+    };
+  });
+}
