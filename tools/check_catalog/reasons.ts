@@ -92,7 +92,7 @@ export function explainFailure(failure: unknown, reply: ReplySeen | null): Catal
   if (failure instanceof TimeoutException) {
     return {
       kind: "timeout",
-      message: `Nessuna risposta completa entro ${failure.limitMs / 1000} secondi: l’app smette di attendere.`,
+      message: `Nessuna risposta completa entro ${(failure.limitMs / 1000).toLocaleString("it-IT")} secondi: l’app smette di attendere.`,
     };
   }
   if (failure instanceof HttpException) {
@@ -115,13 +115,18 @@ function explainJson(failure: JsonSyntaxError, text: string): CatalogFailure {
     };
   }
   const lineStart = text.lastIndexOf("\n", failure.offset - 1) + 1;
-  const excerpt = text.slice(Math.max(lineStart, failure.offset - 30), failure.offset + 10);
+  const from = Math.max(lineStart, failure.offset - 30);
+  const lineEnd = text.indexOf("\n", failure.offset);
+  const to = Math.min(lineEnd < 0 ? text.length : lineEnd, failure.offset + 10);
+  const excerpt = `${from > lineStart ? "…" : ""}${text.slice(from, failure.offset)}⟨qui⟩${text.slice(failure.offset, to)}`;
   const where =
-    failure.offset >= text.length ? "il testo finisce prima che il JSON sia completo" : "qui";
+    failure.offset >= text.length
+      ? "il testo finisce prima che il JSON sia completo"
+      : "dove segna ⟨qui⟩";
   return {
     kind: "json",
     ...position,
-    message: `JSON non valido alla riga ${failure.line}, colonna ${failure.column} (${where}): ${JSON.stringify(excerpt)}.`,
+    message: `JSON non valido alla riga ${failure.line}, colonna ${failure.column} (${where}): ${excerpt}`,
   };
 }
 

@@ -60,7 +60,7 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
   const root = seen(response.body).json;
   const listed = isJsonObject(root) ? jsonField(root, "documents") : undefined;
   const raw: readonly JsonValue[] = Array.isArray(listed) ? listed : [];
-  const cards = cardsOf(result.documents, raw);
+  const cards = result.remote ? cardsOf(result.documents, raw) : [];
   const outcome: Outcome = result.remote ? "remote" : "empty";
   const downloads = options.downloads
     ? await checkDownloads(
