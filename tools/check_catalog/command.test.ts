@@ -1,0 +1,261 @@
+/**
+ * The checker as publishers run it: a separate Node process, the app's fetch
+ * client over HTTPS (the catalog server's certificate trusted through
+ * NODE_EXTRA_CA_CERTS, as a publisher would trust a test certificate), its
+ * exit codes, its JSON, and the downloads of every download fault.
+ */
+import { spawn } from "node:child_process";
+import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { actionFailureMessages } from "../../src/action_failure.ts";
+import { remoteCopyLines } from "../catalog_scenarios.ts";
+import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
+import { tinyPdf } from "../tiny_pdf.ts";
+import type { CheckReport } from "./report.ts";
+
+const root = new URL("../../", import.meta.url).pathname;
+const command = join(root, "tools/bin/norvalis-check-catalog.mjs");
+
+let server: CatalogServer;
+let work: string;
+let certFile: string;
+/** The checker's temporary directory: TMPDIR of every run. */
+let scratch: string;
+
+beforeAll(async () => {
+  server = await startCatalogServer({ httpPort: 0, slowDownloadMs: 300 });
+  work = await mkdtemp(join(tmpdir(), "norvalis-check-command-"));
+  certFile = join(work, "catalog-server.pem");
+  await writeFile(certFile, server.cert);
+  scratch = join(work, "tmp");
+  await mkdir(scratch);
+});
+afterAll(async () => {
+  await server.close();
+  await rm(work, { recursive: true, force: true });
+});
+
+interface Run {
+  readonly code: number | null;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+/** Runs the command to its end (killed after a minute, which fails the test). */
+function run(
+  args: readonly string[],
+  env: Record<string, string> = {},
+  program = process.execPath,
+  prefix = [command],
+): Promise<Run> {
+  return new Promise((done, fail) => {
+    const child = spawn(program, [...prefix, ...args], {
+      cwd: root,
+      env: { ...process.env, NODE_EXTRA_CA_CERTS: certFile, TMPDIR: scratch, ...env },
+    });
+    let stdout = "";
+    let stderr = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      stdout += chunk;
+    });
+    child.stderr.on("data", (chunk: Buffer) => {
+      stderr += chunk;
+    });
+    const timer = setTimeout(() => child.kill("SIGKILL"), 60_000);
+    child.once("error", fail);
+    child.once("close", (code) => {
+      clearTimeout(timer);
+      done({ code, stdout, stderr });
+    });
+  });
+}
+
+/** What the checker left in its temporary directory (tsx's own cache aside). */
+async function leftBehind(): Promise<string[]> {
+  return (await readdir(scratch)).filter((name) => !name.startsWith("tsx-"));
+}
+
+const api = () => `${server.origins.https}/wp-json`;
+
+describe("check-catalog usage", () => {
+  it("npm run check-catalog -- --help prints its usage and exits 0", async () => {
+    const result = await run(["run", "--silent", "check-catalog", "--", "--help"], {}, "npm", []);
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain("Uso: npm run check-catalog -- [opzioni] <indirizzo o file>");
+    expect(result.stdout).toContain("--downloads");
+  });
+
+  it.each<[string, string[], string]>([
+    ["nothing to check", [], "Manca l’indirizzo o il file da controllare."],
+    ["two targets", ["a.json", "b.json"], "Un solo indirizzo o file, non 2."],
+    ["an unknown option", ["--fast", "a.json"], "Opzione sconosciuta: --fast."],
+    ["a missing file", ["nessuno.json"], 'Il file "nessuno.json" non esiste.'],
+    ["a folder", ["tools"], '"tools" non è un file.'],
+    [
+      "an address with a query",
+      ["https://host.example/wp-json?x=1"],
+      "L’app non manda query né frammenti",
+    ],
+    ["a time limit that is no number", ["--catalog-timeout", "12s", "a.json"], 'non "12s"'],
+    ["an option without its value", ["a.json", "--api-base"], "--api-base vuole un valore."],
+    [
+      "an API base beside an address",
+      ["--api-base", "https://a.example", "https://b.example"],
+      "--api-base vale solo per un file",
+    ],
+    ["an address that is no URL", ["https://exa mple.com"], "non è un indirizzo valido."],
+  ])("%s is a usage error: exit 2 and the reason", async (_name, args, message) => {
+    const result = await run(args);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toContain(message);
+    expect(result.stderr).toContain("Uso: npm run check-catalog");
+    expect(result.stdout).toBe("");
+  });
+});
+
+describe("check-catalog over HTTPS", () => {
+  it("exits 0 on the remote list, and prints it in the app's order", async () => {
+    server.setScenario({ name: "remote" });
+    const result = await run([api()]);
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain("Esito: L’app mostra il catalogo online (4 documenti).");
+    expect(result.stdout).toMatch(
+      /1\. \[10\] Guida moduli e pulsanti, edizione online · 2 pagine · download da https:\/\/127\.0\.0\.1:\d+\/wp-json\/downloads\/ok\/Norvalis_PA_Guida_Moduli_e_Pulsanti\.pdf, copia inclusa se non riesce/,
+    );
+    expect(result.stdout).toContain(
+      "4. [40] Nota di rilascio 1.2 · pagine non indicate · nessuna copia: non si apre",
+    );
+  });
+
+  it("exits 1 on a fallback, with the notice and the reason", async () => {
+    server.setScenario({ name: "bad-entry" });
+    const result = await run([`${api()}/api/v1/documents`]);
+    expect(result.code).toBe(1);
+    expect(result.stdout).toContain(
+      "Avviso: «Catalogo online non raggiungibile. Sono disponibili i tre documenti inclusi nell’app.»",
+    );
+    expect(result.stdout).toContain(
+      'Motivo: La voce documents[1] (id "guida-moduli") rompe l’elenco: «pages» deve essere un numero o null, trovato una stringa: "12".',
+    );
+  });
+
+  it("--json prints one document with the outcome, the cards, the failure and the warnings", async () => {
+    server.setScenario({ name: "status-500-detail" });
+    const failed = await run(["--json", api()]);
+    expect(failed.code).toBe(1);
+    const report = JSON.parse(failed.stdout) as CheckReport;
+    expect(report).toMatchObject({
+      source: { kind: "address", value: `${api()}/api/v1/documents` },
+      apiBaseUrl: api(),
+      outcome: "failure",
+      cards: [],
+      failure: { kind: "status", status: 500, detail: "Errore interno del catalogo." },
+      downloads: null,
+      exitCode: 1,
+    });
+
+    server.setScenario({ name: "empty" });
+    const empty = JSON.parse((await run(["--json", api()])).stdout) as CheckReport;
+    expect([empty.outcome, empty.notice, empty.failure, empty.exitCode]).toEqual([
+      "empty",
+      "Catalogo online in aggiornamento. Sono disponibili i tre documenti inclusi nell’app.",
+      null,
+      1,
+    ]);
+  });
+
+  it("reports a certificate the app's client does not trust as the app's connection failure", async () => {
+    server.setScenario({ name: "remote" });
+    const result = await run(["--json", api()], { NODE_EXTRA_CA_CERTS: "" });
+    expect(result.code).toBe(1);
+    const report = JSON.parse(result.stdout) as CheckReport;
+    expect(report.failure?.kind).toBe("network");
+    expect(report.failure?.message).toMatch(/^Connessione al server non riuscita\. \(.*CERT/);
+  });
+
+  it("reports a port where nothing listens", async () => {
+    const closed = await startCatalogServer();
+    const address = `${closed.apiBaseUrl}`;
+    await closed.close();
+    const result = await run([address]);
+    expect(result.code).toBe(1);
+    expect(result.stdout).toContain("Motivo: Connessione al server non riuscita. (ECONNREFUSED");
+  });
+});
+
+describe("check-catalog --downloads", () => {
+  const { downloadFailed, httpsOnly, notPdf, tooLarge } = actionFailureMessages;
+  const timedOut = "Tempo di attesa scaduto dopo 2 secondi.";
+  /** The "faults" scenario's entries: the app's message for each, or null when it passes. */
+  const expected: Readonly<Record<string, string | null>> = {
+    "prova-ok": null,
+    "prova-no-length": null,
+    "prova-redirect-3": null,
+    "prova-slow": null,
+    "prova-404": downloadFailed,
+    "prova-201": downloadFailed,
+    "prova-not-pdf": notPdf,
+    "prova-empty": notPdf,
+    "prova-oversized-length": downloadFailed,
+    "prova-oversized-body": tooLarge,
+    "prova-short-length": "Ricezione della risposta non riuscita.",
+    "prova-drop": "Ricezione della risposta non riuscita.",
+    // fetch follows up to 20 redirects itself, then fails like a refused connection.
+    "prova-redirect-loop": "Connessione al server non riuscita.",
+    "prova-stall-body": timedOut,
+    "prova-http": httpsOnly,
+    "brochure-illustrata": downloadFailed,
+    "guida-moduli": notPdf,
+    "relazione-generale": httpsOnly,
+  };
+
+  it("gives every download fault the app's message, and leaves no file behind", async () => {
+    server.setScenario({ name: "faults" });
+    const result = await run(["--downloads", "--json", "--download-timeout", "2000", api()]);
+    expect(result.code).toBe(1);
+    const report = JSON.parse(result.stdout) as CheckReport;
+    const downloads = report.downloads ?? [];
+    expect(Object.fromEntries(downloads.map((d) => [d.id, d.message]))).toEqual(expected);
+    for (const download of downloads) {
+      expect(download.passed, download.id).toBe(expected[download.id] === null);
+      expect(download.shippedFallback, download.id).toBe(!download.id.startsWith("prova-"));
+    }
+    const ok = downloads.find((d) => d.id === "prova-ok");
+    const served = tinyPdf([remoteCopyLines("prova-ok.pdf"), ["Pagina 2 della copia remota."]]);
+    expect(ok).toMatchObject({ bytes: served.byteLength, pages: 2, declaredPages: 0 });
+    // Plain progress lines on the error stream, since it is no terminal here.
+    expect(result.stderr).toContain("Download 1/18: prova-ok…");
+    expect(result.stderr).toContain('✗ documents[4] "prova-404": «Download PDF non riuscito.»');
+    expect(await leftBehind()).toEqual([]);
+  }, 60_000);
+
+  it("compares the page count with the entry's pages, and exits 0 when every download passes", async () => {
+    server.setScenario({ name: "remote" });
+    const result = await run(["--downloads", api()]);
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain("Download (2 controllati, 0 non riusciti):");
+    expect(result.stdout).toMatch(/✓ documents\[0\] "guida-moduli": \d+(,\d)? KB, 2 pagine\n/);
+    expect(await leftBehind()).toEqual([]);
+  });
+
+  it("tells a page count that differs from the entry's", async () => {
+    server.setScenario({
+      catalog: {
+        documents: [
+          { id: "a", title: "A", filename: "a.pdf", pages: 12, download_url: "downloads/ok/a.pdf" },
+        ],
+      },
+    });
+    const result = await run(["--downloads", "--json", api()]);
+    const report = JSON.parse(result.stdout) as CheckReport;
+    expect(result.code).toBe(0);
+    expect(report.downloads?.[0]).toMatchObject({
+      passed: true,
+      pages: 2,
+      declaredPages: 12,
+      notes: ["la voce dichiara 12 pagine, il PDF ne ha 2"],
+    });
+  });
+});
