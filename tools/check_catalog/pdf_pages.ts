@@ -1,6 +1,10 @@
 /** Page counts of downloaded PDFs, read with pdf.js in Node. */
 import "../node_polyfills.ts";
 import { getDocument, VerbosityLevel } from "pdfjs-dist/legacy/build/pdf.mjs";
+import { withTimeLimit } from "../../src/platform/time_limit.ts";
+
+/** A PDF that pdf.js cannot open in this long is reported as unreadable, not waited for. */
+const readLimitMs = 35_000;
 
 /** The number of pages of `bytes`, or why pdf.js cannot open it (damaged, encrypted…). */
 export async function countPages(
@@ -14,7 +18,7 @@ export async function countPages(
     stopAtErrors: true,
   });
   try {
-    const pdf = await task.promise;
+    const pdf = await withTimeLimit(task.promise, readLimitMs);
     return { pages: pdf.numPages };
   } catch (error) {
     const name = error instanceof Error ? error.name : "";
