@@ -4,7 +4,7 @@
  * NODE_EXTRA_CA_CERTS, as a publisher would trust a test certificate), its
  * exit codes, its JSON, and the downloads of every download fault.
  */
-import { spawn } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -43,24 +43,24 @@ interface Run {
   readonly stderr: string;
 }
 
-/** Runs the command to its end (killed after a minute, which fails the test). */
-function run(
+/** Starts the command; `finished` settles at its end (killed after a minute, which fails the test). */
+function start(
   args: readonly string[],
   env: Record<string, string> = {},
   program = process.execPath,
   prefix = [command],
-): Promise<Run> {
-  return new Promise((done, fail) => {
-    const child = spawn(program, [...prefix, ...args], {
-      cwd: root,
-      env: { ...process.env, NODE_EXTRA_CA_CERTS: certFile, TMPDIR: scratch, ...env },
-    });
+): { child: ChildProcess; finished: Promise<Run> } {
+  const child = spawn(program, [...prefix, ...args], {
+    cwd: root,
+    env: { ...process.env, NODE_EXTRA_CA_CERTS: certFile, TMPDIR: scratch, ...env },
+  });
+  const finished = new Promise<Run>((done, fail) => {
     let stdout = "";
     let stderr = "";
-    child.stdout.on("data", (chunk: Buffer) => {
+    child.stdout?.on("data", (chunk: Buffer) => {
       stdout += chunk;
     });
-    child.stderr.on("data", (chunk: Buffer) => {
+    child.stderr?.on("data", (chunk: Buffer) => {
       stderr += chunk;
     });
     const timer = setTimeout(() => child.kill("SIGKILL"), 60_000);
@@ -70,6 +70,17 @@ function run(
       done({ code, stdout, stderr });
     });
   });
+  return { child, finished };
+}
+
+/** Runs the command to its end. */
+function run(
+  args: readonly string[],
+  env: Record<string, string> = {},
+  program?: string,
+  prefix?: string[],
+): Promise<Run> {
+  return start(args, env, program, prefix).finished;
 }
 
 /** What the checker left in its temporary directory (tsx's own cache aside). */
@@ -257,5 +268,38 @@ describe("check-catalog --downloads", () => {
       declaredPages: 12,
       notes: ["la voce dichiara 12 pagine, il PDF ne ha 2"],
     });
+  });
+
+  it("removes its temporary folder, partial download and all, when interrupted", async () => {
+    server.setScenario({
+      catalog: {
+        documents: [
+          {
+            id: "lento",
+            title: "Lento",
+            filename: "lento.pdf",
+            download_url: "downloads/slow/lento.pdf?ms=30000",
+          },
+        ],
+      },
+    });
+    const { child, finished } = start(["--downloads", api()]);
+    const partial = async () => {
+      for (const name of await readdir(scratch)) {
+        if (!name.startsWith("norvalis-check-catalog-")) continue;
+        const folder = join(scratch, name, "norvalis_viewer");
+        if ((await readdir(folder).catch(() => [])).includes("lento.pdf")) return true;
+      }
+      return false;
+    };
+    for (let tries = 0; !(await partial()); tries++) {
+      if (tries > 200) throw new Error("the download never started");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    child.kill("SIGINT");
+    const result = await finished;
+    expect(result.code).toBe(130);
+    expect(result.stderr).toContain("Controllo interrotto (SIGINT).");
+    expect(await leftBehind()).toEqual([]);
   });
 });
