@@ -288,7 +288,8 @@ describe("check-catalog --downloads", () => {
       for (const name of await readdir(scratch)) {
         if (!name.startsWith("norvalis-check-catalog-")) continue;
         const folder = join(scratch, name, "norvalis_viewer");
-        if ((await readdir(folder).catch(() => [])).includes("lento.pdf")) return true;
+        const names: string[] = await readdir(folder).catch(() => []);
+        if (names.includes("lento.pdf")) return true;
       }
       return false;
     };
