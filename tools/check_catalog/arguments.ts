@@ -1,5 +1,6 @@
 /** The checker's command line: what to check and how to report it. */
 
+/** The help text, in Italian like everything the checker prints. */
 export const usage = `Uso: npm run check-catalog -- [opzioni] <indirizzo o file>
 
 Controlla il catalogo remoto con il codice dell’app e dice che cosa mostrerebbe

@@ -31,6 +31,9 @@ export interface CheckOptions {
 /** Checks the catalog at the API base the app is set to (or in a file) and reports. */
 export async function checkCatalog(options: CheckOptions): Promise<CheckReport> {
   const apiBaseUrl = ViewerConfig.remoteCatalogEnabled ? ViewerConfig.apiBaseUrl.trim() : null;
+  if (options.source.kind === "address" && apiBaseUrl === null) {
+    throw new Error("Bad state: the app has no catalog API base to send its request to");
+  }
   const source =
     options.source.kind === "address"
       ? { kind: "address" as const, value: ViewerConfig.apiUri("/api/v1/documents").href }
