@@ -152,7 +152,7 @@ describe("check-catalog over HTTPS", () => {
     );
   });
 
-  it("--json prints one document with the outcome, the cards, the failure and the warnings", async () => {
+  it("--json prints one document with the outcome, the entries, the failure and the warnings", async () => {
     server.setScenario({ name: "status-500-detail" });
     const failed = await run(["--json", api()]);
     expect(failed.code).toBe(1);
@@ -161,7 +161,7 @@ describe("check-catalog over HTTPS", () => {
       source: { kind: "address", value: `${api()}/api/v1/documents` },
       apiBaseUrl: api(),
       outcome: "failure",
-      cards: [],
+      entries: [],
       failure: { kind: "status", status: 500, detail: "Errore interno del catalogo." },
       downloads: null,
       exitCode: 1,

@@ -98,8 +98,8 @@ export interface CheckReport {
   readonly outcome: Outcome;
   /** The notice the app shows above the list; null above the remote list. */
   readonly notice: string | null;
-  /** The cards of the remote list, in display order; empty on any other outcome. */
-  readonly cards: readonly Card[];
+  /** The entries as the cards of the remote list, in display order; empty on any other outcome. */
+  readonly entries: readonly Card[];
   readonly failure: CatalogFailure | null;
   readonly warnings: readonly Warning[];
   /** Present when downloads were checked. */

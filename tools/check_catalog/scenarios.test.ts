@@ -121,7 +121,7 @@ describe("check-catalog on the catalog server's scenarios", () => {
 
       expect(report.notice, name).toBe(shown.notice);
       expect(report.outcome === "remote", name).toBe(shown.remote);
-      const cards = report.cards.map((card) => [card.id, card.title, card.sortIndex, card.pages]);
+      const cards = report.entries.map((card) => [card.id, card.title, card.sortIndex, card.pages]);
       const documents = shown.remote
         ? shown.documents.map((d) => [d.id, d.title, d.sortIndex, d.pages])
         : [];

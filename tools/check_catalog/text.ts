@@ -49,12 +49,12 @@ export function reportText(report: CheckReport): string {
   lines.push(`${from}: ${report.source.value}`);
   if (report.apiBaseUrl !== null) lines.push(`Base dell’API: ${report.apiBaseUrl}`);
   lines.push("");
-  const count = report.outcome === "remote" ? ` (${report.cards.length} documenti)` : "";
+  const count = report.outcome === "remote" ? ` (${report.entries.length} documenti)` : "";
   lines.push(`Esito: ${outcomeTitles[report.outcome]}${count}.`);
   if (report.notice !== null) lines.push(`Avviso: «${report.notice}»`);
   if (report.failure !== null) lines.push(`Motivo: ${report.failure.message}`);
-  if (report.cards.length > 0) {
-    lines.push("", "Schede, nell’ordine dell’app:", ...report.cards.map(cardLine));
+  if (report.entries.length > 0) {
+    lines.push("", "Schede, nell’ordine dell’app:", ...report.entries.map(cardLine));
   }
   if (report.warnings.length > 0) {
     lines.push("", `Avvertenze (${report.warnings.length}):`);

@@ -161,7 +161,7 @@ describe("check-catalog warnings", () => {
           'documents[0] (id "a"): l’indirizzo di download "files/a.pdf" non si risolve (nessuna base dell’API (indicate --api-base)); il download fallirebbe.',
       },
     ]);
-    expect(report.cards[0]?.source.resolvedUrl).toBeNull();
+    expect(report.entries[0]?.source.resolvedUrl).toBeNull();
   });
 
   it("warns that a browser refuses an http API base", async () => {
@@ -178,7 +178,7 @@ describe("check-catalog warnings", () => {
       entry("z"),
     ]);
     expect(
-      report.cards.map((card) => [card.position, card.index, card.id, card.sortIndex]),
+      report.entries.map((card) => [card.position, card.index, card.id, card.sortIndex]),
     ).toEqual([
       [1, 2, "a1", 10],
       [2, 1, "a2", 10],
