@@ -5,7 +5,8 @@
  *
  *   npm run check-catalog -- [--downloads] [--json] <API base, catalog address or file>
  */
-import { stat } from "node:fs/promises";
+import { constants } from "node:fs";
+import { access, stat } from "node:fs/promises";
 import { buildSettingsDefine } from "../build_settings.config.ts";
 import { parseArguments, usage } from "./check_catalog/arguments.ts";
 
@@ -19,6 +20,11 @@ if (parsed.file !== null) {
   const info = await stat(parsed.file).catch(() => null);
   if (info === null) fail(`Il file ${JSON.stringify(parsed.file)} non esiste.`);
   if (!info.isFile()) fail(`${JSON.stringify(parsed.file)} non è un file.`);
+  const readable = await access(parsed.file, constants.R_OK).then(
+    () => true,
+    () => false,
+  );
+  if (!readable) fail(`Il file ${JSON.stringify(parsed.file)} non si può leggere.`);
 }
 
 // The app reads its catalog base as a build-time constant: bake it in the way
