@@ -60,8 +60,9 @@ async function checkOne(
     return {
       ...common,
       passed: false,
-      // What the home screen shows for a failed action: its text without the prefix.
-      message: String(failure).replace("Bad state: ", ""),
+      // What the home screen shows for a failed download: an action failure's own
+      // message, any other failure's text form (no host error can arise here).
+      message: failure instanceof ActionFailure ? failure.message : String(failure),
       failure:
         failure instanceof ActionFailure
           ? "ActionFailure"
