@@ -1,23 +1,26 @@
+import { createRequire } from "node:module";
 import PDFDocument from "pdfkit";
+import { paletteHex } from "./from_app.ts";
 
 /** The palette of Norvalis PA, plus the few map tints the illustrations need. */
 export const colors = {
-  navy: "#123B5A",
+  navy: paletteHex("navy"),
+  gold: paletteHex("gold"),
+  ink: paletteHex("ink"),
+  canvas: paletteHex("canvas"),
+  textStrong: paletteHex("textStrong"),
+  textMuted: paletteHex("textMuted"),
+  tileBlue: paletteHex("tileBlue"),
+  sand: paletteHex("sand"),
+  amber: paletteHex("amber"),
+  mist: paletteHex("mist"),
+  slate: paletteHex("slate"),
+  cardLine: paletteHex("cardLine"),
+  fieldLine: paletteHex("fieldLine"),
+  white: paletteHex("white"),
+  // Tints of the illustrations only: a second blue, land, water, parks,
+  // buildings, the zoning classes and the states of a record.
   steel: "#2B5676",
-  gold: "#C9952B",
-  ink: "#071827",
-  canvas: "#F4F7FA",
-  textStrong: "#172B3A",
-  textMuted: "#52606D",
-  tileBlue: "#E3F0FA",
-  sand: "#FFF3D4",
-  amber: "#F0C75E",
-  mist: "#D8E6EF",
-  slate: "#7A8792",
-  cardLine: "#D8E1E8",
-  fieldLine: "#B8C7D2",
-  white: "#FFFFFF",
-  // Map tints: land, water, parks, buildings and the zoning classes.
   land: "#EEF2EC",
   water: "#B9D7EA",
   park: "#C9DFB8",
@@ -33,7 +36,9 @@ export const colors = {
 
 export type Color = string;
 
-const fontDir = new URL("../../node_modules/@fontsource/roboto/files/", import.meta.url);
+/** A face file of the self-hosted Roboto the app ships, resolved through the package's own dependency. */
+const fontFile = (name: string): string =>
+  createRequire(import.meta.url).resolve(`@fontsource/roboto/files/${name}`);
 
 /** The Roboto faces embedded (and subset) in every document. */
 export const fonts = {
@@ -158,7 +163,7 @@ export class Book {
     roundColors(this.doc);
     roundPaths(this.doc);
     for (const [name, file] of Object.entries(fonts)) {
-      this.doc.registerFont(name, new URL(file, fontDir).pathname);
+      this.doc.registerFont(name, fontFile(file));
     }
     this.root = this.doc.struct("Document");
     this.doc.addStructure(this.root);

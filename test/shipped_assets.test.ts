@@ -1,10 +1,11 @@
 import { readFileSync } from "node:fs";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
-import PDFDocument from "pdfkit";
 import { describe, expect, it } from "vitest";
-import { buildBrochure } from "./assets/brochure.ts";
-import { buildGuide } from "./assets/guide.ts";
-import { buildReport } from "./assets/report.ts";
+import { tinyPdf } from "../tools/tiny_pdf.ts";
+
+// Cheap checks of the assets as they ship: the files in public/, whatever
+// wrote them. That they are what the generator writes today is the generator
+// package's own test (npm test -w @norvalis/assets).
 
 const publicDir = new URL("../public/", import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, publicDir));
@@ -15,21 +16,18 @@ const documents = [
     title: "Brochure illustrata",
     pages: 8,
     capitals: "CARTOGRAFIA DI BASE",
-    build: buildBrochure,
   },
   {
     file: "assets/documents/Norvalis_PA_Relazione_Generale_Commerciale.pdf",
     title: "Relazione generale commerciale",
     pages: 10,
     capitals: "NORVALIS PA",
-    build: buildReport,
   },
   {
     file: "assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf",
     title: "Guida moduli e pulsanti",
     pages: 29,
     capitals: "NORVALIS PA",
-    build: buildGuide,
   },
 ];
 
@@ -74,20 +72,12 @@ async function withPdf<T>(
 }
 
 it("the font probe tells a font left out of the file", async () => {
-  const doc = new PDFDocument({ size: "A4" });
-  const chunks: Buffer[] = [];
-  doc.on("data", (chunk: Buffer) => chunks.push(chunk));
-  const ended = new Promise((resolve) => doc.on("end", resolve));
-  doc.font("Helvetica").text("Prova");
-  doc.end();
-  await ended;
-  const fonts = await withPdf(new Uint8Array(Buffer.concat(chunks)), async (pdf) =>
-    fontsOf(await pdf.getPage(1)),
-  );
+  // tinyPdf names Helvetica without embedding it.
+  const fonts = await withPdf(tinyPdf([["Prova"]]), async (pdf) => fontsOf(await pdf.getPage(1)));
   expect(fonts.map((f) => f.embedded)).toEqual([false]);
 });
 
-describe.each(documents)("$file", ({ file, title, pages, capitals, build }) => {
+describe.each(documents)("$file", ({ file, title, pages, capitals }) => {
   const bytes = read(file);
 
   it("is a PDF with the right page count, title, language, first-page text and embedded fonts", async () => {
@@ -123,11 +113,6 @@ describe.each(documents)("$file", ({ file, title, pages, capitals, build }) => {
           expect(font.embedded, `${font.name} on page ${number} is embedded`).toBe(true);
       }
     });
-  });
-
-  it("is what the generator writes today", async () => {
-    const fresh = await build();
-    expect(fresh.equals(bytes), `${file} is stale: run npm run assets`).toBe(true);
   });
 });
 
