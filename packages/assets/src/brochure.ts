@@ -1,28 +1,13 @@
 import { Book, colors } from "./book.ts";
+import { brochureCover, type Closing, closing, type Story, stories } from "./brochure_content.ts";
+import { coverScreens } from "./brochure_screens.ts";
 import { drawEmblem } from "./emblem.ts";
 import { bullets, card, fits, heading, paragraph } from "./layout.ts";
-import {
-  appWindow,
-  barChart,
-  button,
-  chip,
-  donut,
-  field,
-  gantt,
-  infoCard,
-  legend,
-  listView,
-  mapView,
-  phone,
-  pinMark,
-  type Rect,
-  shadow,
-} from "./screens.ts";
+import type { Rect } from "./screens.ts";
 
 // "Brochure illustrata": eight landscape pages, each a module of Norvalis PA
-// told through one of its screens.
+// told through one of its screens, laid out from brochure_content.ts.
 
-const title = "Brochure illustrata";
 const running = "Norvalis PA · Brochure illustrata";
 const margin = 48;
 const textWidth = 262;
@@ -48,15 +33,6 @@ function drawFrame(book: Book): void {
     size: 7.5,
     color: colors.navy,
   });
-}
-
-interface Story {
-  kicker: string;
-  title: string;
-  lead: string;
-  points: string[];
-  caption: string;
-  screen: (book: Book) => void;
 }
 
 function storyPage(book: Book, story: Story): void {
@@ -85,23 +61,24 @@ function storyPage(book: Book, story: Story): void {
   book.decoration("Layout", () => story.screen(book));
 }
 
-function cover(book: Book): void {
+function coverPage(book: Book, text: typeof brochureCover): void {
   book.newPage();
   const doc = book.doc;
   doc.rect(0, 0, book.width, book.height).fill(colors.ink);
-  let y = book.text(title, margin, 178, {
+  let y = book.text(text.title, margin, 178, {
     role: "H1",
     font: "bold",
     size: 44,
     color: colors.white,
     width: 340,
   });
-  y = book.text(
-    "Un racconto visuale di Norvalis PA attraverso schermate e moduli specialistici.",
-    margin,
-    y + 12,
-    { font: "light", size: 16, color: colors.mist, width: 320, lineGap: 4 },
-  );
+  y = book.text(text.subtitle, margin, y + 12, {
+    font: "light",
+    size: 16,
+    color: colors.mist,
+    width: 320,
+    lineGap: 4,
+  });
   drawEmblem(doc, margin, 64, 74);
   book.text("NORVALIS PA", margin + 88, 90, {
     font: "bold",
@@ -112,582 +89,43 @@ function cover(book: Book): void {
   book.text("Il GIS dei Comuni", margin + 88, 110, { size: 10, color: colors.amber });
   y += 26;
   doc.rect(margin, y, 48, 3).fill(colors.gold);
-  book.text("PER", margin, y + 16, {
+  book.text(text.audienceLabel, margin, y + 16, {
     font: "bold",
     size: 7.5,
     color: colors.gold,
     characterSpacing: 0.45,
   });
-  y = book.text("Presentazioni, incontri e prima conoscenza", margin, y + 29, {
-    font: "medium",
-    size: 11,
-    color: colors.white,
+  y = book.text(text.audience, margin, y + 29, { font: "medium", size: 11, color: colors.white });
+  y = book.text(text.summary, margin, y + 18, {
+    size: 10,
+    color: colors.mist,
+    width: 300,
+    lineGap: 3,
   });
-  y = book.text(
-    "Cartografia, catasto, urbanistica, edilizia, lavori pubblici, strade, verde e segnalazioni dei cittadini: un’unica piattaforma web per l’ente e per il territorio.",
-    margin,
-    y + 18,
-    { size: 10, color: colors.mist, width: 300, lineGap: 3 },
-  );
   fits(book, y, book.height - 70, "cover text");
-  book.text("Edizione 2026 · Versione 1.1", margin, book.height - 56, {
-    size: 8.5,
-    color: colors.slate,
-  });
+  book.text(text.edition, margin, book.height - 56, { size: 8.5, color: colors.slate });
 
   book.decoration("Layout", () => coverScreens(book));
 }
 
-function coverScreens(book: Book): void {
-  const win = { x: 430, y: 92, w: 370, h: 300 };
-  const inner = appWindow(book, win, "Cartografia di base");
-  mapView(book, inner, {
-    seed: 7,
-    zoning: true,
-    pins: [
-      { x: 0.3, y: 0.4, color: colors.gold },
-      { x: 0.62, y: 0.3 },
-      { x: 0.7, y: 0.7, color: colors.alert },
-    ],
-  });
-  const screen = phone(book, 388, 250, 132, 262);
-  mapView(
-    book,
-    { x: screen.x, y: screen.y + 22, w: screen.w, h: 150 },
-    { seed: 11, trees: true, block: 26, pins: [{ x: 0.5, y: 0.5, color: colors.gold }] },
-  );
-  book.text("Segnala un problema", screen.x + 10, screen.y + 180, {
-    font: "bold",
-    size: 8,
-    color: colors.navy,
-  });
-  book.text("Via dei Tigli 14 · Illuminazione", screen.x + 10, screen.y + 193, {
-    size: 6.2,
-    color: colors.textMuted,
-  });
-  button(book, screen.x + 10, screen.y + 212, screen.w - 20, "Invia segnalazione");
-}
-
-const stories: Story[] = [
-  {
-    kicker: "01 · Cartografia di base",
-    title: "Un’unica mappa per tutto il Comune",
-    lead: "Norvalis PA riunisce in un solo visualizzatore le carte tecniche, le ortofoto, il catasto, il piano urbanistico e le reti. Ogni ufficio lavora sugli stessi dati, aggiornati una volta sola.",
-    points: [
-      "Livelli organizzati per tema: basi cartografiche, catasto, vincoli, servizi e reti si accendono e si confrontano con un tocco.",
-      "Ricerca unificata: indirizzi, civici, fogli e particelle, pratiche e cantieri da un’unica casella.",
-      "Strumenti di misura e disegno: distanze, superfici e annotazioni direttamente sulla mappa, da salvare e condividere.",
-      "Ovunque: nel browser dell’ufficio, sul tablet in sopralluogo, sullo smartphone del tecnico reperibile.",
-    ],
-    caption:
-      "Il visualizzatore cartografico con il pannello dei livelli aperto, la barra degli strumenti a destra e, in basso, la scala e le coordinate del punto indicato.",
-    screen: (book) => {
-      const inner = appWindow(book, { x: 378, y: 40, w: 430, h: 470 }, "Cartografia di base");
-      mapView(book, inner, {
-        seed: 3,
-        parcels: true,
-        pins: [
-          { x: 0.56, y: 0.42, color: colors.gold },
-          { x: 0.74, y: 0.66 },
-        ],
-      });
-      const doc = book.doc;
-      const panel = { x: inner.x + 12, y: inner.y + 12, w: 132, h: 176 };
-      shadow(book, panel, 6);
-      doc.roundedRect(panel.x, panel.y, panel.w, panel.h, 6).fill(colors.white);
-      book.text("Livelli", panel.x + 10, panel.y + 10, {
-        font: "bold",
-        size: 8.5,
-        color: colors.navy,
-      });
-      const layers: [string, boolean][] = [
-        ["Carta tecnica comunale", true],
-        ["Ortofoto 2025", false],
-        ["Catasto terreni", true],
-        ["Piano urbanistico", false],
-        ["Rete stradale", true],
-        ["Verde pubblico", true],
-        ["Illuminazione", false],
-        ["Segnalazioni aperte", true],
-      ];
-      layers.forEach(([name, on], i) => {
-        const ly = panel.y + 28 + i * 18;
-        doc.roundedRect(panel.x + 10, ly, 9, 9, 2).fill(on ? colors.navy : colors.white);
-        doc
-          .roundedRect(panel.x + 10, ly, 9, 9, 2)
-          .lineWidth(0.8)
-          .stroke(colors.navy);
-        book.text(name, panel.x + 25, ly + 1, { size: 6.8, color: colors.textStrong });
-      });
-      const tools = { x: inner.x + inner.w - 34, y: inner.y + 12, w: 22, h: 118 };
-      shadow(book, tools, 6);
-      doc.roundedRect(tools.x, tools.y, tools.w, tools.h, 6).fill(colors.white);
-      ["+", "−", "⌂", "↕", "∡"].forEach((_, i) => {
-        doc
-          .roundedRect(tools.x + 4, tools.y + 5 + i * 22, 14, 14, 3)
-          .fill(i === 3 ? colors.navy : colors.tileBlue);
-      });
-      doc.roundedRect(inner.x + 12, inner.y + inner.h - 26, 150, 16, 4).fill(colors.white);
-      book.text(
-        "Scala 1:2.000 · EPSG 6707 · 45,412 N 9,183 E",
-        inner.x + 18,
-        inner.y + inner.h - 21,
-        {
-          size: 5.8,
-          color: colors.textMuted,
-        },
-      );
-    },
-  },
-  {
-    kicker: "02 · Catasto e urbanistica",
-    title: "Dalla particella alla destinazione d’uso",
-    lead: "Un clic su un terreno o un fabbricato apre la sua scheda: dati catastali, zona del piano, vincoli e pratiche collegate. Il certificato di destinazione urbanistica si prepara in pochi minuti.",
-    points: [
-      "Catasto sempre allineato: terreni e fabbricati aggiornati a ogni fornitura periodica, con lo storico delle variazioni.",
-      "Piano consultabile: la zonizzazione con le norme tecniche di attuazione, articolo per articolo.",
-      "Vincoli in evidenza: paesaggistici, idrogeologici e fasce di rispetto sovrapposti alla particella, con le superfici interessate.",
-      "Certificati in pochi minuti: il certificato di destinazione urbanistica è generato dal sistema, pronto per la firma digitale.",
-    ],
-    caption:
-      "La particella selezionata con la sua scheda: qualità, superficie, zona di piano e vincoli. Il pulsante «Genera certificato» prepara il certificato di destinazione urbanistica.",
-    screen: (book) => {
-      const inner = appWindow(book, { x: 378, y: 40, w: 430, h: 470 }, "Catasto e urbanistica", 1);
-      mapView(book, inner, {
-        seed: 21,
-        zoning: true,
-        parcels: true,
-        highlight: { x: 0.42, y: 0.48 },
-      });
-      infoCard(book, inner.x + inner.w - 176, inner.y + 14, 162, "Foglio 12 · Particella 348", [
-        ["Qualità", "Seminativo irriguo"],
-        ["Superficie", "2.480 m²"],
-        ["Zona di piano", "B2 · Residenziale"],
-        ["Indice fondiario", "1,20 m³/m²"],
-        ["Vincoli", "Fascia fluviale 150 m"],
-        ["Pratiche", "2 collegate"],
-      ]);
-      const doc = book.doc;
-      const box = { x: inner.x + 12, y: inner.y + inner.h - 92, w: 128, h: 80 };
-      shadow(book, box, 6);
-      doc.roundedRect(box.x, box.y, box.w, box.h, 6).fill(colors.white);
-      legend(book, box.x + 10, box.y + 10, [
-        [colors.services, "Servizi e attrezzature"],
-        [colors.residential, "Residenziale"],
-        [colors.productive, "Produttivo"],
-        [colors.agricultural, "Agricolo"],
-        [colors.park, "Verde urbano"],
-      ]);
-      button(book, inner.x + inner.w - 176, inner.y + 134, 162, "Genera certificato", colors.gold);
-    },
-  },
-  {
-    kicker: "03 · Edilizia privata",
-    title: "Pratiche edilizie sotto controllo",
-    lead: "Permessi di costruire, SCIA e CILA arrivano dallo sportello telematico e si collocano sulla mappa. L’istruttoria procede per fasi, con scadenze e pareri sempre in vista.",
-    points: [
-      "Pratiche sulla mappa: ogni pratica è agganciata alle particelle, e si vede subito cosa accade in un lotto e nei dintorni.",
-      "Scadenze automatiche: i termini di legge sono calcolati dal sistema, con avvisi prima della scadenza.",
-      "Pareri in rete: le richieste agli altri uffici partono e ritornano nella pratica, senza passaggi di carta.",
-      "Archivio storico: le pratiche passate, digitalizzate, si cercano per indirizzo, intestatario o protocollo.",
-    ],
-    caption:
-      "L’elenco delle pratiche in istruttoria con il loro stato e, accanto, la mappa che le colloca sul territorio. La pratica in ritardo è segnata in rosso.",
-    screen: (book) => {
-      const win = { x: 378, y: 40, w: 430, h: 470 };
-      const inner = appWindow(book, win, "Edilizia privata", 2);
-      const listArea = { x: inner.x, y: inner.y, w: inner.w * 0.56, h: inner.h };
-      listView(book, listArea, "Pratiche in istruttoria · 24", [
-        {
-          title: "PdC 112/2026 · Via Roma 18",
-          detail: "Ampliamento residenziale · scade 14 mar",
-          status: "In istruttoria",
-          tone: "ok",
-        },
-        {
-          title: "SCIA 87/2026 · Via dei Mille 4",
-          detail: "Ristrutturazione · verifica a campione",
-          status: "Integrazioni",
-          tone: "wait",
-        },
-        {
-          title: "CILA 203/2026 · Str. Campagna 9",
-          detail: "Manutenzione straordinaria",
-          status: "Conclusa",
-          tone: "ok",
-        },
-        {
-          title: "PdC 98/2026 · Piazza Duomo 2",
-          detail: "Cambio d’uso · parere Soprintendenza",
-          status: "Parere esterno",
-          tone: "wait",
-        },
-        {
-          title: "SCIA 91/2026 · Via Verdi 31",
-          detail: "Frazionamento · termine superato",
-          status: "In ritardo",
-          tone: "late",
-        },
-        {
-          title: "PdC 120/2026 · Via Po 7",
-          detail: "Nuova costruzione · lotto 3",
-          status: "In istruttoria",
-          tone: "ok",
-        },
-        {
-          title: "CILA 211/2026 · Via Manzoni 12",
-          detail: "Rifacimento facciate",
-          status: "Protocollata",
-          tone: "ok",
-        },
-        {
-          title: "SCIA 95/2026 · Corso Italia 40",
-          detail: "Agibilità · sopralluogo fissato",
-          status: "Sopralluogo",
-          tone: "wait",
-        },
-        {
-          title: "PdC 101/2026 · Via Garibaldi 5",
-          detail: "Demolizione e ricostruzione",
-          status: "In istruttoria",
-          tone: "ok",
-        },
-        {
-          title: "CILA 215/2026 · Via Cavour 22",
-          detail: "Impianto fotovoltaico",
-          status: "Conclusa",
-          tone: "ok",
-        },
-        {
-          title: "SCIA 99/2026 · Via Dante 3",
-          detail: "Diversa distribuzione interna",
-          status: "Protocollata",
-          tone: "ok",
-        },
-        {
-          title: "PdC 125/2026 · Via Leopardi 8",
-          detail: "Recupero sottotetto",
-          status: "Integrazioni",
-          tone: "wait",
-        },
-        {
-          title: "CILA 219/2026 · Via Fermi 16",
-          detail: "Manutenzione straordinaria",
-          status: "Protocollata",
-          tone: "ok",
-        },
-        {
-          title: "SCIA 102/2026 · Via Marconi 27",
-          detail: "Cambio d’uso senza opere",
-          status: "In istruttoria",
-          tone: "ok",
-        },
-        {
-          title: "PdC 127/2026 · Via Volta 11",
-          detail: "Ampliamento produttivo",
-          status: "Parere esterno",
-          tone: "wait",
-        },
-      ]);
-      const mapArea = { x: inner.x + inner.w * 0.56, y: inner.y, w: inner.w * 0.44, h: inner.h };
-      mapView(book, mapArea, {
-        seed: 33,
-        parcels: true,
-        block: 28,
-        pins: [
-          { x: 0.3, y: 0.25, color: colors.navy },
-          { x: 0.6, y: 0.4, color: colors.gold },
-          { x: 0.45, y: 0.62, color: colors.alert },
-          { x: 0.7, y: 0.78, color: colors.navy },
-        ],
-      });
-      infoCard(book, mapArea.x + 10, mapArea.y + mapArea.h - 112, mapArea.w - 20, "SCIA 91/2026", [
-        ["Intervento", "Frazionamento"],
-        ["Protocollo", "12.844 del 3 feb"],
-        ["Responsabile", "Geom. L. Ferri"],
-        ["Termine", "Superato di 3 giorni"],
-        ["Fase", "Verifica tecnica"],
-      ]);
-    },
-  },
-  {
-    kicker: "04 · Lavori pubblici e strade",
-    title: "Cantieri, strade e segnaletica in una sola vista",
-    lead: "Le opere pubbliche si seguono dal progetto al collaudo, sulla mappa e sul cronoprogramma. Il grafo stradale tiene insieme carreggiate, segnaletica, ordinanze e manomissioni del suolo.",
-    points: [
-      "Opere sotto controllo: cronoprogramma, stati di avanzamento, quadro economico e documenti di cantiere.",
-      "Ordinanze sulla mappa: le modifiche alla viabilità si disegnano sul tratto interessato e si pubblicano con le date di validità.",
-      "Scavi autorizzati: le manomissioni del suolo dei gestori delle reti, con ripristini e garanzie.",
-      "Strade censite: segnaletica e stato del manto stradale per programmare le manutenzioni.",
-    ],
-    caption:
-      "Il cantiere di Via Po con l’ordinanza di senso unico alternato tratteggiata sulla strada e, sotto, il cronoprogramma delle opere dell’anno.",
-    screen: (book) => {
-      const inner = appWindow(book, { x: 378, y: 40, w: 430, h: 470 }, "Lavori pubblici", 3);
-      const mapArea = { x: inner.x, y: inner.y, w: inner.w, h: inner.h * 0.56 };
-      mapView(book, mapArea, {
-        seed: 45,
-        works: true,
-        pins: [
-          { x: 0.35, y: 0.55, color: colors.gold },
-          { x: 0.72, y: 0.45, color: colors.gold },
-          { x: 0.55, y: 0.25, color: colors.navy },
-        ],
-      });
-      infoCard(book, mapArea.x + 12, mapArea.y + 12, 150, "Riqualificazione Via Po", [
-        ["Importo lavori", "€ 486.000"],
-        ["Avanzamento", "62 %"],
-        ["Fine prevista", "30 settembre 2026"],
-        ["Ordinanza", "Senso unico alternato"],
-      ]);
-      const doc = book.doc;
-      doc
-        .moveTo(inner.x, mapArea.y + mapArea.h)
-        .lineTo(inner.x + inner.w, mapArea.y + mapArea.h)
-        .lineWidth(0.6)
-        .stroke(colors.cardLine);
-      book.text("Cronoprogramma 2026", inner.x + 12, mapArea.y + mapArea.h + 12, {
-        font: "bold",
-        size: 8.5,
-        color: colors.navy,
-      });
-      gantt(
-        book,
-        { x: inner.x + 12, y: mapArea.y + mapArea.h + 30, w: inner.w - 24, h: inner.h * 0.44 - 44 },
-        ["Gen", "Feb", "Mar", "Apr", "Mag", "Giu", "Lug", "Ago", "Set"],
-        [
-          { label: "Via Po · sottoservizi", from: 0, to: 3, done: 1 },
-          { label: "Via Po · pavimentazione", from: 2.5, to: 7, done: 0.55 },
-          { label: "Scuola Rodari · tetto", from: 1, to: 5, done: 0.8 },
-          { label: "Ponte sul canale", from: 4, to: 9, done: 0.2 },
-          { label: "Pista ciclabile nord", from: 3, to: 8, done: 0.35 },
-          { label: "Segnaletica orizzontale", from: 5, to: 6.5, done: 0 },
-          { label: "Parcheggio stazione", from: 6, to: 9, done: 0 },
-        ],
-      );
-    },
-  },
-  {
-    kicker: "05 · Verde e segnalazioni",
-    title: "Il cittadino segnala, il Comune risponde",
-    lead: "Una buca, un lampione spento, un albero pericolante: il cittadino fotografa e invia dallo smartphone, la segnalazione compare sulla mappa dell’ufficio competente e ritorna con l’esito dell’intervento.",
-    points: [
-      "Segnalazioni sulla mappa: ognuna con foto, categoria e uno stato che chi l’ha inviata può seguire.",
-      "Smistamento automatico: all’ufficio o alla squadra competente, per tema e per zona.",
-      "Censimento del verde: ogni albero con specie, dimensioni, classe di rischio e interventi.",
-      "Squadre sul campo: la lista dei lavori del giorno e la chiusura dell’intervento dall’app.",
-    ],
-    caption:
-      "A sinistra l’app del cittadino che invia una segnalazione; a destra la mappa del verde con gli alberi censiti e le segnalazioni da lavorare.",
-    screen: (book) => {
-      const inner = appWindow(book, { x: 478, y: 40, w: 330, h: 470 }, "Verde pubblico", 4);
-      mapView(book, inner, {
-        seed: 58,
-        trees: true,
-        pins: [
-          { x: 0.3, y: 0.3, color: colors.alert },
-          { x: 0.62, y: 0.52, color: colors.gold },
-          { x: 0.45, y: 0.78, color: colors.alert },
-          { x: 0.8, y: 0.2, color: colors.success },
-        ],
-      });
-      infoCard(book, inner.x + inner.w - 160, inner.y + inner.h - 108, 148, "Albero n. 1.204", [
-        ["Specie", "Platanus × acerifolia"],
-        ["Altezza", "18 m · circ. 210 cm"],
-        ["Classe di rischio", "C · da monitorare"],
-        ["Ultimo intervento", "Potatura, ott 2025"],
-      ]);
-      const screen = phone(book, 380, 96, 160, 330);
-      const doc = book.doc;
-      doc.rect(screen.x, screen.y + 18, screen.w, 26).fill(colors.ink);
-      book.text("Nuova segnalazione", screen.x + 12, screen.y + 27, {
-        font: "bold",
-        size: 8,
-        color: colors.white,
-      });
-      mapView(book, { x: screen.x, y: screen.y + 44, w: screen.w, h: 92 }, { seed: 59, block: 24 });
-      pinMark(book, screen.x + screen.w / 2, screen.y + 96, 7, colors.alert);
-      let fy = screen.y + 146;
-      fy = field(book, screen.x + 10, fy, screen.w - 20, "Categoria", "Illuminazione pubblica");
-      fy = field(book, screen.x + 10, fy, screen.w - 20, "Indirizzo", "Via dei Tigli, 14");
-      fy = field(
-        book,
-        screen.x + 10,
-        fy,
-        screen.w - 20,
-        "Descrizione",
-        "Lampione spento da tre sere",
-      );
-      doc.roundedRect(screen.x + 10, fy, 40, 30, 4).fill(colors.tileBlue);
-      doc.roundedRect(screen.x + 56, fy, 40, 30, 4).fill(colors.mist);
-      button(book, screen.x + 10, screen.y + screen.h - 34, screen.w - 20, "Invia segnalazione");
-      chip(
-        book,
-        screen.x + 10,
-        screen.y + screen.h - 50,
-        "Foto allegate · 2",
-        colors.sand,
-        colors.navy,
-      );
-    },
-  },
-  {
-    kicker: "06 · Cruscotti per amministratori",
-    title: "Il territorio in numeri, in tempo reale",
-    lead: "Sindaco, assessori e dirigenti vedono a colpo d’occhio lo stato del territorio e dei servizi: tempi delle pratiche, avanzamento delle opere, segnalazioni risolte, spesa per quartiere.",
-    points: [
-      "Indicatori pronti: per Giunta e Consiglio, aggiornati dai dati di lavoro degli uffici.",
-      "Confronti nel tempo e per zona: la mappa è sempre accanto al grafico.",
-      "Trasparenza: esportazioni per l’amministrazione trasparente e pubblicazione dei dati aperti.",
-      "Viste su misura per ogni ruolo: ciascuno vede ciò che gli serve per decidere.",
-    ],
-    caption:
-      "Il cruscotto del Sindaco: tre indicatori chiave, l’andamento mensile delle segnalazioni risolte, i temi aperti e la spesa per quartiere.",
-    screen: (book) => {
-      const inner = appWindow(book, { x: 378, y: 40, w: 430, h: 470 }, "Cruscotto", 5);
-      const doc = book.doc;
-      doc.rect(inner.x, inner.y, inner.w, inner.h).fill(colors.canvas);
-      const kpis: [string, string, string][] = [
-        ["Pratiche concluse nei termini", "94 %", "+6 rispetto al 2025"],
-        ["Segnalazioni risolte", "1.318", "tempo medio 4,2 giorni"],
-        ["Opere in corso", "17", "€ 6,4 milioni"],
-      ];
-      const kw = (inner.w - 48) / 3;
-      kpis.forEach(([label, value, note], i) => {
-        const kx = inner.x + 12 + i * (kw + 12);
-        doc.roundedRect(kx, inner.y + 12, kw, 62, 6).fill(colors.white);
-        book.text(label, kx + 10, inner.y + 20, {
-          size: 6.3,
-          color: colors.textMuted,
-          width: kw - 20,
-        });
-        book.text(value, kx + 10, inner.y + 34, { font: "bold", size: 17, color: colors.navy });
-        book.text(note, kx + 10, inner.y + 56, { size: 6, color: colors.gold });
-      });
-      const chartBox = { x: inner.x + 12, y: inner.y + 86, w: inner.w * 0.56, h: 170 };
-      doc.roundedRect(chartBox.x, chartBox.y, chartBox.w, chartBox.h, 6).fill(colors.white);
-      barChart(
-        book,
-        { x: chartBox.x + 12, y: chartBox.y + 12, w: chartBox.w - 24, h: chartBox.h - 24 },
-        "Segnalazioni risolte per mese",
-        [
-          { label: "Lug", value: 92 },
-          { label: "Ago", value: 71 },
-          { label: "Set", value: 118 },
-          { label: "Ott", value: 126 },
-          { label: "Nov", value: 109 },
-          { label: "Dic", value: 97 },
-          { label: "Gen", value: 134 },
-        ],
-      );
-      const ringBox = {
-        x: chartBox.x + chartBox.w + 12,
-        y: chartBox.y,
-        w: inner.w - chartBox.w - 36,
-        h: 170,
-      };
-      doc.roundedRect(ringBox.x, ringBox.y, ringBox.w, ringBox.h, 6).fill(colors.white);
-      book.text("Segnalazioni aperte per tema", ringBox.x + 10, ringBox.y + 12, {
-        font: "bold",
-        size: 7.5,
-        width: ringBox.w - 20,
-      });
-      donut(book, ringBox.x + 36, ringBox.y + 80, 26, [
-        { label: "Strade", value: 41, color: colors.navy },
-        { label: "Verde", value: 23, color: colors.parkDark },
-        { label: "Luce", value: 18, color: colors.gold },
-        { label: "Rifiuti", value: 12, color: colors.services },
-      ]);
-      const mapBox = {
-        x: inner.x + 12,
-        y: chartBox.y + chartBox.h + 12,
-        w: inner.w - 24,
-        h: inner.h - chartBox.h - 86 - 36,
-      };
-      doc.save();
-      doc.roundedRect(mapBox.x, mapBox.y, mapBox.w, mapBox.h, 6).clip();
-      mapView(book, mapBox, {
-        seed: 64,
-        zoning: true,
-        block: 30,
-        pins: [
-          { x: 0.2, y: 0.5, color: colors.alert },
-          { x: 0.5, y: 0.35, color: colors.gold },
-          { x: 0.8, y: 0.6, color: colors.navy },
-        ],
-      });
-      doc.restore();
-      doc.roundedRect(mapBox.x + 10, mapBox.y + 10, 128, 18, 4).fill(colors.white);
-      book.text("Spesa per quartiere · 2026", mapBox.x + 18, mapBox.y + 15.5, {
-        font: "medium",
-        size: 6.8,
-        color: colors.navy,
-      });
-    },
-  },
-];
-
-function closing(book: Book): void {
+function closingPage(book: Book, page: Closing): void {
   book.newPage();
   const doc = book.doc;
   doc.rect(0, 0, book.width, book.height).fill(colors.canvas);
-  let y = heading(
-    book,
-    margin,
-    56,
-    560,
-    "Perché Norvalis PA",
-    "Un solo sistema, tutto il territorio",
-    26,
-  );
-  y = paragraph(
-    book,
-    margin,
-    y,
-    520,
-    "Norvalis PA nasce per i Comuni: per chi li amministra, per chi ci lavora ogni giorno e per i cittadini che li abitano. Si adotta per gradi, un modulo alla volta, e cresce con l’ente.",
-    { size: 11, color: colors.textMuted, lineGap: 3 },
-  );
-  const cards: [string, string][] = [
-    [
-      "Dati condivisi",
-      "Una sola base territoriale per tutti gli uffici: niente copie divergenti, niente fogli sparsi.",
-    ],
-    [
-      "Tempi certi",
-      "Scadenze calcolate, avvisi e cruscotti: le pratiche arrivano a conclusione nei termini.",
-    ],
-    [
-      "Cittadini informati",
-      "Segnalazioni con esito visibile e dati aperti pubblicati senza lavoro aggiuntivo.",
-    ],
-    [
-      "Sicuro e conforme",
-      "Servizio in cloud qualificato, accesso con identità digitale, dati personali protetti.",
-    ],
-    ["Pronto al campo", "Interfaccia adatta a tablet e smartphone, anche per le squadre esterne."],
-    [
-      "Accompagnamento",
-      "Migrazione dei dati esistenti, formazione per ruolo e assistenza dedicata.",
-    ],
-  ];
+  let y = heading(book, margin, 56, 560, page.kicker, page.title, 26);
+  y = paragraph(book, margin, y, 520, page.lead, { size: 11, color: colors.textMuted, lineGap: 3 });
   const cw = (book.width - 2 * margin - 2 * 16) / 3;
-  cards.forEach(([t, text], i) => {
+  page.cards.forEach(([title, text, accent], i) => {
     const cx = margin + (i % 3) * (cw + 16);
     const cy = y + 6 + Math.floor(i / 3) * 104;
-    card(book, cx, cy, cw, 92, t, text, i % 2 === 0 ? colors.gold : colors.navy);
+    card(book, cx, cy, cw, 92, title, text, accent);
   });
   const band = { x: 0, y: 382, w: book.width, h: book.height - 382 };
   doc.rect(band.x, band.y, band.w, band.h).fill(colors.ink);
   drawEmblem(doc, book.width - margin - 110, band.y + 34, 110);
-  book.text("Prossimi passi", margin, band.y + 34, { font: "bold", size: 18, color: colors.white });
-  const nexts = [
-    "Dimostrazione: una sessione di un’ora, in presenza o a distanza, sui dati reali del vostro Comune.",
-    "Progetto pilota: due moduli attivi per tre mesi con un ufficio di riferimento.",
-    "Avvio: migrazione dei dati, formazione del personale e messa in esercizio.",
-  ];
+  book.text(page.nextTitle, margin, band.y + 34, { font: "bold", size: 18, color: colors.white });
   let ny = band.y + 66;
-  nexts.forEach((line, i) => {
+  page.nextSteps.forEach((line, i) => {
     doc.circle(margin + 8, ny + 6, 8).fill(colors.gold);
     book.text(String(i + 1), margin, ny + 2, {
       font: "bold",
@@ -700,7 +138,7 @@ function closing(book: Book): void {
       book.text(line, margin + 26, ny, { size: 10, color: colors.mist, width: 520, lineGap: 2 }) +
       10;
   });
-  book.text("www.norvalis.example · info@norvalis.example", margin, book.height - 40, {
+  book.text(page.contact, margin, book.height - 40, {
     font: "medium",
     size: 9,
     color: colors.amber,
@@ -723,14 +161,14 @@ function closing(book: Book): void {
 /** Builds the illustrated brochure. */
 export async function buildBrochure(): Promise<Buffer> {
   const book = new Book({
-    title,
-    subject: "Un racconto visuale di Norvalis PA attraverso schermate e moduli specialistici.",
+    title: brochureCover.title,
+    subject: brochureCover.subtitle,
     keywords: "Norvalis PA, GIS, Comuni, brochure, cartografia, catasto, urbanistica",
     pages: 8,
     layout: "landscape",
   });
-  cover(book);
+  coverPage(book, brochureCover);
   for (const story of stories) storyPage(book, story);
-  closing(book);
+  closingPage(book, closing);
   return book.finish();
 }
