@@ -70,11 +70,7 @@ const bin = (name) => join(root, "node_modules", ".bin", name);
 
 if (!ensureChromium()) process.exit(1);
 
-step(
-  "type check",
-  run("type check", bin("tsc"), ["--noEmit", "-p", "."]) &&
-    run("type check of the asset generator", bin("tsc"), ["--noEmit", "-p", "packages/assets"]),
-);
+step("type check", run("type check", bin("tsc"), ["-b"]));
 step("lint", run("lint and format", bin("biome"), ["check", "."]));
 
 const vitestReport = join(reports, "vitest.json");
