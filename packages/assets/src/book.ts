@@ -115,6 +115,28 @@ function roundColors(doc: PDFKit.PDFDocument): void {
   };
 }
 
+/** pdfkit's outline item, with the options its types leave out. */
+interface OutlineItem {
+  addItem(
+    title: string,
+    options: { pageNumber: number; expanded: boolean; left: number; top: number },
+  ): OutlineItem;
+}
+
+/** A link annotation's options, with the structure element that reads it. */
+interface LinkOptions {
+  structParent: PDFKit.PDFStructureElement;
+  Contents: string;
+}
+
+/** A place in the document that a link or an outline entry leads to. */
+export interface OutlineEntry {
+  title: string;
+  /** 1-based. */
+  page: number;
+  children?: OutlineEntry[];
+}
+
 interface GlyphSource {
   _font?: { font?: { hasGlyphForCodePoint(codePoint: number): boolean } };
 }
@@ -270,6 +292,61 @@ export class Book {
       return;
     }
     this.root.add(this.doc.struct(role, {}, [draw]));
+  }
+
+  /** Names the top of the current page, for links that lead there. */
+  destination(name: string): void {
+    this.doc.addNamedDestination(name, "XYZ", 0, 0, null);
+  }
+
+  /**
+   * Draws `draw` as one paragraph that is a link to the named destination:
+   * the area (x, y, w, h) takes the reader there, `description` says where to
+   * a screen reader, and the texts drawn are the link's text.
+   */
+  linkTo(
+    name: string,
+    area: { x: number; y: number; w: number; h: number },
+    description: string,
+    draw: () => void,
+  ): void {
+    const paragraph = this.doc.struct("P");
+    const link = this.doc.struct("Link");
+    this.root.add(paragraph);
+    paragraph.add(link);
+    this.grouped = true;
+    try {
+      link.add(draw);
+    } finally {
+      this.grouped = false;
+    }
+    const options: LinkOptions = {
+      structParent: link,
+      // pdfkit writes a String object as a PDF text string, a plain string as a name.
+      Contents: new String(description) as unknown as string,
+    };
+    this.doc.goTo(area.x, area.y, area.w, area.h, name, options as PDFKit.Mixins.AnnotationOption);
+    link.end();
+    paragraph.end();
+  }
+
+  /**
+   * Writes the document outline, nested as given; each entry opens its page
+   * at the top, at the reader's zoom.
+   */
+  outline(entries: readonly OutlineEntry[]): void {
+    const add = (parent: OutlineItem, entry: OutlineEntry): void => {
+      const item = parent.addItem(entry.title, {
+        pageNumber: entry.page - 1,
+        expanded: true,
+        // pdfkit writes the destination's left edge as the page width minus `left`.
+        left: this.width,
+        top: 0,
+      });
+      for (const child of entry.children ?? []) add(item, child);
+    };
+    const root = this.doc.outline as unknown as OutlineItem;
+    for (const entry of entries) add(root, entry);
   }
 
   /** Draws `text` at (x, y) and returns the y below it. */

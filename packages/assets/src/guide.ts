@@ -112,24 +112,52 @@ const parts: { title: string; pages: GuidePage[] }[] = [
   { title: "Parte 3 · Amministrazione e assistenza", pages: administration },
 ];
 
-/** The table of contents, numbered from the pages that follow it. */
-function contents(book: Book): void {
+/** The guide's content pages start after the cover and the index. */
+const firstContentPage = 3;
+
+/** One guide page as the index and the outline name it. */
+interface Entry {
+  label: string;
+  page: number;
+  destination: string;
+  content: GuidePage;
+}
+
+/** The parts with their pages, numbered in the order they are printed. */
+function numbered(): { title: string; entries: Entry[] }[] {
+  let number = firstContentPage;
+  return parts.map((part) => ({
+    title: part.title,
+    entries: part.pages.map((content) => {
+      const page = number++;
+      return {
+        label: content.kicker.startsWith("Modulo")
+          ? `${content.section} · ${content.title}`
+          : content.title,
+        page,
+        destination: `pagina-${page}`,
+        content,
+      };
+    }),
+  }));
+}
+
+/** The table of contents: each entry is a link to its page. */
+function contents(book: Book, chapters: { title: string; entries: Entry[] }[]): void {
   contentPage(book, "Indice", guideRunning, (y0) => {
     const x = margin;
     const w = contentWidth;
     let y = heading(book, x, y0, w, "Indice", "Che cosa trovate in questa guida", 20);
-    let number = 3;
-    for (const part of parts) {
+    for (const chapter of chapters) {
       book.doc.rect(x, y + 2, 3, 11).fill(colors.gold);
       y =
-        book.text(part.title, x + 10, y + 1, { font: "bold", size: 10.5, color: colors.navy }) + 6;
-      for (const page of part.pages) {
-        const label = page.kicker.startsWith("Modulo")
-          ? `${page.section} · ${page.title}`
-          : page.title;
-        const num = String(number);
-        book.group("P", () => {
-          book.text(label, x + 10, y, { size: 9.5, color: colors.textStrong, width: w - 50 });
+        book.text(chapter.title, x + 10, y + 1, { font: "bold", size: 10.5, color: colors.navy }) +
+        6;
+      for (const entry of chapter.entries) {
+        const num = String(entry.page);
+        const area = { x: x + 10, y: y - 2, w: w - 10, h: 16 };
+        book.linkTo(entry.destination, area, `${entry.label}, pagina ${num}`, () => {
+          book.text(entry.label, x + 10, y, { size: 9.5, color: colors.textStrong, width: w - 50 });
           book.text(num, x + w - book.lineWidth(num, { font: "medium", size: 9.5 }), y, {
             font: "medium",
             size: 9.5,
@@ -142,7 +170,6 @@ function contents(book: Book): void {
           .lineWidth(0.4)
           .stroke(colors.cardLine);
         y += 19;
-        number += 1;
       }
       y += 10;
     }
@@ -167,7 +194,21 @@ export async function buildGuide(): Promise<Buffer> {
     edition: "Edizione 2026 · Versione 1.1",
     seed: 202,
   });
-  contents(book);
-  for (const part of parts) for (const page of part.pages) guidePage(book, page);
+  const chapters = numbered();
+  contents(book, chapters);
+  for (const chapter of chapters) {
+    for (const entry of chapter.entries) {
+      guidePage(book, entry.content);
+      book.destination(entry.destination);
+    }
+  }
+  // Chapters at the top, each opening at its first page, its pages under it.
+  book.outline(
+    chapters.map((chapter) => ({
+      title: chapter.title,
+      page: chapter.entries[0]?.page ?? firstContentPage,
+      children: chapter.entries.map((entry) => ({ title: entry.label, page: entry.page })),
+    })),
+  );
   return book.finish();
 }
