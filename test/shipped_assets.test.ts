@@ -254,6 +254,7 @@ describe("the guide's outline and index", () => {
         dest?: unknown;
         url?: string;
         action?: string;
+        contentsObj?: { str: string };
       }[];
       expect(links.length, "links on the index page").toBe(27);
       const items = (await index.getTextContent()).items.filter(
@@ -274,8 +275,14 @@ describe("the guide's outline and index", () => {
         const target = await resolve(pdf, link.dest);
         expect(typeof link.dest, "a named destination").toBe("string");
         expect(target.page, `link ${String(link.dest)}`).toBe(printed[0]);
+        expect(link.contentsObj?.str, "the link's description").toMatch(
+          new RegExp(`^\\S.*, pagina ${printed[0]}$`),
+        );
         expect([target.left, target.top], "opens at the top left").toEqual([0, 841.89]);
       }
+      // Tagged, so a screen reader reads each entry as one link.
+      const roles = rolesOf(await index.getStructTree());
+      expect(roles.filter((role) => role === "Link").length, "Link elements on page 2").toBe(27);
       for (const number of [1, 3, 29]) {
         const others = await (await pdf.getPage(number)).getAnnotations();
         expect(others, `annotations on page ${number}`).toEqual([]);
