@@ -129,7 +129,7 @@ interface LinkOptions {
   Contents: string;
 }
 
-/** A place in the document that a link or an outline entry leads to. */
+/** One entry of the document outline: its title, the page it opens and the entries under it. */
 export interface OutlineEntry {
   title: string;
   /** 1-based. */
@@ -339,7 +339,8 @@ export class Book {
       const item = parent.addItem(entry.title, {
         pageNumber: entry.page - 1,
         expanded: true,
-        // pdfkit writes the destination's left edge as the page width minus `left`.
+        // pdfkit writes the destination's left edge as the page width minus `left`
+        // (every page of a book has the same size).
         left: this.width,
         top: 0,
       });
