@@ -101,6 +101,16 @@ const lintCases: readonly Case[] = [
     deepHostRule,
   ),
   file(
+    "the host reaches the app by a detour through the platform's folder",
+    "src/host/planted_detour.ts",
+    'import "../platform/../documents.ts";',
+    {
+      rule: "plugin",
+      message:
+        "An import path names a folder and then leaves it: write it without the detour, so that the import rules can read it.",
+    },
+  ),
+  file(
     "a host subfolder imports its own host files and the platform",
     "src/host/viewer/planted_own.ts",
     'import "../arguments.ts"; import "./layout.ts"; import "../../platform/channel.ts";',
