@@ -1,8 +1,8 @@
 // Each seam rule, shown failing: a copy of the repository gets planted files
-// that break one rule each, then the linter (biome.json) and the compiler
-// (the TypeScript projects) run on the copy as `npm run lint` and
-// `npm run typecheck` do, and each must report that rule at that place, and
-// nothing else.
+// that break one rule each, then the linter (biome.json, as `npm run lint`
+// runs it) and the compiler (the TypeScript projects the plants are in, as
+// `npm run typecheck` builds them) run on the copy, and each must report that
+// rule at that place, and nothing else.
 import { execFile } from "node:child_process";
 import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -191,6 +191,9 @@ const compileCases: readonly Case[] = [
   ),
 ];
 
+/** The TypeScript projects the compile cases plant into. */
+const compiledProjects = ["tsconfig.app.json", "tsconfig.sw.json", "tsconfig.browser_tests.json"];
+
 let copy: string;
 let lintFindings: Finding[];
 let compileFindings: Finding[];
@@ -276,9 +279,21 @@ const byPlace = (a: Finding, b: Finding) =>
 beforeAll(async () => {
   copy = await copyRepository();
   for (const { plant: planted } of [...lintCases, ...compileCases]) await plant(planted);
-  const [lint, compile] = await Promise.all([
-    output(bin("biome"), ["lint", "--reporter=github", "--max-diagnostics=none", "."]),
-    output(bin("tsc"), ["-b", "--pretty", "false"]),
+  // One after the other, and the compiler on one thread and on the projects the plants are
+  // in: the other test files run meanwhile, and a burst on every core would slow them past
+  // their time limits.
+  const lint = await output(bin("biome"), [
+    "lint",
+    "--reporter=github",
+    "--max-diagnostics=none",
+    ".",
+  ]);
+  const compile = await output(bin("tsc"), [
+    "-b",
+    "--singleThreaded",
+    "--pretty",
+    "false",
+    ...compiledProjects,
   ]);
   lintFindings = parseBiome(lint);
   compileFindings = parseTsc(compile);
@@ -309,7 +324,7 @@ describe("the compiler's runtime boundaries", () => {
     expect(found.map(({ rule, message }) => ({ rule, message }))).toEqual(expected);
   });
 
-  it("reports the planted lines and nothing else in the repository", () => {
+  it("reports the planted lines and nothing else in those projects", () => {
     expect([...compileFindings].sort(byPlace)).toEqual(
       expectedFindings(compileCases).sort(byPlace),
     );
