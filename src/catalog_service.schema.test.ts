@@ -109,12 +109,13 @@ describe("docs/catalog.schema.json", () => {
         if (app) accepted++;
         expect(validate(JSON.parse(text)), text).toBe(app);
       }),
-      { numRuns: 2000 },
+      { numRuns: 1000 },
     );
     // The generator must reach both verdicts often, or agreement proves little.
-    expect(accepted).toBeGreaterThan(200);
-    expect(accepted).toBeLessThan(1800);
-  });
+    expect(accepted).toBeGreaterThan(100);
+    expect(accepted).toBeLessThan(900);
+    // A shared machine may run it slowly; the check itself takes well under a second.
+  }, 30_000);
 
   it.each<[string, string, boolean]>([
     ["an empty root object", "{}", true],

@@ -15,6 +15,8 @@ import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
 import { tinyPdf } from "../tiny_pdf.ts";
 import type { CheckReport } from "./report.ts";
 
+// Each test starts Node and tsx afresh (about a second each here, more on a
+// loaded machine), hence the longer time limits of its groups.
 const root = new URL("../../", import.meta.url).pathname;
 const command = join(root, "tools/bin/norvalis-check-catalog.mjs");
 
@@ -90,7 +92,7 @@ async function leftBehind(): Promise<string[]> {
 
 const api = () => `${server.origins.https}/wp-json`;
 
-describe("check-catalog usage", () => {
+describe("check-catalog usage", { timeout: 30_000 }, () => {
   it("npm run check-catalog -- --help prints its usage and exits 0", async () => {
     const result = await run(["run", "--silent", "check-catalog", "--", "--help"], {}, "npm", []);
     expect(result.code).toBe(0);
@@ -126,7 +128,7 @@ describe("check-catalog usage", () => {
   });
 });
 
-describe("check-catalog over HTTPS", () => {
+describe("check-catalog over HTTPS", { timeout: 30_000 }, () => {
   it("exits 0 on the remote list, and prints it in the app's order", async () => {
     server.setScenario({ name: "remote" });
     const result = await run([api()]);
@@ -196,7 +198,7 @@ describe("check-catalog over HTTPS", () => {
   });
 });
 
-describe("check-catalog --downloads", () => {
+describe("check-catalog --downloads", { timeout: 30_000 }, () => {
   const { downloadFailed, httpsOnly, notPdf, tooLarge } = actionFailureMessages;
   const timedOut = "Tempo di attesa scaduto dopo 2 secondi.";
   /** The "faults" scenario's entries: the app's message for each, or null when it passes. */

@@ -36,15 +36,20 @@ function capture(isTTY: boolean, columns = 80) {
 describe("streamProgress", () => {
   it("on a terminal redraws one bar in place, then leaves the result on its own line", () => {
     const { stream, written } = capture(true);
-    const progress = streamProgress(stream);
+    let time = 10_000;
+    const progress = streamProgress(stream, () => time);
     progress.begin(2, 4, card("guida-moduli"));
     progress.received(1_572_864);
+    time += 99;
     progress.received(2_000_000);
+    time += 1;
+    progress.received(2_097_152);
     progress.done(passed("guida-moduli"));
     expect(written[0]).toBe(`\r\x1b[2K${"█".repeat(6)}${"░".repeat(18)} 2/4 guida-moduli · 0 byte`);
     // A redraw within 100 ms of the last one is skipped, so a fast download costs few writes.
     expect(written.slice(1)).toEqual([
       `\r\x1b[2K${"█".repeat(6)}${"░".repeat(18)} 2/4 guida-moduli · 1,5 MB`,
+      `\r\x1b[2K${"█".repeat(6)}${"░".repeat(18)} 2/4 guida-moduli · 2 MB`,
       '\r\x1b[2K✓ documents[0] "guida-moduli": 3,2 MB, 2 pagine\n',
     ]);
   });

@@ -14,8 +14,8 @@ interface Stream {
 
 const width = 24;
 
-/** Progress for `stream`; a bar when it is a terminal. */
-export function streamProgress(stream: Stream): DownloadProgress {
+/** Progress for `stream`; a bar when it is a terminal, redrawn at most every 100 ms of `now`. */
+export function streamProgress(stream: Stream, now: () => number = Date.now): DownloadProgress {
   let current = { number: 0, total: 0, label: "" };
   let lastDraw = 0;
   const draw = (bytes: number) => {
@@ -33,9 +33,9 @@ export function streamProgress(stream: Stream): DownloadProgress {
         draw(0);
       },
       received(bytes) {
-        const now = Date.now();
-        if (now - lastDraw < 100) return;
-        lastDraw = now;
+        const time = now();
+        if (time - lastDraw < 100) return;
+        lastDraw = time;
         draw(bytes);
       },
       done(check) {
