@@ -22,6 +22,10 @@ describe("readDocumentArguments", () => {
         filePath: "/norvalis_viewer/Guida__.pdf",
       }).source,
     ).toEqual({ kind: "file", filePath: "/norvalis_viewer/Guida__.pdf" });
+    expect(
+      readDocumentArguments({ fileName: "", title: "Senza nome", assetPath: "a.pdf" }).fileName,
+      "an empty file name is valid",
+    ).toBe("");
   });
 
   it.each([
