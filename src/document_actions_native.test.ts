@@ -473,8 +473,8 @@ describe("_download: partial files, collisions and storage failures", () => {
 
   it("on start, removes only the partial files a closed page left", async () => {
     await mkdir(rig.folder, { recursive: true });
-    const kept = ["Guida.pdf", "copia.part", "note~1.txt", "Guida.part.pdf"];
-    const left = ["Guida.pdf~lz3k9a1b2c.part", "documento.pdf~x.part"];
+    const kept = ["Guida.pdf", "copia.part", "note~1.txt", "Guida.part.pdf", "x~1.part.pdf.bak"];
+    const left = ["Guida.pdf~lz3k9a1b2c.part", "documento.pdf~x.part", "a.pdf~x1.part.crswap"];
     for (const name of [...kept, ...left]) await writeFile(`${rig.folder}/${name}`, "%PDF");
     await mkdir(`${rig.folder}/cartella~1.part`, { recursive: true });
 

@@ -17,11 +17,11 @@ export const fallbackFileName = "documento.pdf";
 
 /**
  * Partial names end in "~<token>.part". A sanitised name never holds "~", so
- * no finished download (nor any other file kept in the folder under such a
- * name) is ever taken for a partial one.
+ * no finished download is ever taken for a partial one. Chromium shows the
+ * swap file of a file being written beside it ("….part.crswap"); it counts as
+ * partial too.
  */
-const partialMark = "~";
-const partialSuffix = ".part";
+const partialPattern = /~[0-9a-z]+\.part(\.[0-9a-z]+)?$/;
 
 /** The download folder's absolute path; creates it, with its parents, when missing. */
 export async function downloadFolder(): Promise<string> {
@@ -46,12 +46,12 @@ export function storedFileName(filename: string): string {
 /** A partial name for a download of `name` that no other download, in this tab or another, uses. */
 export function partialFileName(name: string): string {
   const token = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-  return `${name}${partialMark}${token}${partialSuffix}`;
+  return `${name}~${token}.part`;
 }
 
 /** True for the name of a download still being written, or left by one that never ended. */
 export function isPartialFileName(name: string): boolean {
-  return name.endsWith(partialSuffix) && name.includes(partialMark);
+  return partialPattern.test(name);
 }
 
 /**
