@@ -243,8 +243,9 @@ describe("document card: text and chips", () => {
       ".home-card__subtitle",
       ".home-meta-chip__label",
     ]) {
-      // innerText is the text as laid out: collapsed white space would show here.
+      // innerText is the text as laid out, which is the point here: collapsed white space shows.
       const element = card.querySelector<HTMLElement>(selector);
+      // biome-ignore lint/performance/useDomNodeTextContent: the laid-out text is what is tested
       expect(element?.innerText, selector).toBe(spaced);
     }
   });
