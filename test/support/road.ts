@@ -40,6 +40,7 @@ function env(name: string): string {
 async function control(path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${env("ROAD_HTTP_ORIGIN")}${path}`, {
     method: body === undefined ? "GET" : "POST",
+    headers: body === undefined ? {} : { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
