@@ -4,13 +4,27 @@
  */
 export const defaultPrivacyPolicyUrl = "https://norvalis.example/privacy-policy";
 
-export function buildSettingsDefine(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+/** The two settings as the build reads them, checked. */
+export interface BuildSettings {
+  readonly apiBaseUrl: string;
+  readonly privacyPolicyUrl: string;
+  /** True when the build names a catalog API. */
+  readonly remoteCatalog: boolean;
+}
+
+/** Reads and checks the settings; throws naming the variable that is not an https address. */
+export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
   const apiBaseUrl = env.NORVALIS_API_BASE_URL ?? "";
   const privacyPolicyUrl = env.NORVALIS_PRIVACY_POLICY_URL ?? defaultPrivacyPolicyUrl;
-  if (apiBaseUrl.trim() !== "") {
-    assertHttpsUrl("NORVALIS_API_BASE_URL", apiBaseUrl.trim());
-  }
+  const remoteCatalog = apiBaseUrl.trim() !== "";
+  if (remoteCatalog) assertHttpsUrl("NORVALIS_API_BASE_URL", apiBaseUrl.trim());
   assertHttpsUrl("NORVALIS_PRIVACY_POLICY_URL", privacyPolicyUrl);
+  return { apiBaseUrl, privacyPolicyUrl, remoteCatalog };
+}
+
+/** The `define` table that bakes the settings into the bundle. */
+export function buildSettingsDefine(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const { apiBaseUrl, privacyPolicyUrl } = readBuildSettings(env);
   return {
     __NORVALIS_API_BASE_URL__: JSON.stringify(apiBaseUrl),
     __NORVALIS_PRIVACY_POLICY_URL__: JSON.stringify(privacyPolicyUrl),

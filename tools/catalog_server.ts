@@ -43,6 +43,7 @@ import {
   type ServerOrigins,
 } from "./catalog_scenarios.ts";
 import { loadServerIdentity } from "./catalog_server_tls.ts";
+import { headersFor } from "./response_headers.ts";
 import { tinyPdf } from "./tiny_pdf.ts";
 
 /** Which catalog the server answers with. */
@@ -312,6 +313,8 @@ export async function startCatalogServer(
       return;
     }
     res.writeHead(200, {
+      // The headers a static host sends for a build with a catalog (tools/response_headers.ts).
+      ...headersFor(pathname, true),
       "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
       "Content-Length": body.length,
       "Cache-Control": "no-cache",
