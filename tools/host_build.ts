@@ -3,12 +3,12 @@
  * origin, the Content-Security-Policy of the built app, and the offline
  * install (manifest and service worker).
  */
-
 import { createHash } from "node:crypto";
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, normalize, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { paletteHex } from "../src/platform/palette.ts";
 import { pagePolicyDirectives } from "./response_headers.ts";
 
 const pdfjsRoot = new URL("../node_modules/pdfjs-dist/", import.meta.url).pathname;
@@ -96,8 +96,8 @@ function themeColorMeta(): Plugin {
 }
 
 // Palette roles: ink behind the app bar, canvas behind the screen.
-const themeColor = "#071827";
-const backgroundColor = "#F4F7FA";
+const themeColor = paletteHex("ink");
+const backgroundColor = paletteHex("canvas");
 
 /** A worker that removes the app from a browser; see "Deploying" in the README. */
 const withdrawalWorker = "service_worker_withdraw.js";
