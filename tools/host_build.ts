@@ -145,6 +145,8 @@ function pwa(): Plugin[] {
     // The glob below already takes in public/ (the logo, the favicon): naming a file twice
     // makes the worker's precache throw at start-up.
     includeAssets: [],
+    // The icons are in that glob too; listed again they would lack their integrity hash.
+    includeManifestIcons: false,
     manifest: {
       name: "Norvalis Viewer",
       short_name: "Norvalis",
