@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { installedPlatform } from "./platform/platform.ts";
 import { useMessageBars } from "./ui/message_bar.tsx";
 
 /** What the bar says once a new version is installed and waiting. */
@@ -7,23 +8,22 @@ export const updateAction = "Aggiorna";
 
 /**
  * Offers a waiting new version in a standard message bar whose action
- * switches to it. The service worker's registration and the update check
- * load after the first paint: the list needs neither.
+ * switches to it. The platform's update watch (the service worker's
+ * registration and the update checks) starts after the first paint.
  */
 export function UpdatePrompt() {
   const bars = useMessageBars();
   useEffect(() => {
     let shown = true;
-    void import("./platform/app_updates.ts").then(({ watchAppUpdates }) =>
-      watchAppUpdates((apply) => {
-        if (!shown) return;
-        bars.show({
-          text: updateMessage,
-          behavior: "fixed",
-          action: { label: updateAction, onPress: apply },
-        });
-      }),
-    );
+    // A screen mounted without a platform (a component test) has no updates to watch.
+    void installedPlatform()?.watchAppUpdates?.((apply) => {
+      if (!shown) return;
+      bars.show({
+        text: updateMessage,
+        behavior: "fixed",
+        action: { label: updateAction, onPress: apply },
+      });
+    });
     return () => {
       shown = false;
     };
