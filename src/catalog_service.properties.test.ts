@@ -239,13 +239,6 @@ beforeEach(() => {
   setApiBaseUrlForTesting(`${server.origin}/wp-json`);
 });
 
-/**
- * Hundreds of real exchanges each: on a machine shared with other test runs
- * they can pass Vitest's 5 s default, and a property cut off there would go
- * on in the background, changing the reply the next test is served.
- */
-const propertyTimeoutMs = 60_000;
-
 describe("loadPublic over generated replies", () => {
   it("reaches the server: a known good reply gives the remote list", async () => {
     const result = await load({
@@ -254,68 +247,57 @@ describe("loadPublic over generated replies", () => {
     expect([result.remote, result.documents.map((d) => d.id)]).toEqual([true, ["a"]]);
   });
 
-  it(
-    "any status and any bytes: resolves, never empty, the fallback outside 2xx",
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(
-          fc.oneof(fc.integer({ min: 200, max: 299 }), fc.integer({ min: 300, max: 599 })),
-          fc.uint8Array({ maxLength: 64 }),
-          async (status, body) => {
-            // A 3xx with a Location would be followed; these carry none.
-            const result = await load({ status, body });
-            // 204 and 304 replies carry no body on the wire, whatever the script says.
-            const sent = status === 204 || status === 304 ? new Uint8Array() : body;
-            checkResult(result, expectedForBody(status, sent));
-          },
-        ),
-        { numRuns: 400 },
-      );
-    },
-    propertyTimeoutMs,
-  );
+  it("any status and any bytes: resolves, never empty, the fallback outside 2xx", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(fc.integer({ min: 200, max: 299 }), fc.integer({ min: 300, max: 599 })),
+        fc.uint8Array({ maxLength: 64 }),
+        async (status, body) => {
+          // A 3xx with a Location would be followed; these carry none.
+          const result = await load({ status, body });
+          // 204 and 304 replies carry no body on the wire, whatever the script says.
+          const sent = status === 204 || status === 304 ? new Uint8Array() : body;
+          checkResult(result, expectedForBody(status, sent));
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
 
-  it(
-    "generated catalogs: remote list when every entry keeps the format, else exactly the fallback",
-    async () => {
-      let remote = 0;
-      let failure = 0;
-      await fc.assert(
-        fc.asyncProperty(catalogRoot, async (root) => {
-          const body = serialise(root);
-          const expected = expectedFor(JSON.parse(body));
-          if (expected === "failure") failure++;
-          else if (expected !== "empty") remote++;
-          checkResult(await load({ body }), expected);
-        }),
-        { numRuns: 1500 },
-      );
-      // The generators must reach both sides of the property for it to say anything.
-      expect(remote).toBeGreaterThan(150);
-      expect(failure).toBeGreaterThan(150);
-    },
-    propertyTimeoutMs,
-  );
+  // 1,500 loopback exchanges: about 3 s alone, past the default 5 s when the machine is shared.
+  it("generated catalogs: remote list when every entry keeps the format, else exactly the fallback", async () => {
+    let remote = 0;
+    let failure = 0;
+    await fc.assert(
+      fc.asyncProperty(catalogRoot, async (root) => {
+        const body = serialise(root);
+        const expected = expectedFor(JSON.parse(body));
+        if (expected === "failure") failure++;
+        else if (expected !== "empty") remote++;
+        checkResult(await load({ body }), expected);
+      }),
+      { numRuns: 1500 },
+    );
+    // The generators must reach both sides of the property for it to say anything.
+    expect(remote).toBeGreaterThan(150);
+    expect(failure).toBeGreaterThan(150);
+  }, 30_000);
 
-  it(
-    "a malformed UTF-8 sequence anywhere in an otherwise valid catalog gives the fallback",
-    async () => {
-      const validRoot = fc
-        .array(entry.filter(entryIsValid), { minLength: 1, maxLength: 3 })
-        .map((documents) => new TextEncoder().encode(serialise({ documents })));
-      await fc.assert(
-        fc.asyncProperty(validRoot, malformedUtf8, fc.nat(), async (bytes, bad, at) => {
-          const position = at % (bytes.length + 1);
-          const body = Uint8Array.from([
-            ...bytes.subarray(0, position),
-            ...bad,
-            ...bytes.subarray(position),
-          ]);
-          checkResult(await load({ body }), "failure");
-        }),
-        { numRuns: 400 },
-      );
-    },
-    propertyTimeoutMs,
-  );
+  it("a malformed UTF-8 sequence anywhere in an otherwise valid catalog gives the fallback", async () => {
+    const validRoot = fc
+      .array(entry.filter(entryIsValid), { minLength: 1, maxLength: 3 })
+      .map((documents) => new TextEncoder().encode(serialise({ documents })));
+    await fc.assert(
+      fc.asyncProperty(validRoot, malformedUtf8, fc.nat(), async (bytes, bad, at) => {
+        const position = at % (bytes.length + 1);
+        const body = Uint8Array.from([
+          ...bytes.subarray(0, position),
+          ...bad,
+          ...bytes.subarray(position),
+        ]);
+        checkResult(await load({ body }), "failure");
+      }),
+      { numRuns: 400 },
+    );
+  });
 });
