@@ -51,3 +51,23 @@ export class CatalogEntryError extends TypeError {
     this.found = failure.found;
   }
 }
+
+/** A catalog reply longer than the app reads, by its announced length or by the bytes received. */
+export class CatalogTooLargeError extends RangeError {
+  override readonly name = "CatalogTooLargeError";
+  /** The most the app reads. */
+  readonly limit: number;
+  /** The announced length, or the bytes received when they passed the limit. */
+  readonly bytes: number;
+  readonly announced: boolean;
+  constructor(limit: number, bytes: number, announced: boolean) {
+    super(
+      announced
+        ? `the catalog announces ${bytes} bytes, over ${limit}`
+        : `the catalog passes ${limit} bytes`,
+    );
+    this.limit = limit;
+    this.bytes = bytes;
+    this.announced = announced;
+  }
+}

@@ -1,4 +1,4 @@
-import { CatalogEntryError, CatalogFormatError } from "./catalog_failure.ts";
+import { CatalogEntryError, CatalogFormatError, CatalogTooLargeError } from "./catalog_failure.ts";
 import {
   bundledDocuments,
   bundledDocumentsById,
@@ -16,7 +16,15 @@ import { ViewerConfig } from "./viewer_config.ts";
 /** How long the catalog request may take, connecting and the whole body included. */
 export const catalogTimeoutMs = 12_000;
 
-const catalogPath = "/api/v1/documents";
+/** The catalog's path below the API base. */
+export const catalogPath = "/api/v1/documents";
+
+/**
+ * The largest catalog reply read, announced or received: 16 MiB, far above
+ * any real catalog (a thousand entries take some 500 KiB). Without it a
+ * server could fill the tab's memory with one endless body.
+ */
+export const maxCatalogBytes = 16 * 1024 * 1024;
 
 /** What the home screen shows: never an empty list. */
 export class CatalogLoadResult {
@@ -87,6 +95,39 @@ export class ViewerApiException extends Error {
   }
 }
 
+/**
+ * The reply's status and whole body, read chunk by chunk so that a body
+ * past `maxCatalogBytes` is cut off at the first chunk that passes it (or
+ * before any, when its length says so), never held whole.
+ */
+async function readReply(client: HttpClient, uri: URL): Promise<HttpResponse> {
+  const response = await client.getStreamed(uri);
+  const announced = response.contentLength;
+  if (announced !== null && announced > maxCatalogBytes) {
+    await response.body.cancel();
+    throw new CatalogTooLargeError(maxCatalogBytes, announced, true);
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (let chunk = await response.body.next(); chunk !== null; chunk = await response.body.next()) {
+    total += chunk.byteLength;
+    if (total > maxCatalogBytes) {
+      await response.body.cancel();
+      throw new CatalogTooLargeError(maxCatalogBytes, total, false);
+    }
+    chunks.push(chunk);
+  }
+  const body = chunks.length === 1 ? (chunks[0] as Uint8Array) : new Uint8Array(total);
+  if (chunks.length !== 1) {
+    let offset = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+  }
+  return { status: response.status, body };
+}
+
 /** Loads the remote catalog, or falls back to the shipped documents. Stateless. */
 export class CatalogService {
   /**
@@ -110,14 +151,15 @@ export class CatalogService {
    * The catalog request: one GET of the API base followed by the catalog
    * path, on a client of its own that is closed when the exchange ends. At
    * `limitMs` the client is closed, so no late reply lingers. Fails with the
-   * platform's failure (URI, network, time limit) unchanged.
+   * platform's failure (URI, network, time limit) unchanged, or with
+   * `CatalogTooLargeError` past `maxCatalogBytes`.
    */
   static async _requestCatalog(limitMs: number = catalogTimeoutMs): Promise<HttpResponse> {
     let client: HttpClient | null = null;
     try {
       const uri = ViewerConfig.apiUri(catalogPath);
       client = platform().createHttpClient();
-      return await withTimeLimit(client.get(uri), limitMs);
+      return await withTimeLimit(readReply(client, uri), limitMs);
     } finally {
       client?.close();
     }

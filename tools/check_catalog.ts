@@ -34,8 +34,11 @@ try {
   for (const [name, value] of Object.entries(define)) {
     Object.defineProperty(globalThis, name, { value: JSON.parse(value), configurable: true });
   }
-} catch (error) {
-  fail(`La base dell’API non va: ${error instanceof Error ? error.message : String(error)}.`);
+} catch {
+  // The build refuses anything but an absolute https base, and so does the check.
+  fail(
+    `La base dell’API deve essere un indirizzo https assoluto, come per costruire l’app: ${JSON.stringify(parsed.apiBaseUrl)} non lo è.`,
+  );
 }
 
 const { installCheckerPlatform } = await import("./check_catalog/platform.ts");

@@ -119,6 +119,16 @@ describe("check-catalog usage", { timeout: 30_000 }, () => {
       "--api-base vale solo per un file",
     ],
     ["an address that is no URL", ["https://exa mple.com"], "non è un indirizzo valido."],
+    [
+      "an http API base, which the app cannot be built with",
+      ["http://host.example/wp-json"],
+      'La base dell’API deve essere un indirizzo https assoluto, come per costruire l’app: "http://host.example/wp-json" non lo è.',
+    ],
+    [
+      "a file with an http API base",
+      ["--api-base", "http://host.example/wp-json", "package.json"],
+      "non lo è.",
+    ],
   ])("%s is a usage error: exit 2 and the reason", async (_name, args, message) => {
     const result = await run(args);
     expect(result.code).toBe(2);
@@ -291,7 +301,8 @@ describe("check-catalog --downloads", { timeout: 30_000 }, () => {
         if (!name.startsWith("norvalis-check-catalog-")) continue;
         const folder = join(scratch, name, "norvalis_viewer");
         const names: string[] = await readdir(folder).catch(() => []);
-        if (names.includes("lento.pdf")) return true;
+        // The app writes under a partial name of its own until the file has passed.
+        if (names.some((name) => name.startsWith("lento.pdf"))) return true;
       }
       return false;
     };

@@ -3,7 +3,11 @@
  * publisher reads: the status and its "detail", the byte of malformed UTF-8,
  * the line and column of a JSON error, or the entry and key that break the list.
  */
-import { CatalogEntryError, CatalogFormatError } from "../../src/catalog_failure.ts";
+import {
+  CatalogEntryError,
+  CatalogFormatError,
+  CatalogTooLargeError,
+} from "../../src/catalog_failure.ts";
 import { ViewerApiException } from "../../src/catalog_service.ts";
 import { isJsonObject, type JsonValue, jsonField } from "../../src/json.ts";
 import { JsonSyntaxError } from "../../src/json_text.ts";
@@ -12,6 +16,7 @@ import { TimeoutException } from "../../src/platform/time_limit.ts";
 import { Utf8DecodeError } from "../../src/platform/utf8.ts";
 import { italianKind, literal } from "./italian_values.ts";
 import type { CatalogFailure } from "./report.ts";
+import { sizeText } from "./text.ts";
 
 /** The reply as far as it arrived, for pointing into it. */
 export interface ReplySeen {
@@ -38,6 +43,17 @@ export function explainFailure(failure: unknown, reply: ReplySeen | null): Catal
       status,
       detail,
       message: `Il server ha risposto con lo stato HTTP ${status}: l’app accetta solo 200–299. ${said}`,
+    };
+  }
+  if (failure instanceof CatalogTooLargeError) {
+    const how = failure.announced
+      ? `annuncia ${failure.bytes} byte`
+      : `ha superato ${failure.limit} byte`;
+    return {
+      kind: "size",
+      bytes: failure.bytes,
+      limit: failure.limit,
+      message: `La risposta è più grande di quanto l’app legge (${sizeText(failure.limit)}): ${how}. L’app la interrompe.`,
     };
   }
   if (failure instanceof Utf8DecodeError) {

@@ -29,11 +29,23 @@ export interface Card {
 
 /** Why the app would fall back, with what a publisher needs to find the fault. */
 export interface CatalogFailure {
-  readonly kind: "status" | "utf8" | "json" | "shape" | "entry" | "network" | "timeout" | "other";
+  readonly kind:
+    | "status"
+    | "size"
+    | "utf8"
+    | "json"
+    | "shape"
+    | "entry"
+    | "network"
+    | "timeout"
+    | "other";
   /** The reason in plain Italian words. */
   readonly message: string;
   readonly status?: number;
   readonly detail?: string | null;
+  /** For "size": the announced length or the bytes received, and the most the app reads. */
+  readonly bytes?: number;
+  readonly limit?: number;
   /** Byte offset (UTF-8) or character offset (JSON), from 0. */
   readonly offset?: number;
   readonly line?: number;
@@ -54,13 +66,12 @@ export type WarningKind =
   | "relative-download"
   | "invalid-download"
   | "title-case"
-  | "unpublished"
-  | "http-api";
+  | "unpublished";
 
 /** Something that does not break the list but that a publisher would want to know. */
 export interface Warning {
   readonly kind: WarningKind;
-  /** The entries concerned, by position in "documents" (none for the API address itself). */
+  /** The entries concerned, by position in "documents". */
   readonly indexes: readonly number[];
   readonly message: string;
 }

@@ -4,8 +4,15 @@
  * reported with the reason for a fallback, the warnings and, when asked, the
  * app's own download of every entry.
  */
-import { readFile } from "node:fs/promises";
-import { CatalogLoadResult, CatalogService, catalogTimeoutMs } from "../../src/catalog_service.ts";
+import { readFile, stat } from "node:fs/promises";
+import { CatalogTooLargeError } from "../../src/catalog_failure.ts";
+import {
+  CatalogLoadResult,
+  CatalogService,
+  catalogPath,
+  catalogTimeoutMs,
+  maxCatalogBytes,
+} from "../../src/catalog_service.ts";
 import type { NorvaDocument } from "../../src/documents.ts";
 import { isJsonObject, type JsonValue, jsonField } from "../../src/json.ts";
 import type { HttpResponse } from "../../src/platform/http.ts";
@@ -14,7 +21,7 @@ import { ViewerConfig } from "../../src/viewer_config.ts";
 import { checkDownloads, type DownloadProgress } from "./downloads.ts";
 import { explainFailure, type ReplySeen } from "./reasons.ts";
 import type { Card, CheckReport, Outcome } from "./report.ts";
-import { apiBaseWarnings, catalogWarnings, resolveDownload } from "./warnings.ts";
+import { catalogWarnings, resolveDownload } from "./warnings.ts";
 
 export interface CheckOptions {
   /** The catalog request of the app, or a reply saved in a file (taken as a 200). */
@@ -36,7 +43,7 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
   }
   const source =
     options.source.kind === "address"
-      ? { kind: "address" as const, value: ViewerConfig.apiUri("/api/v1/documents").href }
+      ? { kind: "address" as const, value: ViewerConfig.apiUri(catalogPath).href }
       : { kind: "file" as const, value: options.source.path };
   const base = { source, apiBaseUrl, downloads: null };
   let response: HttpResponse | null = null;
@@ -45,7 +52,7 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
     response =
       options.source.kind === "address"
         ? await CatalogService._requestCatalog(options.catalogTimeoutMs ?? catalogTimeoutMs)
-        : { status: 200, body: new Uint8Array(await readFile(options.source.path)) };
+        : await readSavedReply(options.source.path);
     documents = CatalogService._readCatalog(response);
   } catch (failure) {
     const reply = response === null ? null : seen(response.body);
@@ -55,7 +62,7 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
       notice: CatalogLoadResult.failure.notice,
       entries: [],
       failure: explainFailure(failure, reply),
-      warnings: apiBaseWarnings(apiBaseUrl),
+      warnings: [],
       exitCode: 1,
     };
   }
@@ -78,10 +85,21 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
     notice: result.notice,
     entries: cards,
     failure: null,
-    warnings: [...apiBaseWarnings(apiBaseUrl), ...catalogWarnings(raw)],
+    warnings: catalogWarnings(raw),
     downloads,
     exitCode: outcome === "remote" && passed ? 0 : 1,
   };
+}
+
+/**
+ * A reply saved in a file, as the app would receive it with a 200: a file
+ * past the app's size limit is refused the way the app cuts off such a
+ * reply, before it is read.
+ */
+async function readSavedReply(path: string): Promise<HttpResponse> {
+  const { size } = await stat(path);
+  if (size > maxCatalogBytes) throw new CatalogTooLargeError(maxCatalogBytes, size, false);
+  return { status: 200, body: new Uint8Array(await readFile(path)) };
 }
 
 /** The body decoded and parsed as far as it goes, to point into it; never fails. */

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { apiBaseUrlSetting } from "../../src/build_settings.ts";
-import { catalogService } from "../../src/catalog_service.ts";
+import { catalogService, maxCatalogBytes } from "../../src/catalog_service.ts";
 import { setApiBaseUrlForTesting } from "../../src/viewer_config.ts";
 import { catalogScenarios } from "../catalog_scenarios.ts";
 import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
@@ -137,4 +137,17 @@ describe("check-catalog on the catalog server's scenarios", () => {
       } else expect(report.failure, name).toMatchObject(reason);
     },
   );
+
+  it("a reply past the 16 MiB the app reads: the app's fallback, with the announced size", async () => {
+    server.setScenario({ catalog: { documents: [], padding: "x".repeat(maxCatalogBytes) } });
+    const shown = await catalogService.loadPublic(5_000);
+    const report = await checkCatalog({ source: { kind: "address" }, downloads: false });
+    expect(shown.notice).toBe(report.notice);
+    expect(report.failure).toMatchObject({
+      kind: "size",
+      limit: maxCatalogBytes,
+      bytes: maxCatalogBytes + '{"documents":[],"padding":""}'.length,
+      message: `La risposta è più grande di quanto l’app legge (16 MB): annuncia ${maxCatalogBytes + 29} byte. L’app la interrompe.`,
+    });
+  });
 });

@@ -164,12 +164,6 @@ describe("check-catalog warnings", () => {
     expect(report.entries[0]?.source.resolvedUrl).toBeNull();
   });
 
-  it("warns that a browser refuses an http API base", async () => {
-    const report = await check([entry("a")], "http://host.example/wp-json");
-    expect(report.warnings.map((w) => w.kind)).toEqual(["http-api"]);
-    expect(report.warnings[0]?.message).toContain("contenuto misto");
-  });
-
   it("ties each card, in the app's order, to its entry", async () => {
     const report = await check([
       entry("b", { sort_index: 20, title: "Beta" }),

@@ -45,18 +45,6 @@ export function catalogWarnings(documents: readonly JsonValue[]): Warning[] {
   ];
 }
 
-/** A warning on the API base itself: a browser refuses http from an https page. */
-export function apiBaseWarnings(apiBaseUrl: string | null): Warning[] {
-  if (apiBaseUrl === null || !apiBaseUrl.trim().toLowerCase().startsWith("http:")) return [];
-  return [
-    {
-      kind: "http-api",
-      indexes: [],
-      message: `La base dell’API usa http: (${apiBaseUrl.trim()}): una pagina https non può chiederla (contenuto misto) e l’app mostrerebbe il catalogo di riserva.`,
-    },
-  ];
-}
-
 function duplicateIds(entries: readonly Entry[]): Warning[] {
   const byId = groupBy(entries, (entry) => entry.id);
   return [...byId.values()]
