@@ -37,7 +37,7 @@ describe("parseJsonText", () => {
     const failure = syntaxFailure(text);
     expect(failure).toBeInstanceOf(SyntaxError);
     expect([failure.line, failure.column]).toEqual([line, column]);
-    expect(failure.message).toBe(`invalid JSON at line ${line}, column ${column}`);
+    expect(failure.message).toBe("invalid JSON");
   });
 
   it("finds no error in any JSON text, and the error of a cut-off one at its very end", () => {

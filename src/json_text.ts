@@ -5,30 +5,47 @@
  */
 import type { JsonValue } from "./json.ts";
 
-/** Text that is no JSON. Line and column count from 1, the column in UTF-16 code units. */
+/**
+ * Text that is no JSON. Where it stops being JSON is worked out only when
+ * asked: the app needs only to know that it failed, whoever debugs the reply
+ * needs the place. Line and column count from 1, the column in UTF-16 code units.
+ */
 export class JsonSyntaxError extends SyntaxError {
   override readonly name = "JsonSyntaxError";
+  readonly #text: string;
+  #position: { offset: number; line: number; column: number } | null = null;
+  constructor(text: string, options?: { cause?: unknown }) {
+    super("invalid JSON", options);
+    this.#text = text;
+  }
   /** Index in the text of the first character that cannot continue the JSON, or its length. */
-  readonly offset: number;
-  readonly line: number;
-  readonly column: number;
-  constructor(text: string, offset: number, options?: { cause?: unknown }) {
-    const before = text.slice(0, offset);
-    const line = before.split("\n").length;
-    const column = offset - (before.lastIndexOf("\n") + 1) + 1;
-    super(`invalid JSON at line ${line}, column ${column}`, options);
-    this.offset = offset;
-    this.line = line;
-    this.column = column;
+  get offset(): number {
+    return this.#locate().offset;
+  }
+  get line(): number {
+    return this.#locate().line;
+  }
+  get column(): number {
+    return this.#locate().column;
+  }
+  #locate(): { offset: number; line: number; column: number } {
+    if (this.#position === null) {
+      const offset = firstSyntaxErrorOffset(this.#text);
+      const before = this.#text.slice(0, offset);
+      const line = before.split("\n").length;
+      const column = offset - (before.lastIndexOf("\n") + 1) + 1;
+      this.#position = { offset, line, column };
+    }
+    return this.#position;
   }
 }
 
-/** Parses `text` as JSON, or fails with `JsonSyntaxError` saying where it stops being JSON. */
+/** Parses `text` as JSON, or fails with `JsonSyntaxError`, which can say where it stops being JSON. */
 export function parseJsonText(text: string): JsonValue {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new JsonSyntaxError(text, firstSyntaxErrorOffset(text), { cause: error });
+    throw new JsonSyntaxError(text, { cause: error });
   }
 }
 

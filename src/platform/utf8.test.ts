@@ -32,6 +32,6 @@ describe("decodeUtf8Strict", () => {
     expect(failure).toBeInstanceOf(Utf8DecodeError);
     expect(failure).toBeInstanceOf(TypeError);
     expect((failure as Utf8DecodeError).offset).toBe(offset);
-    expect((failure as Error).message).toBe(`malformed UTF-8 at byte ${offset}`);
+    expect((failure as Error).message).toBe("malformed UTF-8");
   });
 });

@@ -1,23 +1,31 @@
 /** Strict UTF-8: a malformed sequence is a `TypeError`, never a U+FFFD. */
 const strictDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-/** Bytes that are no UTF-8 text; `offset` is where the first malformed sequence begins. */
+/**
+ * Bytes that are no UTF-8 text. Where the first malformed sequence begins is
+ * found only when asked, so a failed decode costs the app no extra scan.
+ */
 export class Utf8DecodeError extends TypeError {
   override readonly name = "Utf8DecodeError";
-  readonly offset: number;
-  constructor(offset: number) {
-    super(`malformed UTF-8 at byte ${offset}`);
-    this.offset = offset;
+  readonly #bytes: Uint8Array;
+  #offset: number | null = null;
+  constructor(bytes: Uint8Array, options?: { cause?: unknown }) {
+    super("malformed UTF-8", options);
+    this.#bytes = bytes;
+  }
+  /** Byte offset, from 0, of the first malformed sequence. */
+  get offset(): number {
+    this.#offset ??= firstMalformedOffset(this.#bytes);
+    return this.#offset;
   }
 }
 
-/** The text of `bytes`, or `Utf8DecodeError` at the first malformed sequence. A BOM is kept. */
+/** The text of `bytes`, or `Utf8DecodeError` when they hold a malformed sequence. A BOM is kept. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
   try {
     return strictDecoder.decode(bytes);
-  } catch {
-    // Only a failure pays for the scan that finds where it is.
-    throw new Utf8DecodeError(firstMalformedOffset(bytes));
+  } catch (error) {
+    throw new Utf8DecodeError(bytes, { cause: error });
   }
 }
 
