@@ -8,5 +8,15 @@ export function installBrowserPlatform(): void {
     createHttpClient: createFetchHttpClient,
     files: opfsFiles,
     baseUrl: () => document.baseURI,
+    requestPersistentStorage,
   });
+}
+
+/** `navigator.storage.persist`, absent in some browsers and refused in some contexts. */
+async function requestPersistentStorage(): Promise<boolean> {
+  try {
+    return (await navigator.storage?.persist?.()) ?? false;
+  } catch {
+    return false;
+  }
 }

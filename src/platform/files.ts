@@ -1,6 +1,7 @@
 /**
  * The file seam: the app's temporary directory and the few operations a
- * download needs. Paths are absolute texts with "/" as separator.
+ * download and the app's kept data (the last catalog, the saved copies'
+ * index) need. Paths are absolute texts with "/" as separator.
  */
 
 /** Bytes a file's write queue may hold before `write` asks its caller to wait. */
@@ -41,6 +42,12 @@ export interface FileStore {
   /** True only for a file; false for a folder or nothing. */
   fileExists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
+  /** The whole content of a file; rejects for a folder or nothing. Meant for small files. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** The length of a file in bytes; rejects for a folder or nothing. */
+  fileSize(path: string): Promise<number>;
+  /** The names of the files (not folders) directly in a directory, sorted; none when it does not exist. */
+  listFiles(path: string): Promise<string[]>;
 }
 
 /** Counts the bytes in a write queue and wakes whoever waits for it to drain. */

@@ -83,7 +83,30 @@ export const opfsFiles: FileStore = {
     await parent.getFileHandle(name);
     await parent.removeEntry(name);
   },
+
+  readFile: async (path) => new Uint8Array(await (await readOpfsFile(path)).arrayBuffer()),
+
+  fileSize: async (path) => (await readOpfsFile(path)).size,
+
+  listFiles: async (path) => {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await directory(segments(path), false);
+    } catch (error) {
+      if (isDomError(error, "NotFoundError")) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const handle of entryHandles(folder))
+      if (handle.kind === "file") names.push(handle.name);
+    return names.sort();
+  },
 };
+
+/** The handles in a directory. The DOM library this project compiles against lacks the async iterables. */
+function entryHandles(folder: FileSystemDirectoryHandle): AsyncIterable<FileSystemHandle> {
+  return (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+}
 
 /** Reads a file of the store by its path, as the host does with a "filePath". */
 export async function readOpfsFile(path: string): Promise<File> {

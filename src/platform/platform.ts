@@ -11,6 +11,12 @@ export interface Platform {
   readonly files: FileStore;
   /** The base URL that relative references of the running app resolve against. */
   readonly baseUrl: () => string;
+  /**
+   * Asks that the app's storage be kept when the device runs short of space;
+   * resolves with whether it is. Never rejects: a platform without the
+   * request answers false.
+   */
+  readonly requestPersistentStorage: () => Promise<boolean>;
 }
 
 let installed: Platform | null = null;

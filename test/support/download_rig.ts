@@ -81,6 +81,18 @@ export async function startDownloadRig(): Promise<DownloadRig> {
       events.push("deleteFile");
       return store.deleteFile(path);
     },
+    readFile: (path) => {
+      events.push("readFile");
+      return store.readFile(path);
+    },
+    fileSize: (path) => {
+      events.push("fileSize");
+      return store.fileSize(path);
+    },
+    listFiles: (path) => {
+      events.push("listFiles");
+      return store.listFiles(path);
+    },
   };
 
   installNodePlatform({

@@ -1,5 +1,15 @@
 import type { FileHandle } from "node:fs/promises";
-import { mkdir, mkdtemp, open, realpath, rm, stat, unlink } from "node:fs/promises";
+import {
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  readFile,
+  realpath,
+  rm,
+  stat,
+  unlink,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type FileStore, type WritableFile, WriteQueueGauge } from "../../src/platform/files.ts";
@@ -34,6 +44,24 @@ export async function createNodeFileStore(prefix = "norvalis-files-"): Promise<N
       }
     },
     deleteFile: (path) => unlink(path),
+    readFile: async (path) => new Uint8Array(await readFile(path)),
+    fileSize: async (path) => {
+      const info = await stat(path);
+      if (!info.isFile()) throw Object.assign(new Error(`EISDIR: ${path}`), { code: "EISDIR" });
+      return info.size;
+    },
+    listFiles: async (path) => {
+      try {
+        const entries = await readdir(path, { withFileTypes: true });
+        return entries
+          .filter((entry) => entry.isFile())
+          .map((entry) => entry.name)
+          .sort();
+      } catch (error) {
+        if (isCode(error, "ENOENT")) return [];
+        throw error;
+      }
+    },
     dispose: () => rm(root, { recursive: true, force: true }),
   };
 }

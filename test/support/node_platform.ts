@@ -18,8 +18,12 @@ export function installNodePlatform(overrides: Partial<Platform> = {}): Platform
       openWrite: () => Promise.reject(new Error("no file store installed for this test")),
       fileExists: () => Promise.reject(new Error("no file store installed for this test")),
       deleteFile: () => Promise.reject(new Error("no file store installed for this test")),
+      readFile: () => Promise.reject(new Error("no file store installed for this test")),
+      fileSize: () => Promise.reject(new Error("no file store installed for this test")),
+      listFiles: () => Promise.reject(new Error("no file store installed for this test")),
     },
     baseUrl: () => pathToFileURL(`${process.cwd()}/`).href,
+    requestPersistentStorage: async () => false,
     ...overrides,
   };
   installPlatform(platform);
