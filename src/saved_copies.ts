@@ -252,9 +252,11 @@ export class SavedCopies {
     });
   }
 
-  /** The saved copies as the screen shows them; none when the index cannot be read. */
+  /** The saved copies as the screen shows them; none when the index cannot be read. Never rejects. */
   state(): Promise<SavedCopiesState> {
-    return this.serial(async () => stateOf((await this.load()).index));
+    return this.serial(async () => stateOf((await this.load()).index)).catch(() =>
+      stateOf(emptyIndex),
+    );
   }
 
   /**
@@ -263,12 +265,9 @@ export class SavedCopies {
    */
   subscribe(listener: (state: SavedCopiesState) => void): () => void {
     this.listeners.add(listener);
-    void this.state().then(
-      (state) => {
-        if (this.listeners.has(listener)) listener(state);
-      },
-      () => {},
-    );
+    void this.state().then((state) => {
+      if (this.listeners.has(listener)) listener(state);
+    });
     return () => this.listeners.delete(listener);
   }
 }

@@ -1,6 +1,7 @@
 import { createContext } from "react";
-import { type CatalogLoadResult, catalogService } from "../catalog_service.ts";
+import type { CatalogLoadResult } from "../catalog_service.ts";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
+import { offlineCatalogService } from "../offline_catalog_service.ts";
 import { PlatformException } from "../platform/channel.ts";
 
 /** What the home screen needs of the catalog service. */
@@ -8,8 +9,11 @@ export interface _CatalogLoader {
   loadPublic(): Promise<CatalogLoadResult>;
 }
 
-/** The catalog the home screen loads from: the app's one service, replaced only by tests. */
-export const _CatalogLoaderContext = createContext<_CatalogLoader>(catalogService);
+/**
+ * The catalog the home screen loads from: the app's one service, with the
+ * last remote list kept for a failed load; replaced only by tests.
+ */
+export const _CatalogLoaderContext = createContext<_CatalogLoader>(offlineCatalogService);
 
 /** The screen's handle, as the document actions receive it. */
 export interface _ScreenContext {
