@@ -145,7 +145,6 @@ export class SavedCopies {
     const { files, layout } = storage;
     const path = `${layout.keptFolder}/${indexFileName}`;
     await writeKeptJson(files, layout.keptFolder, path, indexJson(index));
-    this.tell(index);
   }
 
   private tell(index: Index): void {
@@ -193,12 +192,14 @@ export class SavedCopies {
       const first = !index.persistenceAsked;
       // The index goes first: a crash between the two leaves stray files, which the
       // next kept copy deletes, never an index entry without its file.
-      await this.store(storage, { copies: [...kept, entry], persistenceAsked: true });
+      const next = { copies: [...kept, entry], persistenceAsked: true };
+      await this.store(storage, next);
       await this.deleteFiles(storage, [...replaced, ...evicted]);
       const wanted = new Set([...kept, entry].map((copy) => copy.file));
       for (const name of await files.listFiles(layout.downloadFolder)) {
         if (!wanted.has(name)) await files.deleteFile(`${layout.downloadFolder}/${name}`);
       }
+      this.tell(next);
       if (first) await this.askPersistence().catch(() => false);
     });
   }
@@ -217,8 +218,10 @@ export class SavedCopies {
       const others = index.copies.filter((copy) => copy !== entry);
       const size = await storage.files.fileSize(path).catch(() => null);
       if (size !== entry.bytes) {
-        await this.store(storage, { ...index, copies: others }).catch(() => {});
+        const next = { ...index, copies: others };
+        await this.store(storage, next).catch(() => {});
         await this.deleteFiles(storage, [entry]).catch(() => {});
+        this.tell(next);
         return null;
       }
       const opened = { ...entry, openedAt: this.now() };
@@ -235,11 +238,10 @@ export class SavedCopies {
       const { storage, index } = await this.load();
       const dropped = index.copies.filter((entry) => !listed.has(entry.id));
       if (dropped.length === 0) return;
-      await this.store(storage, {
-        ...index,
-        copies: index.copies.filter((entry) => listed.has(entry.id)),
-      });
+      const next = { ...index, copies: index.copies.filter((entry) => listed.has(entry.id)) };
+      await this.store(storage, next);
       await this.deleteFiles(storage, dropped);
+      this.tell(next);
     });
   }
 
@@ -247,8 +249,10 @@ export class SavedCopies {
   clear(): Promise<void> {
     return this.serial(async () => {
       const { storage, index } = await this.load();
-      await this.store(storage, { ...index, copies: [] });
+      const next = { ...index, copies: [] };
+      await this.store(storage, next);
       await this.deleteFiles(storage, index.copies);
+      this.tell(next);
     });
   }
 
