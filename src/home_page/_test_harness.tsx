@@ -7,6 +7,7 @@ import { createRoot, type Root } from "react-dom/client";
 import type { CatalogLoadResult } from "../catalog_service.ts";
 import { NorvaDocument, type NorvaDocumentFields } from "../documents.ts";
 import { setMethodCallHandler } from "../platform/channel.ts";
+import { documentsChannelName } from "../platform/documents_channel.ts";
 import { opfsFiles } from "../platform/files_opfs.ts";
 import { SavedCopies } from "../saved_copies.ts";
 import { ModalSheetHost } from "../ui/bottom_sheet.tsx";
@@ -15,8 +16,6 @@ import { _SavedCopiesContext } from "./_saved_copies_state.ts";
 import { type _CatalogLoader, _CatalogLoaderContext } from "./_state.ts";
 import { DocumentsHomePage } from "./index.ts";
 import "../app.tsx";
-
-export const documentsChannelName = "it.norvalis.vovuzira/documents";
 
 export interface Deferred<T> {
   readonly promise: Promise<T>;
