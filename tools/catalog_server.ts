@@ -72,6 +72,8 @@ export interface RequestRecord {
   completed: boolean;
   /** True when the connection closed before the response was complete. */
   aborted: boolean;
+  /** True when the request asked "only if changed" (If-None-Match or If-Modified-Since). */
+  readonly conditional: boolean;
 }
 
 export interface CatalogServer {
@@ -199,6 +201,18 @@ export async function startCatalogServer(
     switch (fault) {
       case "ok":
         head(200, pdf.length);
+        res.end(pdf);
+        return;
+      case "cacheable":
+        // What a CDN sends: a browser with an HTTP cache reuses or revalidates this reply.
+        res.writeHead(200, {
+          "Content-Type": "application/pdf",
+          "Content-Length": pdf.length,
+          "Cache-Control": "max-age=600",
+          ETag: '"v1"',
+          "Last-Modified": "Sat, 19 Dec 2026 08:00:00 GMT",
+          "Access-Control-Expose-Headers": "Content-Length, ETag",
+        });
         res.end(pdf);
         return;
       case "no-length":
@@ -360,6 +374,9 @@ export async function startCatalogServer(
       path: url.pathname + url.search,
       completed: false,
       aborted: false,
+      conditional:
+        req.headers["if-none-match"] !== undefined ||
+        req.headers["if-modified-since"] !== undefined,
     };
     log.push(record);
     res.once("finish", () => {

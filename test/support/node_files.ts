@@ -6,12 +6,13 @@ import {
   readdir,
   readFile,
   realpath,
+  rename,
   rm,
   stat,
   unlink,
 } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { type FileStore, type WritableFile, WriteQueueGauge } from "../../src/platform/files.ts";
 
 /** Node's file store, rooted in a fresh temporary folder that `dispose` removes. */
@@ -49,6 +50,11 @@ export async function createNodeFileStore(prefix = "norvalis-files-"): Promise<N
       const info = await stat(path);
       if (!info.isFile()) throw Object.assign(new Error(`EISDIR: ${path}`), { code: "EISDIR" });
       return info.size;
+    },
+    renameFile: async (from, to) => {
+      if (dirname(from) !== dirname(to))
+        throw new TypeError(`Not in the same folder: ${from}, ${to}`);
+      await rename(from, to);
     },
     listFiles: async (path) => {
       try {

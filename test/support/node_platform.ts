@@ -20,6 +20,7 @@ export function installNodePlatform(overrides: Partial<Platform> = {}): Platform
       deleteFile: () => Promise.reject(new Error("no file store installed for this test")),
       readFile: () => Promise.reject(new Error("no file store installed for this test")),
       fileSize: () => Promise.reject(new Error("no file store installed for this test")),
+      renameFile: () => Promise.reject(new Error("no file store installed for this test")),
       listFiles: () => Promise.reject(new Error("no file store installed for this test")),
     },
     baseUrl: () => pathToFileURL(`${process.cwd()}/`).href,
