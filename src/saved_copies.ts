@@ -6,6 +6,7 @@
  * share a budget and the least recently opened give way first.
  */
 import type { NorvaDocument } from "./documents.ts";
+import { isPartialFileName } from "./download_folder.ts";
 import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "./json.ts";
 import { appKeptStorage, type KeptStorage, readKeptJson, writeKeptJson } from "./kept_files.ts";
 import { platform } from "./platform/platform.ts";
@@ -165,8 +166,7 @@ export class SavedCopies {
    * Makes the completed download at `path` the saved copy of `document`,
    * replacing its earlier one, and deletes the least recently opened copies
    * the budget cannot hold beside it; then deletes whatever else lies in the
-   * download folder, which holds nothing but saved copies once no download
-   * runs. A copy larger than the whole budget is not kept. Rejects when the
+   * download folder but downloads in progress, so it holds nothing else. A copy larger than the whole budget is not kept. Rejects when the
    * index cannot be written; the download itself is untouched by a failure.
    */
   keep(document: NorvaDocument, path: string): Promise<void> {
@@ -197,7 +197,9 @@ export class SavedCopies {
       await this.deleteFiles(storage, [...replaced, ...evicted]);
       const wanted = new Set([...kept, entry].map((copy) => copy.file));
       for (const name of await files.listFiles(layout.downloadFolder)) {
-        if (!wanted.has(name)) await files.deleteFile(`${layout.downloadFolder}/${name}`);
+        // Another tab's download in progress stays; the next start removes an abandoned one.
+        if (wanted.has(name) || isPartialFileName(name)) continue;
+        await files.deleteFile(`${layout.downloadFolder}/${name}`);
       }
       this.tell(next);
       if (first) await this.askPersistence().catch(() => false);

@@ -37,6 +37,7 @@ export function DocumentsHomePage() {
         messageBars.hideCurrent();
         messageBars.show({ text: message, behavior: "floating" });
       },
+      showStandardMessage: (message) => messageBars.show({ text: message, behavior: "fixed" }),
       openAboutSheet: () =>
         sheets.showModalBottomSheet(<_AboutSheet savedCopies={savedCopies} />, {
           labelledBy: _aboutSheetTitleId,
