@@ -59,6 +59,8 @@ const entries = {
 } satisfies Record<string, CatalogEntry>;
 const allEntries: CatalogEntry[] = Object.values(entries);
 
+const countLine = (count: number) =>
+  `${count} pubblicazioni per conoscere e approfondire Norvalis PA.`;
 const card = (page: Page, title: string) => page.getByRole("article", { name: title });
 const openButton = (item: Locator) => item.getByRole("button", { name: "Apri nel viewer" });
 const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
@@ -104,6 +106,12 @@ async function openAndClose(page: Page, title: string): Promise<boolean> {
   return remote;
 }
 
+/** Pulls the list down from the top of the page, where closing the viewer may have left it. */
+async function refresh(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await pullToRefresh(page, page.locator(".md-refresh"), "touch");
+}
+
 /** The bytes the files of the download folder hold. */
 function downloadedBytes(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -143,7 +151,7 @@ test("offline, the kept catalog and the opened documents stay readable; back onl
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await expect(notice(page)).toHaveText(keptNoticeBetween(before, after));
   await expect(page.getByText("Modalità offline", { exact: true })).toBeVisible();
-  await expect(page.getByRole("article")).toHaveCount(allEntries.length);
+  await expect(page.getByText(countLine(allEntries.length), { exact: true })).toBeVisible();
   await expect(page.getByRole("article").first()).toHaveAccessibleName(entries.guide.title);
   await expect(chips(page, entries.guide.title).last()).toHaveText("Disponibile offline");
   await screenshot(page, "offline-kept-catalog");
@@ -167,10 +175,10 @@ test("offline, the kept catalog and the opened documents stay readable; back onl
   }
 
   await context.setOffline(false);
-  await pullToRefresh(page, page.locator(".md-refresh"), "touch");
+  await refresh(page);
   await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
-  await expect(page.getByRole("article")).toHaveCount(allEntries.length);
+  await expect(page.getByText(countLine(allEntries.length), { exact: true })).toBeVisible();
 });
 
 test("a catalog that no longer lists a document deletes its saved copy", async ({ page }) => {
@@ -180,7 +188,7 @@ test("a catalog that no longer lists a document deletes its saved copy", async (
   expect(await downloadedFiles(page)).toEqual(["Circolare.pdf", guideFile]);
 
   await road.catalog([entries.circular]);
-  await pullToRefresh(page, page.locator(".md-refresh"), "touch");
+  await refresh(page);
   await expect(page.getByRole("article")).toHaveCount(1);
   await expect.poll(() => downloadedFiles(page)).toEqual(["Circolare.pdf"]);
   await expect(chips(page, entries.circular.title).last()).toHaveText("Disponibile offline");
@@ -189,14 +197,14 @@ test("a catalog that no longer lists a document deletes its saved copy", async (
 test("an empty catalog leaves the kept one for the next failure", async ({ page, road }) => {
   const [before, after] = await startOnline(page, [entries.circular, entries.resolution]);
   await road.scenario({ name: "empty" });
-  await pullToRefresh(page, page.locator(".md-refresh"), "touch");
+  await refresh(page);
   await expect(notice(page)).toHaveText(
     "Catalogo online in aggiornamento. Sono disponibili i tre documenti inclusi nell’app.",
   );
   await expect(page.getByRole("article")).toHaveCount(3);
 
   await road.scenario({ name: "status-500" });
-  await pullToRefresh(page, page.locator(".md-refresh"), "touch");
+  await refresh(page);
   await expect(notice(page)).toHaveText(keptNoticeBetween(before, after));
   await expect(page.getByRole("article")).toHaveCount(2);
   await expect(page.getByRole("article").first()).toHaveAccessibleName(entries.circular.title);
@@ -217,10 +225,15 @@ test("the about sheet counts the saved documents and deletes them", async ({ pag
   await expect(sheet.getByText("Nessun documento salvato", { exact: true })).toBeVisible();
   expect(await downloadedFiles(page)).toEqual([]);
   await sheet.getByRole("button", { name: "Chiudi" }).click();
+  await expect(sheet).toBeHidden();
   await expect(chips(page, entries.guide.title)).toHaveText(["Aggiornato online"]);
 
-  // Offline, the guide falls back to its shipped copy, silently; the circular has nothing left.
+  // The next start offline: the kept catalog is still there; the guide falls back to its
+  // shipped copy, silently, and the circular has nothing left.
   await context.setOffline(true);
+  await page.reload();
+  await expect(notice(page)).toHaveText(/^Catalogo online non raggiungibile\. È mostrato/);
+  await expect(page.getByText(countLine(2), { exact: true })).toBeVisible();
   expect(await openAndClose(page, entries.guide.title)).toBe(false);
   await expect(messageBar(page)).toHaveCount(0);
   await openButton(card(page, entries.circular.title)).click();
