@@ -38,22 +38,33 @@ function toEntry(document: NorvaDocument): JsonObject {
   };
 }
 
-/** Keeps the last remote catalog in one file of the kept folder. */
+/**
+ * Keeps the last remote catalog in one file of the kept folder. Saves run one
+ * after another, and a read waits for the saves begun before it, so a
+ * caller need not wait for a save to see it.
+ */
 export class KeptCatalog {
   private readonly storage: () => Promise<KeptStorage>;
+  private saving: Promise<unknown> = Promise.resolve();
 
   constructor(storage: () => Promise<KeptStorage>) {
     this.storage = storage;
   }
 
   /** Replaces the kept catalog with `documents`, received at `receivedAt`. Rejects when it cannot. */
-  async save(documents: readonly NorvaDocument[], receivedAt: number): Promise<void> {
-    const { files, layout } = await this.storage();
-    await writeKeptJson(files, layout.keptFolder, `${layout.keptFolder}/${keptCatalogFileName}`, {
-      format: keptCatalogFormat,
-      receivedAt,
-      documents: documents.map(toEntry),
-    });
+  save(documents: readonly NorvaDocument[], receivedAt: number): Promise<void> {
+    const write = async () => {
+      const { files, layout } = await this.storage();
+      const path = `${layout.keptFolder}/${keptCatalogFileName}`;
+      await writeKeptJson(files, layout.keptFolder, path, {
+        format: keptCatalogFormat,
+        receivedAt,
+        documents: documents.map(toEntry),
+      });
+    };
+    const saved = this.saving.then(write, write);
+    this.saving = saved.catch(() => undefined);
+    return saved;
   }
 
   /**
@@ -61,6 +72,7 @@ export class KeptCatalog {
    * damaged file, another format, an entry that no longer reads). Never rejects.
    */
   async read(): Promise<KeptCatalogCopy | null> {
+    await this.saving;
     try {
       const { files, layout } = await this.storage();
       const root = await readKeptJson(files, `${layout.keptFolder}/${keptCatalogFileName}`);

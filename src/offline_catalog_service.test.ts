@@ -62,19 +62,20 @@ function serve(reply: { status?: number; body?: string }): void {
   server.script(catalogPath, reply);
 }
 
-function service(): { catalog: OfflineCatalogService; copies: SavedCopies } {
+function service(): { catalog: OfflineCatalogService; copies: SavedCopies; kept: KeptCatalog } {
   const copies = new SavedCopies({
     storage: async () => storage,
     now: () => clock,
     requestPersistentStorage: async () => false,
   });
+  const kept = new KeptCatalog(async () => storage);
   const catalog = new OfflineCatalogService({
     remote: catalogService,
-    kept: new KeptCatalog(async () => storage),
+    kept,
     savedCopies: copies,
     now: () => clock,
   });
-  return { catalog, copies };
+  return { catalog, copies, kept };
 }
 
 const guide = bundledDocuments[2] as NorvaDocument;
@@ -106,9 +107,11 @@ describe("the kept catalog", () => {
   });
 
   it("an empty catalog is shown as such and leaves the kept list for the next failure", async () => {
-    const { catalog } = service();
+    const { catalog, kept } = service();
     serve({ body: JSON.stringify({ documents: remoteEntries }) });
     await catalog.loadPublic();
+    // The list is shown before it is kept; a read waits for the keeping.
+    expect((await kept.read())?.documents).toHaveLength(2);
     const before = await readFile(join(storage.layout.keptFolder, "catalog.json"));
 
     clock += 60_000;

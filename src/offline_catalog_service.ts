@@ -47,10 +47,10 @@ export class OfflineCatalogService {
     const { remote, kept, savedCopies: copies, now = Date.now } = this.options;
     const result = await remote.loadPublic();
     if (result.remote) {
-      const receivedAt = now();
-      // Not awaited: deleting files must not hold the list back, and the copies queue their own work.
-      void copies.retainOnly(result.documents).catch(() => {});
-      await kept.save(result.documents, receivedAt).catch(() => {});
+      // Neither is awaited: keeping a large catalog takes tens of milliseconds (bench:offline),
+      // which the list on screen need not wait for; both queue their own work.
+      void kept.save(result.documents, now()).catch(() => undefined);
+      void copies.retainOnly(result.documents).catch(() => undefined);
       return result;
     }
     if (result !== CatalogLoadResult.failure) return result;
