@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createNodeFileStore, type NodeFileStore } from "../test/support/node_files.ts";
 import { NorvaDocument } from "./documents.ts";
+import { partialFileName } from "./download_folder.ts";
 import type { KeptStorage } from "./kept_files.ts";
 import { SavedCopies, type SavedCopiesOptions } from "./saved_copies.ts";
 
@@ -108,12 +109,14 @@ describe("keeping and finding saved copies", () => {
     expect([...(await saved.state()).ids]).toEqual(["b"]);
   });
 
-  it("anything else in the download folder goes once a copy is kept", async () => {
+  it("anything else in the download folder goes once a copy is kept, but a download in progress", async () => {
     const saved = copies();
+    const inProgress = partialFileName("b.pdf");
     await downloaded("left-over.pdf", 5);
-    await downloaded(".download-in-progress-of-a-crashed-start", 5);
+    await downloaded("Guida.pdf.crswap", 5);
+    await downloaded(inProgress, 5);
     await saved.keep(remote("a"), await downloaded("a.pdf", 5));
-    expect(await downloadFolder()).toEqual(["a.pdf"]);
+    expect(await downloadFolder()).toEqual(["a.pdf", inProgress]);
   });
 
   it("asks for persistent storage after the first saved copy, and only once", async () => {
