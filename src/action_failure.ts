@@ -10,7 +10,7 @@ export class ActionFailure extends Error {
   }
 }
 
-/** The messages an action failure is raised with. */
+/** The messages an action failure is raised with; the actions raise them from here. */
 export const actionFailureMessages = {
   offline: "Documento non disponibile offline.",
   httpsOnly: "Il documento remoto deve usare HTTPS.",

@@ -1,6 +1,6 @@
 import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { basename } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DownloadRig, startDownloadRig } from "../test/support/download_rig.ts";
 import {
   type BodyPart,
@@ -8,10 +8,12 @@ import {
   redirect,
   type ScriptedReply,
 } from "../test/support/scripted_server.ts";
+import { apiBaseUrlSetting } from "./build_settings.ts";
 import { ActionFailure, DocumentActions, maxPdfBytes } from "./document_actions_native.ts";
 import { removeUnfinishedDownloads } from "./download_folder.ts";
 import { HttpException } from "./platform/http.ts";
 import { TimeoutException } from "./platform/time_limit.ts";
+import { setApiBaseUrlForTesting } from "./viewer_config.ts";
 
 let rig: DownloadRig;
 beforeAll(async () => {
@@ -483,5 +485,34 @@ describe("_download: partial files, collisions and storage failures", () => {
     const after = await rig.list(rig.folder);
     expect(after).toEqual(expect.arrayContaining([...kept, "cartella~1.part"]));
     expect(after.filter((name) => left.includes(name))).toEqual([]);
+  });
+});
+
+describe("_download: a relative address stays on the catalog's host", () => {
+  afterEach(() => setApiBaseUrlForTesting(apiBaseUrlSetting));
+
+  it.each([
+    ["a network path", "//HOST/stesso-host.pdf"],
+    ["three slashes", "///HOST/stesso-host.pdf"],
+    ["backslashes", "\\\\HOST\\stesso-host.pdf"],
+    ["a slash and a backslash", "/\\HOST/stesso-host.pdf"],
+    ["white space before the slashes", "  //HOST/stesso-host.pdf"],
+    ["a tab inside the slashes", "/\t/HOST/stesso-host.pdf"],
+  ])("%s: %j", async (_label, spelling) => {
+    // Another name of this machine: a request that left the base's host would carry it.
+    const other = `localhost:${rig.server.url("/").port}`;
+    const served = `/${other}/stesso-host.pdf`;
+    rig.server.script(served, { body: pdf() });
+    setApiBaseUrlForTesting(`${rig.server.origin}/wp-json`);
+    const before = rig.server.requests.length;
+
+    await DocumentActions._download(
+      rig.remoteDocument("/", { downloadUrl: spelling.replace("HOST", other) }),
+    );
+
+    const asked = rig.server.requests.slice(before);
+    expect(asked.map((request) => [request.headers.host, request.path])).toEqual([
+      [new URL(rig.server.origin).host, served],
+    ]);
   });
 });

@@ -8,6 +8,7 @@ import { join, normalize } from "node:path";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { paletteHex } from "../src/platform/palette.ts";
+import { pagePolicyDirectives } from "./response_headers.ts";
 
 const pdfjsRoot = new URL("../node_modules/pdfjs-dist/", import.meta.url).pathname;
 /** pdf.js's data folders, published under "pdfjs/" next to index.html. */
@@ -60,30 +61,13 @@ export function pdfjsResources(): Plugin {
 }
 
 /**
- * The policy of the built app: scripts, styles, workers and fonts only from
- * our origin, no eval, no plug-ins, no <base>; data from us and https.
+ * Puts the page's policy in a meta tag right after the charset, before any
+ * script it governs, in the built index.html (dev keeps Vite's inline
+ * helpers). Hosts that send headers send it, with more, as a header too.
  */
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self' https:",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-src 'none'",
-].join("; ");
-
-/**
- * Puts the policy in a meta tag right after the charset, before any script
- * it governs, in the built index.html (dev keeps Vite's inline helpers).
- */
-export function contentSecurityPolicyMeta(): Plugin {
-  const tag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy.replaceAll("'", "&#39;")}" />`;
+export function contentSecurityPolicyMeta(remoteCatalog: boolean): Plugin {
+  const policy = pagePolicyDirectives(remoteCatalog).join("; ");
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", "&#39;")}" />`;
   return {
     name: "norvalis:content-security-policy",
     apply: "build",

@@ -16,14 +16,14 @@ const unknownFailureText = "Documento non disponibile.";
  * `DOMException`, in English and meaningless to a reader) gets the general text.
  */
 export function _failureText(error: unknown): string {
+  if (error instanceof ActionFailure) return error.message;
   if (error instanceof PlatformException) return error.hostMessage ?? unknownFailureText;
   if (
-    error instanceof ActionFailure ||
     error instanceof HttpException ||
     error instanceof TimeoutException ||
     error instanceof MissingPluginException
   ) {
-    return String(error).replace("Bad state: ", "");
+    return error.message;
   }
   return unknownFailureText;
 }
