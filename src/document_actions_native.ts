@@ -2,7 +2,8 @@
  * The document actions: everything the app hands to its host side goes
  * through here, over one method channel. Before a document is handed over,
  * the current copy is downloaded when the document has a download address,
- * with the shipped copy as the fallback.
+ * and kept as its saved copy; the saved copy, then the shipped one, stand in
+ * when that download fails.
  */
 import { ActionFailure, actionFailureMessages as messages } from "./action_failure.ts";
 import { privacyPolicyUrlSetting } from "./build_settings.ts";

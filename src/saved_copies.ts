@@ -166,8 +166,9 @@ export class SavedCopies {
    * Makes the completed download at `path` the saved copy of `document`,
    * replacing its earlier one, and deletes the least recently opened copies
    * the budget cannot hold beside it; then deletes whatever else lies in the
-   * download folder but downloads in progress, so it holds nothing else. A copy larger than the whole budget is not kept. Rejects when the
-   * index cannot be written; the download itself is untouched by a failure.
+   * download folder but downloads in progress, so it holds nothing else. A
+   * copy larger than the whole budget is not kept. Rejects when the index
+   * cannot be written; the download itself is untouched by a failure.
    */
   keep(document: NorvaDocument, path: string): Promise<void> {
     return this.serial(async () => {
