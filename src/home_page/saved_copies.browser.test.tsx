@@ -53,6 +53,11 @@ async function saved(document: NorvaDocument, bytes: number): Promise<void> {
   await copies.keep(document, path);
 }
 
+/** Marks the saved copy of `document` as opened now, as a failed download that falls back to it does. */
+async function opened(document: NorvaDocument): Promise<void> {
+  expect(await copies.lookup(document), `${document.id} has a saved copy`).not.toBeNull();
+}
+
 const chipLabels = (title: string) =>
   [...page.getByRole("article", { name: title }).element().querySelectorAll(".home-meta-chip")].map(
     (chip) => chip.textContent,
@@ -101,6 +106,26 @@ describe("saved documents on the cards and in the about sheet", () => {
     for (const title of ["Atto a", "Atto b", "Atto c"]) {
       expect(chipLabels(title), title).toEqual(["Aggiornato online"]);
     }
+  });
+
+  it("with a small budget, a new copy deletes the least recently opened one, on disk and on its card", async () => {
+    ({ copies, downloadFolder, keptFolder } = savedCopiesInOpfs({ budgetBytes: 3_000 }));
+    const [a, b, c] = ["a", "b", "c"].map(remote) as [NorvaDocument, NorvaDocument, NorvaDocument];
+    home = await mountHome(catalog, { copies });
+    await catalog.settle(0, result([a, b, c], { remote: true }));
+    await saved(a, 1_000);
+    await saved(b, 1_000);
+    await opened(a);
+    await saved(c, 1_500);
+
+    expect(await opfsFiles.listFiles(downloadFolder), "b was opened least recently").toEqual([
+      "a.pdf",
+      "c.pdf",
+    ]);
+    await expect.poll(() => chipLabels("Atto b")).toEqual(["Aggiornato online"]);
+    expect(chipLabels("Atto a")).toContain("Disponibile offline");
+    expect(chipLabels("Atto c")).toContain("Disponibile offline");
+    expect(await copies.lookup(b)).toBeNull();
   });
 
   it("one small copy reads as one document and never as less than 0,1 MB", async () => {
