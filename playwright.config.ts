@@ -44,5 +44,12 @@ export default defineConfig({
       use: { ...devices["Desktop Chrome"], ...chromiumUse, baseURL: appUrl },
     },
     { ...roadProject, use: { ...chromiumUse, ...roadProject.use } },
+    {
+      // Builds two versions of its own and serves them: one worker, desktop only.
+      name: "updates",
+      testMatch: /test\/e2e\/updates\.spec\.ts$/,
+      fullyParallel: false,
+      use: { ...devices["Desktop Chrome"], ...chromiumUse },
+    },
   ],
 });

@@ -9,6 +9,8 @@ export function installBrowserPlatform(): void {
     files: opfsFiles,
     baseUrl: () => document.baseURI,
     requestPersistentStorage,
+    // Loaded on first use, after the first paint: the list needs none of it.
+    watchAppUpdates: async (onReady) => (await import("./app_updates.ts")).watchAppUpdates(onReady),
   });
 }
 
