@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import type { NorvaDocument } from "../documents.ts";
 import { opfsFiles } from "../platform/files_opfs.ts";
-import type { SavedCopies } from "../saved_copies.ts";
+import { SavedCopies } from "../saved_copies.ts";
 import {
   ControlledCatalog,
   documentWith,
@@ -134,6 +134,39 @@ describe("saved documents on the cards and in the about sheet", () => {
     await catalog.settle(0, result([remote("a")], { remote: true }));
     await openAbout();
     await expect.element(page.getByText("1 documento, 0,1 MB")).toBeVisible();
+    await expect
+      .element(page.getByRole("button", { name: "Elimina documenti salvati" }))
+      .toBeEnabled();
+  });
+
+  it("a deletion that cannot be written says so, and keeps the row as it was", async () => {
+    const { downloadFolder: folder, keptFolder: keptAt } = savedCopiesInOpfs();
+    let refuseWrites = false;
+    // The real OPFS store, refusing writes on demand as a full or locked disk would.
+    const files = {
+      ...opfsFiles,
+      openWrite: (path: string) =>
+        refuseWrites
+          ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"))
+          : opfsFiles.openWrite(path),
+    };
+    copies = new SavedCopies({
+      storage: async () => ({ files, layout: { downloadFolder: folder, keptFolder: keptAt } }),
+      requestPersistentStorage: async () => false,
+    });
+    downloadFolder = folder;
+    await saved(remote("a"), 2_000);
+    home = await mountHome(catalog, { copies });
+    await catalog.settle(0, result([remote("a")], { remote: true }));
+    await openAbout();
+    await expect.element(page.getByText("1 documento, 0,1 MB")).toBeVisible();
+
+    refuseWrites = true;
+    await userEvent.click(page.getByRole("button", { name: "Elimina documenti salvati" }));
+    const alert = page.getByRole("alert");
+    await expect.element(alert).toHaveTextContent("Impossibile eliminare i documenti salvati.");
+    await expect.element(page.getByText("1 documento, 0,1 MB")).toBeVisible();
+    expect(await opfsFiles.listFiles(folder), "the copy is still there").toEqual(["a.pdf"]);
     await expect
       .element(page.getByRole("button", { name: "Elimina documenti salvati" }))
       .toBeEnabled();
