@@ -15,6 +15,7 @@ import { KeptCatalog } from "../src/kept_catalog.ts";
 import type { KeptStorage } from "../src/kept_files.ts";
 import { SavedCopies } from "../src/saved_copies.ts";
 import { createNodeFileStore } from "../test/support/node_files.ts";
+import { installNodePlatform } from "../test/support/node_platform.ts";
 
 const entries = 10_000;
 const copies = 50;
@@ -54,6 +55,7 @@ function line(figure: string, value: string, goal: string, ok: boolean | null): 
 }
 
 async function main(): Promise<void> {
+  installNodePlatform();
   const store = await createNodeFileStore("norvalis-bench-offline-");
   const storage: KeptStorage = {
     files: store,

@@ -2,6 +2,7 @@ import { mkdir, readdir, readFile, rm, truncate, writeFile } from "node:fs/promi
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createNodeFileStore, type NodeFileStore } from "../test/support/node_files.ts";
+import { installNodePlatform } from "../test/support/node_platform.ts";
 import { NorvaDocument } from "./documents.ts";
 import { partialFileName } from "./download_folder.ts";
 import type { KeptStorage } from "./kept_files.ts";
@@ -15,6 +16,7 @@ let clock: number;
 let persistenceRequests: number;
 
 beforeEach(async () => {
+  installNodePlatform();
   store = await createNodeFileStore("norvalis-saved-");
   downloads = join(store.root, "norvalis_viewer");
   kept = join(store.root, "norvalis_kept");
@@ -109,14 +111,25 @@ describe("keeping and finding saved copies", () => {
     expect([...(await saved.state()).ids]).toEqual(["b"]);
   });
 
-  it("anything else in the download folder goes once a copy is kept, but a download in progress", async () => {
+  it("files no copy claims go at the copy kept after the one that found them; downloads in progress stay", async () => {
     const saved = copies();
-    const inProgress = partialFileName("b.pdf");
+    const inProgress = partialFileName("c.pdf");
     await downloaded("left-over.pdf", 5);
     await downloaded("Guida.pdf.crswap", 5);
     await downloaded(inProgress, 5);
     await saved.keep(remote("a"), await downloaded("a.pdf", 5));
-    expect(await downloadFolder()).toEqual(["a.pdf", inProgress]);
+    expect(await downloadFolder(), "one round of grace").toEqual(
+      ["Guida.pdf.crswap", "a.pdf", inProgress, "left-over.pdf"].sort(),
+    );
+
+    // Another tab finishes a download and has yet to keep it when this tab keeps its next copy.
+    await downloaded("from-another-tab.pdf", 5);
+    await saved.keep(remote("b"), await downloaded("b.pdf", 5));
+    expect(await downloadFolder()).toEqual(
+      ["a.pdf", "b.pdf", inProgress, "from-another-tab.pdf"].sort(),
+    );
+    await saved.keep(remote("d"), await downloaded("d.pdf", 5));
+    expect(await downloadFolder()).toEqual(["a.pdf", "b.pdf", inProgress, "d.pdf"].sort());
   });
 
   it("asks for persistent storage after the first saved copy, and only once", async () => {
@@ -225,7 +238,8 @@ describe("copies that are gone or cannot be read", () => {
 
       await saved.keep(remote("b"), await downloaded("b.pdf", 7));
       expect([...(await saved.state()).ids]).toEqual(["b"]);
-      expect(await downloadFolder(), "the unlisted file is a stray now").toEqual(["b.pdf"]);
+      await saved.keep(remote("c"), await downloaded("c.pdf", 7));
+      expect(await downloadFolder(), "the unlisted file was a stray").toEqual(["b.pdf", "c.pdf"]);
       expect(await readFile(join(kept, "catalog.json"), "utf8")).toBe("kept catalog");
     },
   );

@@ -17,6 +17,9 @@ const indexFormat = 1;
 
 const indexFileName = "saved_copies.json";
 
+/** The lock every tab holds while it reads and rewrites the index. */
+const savedCopiesLockName = "norvalis-saved-copies";
+
 /** One saved copy, as the index records it. */
 interface IndexEntry {
   readonly id: string;
@@ -31,9 +34,16 @@ interface Index {
   readonly copies: readonly IndexEntry[];
   /** Persistent storage has been asked for once already. */
   readonly persistenceAsked: boolean;
+  /**
+   * Files of the download folder that were neither saved copies nor downloads
+   * in progress when the last copy was kept; the next one deletes those still
+   * unclaimed. Waiting one round spares a download another tab has just
+   * finished and is about to keep.
+   */
+  readonly strays: readonly string[];
 }
 
-const emptyIndex: Index = { copies: [], persistenceAsked: false };
+const emptyIndex: Index = { copies: [], persistenceAsked: false, strays: [] };
 
 /** A saved copy handed to an action. */
 export interface SavedCopy {
@@ -64,6 +74,12 @@ function isFiniteNumber(value: JsonValue | undefined): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 
+/** A name that stays inside the download folder. */
+function isFileName(value: JsonValue | undefined): value is string {
+  if (typeof value !== "string") return false;
+  return !(value === "" || value === "." || value === ".." || /[/\\]/.test(value));
+}
+
 function readEntry(value: JsonValue): IndexEntry | null {
   if (!isJsonObject(value)) return null;
   const id = jsonField(value, "id");
@@ -71,8 +87,7 @@ function readEntry(value: JsonValue): IndexEntry | null {
   const bytes = jsonField(value, "bytes");
   const savedAt = jsonField(value, "savedAt");
   const openedAt = jsonField(value, "openedAt");
-  if (typeof id !== "string" || typeof file !== "string") return null;
-  if (file === "" || file === "." || file === ".." || /[/\\]/.test(file)) return null;
+  if (typeof id !== "string" || !isFileName(file)) return null;
   if (!isFiniteNumber(bytes) || !isFiniteNumber(savedAt) || !isFiniteNumber(openedAt)) return null;
   return { id, file, bytes, savedAt, openedAt };
 }
@@ -82,14 +97,16 @@ function readIndex(root: JsonValue | null): Index {
   if (!isJsonObject(root) || jsonField(root, "format") !== indexFormat) return emptyIndex;
   const copies = jsonField(root, "copies");
   const asked = jsonField(root, "persistenceAsked");
+  const strays = jsonField(root, "strays");
   if (!Array.isArray(copies) || typeof asked !== "boolean") return emptyIndex;
+  if (!Array.isArray(strays) || !strays.every(isFileName)) return emptyIndex;
   const entries: IndexEntry[] = [];
   for (const value of copies) {
     const entry = readEntry(value);
     if (entry === null) return emptyIndex;
     entries.push(entry);
   }
-  return { copies: entries, persistenceAsked: asked };
+  return { copies: entries, persistenceAsked: asked, strays };
 }
 
 function indexJson(index: Index): JsonObject {
@@ -97,6 +114,7 @@ function indexJson(index: Index): JsonObject {
     format: indexFormat,
     persistenceAsked: index.persistenceAsked,
     copies: index.copies.map((entry) => ({ ...entry })),
+    strays: [...index.strays],
   };
 }
 
@@ -118,6 +136,7 @@ export class SavedCopies {
   private readonly budgetBytes: number;
   private readonly now: () => number;
   private readonly askPersistence: () => Promise<boolean>;
+  private readonly exclusive: <T>(task: () => Promise<T>) => Promise<T>;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<(state: SavedCopiesState) => void>();
 
@@ -127,11 +146,16 @@ export class SavedCopies {
     this.now = options.now ?? Date.now;
     this.askPersistence =
       options.requestPersistentStorage ?? (() => platform().requestPersistentStorage());
+    this.exclusive = (task) => platform().runExclusive(savedCopiesLockName, task);
   }
 
-  /** Runs `operation` once every earlier one has settled. */
+  /**
+   * Runs `operation` once every earlier one has settled, holding the lock of
+   * the index, so another tab's read-modify-write cannot undo this one's.
+   */
   private serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(operation, operation);
+    const locked = () => this.exclusive(operation);
+    const run = this.queue.then(locked, locked);
     this.queue = run.catch(() => {});
     return run;
   }
@@ -165,9 +189,10 @@ export class SavedCopies {
   /**
    * Makes the completed download at `path` the saved copy of `document`,
    * replacing its earlier one, and deletes the least recently opened copies
-   * the budget cannot hold beside it; then deletes whatever else lies in the
-   * download folder but downloads in progress, so it holds nothing else. A
-   * copy larger than the whole budget is not kept. Rejects when the index
+   * the budget cannot hold beside it; and deletes the files of the download
+   * folder that no copy has claimed since the copy kept before, so the folder
+   * holds nothing but saved copies and downloads in progress. A copy larger
+   * than the whole budget is not kept. Rejects when the index
    * cannot be written; the download itself is untouched by a failure.
    */
   keep(document: NorvaDocument, path: string): Promise<void> {
@@ -191,16 +216,24 @@ export class SavedCopies {
       const kept = rest.filter((entry) => !evicted.includes(entry));
       const entry: IndexEntry = { id: document.id, file, bytes, savedAt: now, openedAt: now };
       const first = !index.persistenceAsked;
-      // The index goes first: a crash between the two leaves stray files, which the
-      // next kept copy deletes, never an index entry without its file.
-      const next = { copies: [...kept, entry], persistenceAsked: true };
+      const wanted = new Set([...kept, entry].map((copy) => copy.file));
+      const gone = new Set([...replaced, ...evicted].map((copy) => copy.file));
+      // A download in progress stays (the next start removes an abandoned one); so, for
+      // one round, does a file no copy claims.
+      const unclaimed = (await files.listFiles(layout.downloadFolder)).filter(
+        (name) => !wanted.has(name) && !gone.has(name) && !isPartialFileName(name),
+      );
+      const seenBefore = new Set(index.strays);
+      const stale = unclaimed.filter((name) => seenBefore.has(name));
+      const strays = unclaimed.filter((name) => !seenBefore.has(name));
+      // The index goes first: a crash between the two leaves files no copy claims, which
+      // a later kept copy deletes, never an index entry without its file.
+      const next: Index = { copies: [...kept, entry], persistenceAsked: true, strays };
       await this.store(storage, next);
       await this.deleteFiles(storage, [...replaced, ...evicted]);
-      const wanted = new Set([...kept, entry].map((copy) => copy.file));
-      for (const name of await files.listFiles(layout.downloadFolder)) {
-        // Another tab's download in progress stays; the next start removes an abandoned one.
-        if (wanted.has(name) || isPartialFileName(name)) continue;
-        await files.deleteFile(`${layout.downloadFolder}/${name}`);
+      for (const name of stale) {
+        // Gone already (another tab's sweep): nothing left to do.
+        await files.deleteFile(`${layout.downloadFolder}/${name}`).catch(() => undefined);
       }
       this.tell(next);
       if (first) await this.askPersistence().catch(() => false);

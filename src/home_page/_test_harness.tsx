@@ -6,6 +6,7 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import type { CatalogLoadResult } from "../catalog_service.ts";
 import { NorvaDocument, type NorvaDocumentFields } from "../documents.ts";
+import { installBrowserPlatform } from "../platform/browser_platform.ts";
 import { setMethodCallHandler } from "../platform/channel.ts";
 import { documentsChannelName } from "../platform/documents_channel.ts";
 import { opfsFiles } from "../platform/files_opfs.ts";
@@ -124,13 +125,15 @@ const testFolders: string[] = [];
 
 /**
  * Saved copies over the real OPFS, in folders of their own below the root, so
- * test files running side by side never meet each other's (or the app's) copies.
+ * test files running side by side never meet each other's (or the app's)
+ * copies. Installs the browser's platform, whose locks they take.
  */
 export function savedCopiesInOpfs(options: { budgetBytes?: number } = {}): {
   copies: SavedCopies;
   downloadFolder: string;
   keptFolder: string;
 } {
+  installBrowserPlatform();
   const base = `/test-${crypto.randomUUID()}`;
   testFolders.push(base.slice(1));
   const layout = { downloadFolder: `${base}/norvalis_viewer`, keptFolder: `${base}/norvalis_kept` };

@@ -9,6 +9,7 @@ export function installBrowserPlatform(): void {
     files: opfsFiles,
     baseUrl: () => document.baseURI,
     requestPersistentStorage,
+    runExclusive,
     // Loaded on first use, after the first paint: the list needs none of it.
     watchAppUpdates: async (onReady) => (await import("./app_updates.ts")).watchAppUpdates(onReady),
   });
@@ -21,4 +22,15 @@ async function requestPersistentStorage(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * The Web Locks API, shared by every tab of the origin. Where it is missing
+ * (an old browser) the task runs at once: a single tab, the usual case, still
+ * serialises its own work.
+ */
+function runExclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+  const locks = navigator.locks as LockManager | undefined;
+  if (!locks) return task();
+  return locks.request(name, task);
 }

@@ -19,6 +19,11 @@ export interface Platform {
    */
   readonly requestPersistentStorage: () => Promise<boolean>;
   /**
+   * Runs `task` while holding the lock `name`, which no other task of this
+   * app holds at the same time, in this tab or another; resolves as `task` does.
+   */
+  readonly runExclusive: <T>(name: string, task: () => Promise<T>) => Promise<T>;
+  /**
    * Watches for new versions of the installed app and calls `onReady` when
    * one waits; absent where the app is not installed (Node, tests).
    */

@@ -7,6 +7,8 @@ import { installPlatform } from "../../src/platform/platform.ts";
  * replaced by the test that needs another one (a client that trusts a test
  * certificate, a file store rooted in a temporary folder).
  */
+const held = new Map<string, Promise<unknown>>();
+
 export function installNodePlatform(overrides: Partial<Platform> = {}): Platform {
   const platform: Platform = {
     createHttpClient: () => {
@@ -25,6 +27,15 @@ export function installNodePlatform(overrides: Partial<Platform> = {}): Platform
     },
     baseUrl: () => pathToFileURL(`${process.cwd()}/`).href,
     requestPersistentStorage: async () => false,
+    runExclusive: (name, task) => {
+      // One process is one tab: tasks of one name run one after another.
+      const run = (held.get(name) ?? Promise.resolve()).then(task, task);
+      held.set(
+        name,
+        run.catch(() => undefined),
+      );
+      return run;
+    },
     ...overrides,
   };
   installPlatform(platform);
