@@ -192,8 +192,8 @@ export class SavedCopies {
    * the budget cannot hold beside it; and deletes the files of the download
    * folder that no copy has claimed since the copy kept before, so the folder
    * holds nothing but saved copies and downloads in progress. A copy larger
-   * than the whole budget is not kept. Rejects when the index
-   * cannot be written; the download itself is untouched by a failure.
+   * than the whole budget is not kept. Rejects when the index cannot be
+   * written; the download itself is untouched by a failure.
    */
   keep(document: NorvaDocument, path: string): Promise<void> {
     return this.serial(async () => {
