@@ -3,7 +3,6 @@
  * download, into the checker's temporary folder, and each file that passes
  * is measured, its pages counted with pdf.js, and deleted at once.
  */
-import { readFile } from "node:fs/promises";
 import { ActionFailure } from "../../src/action_failure.ts";
 import { DocumentActions } from "../../src/document_actions_native.ts";
 import type { NorvaDocument } from "../../src/documents.ts";
@@ -74,11 +73,12 @@ async function checkOne(
       notes: [],
     };
   }
+  const files = platform().files;
   let bytes: Uint8Array;
   try {
-    bytes = new Uint8Array(await readFile(path));
+    bytes = await files.readFile(path);
   } finally {
-    await platform().files.deleteFile(path);
+    await files.deleteFile(path);
   }
   const counted = await countPages(bytes);
   const notes: string[] = [];
