@@ -102,23 +102,8 @@ describe("check-catalog usage", { timeout: 30_000 }, () => {
 
   it.each<[string, string[], string]>([
     ["nothing to check", [], "Manca l’indirizzo o il file da controllare."],
-    ["two targets", ["a.json", "b.json"], "Un solo indirizzo o file, non 2."],
-    ["an unknown option", ["--fast", "a.json"], "Opzione sconosciuta: --fast."],
     ["a missing file", ["nessuno.json"], 'Il file "nessuno.json" non esiste.'],
     ["a folder", ["tools"], '"tools" non è un file.'],
-    [
-      "an address with a query",
-      ["https://host.example/wp-json?x=1"],
-      "L’app non manda query né frammenti",
-    ],
-    ["a time limit that is no number", ["--catalog-timeout", "12s", "a.json"], 'non "12s"'],
-    ["an option without its value", ["a.json", "--api-base"], "--api-base vuole un valore."],
-    [
-      "an API base beside an address",
-      ["--api-base", "https://a.example", "https://b.example"],
-      "--api-base vale solo per un file",
-    ],
-    ["an address that is no URL", ["https://exa mple.com"], "non è un indirizzo valido."],
     [
       "an http API base, which the app cannot be built with",
       ["http://host.example/wp-json"],
@@ -129,13 +114,16 @@ describe("check-catalog usage", { timeout: 30_000 }, () => {
       ["--api-base", "http://host.example/wp-json", "package.json"],
       "non lo è.",
     ],
-  ])("%s is a usage error: exit 2 and the reason", async (_name, args, message) => {
-    const result = await run(args);
-    expect(result.code).toBe(2);
-    expect(result.stderr).toContain(message);
-    expect(result.stderr).toContain("Uso: npm run check-catalog");
-    expect(result.stdout).toBe("");
-  });
+  ])(
+    "%s is a usage error: exit 2 and the reason (the parser's table is in-process)",
+    async (_name, args, message) => {
+      const result = await run(args);
+      expect(result.code).toBe(2);
+      expect(result.stderr).toContain(message);
+      expect(result.stderr).toContain("Uso: npm run check-catalog");
+      expect(result.stdout).toBe("");
+    },
+  );
 });
 
 describe("check-catalog over HTTPS", { timeout: 30_000 }, () => {
