@@ -1,6 +1,6 @@
 import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DownloadRig, startDownloadRig } from "../test/support/download_rig.ts";
+import { type BodyEnd, type DownloadRig, startDownloadRig } from "../test/support/download_rig.ts";
 import {
   type BodyPart,
   patternBytes,
@@ -44,14 +44,38 @@ async function exists(path: string): Promise<boolean> {
 type Outcome =
   | { readonly stored: Uint8Array }
   | { readonly message: string }
-  | { readonly failure: new (...args: never[]) => Error };
+  | { readonly failure: new (...args: never[]) => Error; readonly text: string };
 
 const failed = (message: string): Outcome => ({ message });
+const connectFailed: Outcome = {
+  failure: HttpException,
+  text: "Connessione al server non riuscita.",
+};
+const receiveFailed: Outcome = {
+  failure: HttpException,
+  text: "Ricezione della risposta non riuscita.",
+};
+/** The limit rounds to whole seconds in its text: 250 ms read as 0. */
+const timedOut: Outcome = {
+  failure: TimeoutException,
+  text: "Tempo di attesa scaduto dopo 0 secondi.",
+};
+
+/** Every file the download opened is closed, its client is closed, and no request is left hanging. */
+async function expectNothingHeld(prefix: string): Promise<void> {
+  const use = rig.use();
+  expect(use.filesClosed, "every opened file closed").toBe(use.filesOpened);
+  expect({ created: use.clientsCreated, closed: use.clientsClosed }, "one client, closed").toEqual({
+    created: 1,
+    closed: 1,
+  });
+  await rig.requestsReleased(prefix);
+}
 
 /**
  * Runs `_download` with an older copy already at the target, and checks the
  * outcome; after a failure, that nothing is left at the target path, and
- * after either, that the client was closed and the server saw its connections go.
+ * after either, that nothing is held open.
  */
 async function expectDownload(
   prefix: string,
@@ -85,11 +109,11 @@ async function expectDownload(
       expect(String(error)).toBe(`Bad state: ${outcome.message}`);
     } else {
       expect(error).toBeInstanceOf(outcome.failure);
+      expect(String(error)).toBe(outcome.text);
     }
     expect(await exists(target), "no file at the target path").toBe(false);
   }
-  expect(rig.clients).toEqual({ created: 1, closed: 1 });
-  await rig.connectionsClosed(prefix);
+  await expectNothingHeld(prefix);
 }
 
 /** Scripts the replies under `prefix` and returns the path the document points at. */
@@ -123,15 +147,11 @@ describe("_download: the head", () => {
       reply({ contentLength: maxPdfBytes + 1, body: pdf(), after: "stall" }),
       failed("Download PDF non riuscito."),
     ],
-    ["5 redirects in a row", redirects(5), { stored: pdf() }],
-    ["6 redirects in a row", redirects(6), { failure: HttpException }],
-    [
-      "no head within the limit",
-      reply({ head: "stall" }),
-      { failure: TimeoutException },
-      shortLimitMs,
-    ],
-    ["connection dropped before the head", reply({ head: "drop" }), { failure: HttpException }],
+    // The shipped client is fetch: the browser's limit of 20 redirects in a row applies.
+    ["20 redirects in a row", redirects(20), { stored: pdf() }],
+    ["21 redirects in a row", redirects(21), connectFailed],
+    ["no head within the limit", reply({ head: "stall" }), timedOut, shortLimitMs],
+    ["connection dropped before the head", reply({ head: "drop" }), connectFailed],
   ])("%s", async (_label, scripting, outcome, timeoutMs) => {
     const prefix = freshPrefix();
     await expectDownload(prefix, scripting(prefix), outcome, timeoutMs);
@@ -172,19 +192,19 @@ describe("_download: the body", () => {
     [
       "silent after the head",
       { body: "", contentLength: 1000, after: "stall" },
-      { failure: TimeoutException },
+      timedOut,
       shortLimitMs,
     ],
     [
       "silent after the first chunk",
       chunked(["%PDF-1.7"], { after: "stall" }),
-      { failure: TimeoutException },
+      timedOut,
       shortLimitMs,
     ],
     [
       "connection dropped mid-body",
       { body: pdf(), contentLength: 1000, after: "drop" },
-      { failure: HttpException },
+      receiveFailed,
     ],
   ])("%s", async (_label, answer, outcome, timeoutMs) => {
     const prefix = freshPrefix();
@@ -253,73 +273,46 @@ describe("_download: the target path", () => {
       expect(await rig.list(rig.store.root)).toEqual(rootBefore);
       expect(await rig.list(rig.folder)).toEqual(folderBefore);
       expect(await readFile(outside, "utf8")).toBe("keep");
-      expect(rig.events).not.toContain("deleteFile");
-      expect(rig.clients).toEqual({ created: 1, closed: 1 });
-      await rig.connectionsClosed(prefix);
+      expect(rig.use().filesDeleted, "nothing deleted").toBe(0);
+      await expectNothingHeld(prefix);
     },
   );
 });
 
-describe("_download: the order of its steps and of the clean-up", () => {
-  const prepare = ["temporaryDirectory", "createDirectory", "client", "getStreamed"];
-  it.each<[string, ScriptedReply, string[], number?]>([
-    [
-      "success",
-      { body: pdf() },
-      [...prepare, "openWrite", "write", "flush", "close file", "close client"],
-    ],
-    ["head refused", { status: 404 }, [...prepare, "fileExists", "close client"]],
+describe("_download: what each ending leaves behind", () => {
+  /** How the case must leave the platform: the body's end, and whether the file is there. */
+  interface Leaves {
+    readonly body: BodyEnd;
+    readonly stored: boolean;
+  }
+  it.each<[string, ScriptedReply, Leaves, number?]>([
+    ["success", { body: pdf() }, { body: "ended", stored: true }],
+    // The body is never read: closing the client is what lets it go.
+    ["head refused", { status: 404 }, { body: "open", stored: false }],
     [
       "time-out in the body",
       { body: "%PDF", contentLength: 100, after: "stall" },
-      [
-        ...prepare,
-        "openWrite",
-        "write",
-        "cancel body",
-        "close file",
-        "fileExists",
-        "deleteFile",
-        "close client",
-      ],
+      { body: "cancelled", stored: false },
       shortLimitMs,
     ],
     [
       "too large",
       { body: [largest, "x"], contentLength: null },
-      [
-        ...prepare,
-        "openWrite",
-        "write",
-        "cancel body",
-        "close file",
-        "fileExists",
-        "deleteFile",
-        "close client",
-      ],
+      { body: "cancelled", stored: false },
     ],
-    [
-      "not a PDF",
-      { body: "<html>" },
-      [
-        ...prepare,
-        "openWrite",
-        "write",
-        "flush",
-        "close file",
-        "fileExists",
-        "deleteFile",
-        "close client",
-      ],
-    ],
-  ])("%s", async (_label, answer, events, timeoutMs) => {
+    ["not a PDF", { body: "<html>" }, { body: "ended", stored: false }],
+  ])("%s", async (_label, answer, leaves, timeoutMs) => {
     const prefix = freshPrefix();
     rig.server.script(`${prefix}/a.pdf`, answer);
     const document = rig.remoteDocument(`${prefix}/a.pdf`, { filename: `${prefix.slice(1)}.pdf` });
+    const target = `${rig.folder}/${prefix.slice(1)}.pdf`;
     await DocumentActions._download(document, timeoutMs === undefined ? {} : { timeoutMs }).catch(
       () => null,
     );
-    expect(rig.events).toEqual(events);
+    const use = rig.use();
+    expect(use.bodies, "how the one body ended").toEqual([leaves.body]);
+    expect(await exists(target), "a file at the target path").toBe(leaves.stored);
+    await expectNothingHeld(prefix);
   });
 });
 
@@ -331,14 +324,23 @@ describe("_download: refused before anything is touched", () => {
       ActionFailure,
       "Bad state: Il documento remoto deve usare HTTPS.",
     ],
-    ["an address that is no URI", () => "https://[::1/a.pdf", TypeError, null],
+    // The URL parser's own failure, passed on unchanged.
+    ["an address that is no URI", () => "https://[::1/a.pdf", TypeError, "TypeError: Invalid URL"],
   ])("%s", async (_label, address, type, text) => {
     const requestsBefore = rig.server.requests.length;
     const document = rig.remoteDocument("/", { downloadUrl: address(rig.server.origin) });
     const failure = await DocumentActions._download(document).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(type);
-    if (text !== null) expect(String(failure)).toBe(text);
-    expect(rig.events, "no folder, no file, no client").toEqual([]);
+    expect(String(failure)).toBe(text);
+    expect(rig.use(), "no folder, no file, no client").toEqual({
+      directoriesCreated: 0,
+      filesOpened: 0,
+      filesClosed: 0,
+      filesDeleted: 0,
+      clientsCreated: 0,
+      clientsClosed: 0,
+      bodies: [],
+    });
     expect(rig.server.requests.length, "no connection").toBe(requestsBefore);
   });
 });
