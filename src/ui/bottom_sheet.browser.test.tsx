@@ -91,8 +91,11 @@ describe("modal bottom sheet", () => {
         pointerId: 1,
       });
     await drag(20);
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // The spring back is a transition of the surface; once it has run, the sheet is at rest.
+    await Promise.all(surface.getAnimations().map((animation) => animation.finished));
     expect(document.querySelector("dialog[open]"), "a short drag keeps it open").not.toBeNull();
+    expect(surface.classList.contains("md-sheet__surface--leaving"), "not leaving").toBe(false);
+    expect(getComputedStyle(surface).transform, "back in place").toBe("none");
     await drag(surface.getBoundingClientRect().height * 0.8);
     await closed();
   });
