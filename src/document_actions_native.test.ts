@@ -249,7 +249,9 @@ describe("_download: the target path", () => {
       rig.remoteDocument(`${prefix}/a.pdf`, { filename }),
     );
     expect(path).toBe(`${rig.folder}/${stored}`);
-    expect(stored.length).toBe(filename.length);
+    expect(path.slice(rig.folder.length + 1), "one character for each").toHaveLength(
+      filename.length,
+    );
     expect((await readFile(path)).equals(pdf())).toBe(true);
   });
 
