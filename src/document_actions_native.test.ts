@@ -1,6 +1,11 @@
 import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type BodyEnd, type DownloadRig, startDownloadRig } from "../test/support/download_rig.ts";
+import {
+  type BodyEnd,
+  type DownloadRig,
+  startDownloadRig,
+  untouchedPlatform,
+} from "../test/support/download_rig.ts";
 import {
   type BodyPart,
   patternBytes,
@@ -334,15 +339,7 @@ describe("_download: refused before anything is touched", () => {
     const failure = await DocumentActions._download(document).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(type);
     expect(String(failure)).toBe(text);
-    expect(rig.use(), "no folder, no file, no client").toEqual({
-      directoriesCreated: 0,
-      filesOpened: 0,
-      filesClosed: 0,
-      filesDeleted: 0,
-      clientsCreated: 0,
-      clientsClosed: 0,
-      bodies: [],
-    });
+    expect(rig.use(), "no folder, no file, no client").toEqual(untouchedPlatform);
     expect(rig.server.requests.length, "no connection").toBe(requestsBefore);
   });
 });

@@ -71,6 +71,9 @@ const noUse = (): Counts => ({
   clientsClosed: 0,
 });
 
+/** The platform as the app left it when it touched nothing. */
+export const untouchedPlatform: PlatformUse = { ...noUse(), bodies: [] };
+
 /** Wraps a streamed body so that how it ended is recorded in `state`. */
 function watchedBody(body: ByteChunkStream, state: { end: BodyEnd }): ByteChunkStream {
   return {
