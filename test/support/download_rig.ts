@@ -10,7 +10,7 @@ import { installNodePlatform } from "./node_platform.ts";
 import { type ScriptedServer, startScriptedServer } from "./scripted_server.ts";
 import { testCertificate } from "./test_cert.ts";
 
-/** How the app left one streamed body: read to its end, cancelled, failed, or never read to a close. */
+/** How the app left one streamed body: read to its end, cancelled, failed, or left to the client's close. */
 export type BodyEnd = "ended" | "cancelled" | "failed" | "open";
 
 /** What the app has done with the platform since the last `reset`, as counts and states. */
@@ -94,6 +94,7 @@ function watchedBody(body: ByteChunkStream, state: { end: BodyEnd }): ByteChunkS
   };
 }
 
+/** Starts the server and the folder and installs the platform over them; `dispose` removes both. */
 export async function startDownloadRig(): Promise<DownloadRig> {
   const certificate = await testCertificate();
   const server = await startScriptedServer({ tls: certificate });
