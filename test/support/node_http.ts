@@ -24,10 +24,10 @@ export interface NodeHttpClientOptions {
 
 /**
  * The HTTP client over node:http and node:https, for the benchmarks and Node
- * tools (the app's tests use the shipped fetch client). Unlike `fetch` it counts
- * redirects itself. It trusts only `ca` (when
- * given) for its own connections; nothing global is switched off. `close`
- * destroys every request and socket it still holds.
+ * tools (the app's tests use the shipped fetch client). Unlike `fetch` it
+ * counts redirects itself. It trusts only `ca` (when given) for its own
+ * connections; nothing global is switched off. `close` destroys every request
+ * and socket it still holds.
  */
 export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpClient {
   const maxRedirects = options.maxRedirects ?? 5;
