@@ -29,6 +29,12 @@ const pdf = (text = "%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n") => Buffer.from(t
 const largest = patternBytes(maxPdfBytes);
 largest.set(pdf("%PDF"));
 
+/**
+ * How long a case with a 64 MiB body may take on a busy machine. A case cut
+ * short would go on downloading into the next one and spoil its counts.
+ */
+const largeBodyBudgetMs = 60_000;
+
 /** The time limit of the cases that wait: well above a loaded machine's timer jitter. */
 const shortLimitMs = 250;
 
@@ -140,7 +146,7 @@ const redirects =
     return `${prefix}/0`;
   };
 
-describe("_download: the head", () => {
+describe("_download: the head", { timeout: largeBodyBudgetMs }, () => {
   it.each<[string, Scripting, Outcome, number?]>([
     ["status 200", reply({ body: pdf() }), { stored: pdf() }],
     ["status 201", reply({ status: 201, body: pdf() }), failed("Download PDF non riuscito.")],
@@ -163,7 +169,7 @@ describe("_download: the head", () => {
   });
 });
 
-describe("_download: the body", () => {
+describe("_download: the body", { timeout: largeBodyBudgetMs }, () => {
   const tooLarge = failed("Il PDF supera il limite di 64 MB.");
   const notPdf = failed("Il file scaricato non è un PDF valido.");
   const chunked = (body: readonly BodyPart[], rest: ScriptedReply = {}): ScriptedReply => ({
@@ -286,7 +292,7 @@ describe("_download: the target path", () => {
   );
 });
 
-describe("_download: what each ending leaves behind", () => {
+describe("_download: what each ending leaves behind", { timeout: largeBodyBudgetMs }, () => {
   /** How the case must leave the platform: the body's end, and whether the file is there. */
   interface Leaves {
     readonly body: BodyEnd;
