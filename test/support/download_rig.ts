@@ -19,6 +19,7 @@ export interface PlatformUse {
   readonly filesOpened: number;
   /** Files whose `close` the app has called. */
   readonly filesClosed: number;
+  readonly filesRenamed: number;
   readonly filesDeleted: number;
   readonly clientsCreated: number;
   readonly clientsClosed: number;
@@ -31,7 +32,7 @@ export interface PlatformUse {
  * and the Node platform installed over both. The file store is the real one
  * and the HTTP client is the shipped one (`fetch`, trusting the run's
  * certificate through NODE_EXTRA_CA_CERTS); both are wrapped only to count
- * what the app asked of them.
+ * what the app asked of them, and the store to fail on demand.
  */
 export interface DownloadRig {
   readonly server: ScriptedServer;
@@ -40,6 +41,12 @@ export interface DownloadRig {
   readonly folder: string;
   /** What the app has done with the platform since the last `reset`. */
   use(): PlatformUse;
+  /**
+   * Makes the next call of the file store's operation `name` fail with
+   * `error` instead of running, for failures a real disk will not make on
+   * demand (a delete refused in the middle of a clean-up).
+   */
+  failNext(name: "deleteFile" | "fileExists" | "renameFile", error: Error): void;
   /** A remote document served from `path` on the server, with no shipped copy unless given. */
   remoteDocument(path: string, fields?: Partial<NorvaDocumentFields>): NorvaDocument;
   /** Entry names of a directory, sorted. */
@@ -53,19 +60,13 @@ export interface DownloadRig {
   dispose(): Promise<void>;
 }
 
-interface Counts {
-  directoriesCreated: number;
-  filesOpened: number;
-  filesClosed: number;
-  filesDeleted: number;
-  clientsCreated: number;
-  clientsClosed: number;
-}
+type Counts = { -readonly [K in Exclude<keyof PlatformUse, "bodies">]: number };
 
 const noUse = (): Counts => ({
   directoriesCreated: 0,
   filesOpened: 0,
   filesClosed: 0,
+  filesRenamed: 0,
   filesDeleted: 0,
   clientsCreated: 0,
   clientsClosed: 0,
@@ -101,6 +102,12 @@ export async function startDownloadRig(): Promise<DownloadRig> {
   const store = await createNodeFileStore("norvalis-download-");
   let counts = noUse();
   let bodies: Array<{ end: BodyEnd }> = [];
+  const faults = new Map<string, Error>();
+  const faulted = (name: string): Error | undefined => {
+    const error = faults.get(name);
+    faults.delete(name);
+    return error;
+  };
 
   const files: FileStore = {
     temporaryDirectory: () => store.temporaryDirectory(),
@@ -121,11 +128,23 @@ export async function startDownloadRig(): Promise<DownloadRig> {
         },
       };
     },
-    fileExists: (path) => store.fileExists(path),
+    fileExists: (path) => {
+      const error = faulted("fileExists");
+      return error ? Promise.reject(error) : store.fileExists(path);
+    },
     deleteFile: async (path) => {
+      const error = faulted("deleteFile");
+      if (error) throw error;
       await store.deleteFile(path);
       counts.filesDeleted++;
     },
+    renameFile: async (from, to) => {
+      const error = faulted("renameFile");
+      if (error) throw error;
+      await store.renameFile(from, to);
+      counts.filesRenamed++;
+    },
+    listFiles: (folder) => store.listFiles(folder),
   };
 
   installNodePlatform({
@@ -158,6 +177,9 @@ export async function startDownloadRig(): Promise<DownloadRig> {
     store,
     folder: join(store.root, "norvalis_viewer"),
     use: () => ({ ...counts, bodies: bodies.map((body) => body.end) }),
+    failNext(name, error) {
+      faults.set(name, error);
+    },
     remoteDocument(path, fields = {}) {
       return new NorvaDocument({
         id: `remote${path}`,
@@ -183,6 +205,7 @@ export async function startDownloadRig(): Promise<DownloadRig> {
     reset() {
       counts = noUse();
       bodies = [];
+      faults.clear();
     },
     async dispose() {
       await server.close();

@@ -2,14 +2,15 @@
  * Fixtures of the "road" end-to-end tests: a browser that trusts the local
  * catalog server's certificate (and only that one), pages opened on the app
  * the server serves, and a handle to switch the server's behaviour between
- * loads. Each worker runs a catalog server of its own, with its own build of
- * the app pointing at it, so the tests of different workers never share a
- * scenario and run side by side.
+ * loads, and a watch that fails a test on any violation of the app's policy.
+ * Each worker runs a catalog server of its own, with its own build of the app
+ * pointing at it, so the tests of different workers never share a scenario and
+ * run side by side.
  */
 import { mkdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { join } from "node:path";
-import { test as base, type Locator, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { buildApp } from "../../tools/build_app.ts";
 import type { CatalogEntry } from "../../tools/catalog_scenarios.ts";
 import {
@@ -20,7 +21,7 @@ import {
 } from "../../tools/catalog_server.ts";
 import { findChromium, quietChromiumArgs } from "../../tools/chromium_path.ts";
 
-export { expect } from "@playwright/test";
+export { expect };
 
 const root = new URL("../..", import.meta.url).pathname;
 
@@ -99,7 +100,16 @@ async function startRoad(): Promise<{ server: CatalogServer; dispose: () => Prom
   return { server: started, dispose };
 }
 
-export const test = base.extend<{ road: Road }, { roadServer: CatalogServer }>({
+declare global {
+  interface Window {
+    cspViolations?: string[];
+  }
+}
+
+export const test = base.extend<
+  { road: Road; policyWatch: undefined },
+  { roadServer: CatalogServer }
+>({
   roadServer: [
     // Playwright reads fixture dependencies from the first parameter's pattern, so it must be one.
     // biome-ignore lint/correctness/noEmptyPattern: see above
@@ -114,6 +124,28 @@ export const test = base.extend<{ road: Road }, { roadServer: CatalogServer }>({
       }
     },
     { scope: "worker", timeout: 120_000 },
+  ],
+  // Every page of the app must run without a single violation of its policy.
+  policyWatch: [
+    async ({ context, roadServer }, use) => {
+      await context.addInitScript(() => {
+        window.cspViolations = [];
+        document.addEventListener("securitypolicyviolation", (event) => {
+          window.cspViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`);
+        });
+      });
+      await use(undefined);
+      const { https, http } = roadServer.origins;
+      for (const page of context.pages()) {
+        const url = page.url();
+        if (page.isClosed() || !(url.startsWith(https) || (http && url.startsWith(http)))) {
+          continue;
+        }
+        const violations = await page.evaluate(() => window.cspViolations ?? []).catch(() => []);
+        expect(violations, `policy violations on ${url}`).toEqual([]);
+      }
+    },
+    { auto: true },
   ],
   launchOptions: [
     async ({ launchOptions, roadServer }, use) => {
