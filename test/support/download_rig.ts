@@ -145,6 +145,8 @@ export async function startDownloadRig(): Promise<DownloadRig> {
       counts.filesRenamed++;
     },
     listFiles: (folder) => store.listFiles(folder),
+    readFile: (path) => store.readFile(path),
+    fileSize: (path) => store.fileSize(path),
   };
 
   installNodePlatform({
