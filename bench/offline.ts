@@ -14,8 +14,8 @@ import { NorvaDocument } from "../src/documents.ts";
 import { KeptCatalog } from "../src/kept_catalog.ts";
 import type { KeptStorage } from "../src/kept_files.ts";
 import { SavedCopies } from "../src/saved_copies.ts";
-import { createNodeFileStore } from "../tools/node_files.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
+import { createNodeFileStore } from "../tools/node_files.ts";
 
 const entries = 10_000;
 const copies = 50;

@@ -1,9 +1,9 @@
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createNodeFileStore, type NodeFileStore } from "../tools/node_files.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { type ScriptedServer, startScriptedServer } from "../test/support/scripted_server.ts";
+import { createNodeFileStore, type NodeFileStore } from "../tools/node_files.ts";
 import { apiBaseUrlSetting } from "./build_settings.ts";
 import { CatalogLoadResult, catalogService } from "./catalog_service.ts";
 import { bundledDocuments, NorvaDocument } from "./documents.ts";

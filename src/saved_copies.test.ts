@@ -1,8 +1,8 @@
 import { mkdir, readdir, readFile, rm, truncate, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createNodeFileStore, type NodeFileStore } from "../tools/node_files.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
+import { createNodeFileStore, type NodeFileStore } from "../tools/node_files.ts";
 import { NorvaDocument } from "./documents.ts";
 import { partialFileName } from "./download_folder.ts";
 import type { KeptStorage } from "./kept_files.ts";
