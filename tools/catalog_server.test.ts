@@ -395,7 +395,8 @@ describe("the command line", () => {
     expect(bad.stderr).toContain("unknown option --colour");
     expect(bad.stderr).toContain("Usage: npx tsx tools/catalog_server.ts");
     expect(bad.stderr).not.toContain("    at ");
-  });
+    // Two tsx starts: about a second each alone, several on a loaded machine.
+  }, 30_000);
 
   it("reads the options", () => {
     expect(parseArgs(["--port", "8443", "--allow-origin", "http://localhost:5173/x"])).toEqual({
