@@ -17,10 +17,6 @@ const brochureAsset = "**/assets/documents/Norvalis_PA_Brochure_Illustrata.pdf";
 const cases = [
   { fixture: "truncated.pdf", message: "Impossibile aprire il documento: il file è incompleto." },
   {
-    fixture: "encrypted.pdf",
-    message: "Impossibile aprire il documento: il file è protetto da password.",
-  },
-  {
     fixture: "malformed.pdf",
     message: "Impossibile aprire il documento: il file non è un PDF valido.",
   },

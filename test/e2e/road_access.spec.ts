@@ -205,7 +205,7 @@ test("the viewer's controls are reached in order from the keyboard and work", as
     "Cerca nel documento",
     "Riduci lo zoom",
     "Aumenta lo zoom",
-    "Pagina 1 di 8, vai alla pagina",
+    "1 / 8, vai alla pagina",
     "Pagine del documento",
   ]);
   const zoom = viewer(page).locator(".nv-visually-hidden[aria-live]");

@@ -91,7 +91,7 @@ export async function openFromHome(page: Page, title: string, pages: number): Pr
 
 /** The viewer's page indicator ("3 / 29"); the documents' own pages may show such text too. */
 export function pageIndicator(dialog: Locator): Locator {
-  return dialog.getByRole("banner").getByRole("button", { name: /^Pagina \d+ di \d+/ });
+  return dialog.getByRole("banner").getByRole("button", { name: /^\d+ \/ \d+, vai alla pagina$/ });
 }
 
 /** Waits until the home screen is interactive (hydrated, with its three cards). */

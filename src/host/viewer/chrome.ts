@@ -18,12 +18,14 @@ export interface ViewerChrome {
   readonly gotoInput: HTMLInputElement;
   readonly scroller: HTMLDivElement;
   readonly zoomStatus: HTMLDivElement;
+  /** The message bar under the top bar, for what the user should know about the file. */
+  readonly notice: HTMLDivElement;
 }
 
 let serial = 0;
 
-/** Builds the viewer's parts for a document of `pageCount` pages titled `title`. */
-export function buildChrome(title: string, pageCount: number): ViewerChrome {
+/** Builds the viewer's parts for a document titled `title`; the page count comes once it is read. */
+export function buildChrome(title: string): ViewerChrome {
   const id = `nv-viewer-${++serial}`;
   const dialog = element("dialog", "nv-viewer");
   dialog.dataset.nvViewer = "";
@@ -43,6 +45,7 @@ export function buildChrome(title: string, pageCount: number): ViewerChrome {
   pageIndicator.type = "button";
   pageIndicator.setAttribute("aria-controls", `${id}-goto`);
   pageIndicator.setAttribute("aria-expanded", "false");
+  pageIndicator.hidden = true;
   bar.append(close, heading, findToggle, zoomOut, zoomIn, pageIndicator);
 
   const findBar = element("form", "nv-findbar");
@@ -70,7 +73,6 @@ export function buildChrome(title: string, pageCount: number): ViewerChrome {
   gotoInput.type = "number";
   gotoInput.inputMode = "numeric";
   gotoInput.min = "1";
-  gotoInput.max = String(pageCount);
   gotoInput.id = `${id}-goto-input`;
   gotoLabel.htmlFor = gotoInput.id;
   const gotoSubmit = element("button", "nv-text-button");
@@ -85,7 +87,11 @@ export function buildChrome(title: string, pageCount: number): ViewerChrome {
   const zoomStatus = element("div", "nv-visually-hidden");
   zoomStatus.setAttribute("aria-live", "polite");
 
-  dialog.append(bar, findBar, gotoForm, scroller, zoomStatus);
+  const notice = element("div", "nv-notice");
+  notice.setAttribute("role", "status");
+  notice.hidden = true;
+
+  dialog.append(bar, notice, findBar, gotoForm, scroller, zoomStatus);
   return {
     dialog,
     close,
@@ -103,16 +109,33 @@ export function buildChrome(title: string, pageCount: number): ViewerChrome {
     gotoInput,
     scroller,
     zoomStatus,
+    notice,
   };
 }
 
-/** Shows "3 / 29" on the indicator, with a spoken name that says what pressing it does. */
+/**
+ * Shows "3 / 29" on the indicator. Its spoken name starts with the text shown,
+ * so that a speech-input user can say what they see, then says what it does.
+ */
 export function showPage(chrome: ViewerChrome, page: number, pageCount: number): void {
+  chrome.pageIndicator.hidden = false;
   chrome.pageIndicator.textContent = `${page} / ${pageCount}`;
-  chrome.pageIndicator.setAttribute(
-    "aria-label",
-    `Pagina ${page} di ${pageCount}, vai alla pagina`,
+  chrome.pageIndicator.setAttribute("aria-label", `${page} / ${pageCount}, vai alla pagina`);
+  chrome.gotoInput.max = String(pageCount);
+}
+
+/** Says in the message bar that some pages may not be shown. */
+export function showDamage(chrome: ViewerChrome): void {
+  showNotice(
+    chrome,
+    "Il documento è danneggiato: alcune pagine potrebbero non essere visualizzate.",
   );
+}
+
+/** Shows `text` in the viewer's message bar. */
+export function showNotice(chrome: ViewerChrome, text: string): void {
+  chrome.notice.textContent = text;
+  chrome.notice.hidden = false;
 }
 
 /** Shows where find stands: "2 di 7", or "Nessun risultato". */

@@ -33,7 +33,8 @@ export function onKey(event: KeyboardEvent, chrome: ViewerChrome, column: PageCo
     scroller.scrollBy({ left: scroll[0], top: scroll[1] });
   } else if (event.key === "Home" || event.key === "End") {
     event.preventDefault();
-    scroller.scrollTop = event.key === "Home" ? 0 : scroller.scrollHeight;
+    if (event.key === "Home") scroller.scrollTop = 0;
+    else column.scrollToEnd();
   } else if (event.key === "+" || event.key === "=") {
     event.preventDefault();
     zoomBy(chrome, column, zoomStep);

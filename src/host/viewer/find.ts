@@ -142,7 +142,7 @@ export class FindController {
   }
 
   #rangeOf(match: Match): Range | null {
-    const layer = this.#column.views[match.page - 1]?.text;
+    const layer = this.#column.viewOf(match.page)?.text;
     if (!layer) return null;
     const page = this.#pages[match.page - 1];
     if (!page) return null;

@@ -1,11 +1,13 @@
 import "./viewer.css";
-import { buildChrome, showPage } from "./chrome.ts";
+import { buildChrome, showDamage, showPage } from "./chrome.ts";
 import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
 import { PageColumn } from "./page_column.ts";
-import { loadPdf, pageFailure } from "./pdf_engine.ts";
-import { returnFocus } from "./return_focus.ts";
+import { PasswordPrompt } from "./password_prompt.ts";
+import { xrefNeedsRebuild } from "./pdf_damage.ts";
+import { loadPdf, openFailure, type PDFDocumentProxy, pageFailure } from "./pdf_engine.ts";
+import { ViewerLifetime } from "./viewer_lifetime.ts";
 
 /** What the viewer shows and where focus goes back to. */
 export interface ViewerRequest {
@@ -16,100 +18,94 @@ export interface ViewerRequest {
   readonly worker: Worker;
 }
 
-let open: { close(): void } | null = null;
-
 /**
  * Shows the PDF full screen over the app. Resolves once its first page is
- * drawn; rejects with an error reply when the file cannot be shown.
+ * drawn, or when the user closes the viewer first (a password dialog
+ * cancelled, say); rejects with an error reply when the file cannot be
+ * shown, and then nothing of the viewer is left.
  */
 export async function openViewer(request: ViewerRequest): Promise<void> {
-  const pdf = await loadPdf(request.bytes, request.worker);
+  const chrome = buildChrome(request.title);
+  // On screen from here: the close button, Escape and Back work from the first frame.
+  const lifetime = new ViewerLifetime(chrome.dialog, chrome.close, request.opener);
+  let loaded: PDFDocumentProxy | null = null;
+  lifetime.onClose(() => {
+    // The worker ends once pdf.js has let go of it; a document still loading is destroyed by
+    // the lifetime's signal.
+    const ending = loaded?.loadingTask.destroy() ?? Promise.resolve();
+    void ending.finally(() => request.worker.terminate());
+  });
+  chrome.scroller.focus();
+  const closed = new Promise<void>((resolve) => lifetime.onClose(resolve));
+  const work = (async () => {
+    // Read before pdf.js takes the bytes over to its worker.
+    const damaged = xrefNeedsRebuild(request.bytes);
+    const prompt = new PasswordPrompt(chrome.dialog);
+    lifetime.onClose(() => prompt.close());
+    const pdf = await loadPdf(request.bytes, request.worker, {
+      askPassword: (wrong) => prompt.ask(wrong),
+      signal: lifetime.signal,
+    });
+    loaded = pdf;
+    if (lifetime.closed) {
+      void pdf.loadingTask.destroy();
+      return;
+    }
+    prompt.close();
+    await showDocument(pdf, chrome, lifetime, damaged);
+  })();
+  // Whatever the opening does after the viewer closed, nothing of it reaches the user.
+  work.catch(() => undefined);
+  try {
+    await Promise.race([work, closed]);
+  } catch (error) {
+    if (lifetime.closed) return;
+    lifetime.fail();
+    throw openFailure(error);
+  }
+}
+
+async function showDocument(
+  pdf: PDFDocumentProxy,
+  chrome: ReturnType<typeof buildChrome>,
+  lifetime: ViewerLifetime,
+  damaged: boolean,
+): Promise<void> {
+  const { signal } = lifetime;
   let firstSize: { width: number; height: number };
   try {
     const viewport = (await pdf.getPage(1)).getViewport({ scale: 1 });
     firstSize = { width: viewport.width, height: viewport.height };
   } catch (error) {
-    await pdf.loadingTask.destroy();
     throw pageFailure(error);
   }
+  if (lifetime.closed) return;
+  if (damaged) showDamage(chrome);
 
-  // A second document replaces the first in place, history entry included.
-  const replacing = open !== null;
-  open?.close();
-
-  const chrome = buildChrome(request.title, pdf.numPages);
   const column = new PageColumn(pdf, chrome.scroller, firstSize);
+  lifetime.onClose(() => column.destroy());
   chrome.scroller.append(column.element);
   const find = new FindController(pdf, column, chrome.scroller);
+  lifetime.onClose(() => find.clear());
   column.onCurrentPage = (page) => showPage(chrome, page, pdf.numPages);
   column.onTextLayer = (view) => find.textLayerReady(view);
+  column.onPageFailed = () => showDamage(chrome);
   showPage(chrome, 1, pdf.numPages);
-
-  document.body.append(chrome.dialog);
-  chrome.dialog.showModal();
   column.fitWidth();
   chrome.scroller.scrollTop = 0;
 
-  // From here on the viewer is on screen: back, Escape and the close button work at once,
-  // also while page 1 is still being drawn.
-  const token = `${Date.now()}-${Math.random()}`;
-  const historyState = { norvalisViewer: token };
-  if (replacing) history.replaceState(historyState, "");
-  else history.pushState(historyState, "");
-
-  const controller = new AbortController();
-  const signal = controller.signal;
-  const detachGestures = attachZoomGestures(chrome.scroller, column);
-
-  let closed = false;
-  const teardown = (): void => {
-    if (closed) return;
-    closed = true;
-    controller.abort();
-    detachGestures();
-    find.clear();
-    column.destroy();
-    chrome.dialog.close();
-    chrome.dialog.remove();
-    void pdf.loadingTask.destroy().finally(() => request.worker.terminate());
-    if (open === handle) open = null;
-    returnFocus(request.opener);
-  };
-  // Closing goes through history, so the entry pushed on opening is used up.
-  const requestClose = (): void => {
-    if ((history.state as { norvalisViewer?: string } | null)?.norvalisViewer === token) {
-      history.back();
-    } else {
-      teardown();
+  lifetime.onEscape = () => {
+    if (!chrome.findBar.hidden && chrome.findBar.contains(document.activeElement)) {
+      closeFind(chrome, find);
+      return true;
     }
+    if (!chrome.gotoForm.hidden && chrome.gotoForm.contains(document.activeElement)) {
+      toggleGoto(chrome, column.currentPage, false);
+      return true;
+    }
+    return false;
   };
-  const handle = { close: teardown };
-  open = handle;
-
-  window.addEventListener(
-    "popstate",
-    () => {
-      if ((history.state as { norvalisViewer?: string } | null)?.norvalisViewer !== token) {
-        teardown();
-      }
-    },
-    { signal },
-  );
-  chrome.dialog.addEventListener(
-    "cancel",
-    (event) => {
-      event.preventDefault();
-      if (!chrome.findBar.hidden && chrome.findBar.contains(document.activeElement)) {
-        closeFind(chrome, find);
-      } else if (!chrome.gotoForm.hidden && chrome.gotoForm.contains(document.activeElement)) {
-        toggleGoto(chrome, column.currentPage, false);
-      } else {
-        requestClose();
-      }
-    },
-    { signal },
-  );
-  chrome.close.addEventListener("click", requestClose, { signal });
+  lifetime.onClose(attachZoomGestures(chrome.scroller, column));
   chrome.zoomIn.addEventListener("click", () => zoomBy(chrome, column, zoomStep), { signal });
   chrome.zoomOut.addEventListener("click", () => zoomBy(chrome, column, 1 / zoomStep), { signal });
   chrome.dialog.addEventListener("keydown", (event) => onKey(event, chrome, column), { signal });
@@ -125,15 +121,13 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
     }
   });
   resizes.observe(chrome.scroller);
-  signal.addEventListener("abort", () => resizes.disconnect());
+  lifetime.onClose(() => resizes.disconnect());
 
-  chrome.scroller.focus();
   try {
     await column.drawFirst();
   } catch (error) {
-    const ours = (history.state as { norvalisViewer?: string } | null)?.norvalisViewer === token;
-    teardown();
-    if (ours) history.back();
-    throw pageFailure(error);
+    // A file with more pages shows them; the damage is said in the bar.
+    if (pdf.numPages === 1) throw pageFailure(error);
+    showDamage(chrome);
   }
 }

@@ -1,0 +1,105 @@
+import { returnFocus } from "./return_focus.ts";
+
+type HistoryMark = { norvalisViewer?: string } | null;
+
+let open: ViewerLifetime | null = null;
+
+/**
+ * The viewer's time on screen, from the first frame: its history entry, the
+ * three ways to close it (close button, Escape, Back), and everything to
+ * free when it goes, run once in reverse order of registration.
+ */
+export class ViewerLifetime {
+  readonly #controller = new AbortController();
+  readonly #token = `${Date.now()}-${Math.random()}`;
+  readonly #dialog: HTMLDialogElement;
+  readonly #opener: HTMLElement | null;
+  #cleanups: (() => void)[] = [];
+  #closed = false;
+  /** Escape first goes to what is open inside the viewer; true when it was used there. */
+  onEscape: (() => boolean) | null = null;
+
+  /** Shows `dialog` over the app, replacing a viewer already open (its history entry too). */
+  constructor(dialog: HTMLDialogElement, close: HTMLButtonElement, opener: HTMLElement | null) {
+    this.#dialog = dialog;
+    this.#opener = opener;
+    const replacing = open !== null;
+    open?.teardown();
+    open = this;
+
+    document.body.append(dialog);
+    dialog.showModal();
+    const historyState = { norvalisViewer: this.#token };
+    if (replacing) history.replaceState(historyState, "");
+    else history.pushState(historyState, "");
+
+    const signal = this.signal;
+    window.addEventListener(
+      "popstate",
+      () => {
+        if (!this.#isOurEntry()) this.teardown();
+      },
+      { signal },
+    );
+    dialog.addEventListener(
+      "cancel",
+      (event) => {
+        event.preventDefault();
+        if (!this.onEscape?.()) this.requestClose();
+      },
+      { signal },
+    );
+    close.addEventListener("click", () => this.requestClose(), { signal });
+  }
+
+  /** Aborted when the viewer closes: listeners and work tied to it stop. */
+  get signal(): AbortSignal {
+    return this.#controller.signal;
+  }
+
+  get closed(): boolean {
+    return this.#closed;
+  }
+
+  /** Runs `cleanup` when the viewer closes (at once if it already has). */
+  onClose(cleanup: () => void): void {
+    if (this.#closed) cleanup();
+    else this.#cleanups.push(cleanup);
+  }
+
+  /** Closes through history, so the entry pushed on opening is used up. */
+  requestClose(): void {
+    if (this.#isOurEntry()) history.back();
+    else this.teardown();
+  }
+
+  /** Closes at once after a failure, giving back the history entry too. */
+  fail(): void {
+    const ours = this.#isOurEntry();
+    this.teardown();
+    if (ours) history.back();
+  }
+
+  /** Frees everything the viewer took and gives focus back to its opener. */
+  teardown(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#controller.abort();
+    for (const cleanup of this.#cleanups.reverse()) {
+      try {
+        cleanup();
+      } catch {
+        // One part failing to stop must not keep the others alive.
+      }
+    }
+    this.#cleanups = [];
+    this.#dialog.close();
+    this.#dialog.remove();
+    if (open === this) open = null;
+    returnFocus(this.#opener);
+  }
+
+  #isOurEntry(): boolean {
+    return (history.state as HistoryMark)?.norvalisViewer === this.#token;
+  }
+}
