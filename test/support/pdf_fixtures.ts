@@ -74,7 +74,8 @@ export function notAPdf(): Uint8Array {
   return latin1("<!doctype html><title>404</title><p>Pagina non trovata</p>\n");
 }
 
-function writePdf(objects: readonly string[], trailerExtra: string): Uint8Array {
+/** Writes `objects` (1-based; index 1 the catalog) with a cross-reference table and `trailerExtra`. */
+export function writePdf(objects: readonly string[], trailerExtra: string): Uint8Array {
   let body = "%PDF-1.7\n%\xe2\xe3\xcf\xd3\n";
   const offsets: number[] = [];
   for (let id = 1; id < objects.length; id++) {

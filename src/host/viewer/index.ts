@@ -1,5 +1,7 @@
 import "./viewer.css";
-import { buildChrome, showDamage, showPage } from "./chrome.ts";
+import { PlatformException } from "../../platform/channel.ts";
+import { openExternalUrl } from "../external_url.ts";
+import { buildChrome, showDamage, showNotice, showPage, type ViewerChrome } from "./chrome.ts";
 import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
@@ -67,7 +69,7 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
 
 async function showDocument(
   pdf: PDFDocumentProxy,
-  chrome: ReturnType<typeof buildChrome>,
+  chrome: ViewerChrome,
   lifetime: ViewerLifetime,
   damaged: boolean,
 ): Promise<void> {
@@ -129,5 +131,33 @@ async function showDocument(
     // A file with more pages shows them; the damage is said in the bar.
     if (pdf.numPages === 1) throw pageFailure(error);
     showDamage(chrome);
+  }
+  // Links arrive with pdf.js's viewer components, after the first page is on screen.
+  void import("./links.ts").then(({ documentLinks }) => {
+    if (lifetime.closed) return;
+    column.setLinks(
+      documentLinks(pdf, {
+        currentPage: () => column.currentPage,
+        goToPage: (number, top) => {
+          column.goToPoint(number, top);
+          chrome.scroller.focus();
+        },
+        openExternal: (url) => openLink(chrome, url),
+      }),
+    );
+  });
+}
+
+/** Opens an address of the document's links the way the app's privacy link opens. */
+function openLink(chrome: ViewerChrome, url: string): void {
+  try {
+    openExternalUrl(url);
+  } catch (error) {
+    showNotice(
+      chrome,
+      error instanceof PlatformException && error.hostMessage
+        ? error.hostMessage
+        : "Impossibile aprire il collegamento.",
+    );
   }
 }

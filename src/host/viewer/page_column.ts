@@ -2,12 +2,14 @@ import {
   clampScale,
   columnLayout,
   fitWidthScale,
+  maxScrollHeight,
   type PageSize,
   PageSizeTable,
   pageAt,
   scrollRatio,
   smallestScale,
 } from "./layout.ts";
+import type { LinkLayerFactory } from "./link_layer.ts";
 import { PageView } from "./page_view.ts";
 import type { PDFDocumentProxy } from "./pdf_engine.ts";
 
@@ -51,6 +53,7 @@ export class PageColumn {
   #queueRunning = false;
   #failed = new Set<number>();
   #destroyed = false;
+  #links: LinkLayerFactory | null = null;
   /** Called when the page most in view changes. */
   onCurrentPage: ((page: number) => void) | null = null;
   /** Called with a page whose text layer has just been laid out. */
@@ -85,6 +88,12 @@ export class PageColumn {
   /** The page elements that exist now: those near the viewport. */
   get liveViews(): Iterable<PageView> {
     return this.#views.values();
+  }
+
+  /** From now on, pages carry their links, laid out by `factory`. */
+  setLinks(factory: LinkLayerFactory): void {
+    this.#links = factory;
+    for (const view of this.#views.values()) view.attachLinks(factory);
   }
 
   /** Page `number`'s element, when it is near the viewport. */
@@ -147,6 +156,14 @@ export class PageColumn {
     const index = Math.min(this.pageCount, Math.max(1, number)) - 1;
     this.#setViewTop((this.#tops[index] ?? 0) + offsetInPage - 8);
     this.#update();
+  }
+
+  /** Goes to page `number` with the point `top` (PDF points up from its bottom) at the top. */
+  goToPoint(number: number, top: number | null): void {
+    const index = Math.min(this.pageCount, Math.max(1, number)) - 1;
+    const height = this.#sizes.sizeOf(index).height;
+    const below = top === null ? 0 : Math.max(0, Math.min(height, height - top)) * this.#scale;
+    this.scrollToPage(index + 1, below);
   }
 
   /** Scrolls to the very end of the document. */
@@ -218,7 +235,7 @@ export class PageColumn {
     this.#ratio = scrollRatio(layout.height, this.#scroller.clientHeight);
     this.#width = Math.max(layout.width, this.#scroller.clientWidth);
     this.element.style.width = `${this.#width}px`;
-    this.element.style.height = `${this.#height / this.#ratio}px`;
+    this.element.style.height = `${this.#ratio === 1 ? this.#height : maxScrollHeight}px`;
   }
 
   /**
@@ -238,6 +255,7 @@ export class PageColumn {
     if (!view) {
       view = new PageView(this.#pdf, index + 1, this.#sizes.sizeOf(index), false);
       view.onTextLayer = (drawn) => this.onTextLayer?.(drawn);
+      if (this.#links) view.attachLinks(this.#links);
       this.#views.set(index, view);
       const box = this.#box(index);
       view.place(box.top + this.#scroller.scrollTop - this.#viewTop(), box.left, this.#scale);

@@ -30,6 +30,11 @@ describe("xrefNeedsRebuild", () => {
       ),
       expected: false,
     },
+    {
+      what: "a whole file followed by 4 KiB of NUL bytes",
+      bytes: new Uint8Array([...whole, ...new Uint8Array(4096)]),
+      expected: false,
+    },
     { what: "a file damaged in the middle", bytes: overwritten(0x2a, 120), expected: true },
     {
       what: "a file with bytes cut out of the middle",

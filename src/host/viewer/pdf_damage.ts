@@ -27,7 +27,9 @@ const space = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
 
 /** The offset named after the last "startxref", or null when there is none. */
 function startXref(bytes: Uint8Array): number | null {
-  const tail = new TextDecoder("latin1").decode(bytes.subarray(Math.max(0, bytes.length - 4096)));
+  let end = bytes.length;
+  while (end > 0 && space.has(bytes[end - 1] ?? -1)) end--;
+  const tail = new TextDecoder("latin1").decode(bytes.subarray(Math.max(0, end - 4096), end));
   const found = tail.lastIndexOf("startxref");
   if (found < 0) return null;
   const digits = /^startxref\s+(\d+)/.exec(tail.slice(found));
