@@ -2,6 +2,7 @@ import { hydrateRoot } from "react-dom/client";
 import { expect, it } from "vitest";
 import { NorvalisViewerApp } from "./app.tsx";
 import { setMethodCallHandler } from "./platform/channel.ts";
+import { documentsChannelName, documentsMethods } from "./platform/documents_channel.ts";
 import { render } from "./prerender.tsx";
 
 it("hydrates the prerendered screen without a mismatch, and its buttons then work", async () => {
@@ -13,7 +14,7 @@ it("hydrates the prerendered screen without a mismatch, and its buttons then wor
   const original = console.error;
   console.error = (...args: unknown[]) => consoleErrors.push(args);
   const calls: string[] = [];
-  setMethodCallHandler("it.norvalis.vovuzira/documents", async (method) => {
+  setMethodCallHandler(documentsChannelName, async (method) => {
     calls.push(method);
     return null;
   });
@@ -29,13 +30,13 @@ it("hydrates the prerendered screen without a mismatch, and its buttons then wor
       button,
     );
     button.click();
-    await expect.poll(() => calls).toEqual(["openDocument"]);
+    await expect.poll(() => calls).toEqual([documentsMethods.openDocument]);
     expect(errors, "recoverable hydration errors").toEqual([]);
     expect(consoleErrors, "console errors").toEqual([]);
     root.unmount();
   } finally {
     console.error = original;
-    setMethodCallHandler("it.norvalis.vovuzira/documents", null);
+    setMethodCallHandler(documentsChannelName, null);
     container.remove();
   }
 });

@@ -7,13 +7,12 @@ import { createRoot, type Root } from "react-dom/client";
 import type { CatalogLoadResult } from "../catalog_service.ts";
 import { NorvaDocument, type NorvaDocumentFields } from "../documents.ts";
 import { setMethodCallHandler } from "../platform/channel.ts";
+import { documentsChannelName } from "../platform/documents_channel.ts";
 import { ModalSheetHost } from "../ui/bottom_sheet.tsx";
 import { MessageBarHost } from "../ui/message_bar.tsx";
 import { type _CatalogLoader, _CatalogLoaderContext } from "./_state.ts";
 import { DocumentsHomePage } from "./index.ts";
 import "../app.tsx";
-
-export const documentsChannelName = "it.norvalis.vovuzira/documents";
 
 export interface Deferred<T> {
   readonly promise: Promise<T>;

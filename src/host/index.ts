@@ -1,47 +1,43 @@
 import pdfWorkerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
-import { NotImplemented, setMethodCallHandler } from "../platform/channel.ts";
-import { readDocumentArguments, readUrlArgument } from "./arguments.ts";
+import { setDocumentsHandler } from "../platform/documents_channel.ts";
+import { type DocumentRequest, readDocumentRequest, readUrlArgument } from "./arguments.ts";
 import { readDocumentBytes } from "./document_bytes.ts";
 import { openExternalUrl } from "./external_url.ts";
 import { rememberOpeners, takeOpener } from "./opener.ts";
 import { shareDocument } from "./share.ts";
 
-/** The channel the app's document actions call. */
-export const documentsChannelName = "it.norvalis.vovuzira/documents";
-
 /** Answers the documents channel in the browser; call once, before the app mounts. */
 export function registerWebHost(): void {
   rememberOpeners(document);
-  setMethodCallHandler(documentsChannelName, handleCall);
-}
-
-async function handleCall(method: string, args: unknown): Promise<null> {
-  switch (method) {
-    case "openDocument": {
-      const request = readDocumentArguments(args);
-      const opener = takeOpener();
-      // The viewer and pdf.js stay out of the first load; they arrive on the first open. The
-      // pdf.js worker starts at once, so its start-up overlaps the loading of the viewer.
-      const worker = new Worker(pdfWorkerUrl, { type: "module" });
-      try {
-        const [viewer, bytes] = await Promise.all([
-          import("./viewer/index.ts"),
-          readDocumentBytes(request.source, "open"),
-        ]);
-        await viewer.openViewer({ bytes, title: request.title, opener, worker });
-      } catch (error) {
-        worker.terminate();
-        throw error;
-      }
+  setDocumentsHandler({
+    async openDocument(args) {
+      await openDocument(readDocumentRequest(args));
       return null;
-    }
-    case "shareDocument":
-      await shareDocument(readDocumentArguments(args));
+    },
+    async shareDocument(args) {
+      await shareDocument(readDocumentRequest(args));
       return null;
-    case "openExternalUrl":
+    },
+    async openExternalUrl(args) {
       openExternalUrl(readUrlArgument(args));
       return null;
-    default:
-      throw new NotImplemented(method);
+    },
+  });
+}
+
+async function openDocument(request: DocumentRequest): Promise<void> {
+  const opener = takeOpener();
+  // The viewer and pdf.js stay out of the first load; they arrive on the first open. The
+  // pdf.js worker starts at once, so its start-up overlaps the loading of the viewer.
+  const worker = new Worker(pdfWorkerUrl, { type: "module" });
+  try {
+    const [viewer, bytes] = await Promise.all([
+      import("./viewer/index.ts"),
+      readDocumentBytes(request.source, "open"),
+    ]);
+    await viewer.openViewer({ bytes, title: request.title, opener, worker });
+  } catch (error) {
+    worker.terminate();
+    throw error;
   }
 }
