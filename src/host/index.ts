@@ -35,7 +35,16 @@ async function openDocument(request: DocumentRequest): Promise<void> {
       import("./viewer/index.ts"),
       readDocumentBytes(request.source, "open"),
     ]);
-    await viewer.openViewer({ bytes, title: request.title, opener, worker });
+    await viewer.openViewer({
+      bytes,
+      title: request.title,
+      documentName: request.fileName,
+      opener,
+      worker,
+      // The viewer's own links and share button take the same paths as the app's.
+      openExternalUrl,
+      share: () => shareDocument(request),
+    });
   } catch (error) {
     worker.terminate();
     throw error;

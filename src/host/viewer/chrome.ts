@@ -8,6 +8,9 @@ export interface ViewerChrome {
   readonly zoomOut: HTMLButtonElement;
   readonly zoomIn: HTMLButtonElement;
   readonly pageIndicator: HTMLButtonElement;
+  readonly contentsToggle: HTMLButtonElement;
+  readonly nightToggle: HTMLButtonElement;
+  readonly share: HTMLButtonElement;
   readonly findBar: HTMLFormElement;
   readonly findInput: HTMLInputElement;
   readonly findCount: HTMLOutputElement;
@@ -17,6 +20,8 @@ export interface ViewerChrome {
   readonly gotoForm: HTMLFormElement;
   readonly gotoInput: HTMLInputElement;
   readonly scroller: HTMLDivElement;
+  /** Holds the scroller, and the contents panel beside it when there is room. */
+  readonly body: HTMLDivElement;
   readonly zoomStatus: HTMLDivElement;
   /** The message bar under the top bar, for what the user should know about the file. */
   readonly notice: HTMLDivElement;
@@ -46,7 +51,16 @@ export function buildChrome(title: string): ViewerChrome {
   pageIndicator.setAttribute("aria-controls", `${id}-goto`);
   pageIndicator.setAttribute("aria-expanded", "false");
   pageIndicator.hidden = true;
-  bar.append(close, heading, findToggle, zoomOut, zoomIn, pageIndicator);
+  const contentsToggle = iconButton("contents", "Indice");
+  contentsToggle.setAttribute("aria-haspopup", "dialog");
+  contentsToggle.hidden = true;
+  const nightToggle = iconButton("night", "Lettura notturna");
+  nightToggle.setAttribute("aria-pressed", "false");
+  const share = iconButton("share", "Condividi");
+  // On a phone the tools take a row of their own under the title; wider, they follow it.
+  const tools = element("div", "nv-tools");
+  tools.append(findToggle, zoomOut, zoomIn, contentsToggle, nightToggle, share);
+  bar.append(close, heading, pageIndicator, tools);
 
   const findBar = element("form", "nv-findbar");
   findBar.id = `${id}-find`;
@@ -91,7 +105,10 @@ export function buildChrome(title: string): ViewerChrome {
   notice.setAttribute("role", "status");
   notice.hidden = true;
 
-  dialog.append(bar, notice, findBar, gotoForm, scroller, zoomStatus);
+  const body = element("div", "nv-body");
+  body.append(scroller);
+
+  dialog.append(bar, notice, findBar, gotoForm, body, zoomStatus);
   return {
     dialog,
     close,
@@ -99,6 +116,9 @@ export function buildChrome(title: string): ViewerChrome {
     zoomOut,
     zoomIn,
     pageIndicator,
+    contentsToggle,
+    nightToggle,
+    share,
     findBar,
     findInput,
     findCount,
@@ -108,6 +128,7 @@ export function buildChrome(title: string): ViewerChrome {
     gotoForm,
     gotoInput,
     scroller,
+    body,
     zoomStatus,
     notice,
   };

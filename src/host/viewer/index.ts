@@ -1,7 +1,6 @@
 import "./viewer.css";
-import { PlatformException } from "../../platform/channel.ts";
-import { openExternalUrl } from "../external_url.ts";
-import { buildChrome, showDamage, showNotice, showPage, type ViewerChrome } from "./chrome.ts";
+import { buildChrome, showDamage, showPage, type ViewerChrome } from "./chrome.ts";
+import { ContentsPanel, type OutlineEntry } from "./contents_panel.ts";
 import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
@@ -9,6 +8,8 @@ import { PageColumn } from "./page_column.ts";
 import { PasswordPrompt } from "./password_prompt.ts";
 import { xrefNeedsRebuild } from "./pdf_damage.ts";
 import { loadPdf, openFailure, type PDFDocumentProxy, pageFailure } from "./pdf_engine.ts";
+import { followPlace, reportFailure, wireNightReading, wireShare } from "./reader_tools.ts";
+import { placeKey } from "./reading_state.ts";
 import { ViewerLifetime } from "./viewer_lifetime.ts";
 
 /** What the viewer shows and where focus goes back to. */
@@ -16,8 +17,14 @@ export interface ViewerRequest {
   readonly bytes: Uint8Array;
   readonly title: string;
   readonly opener: HTMLElement | null;
+  /** The document's file name: with its content, what its place in it is kept under. */
+  readonly documentName: string;
   /** The pdf.js worker for this document; the viewer ends it when it closes. */
   readonly worker: Worker;
+  /** Opens an https address outside the app, as the app's own links do. */
+  readonly openExternalUrl: (url: string) => void;
+  /** Shares the document, as its card's share button does. */
+  readonly share: () => Promise<void>;
 }
 
 /**
@@ -42,6 +49,7 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
   const work = (async () => {
     // Read before pdf.js takes the bytes over to its worker.
     const damaged = xrefNeedsRebuild(request.bytes);
+    const key = placeKey(request.documentName, request.bytes).catch(() => null);
     const prompt = new PasswordPrompt(chrome.dialog);
     lifetime.onClose(() => prompt.close());
     const pdf = await loadPdf(request.bytes, request.worker, {
@@ -54,7 +62,7 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
       return;
     }
     prompt.close();
-    await showDocument(pdf, chrome, lifetime, damaged);
+    await showDocument(pdf, chrome, lifetime, { damaged, key: await key, request });
   })();
   // Whatever the opening does after the viewer closed, nothing of it reaches the user.
   work.catch(() => undefined);
@@ -71,8 +79,9 @@ async function showDocument(
   pdf: PDFDocumentProxy,
   chrome: ViewerChrome,
   lifetime: ViewerLifetime,
-  damaged: boolean,
+  file: { damaged: boolean; key: string | null; request: ViewerRequest },
 ): Promise<void> {
+  const { request } = file;
   const { signal } = lifetime;
   let firstSize: { width: number; height: number };
   try {
@@ -82,7 +91,7 @@ async function showDocument(
     throw pageFailure(error);
   }
   if (lifetime.closed) return;
-  if (damaged) showDamage(chrome);
+  if (file.damaged) showDamage(chrome);
 
   const column = new PageColumn(pdf, chrome.scroller, firstSize);
   lifetime.onClose(() => column.destroy());
@@ -95,6 +104,9 @@ async function showDocument(
   showPage(chrome, 1, pdf.numPages);
   column.fitWidth();
   chrome.scroller.scrollTop = 0;
+  lifetime.onClose(followPlace(column, file.key));
+  wireNightReading(chrome, signal);
+  wireShare(chrome, request.share, signal);
 
   lifetime.onEscape = () => {
     if (!chrome.findBar.hidden && chrome.findBar.contains(document.activeElement)) {
@@ -132,32 +144,55 @@ async function showDocument(
     if (pdf.numPages === 1) throw pageFailure(error);
     showDamage(chrome);
   }
-  // Links arrive with pdf.js's viewer components, after the first page is on screen.
-  void import("./links.ts").then(({ documentLinks }) => {
-    if (lifetime.closed) return;
-    column.setLinks(
-      documentLinks(pdf, {
-        currentPage: () => column.currentPage,
-        goToPage: (number, top) => {
-          column.goToPoint(number, top);
-          chrome.scroller.focus();
-        },
-        openExternal: (url) => openLink(chrome, url),
-      }),
-    );
+  // Links and the outline arrive with pdf.js's viewer components, after the first page is on
+  // screen.
+  const [{ documentLinks }, outline] = await Promise.all([
+    import("./links.ts"),
+    pdf.getOutline().catch(() => null),
+  ]);
+  if (lifetime.closed) return;
+  const openExternal = (url: string): void =>
+    void reportFailure(chrome, () => request.openExternalUrl(url));
+  const links = documentLinks(pdf, {
+    currentPage: () => column.currentPage,
+    goToPage: (number, top) => {
+      column.goToPoint(number, top);
+      chrome.scroller.focus();
+    },
+    openExternal,
   });
-}
-
-/** Opens an address of the document's links the way the app's privacy link opens. */
-function openLink(chrome: ViewerChrome, url: string): void {
-  try {
-    openExternalUrl(url);
-  } catch (error) {
-    showNotice(
-      chrome,
-      error instanceof PlatformException && error.hostMessage
-        ? error.hostMessage
-        : "Impossibile aprire il collegamento.",
-    );
-  }
+  column.setLinks(links.layers);
+  const panel = new ContentsPanel({
+    viewer: chrome.body,
+    toggle: chrome.contentsToggle,
+    pdf,
+    firstPage: firstSize,
+    outline: (outline ?? []) as readonly OutlineEntry[],
+    targets: {
+      goToDestination: links.goToDestination,
+      goToPage: (page) => column.scrollToPage(page),
+      openExternal,
+    },
+  });
+  lifetime.onClose(() => panel.destroy());
+  panel.setCurrentPage(column.currentPage);
+  const showCurrent = column.onCurrentPage;
+  column.onCurrentPage = (page) => {
+    showCurrent?.(page);
+    panel.setCurrentPage(page);
+  };
+  chrome.contentsToggle.hidden = false;
+  chrome.contentsToggle.addEventListener(
+    "click",
+    () => (panel.isOpen ? panel.close() : panel.open()),
+    { signal },
+  );
+  const escapeInViewer = lifetime.onEscape;
+  lifetime.onEscape = () => {
+    if (panel.isOpen && panel.dialog.contains(document.activeElement)) {
+      panel.close();
+      return true;
+    }
+    return escapeInViewer?.() ?? false;
+  };
 }

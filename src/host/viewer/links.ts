@@ -88,12 +88,21 @@ function viewerFacade(targets: LinkTargets) {
   };
 }
 
-/** The link layers of `pdf`'s pages, led by `targets`. */
-export function documentLinks(pdf: PDFDocumentProxy, targets: LinkTargets): LinkLayerFactory {
+/** A document's links: each page's link layer, and going to a destination (for its outline). */
+export interface DocumentLinks {
+  readonly layers: LinkLayerFactory;
+  readonly goToDestination: (dest: string | readonly unknown[]) => void;
+}
+
+/** The links of `pdf`, led by `targets`. */
+export function documentLinks(pdf: PDFDocumentProxy, targets: LinkTargets): DocumentLinks {
   const service = new ViewerLinkService(targets);
   service.setDocument(pdf);
   service.setViewer(viewerFacade(targets));
-  return (page: PDFPageProxy, host: HTMLElement, viewport: PageViewport): LinkLayer => {
+  const goToDestination = (dest: string | readonly unknown[]): void => {
+    void service.goToDestination(typeof dest === "string" ? dest : [...dest]);
+  };
+  const layers = (page: PDFPageProxy, host: HTMLElement, viewport: PageViewport): LinkLayer => {
     let div: HTMLDivElement | null = null;
     const builder = new AnnotationLayerBuilder({
       pdfPage: page,
@@ -124,6 +133,7 @@ export function documentLinks(pdf: PDFDocumentProxy, targets: LinkTargets): Link
       },
     };
   };
+  return { layers, goToDestination };
 }
 
 /** A link with no text under it gets a name of its own, so it can be found and spoken. */
