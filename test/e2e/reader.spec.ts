@@ -4,7 +4,15 @@
  */
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, Worker } from "@playwright/test";
-import { card, expect, openHome, pageIndicator, test, viewer } from "../support/e2e_fixtures.ts";
+import {
+  card,
+  expect,
+  openFromHome,
+  openHome,
+  pageIndicator,
+  test,
+  viewer,
+} from "../support/e2e_fixtures.ts";
 import {
   damagedPdf,
   hugePagePdf,
@@ -210,11 +218,224 @@ test.describe("damaged and odd files", () => {
   });
 });
 
+test.describe("contents panel", () => {
+  test("the outline lists its nested entries and each leads to its page", async ({ page }) => {
+    const dialog = await openAsBrochure(page, linkedPdf({ outline: true }));
+    await expect(pageIndicator(dialog)).toHaveText("1 / 12");
+    const toggle = dialog.getByRole("button", { name: "Indice", exact: true });
+    await toggle.click();
+    const panel = page.getByRole("dialog", { name: "Indice e pagine" });
+    await expect(panel.getByRole("tab", { name: "Indice" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    const entries = panel.getByRole("tabpanel").getByRole("button");
+    await expect(entries).toHaveText(["Capitolo primo", "Sezione prima", "Capitolo secondo"]);
+    // "Sezione prima" sits in the list under "Capitolo primo".
+    await expect(
+      panel.getByRole("listitem").filter({ hasText: "Capitolo primo" }).getByRole("list"),
+    ).toHaveText("Sezione prima");
+    await expectNoAxeViolations(page, "contents panel, outline");
+
+    await panel.getByRole("button", { name: "Sezione prima" }).click();
+    await expect(pageIndicator(dialog)).toHaveText("3 / 12");
+    const narrow = (page.viewportSize()?.width ?? 0) < 600;
+    if (narrow) {
+      // On a phone the sheet closes and focus goes back to the button that opened it.
+      await expect(panel).toBeHidden();
+      await expect(toggle).toBeFocused();
+      await toggle.click();
+    }
+    await panel.getByRole("button", { name: "Capitolo secondo" }).click();
+    await expect(pageIndicator(dialog)).toHaveText("6 / 12");
+  });
+
+  test("keyboard: the tabs switch with the arrows, Escape closes and gives focus back", async ({
+    page,
+  }) => {
+    const dialog = await openAsBrochure(page, linkedPdf({ outline: true }));
+    const toggle = dialog.getByRole("button", { name: "Indice", exact: true });
+    await toggle.focus();
+    await page.keyboard.press("Enter");
+    const panel = page.getByRole("dialog", { name: "Indice e pagine" });
+    await expect(panel.getByRole("tab", { name: "Indice" })).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    await expect(panel.getByRole("tab", { name: "Pagine" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(panel.getByRole("button", { name: "Pagina 1", exact: true })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(panel).toBeHidden();
+    await expect(toggle).toBeFocused();
+    // The viewer itself is still open: Escape went to the panel first.
+    await expect(pageIndicator(dialog)).toHaveText("1 / 12");
+  });
+
+  test("a file with no outline has only the pages tab", async ({ page }) => {
+    const dialog = await openAsBrochure(page, linkedPdf());
+    await dialog.getByRole("button", { name: "Indice", exact: true }).click();
+    const panel = page.getByRole("dialog", { name: "Indice e pagine" });
+    await expect(panel.getByRole("tab")).toHaveText(["Pagine"]);
+  });
+
+  test("pages are drawn only as they come into view, and one chosen is shown", async ({ page }) => {
+    const dialog = await openAsBrochure(page, manyPagesPdf(1000));
+    await expect(pageIndicator(dialog)).toHaveText("1 / 1000");
+    await dialog.getByRole("button", { name: "Indice", exact: true }).click();
+    const panel = page.getByRole("dialog", { name: "Indice e pagine" });
+    const thumbs = panel.locator(".nv-thumbs");
+    await expect(
+      panel.getByRole("button", { name: "Pagina 1", exact: true }).locator("canvas"),
+    ).toHaveCount(1);
+    const drawnInView = () =>
+      thumbs.evaluate((list) => {
+        const frame = list.getBoundingClientRect();
+        const buttons = [...list.querySelectorAll<HTMLElement>(".nv-thumb")];
+        const drawn = buttons.filter((button) => button.querySelector("canvas"));
+        const inView = (button: HTMLElement) => {
+          const box = button.getBoundingClientRect();
+          return box.bottom > frame.top && box.top < frame.bottom;
+        };
+        return {
+          drawn: drawn.length,
+          drawnOutOfView: drawn.filter((button) => !inView(button)).length,
+          elements: buttons.length,
+        };
+      });
+    await expect.poll(async () => (await drawnInView()).drawn).toBeGreaterThan(1);
+    const first = await drawnInView();
+    expect(first.drawnOutOfView, "thumbnails drawn out of view").toBe(0);
+    expect(first.elements, "thumbnail elements for 1,000 pages").toBeLessThan(60);
+
+    await thumbs.evaluate((list) => {
+      list.scrollTop = list.scrollHeight / 2;
+    });
+    const middle = panel.getByRole("button", { name: /^Pagina \d+$/ }).nth(4);
+    await expect(middle.locator("canvas")).toHaveCount(1);
+    expect((await drawnInView()).drawnOutOfView).toBe(0);
+    const name = (await middle.getAttribute("aria-label")) ?? "";
+    await middle.click();
+    await expect(pageIndicator(dialog)).toHaveText(`${name.replace("Pagina ", "")} / 1000`);
+  });
+});
+
+test.describe("the reader's place and preferences", () => {
+  test("a document reopens where it was left; a new version of it starts at page 1", async ({
+    page,
+  }) => {
+    await openHome(page);
+    let dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);
+    await pageIndicator(dialog).click();
+    const field = dialog.getByLabel("Vai alla pagina", { exact: true });
+    await field.fill("12");
+    await field.press("Enter");
+    await expect(pageIndicator(dialog)).toHaveText("12 / 29");
+    await dialog.getByRole("button", { name: "Chiudi il documento" }).click();
+    await expect(dialog).toBeHidden();
+
+    await card(page, "Guida moduli e pulsanti")
+      .getByRole("button", { name: "Apri nel viewer" })
+      .click();
+    dialog = viewer(page, "Guida moduli e pulsanti");
+    await expect(pageIndicator(dialog)).toHaveText("12 / 29");
+    await expect(dialog.getByRole("region", { name: "Pagina 12", exact: true })).toBeInViewport();
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeHidden();
+
+    // The same file name with other content is another document.
+    await page.route("**/assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf", (route) =>
+      route.fulfill({ body: Buffer.from(manyPagesPdf(29)), contentType: "application/pdf" }),
+    );
+    await openFromHome(page, "Guida moduli e pulsanti", 29);
+  });
+
+  test("night reading is a pressed toggle, off at first and kept on the device", async ({
+    page,
+  }) => {
+    await openHome(page);
+    let dialog = await openFromHome(page, "Brochure illustrata", 8);
+    const toggle = dialog.getByRole("button", { name: "Lettura notturna" });
+    await expect(toggle).toHaveAttribute("aria-pressed", "false");
+    const canvas = dialog.getByRole("region", { name: "Pagina 1", exact: true }).locator("canvas");
+    await expect(canvas).toHaveCSS("filter", "none");
+    await toggle.click();
+    await expect(toggle).toHaveAttribute("aria-pressed", "true");
+    await expect(canvas).toHaveCSS("filter", "invert(1) hue-rotate(180deg)");
+    await page.keyboard.press("Escape");
+
+    dialog = await openFromHome(page, "Brochure illustrata", 8);
+    await expect(dialog.getByRole("button", { name: "Lettura notturna" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  });
+
+  test("Condividi hands over the open document as the card's share button does", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const dialog = await openFromHome(page, "Brochure illustrata", 8);
+    // Headless Chromium cannot share files: the document is saved, as from the card.
+    const download = page.waitForEvent("download");
+    await dialog.getByRole("button", { name: "Condividi" }).click();
+    expect((await download).suggestedFilename()).toBe("Norvalis_PA_Brochure_Illustrata.pdf");
+  });
+});
+
+test.describe("search", () => {
+  test("a search over 1,000 pages shows how far it has read, then the matches", async ({
+    page,
+  }) => {
+    const dialog = await openAsBrochure(page, manyPagesPdf(1000));
+    await expect(pageIndicator(dialog)).toHaveText("1 / 1000");
+    const count = dialog.locator("output");
+    await count.evaluate((output) => {
+      const seen: string[] = [];
+      (window as { findTexts?: string[] }).findTexts = seen;
+      new MutationObserver(() => seen.push(output.textContent ?? "")).observe(output, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await dialog.getByRole("button", { name: "Cerca nel documento" }).click();
+    await dialog.getByRole("searchbox", { name: "Testo da cercare" }).fill("lungo");
+    await expect(count).toHaveText("1 di 1000", { timeout: 20_000 });
+    const seen = await page.evaluate(() => (window as { findTexts?: string[] }).findTexts ?? []);
+    const progress = seen.filter((text) => text.startsWith("Ricerca in corso…"));
+    expect(progress.length, `texts shown: ${seen.join(" | ")}`).toBeGreaterThan(2);
+    for (const text of progress) expect(text).toMatch(/^Ricerca in corso… pagina \d+ di 1000$/);
+  });
+
+  test("changing the query or closing the find bar cancels a long search", async ({ page }) => {
+    const dialog = await openAsBrochure(page, manyPagesPdf(1000));
+    await expect(pageIndicator(dialog)).toHaveText("1 / 1000");
+    const count = dialog.locator("output");
+    const searchbox = dialog.getByRole("searchbox", { name: "Testo da cercare" });
+    await dialog.getByRole("button", { name: "Cerca nel documento" }).click();
+    await searchbox.fill("lungo");
+    await expect(count).toHaveText(/^Ricerca in corso…/);
+    await dialog.getByRole("button", { name: "Chiudi la ricerca" }).click();
+    await expect(count).toHaveText("");
+    // The cancelled search does not come back with its matches.
+    await page.waitForTimeout(1500);
+    await expect(count).toHaveText("");
+    await dialog.getByRole("button", { name: "Cerca nel documento" }).click();
+    await searchbox.fill("comune");
+    await expect(count).toHaveText("1 di 1000", { timeout: 20_000 });
+  });
+});
+
 test.describe("accessibility", () => {
   test("axe finds nothing at A and AA in the viewer, label-in-name included", async ({ page }) => {
     const dialog = await openAsBrochure(page, linkedPdf({ outline: true }));
     await expect(pageIndicator(dialog)).toHaveText("1 / 12");
     await expect(dialog.getByRole("link", { name: "Vai alla pagina cinque" })).toBeVisible();
     await expectNoAxeViolations(page, "viewer");
+    await dialog.getByRole("button", { name: "Indice", exact: true }).click();
+    await page.getByRole("tab", { name: "Pagine" }).click();
+    await expect(page.getByRole("button", { name: "Pagina 1", exact: true })).toBeVisible();
+    await expectNoAxeViolations(page, "contents panel, pages");
   });
 });

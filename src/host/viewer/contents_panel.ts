@@ -86,6 +86,14 @@ export class ContentsPanel {
       event.preventDefault();
       this.close();
     });
+    // Beside the pages the panel is no modal dialog, and Chromium sends the viewer no cancel
+    // for an Escape pressed in it: the panel takes the key itself.
+    dialog.addEventListener("keydown", (event) => {
+      if (event.key !== "Escape" || this.#isModal) return;
+      event.preventDefault();
+      event.stopPropagation();
+      this.close();
+    });
     options.viewer.prepend(dialog);
   }
 

@@ -157,7 +157,8 @@ async function showDocument(
     currentPage: () => column.currentPage,
     goToPage: (number, top) => {
       column.goToPoint(number, top);
-      chrome.scroller.focus();
+      // A link followed from the keyboard would keep focus on a page scrolled away.
+      if (document.activeElement?.closest(".annotationLayer")) chrome.scroller.focus();
     },
     openExternal,
   });

@@ -38,7 +38,6 @@ export class PageThumbnails {
     this.element.className = "nv-thumbs";
     this.#grid = document.createElement("div");
     this.#grid.className = "nv-thumbs-grid";
-    this.#grid.setAttribute("role", "list");
     this.element.append(this.#grid);
     this.element.addEventListener("scroll", () => this.refresh(), { passive: true });
   }
@@ -121,7 +120,6 @@ export class PageThumbnails {
     const element = document.createElement("button");
     element.type = "button";
     element.className = "nv-thumb";
-    element.setAttribute("role", "listitem");
     element.setAttribute("aria-label", `Pagina ${index + 1}`);
     if (index + 1 === this.#current) element.setAttribute("aria-current", "page");
     const column = index % this.#columns;
