@@ -202,10 +202,13 @@ test("the viewer's controls are reached in order from the keyboard and work", as
   const start = order.indexOf("Chiudi il documento");
   expect([...order.slice(start), ...order.slice(0, start)]).toEqual([
     "Chiudi il documento",
+    "1 / 8, vai alla pagina",
     "Cerca nel documento",
     "Riduci lo zoom",
     "Aumenta lo zoom",
-    "1 / 8, vai alla pagina",
+    "Indice",
+    "Lettura notturna",
+    "Condividi",
     "Pagine del documento",
   ]);
   const zoom = viewer(page).locator(".nv-visually-hidden[aria-live]");

@@ -1,6 +1,5 @@
+import { type HeldHistoryEntry, holdHistoryEntry } from "../../platform/history_entry.ts";
 import { returnFocus } from "./return_focus.ts";
-
-type HistoryMark = { norvalisViewer?: string } | null;
 
 let open: ViewerLifetime | null = null;
 
@@ -11,7 +10,7 @@ let open: ViewerLifetime | null = null;
  */
 export class ViewerLifetime {
   readonly #controller = new AbortController();
-  readonly #token = `${Date.now()}-${Math.random()}`;
+  readonly #entry: HeldHistoryEntry;
   readonly #dialog: HTMLDialogElement;
   readonly #opener: HTMLElement | null;
   #cleanups: (() => void)[] = [];
@@ -29,18 +28,13 @@ export class ViewerLifetime {
 
     document.body.append(dialog);
     dialog.showModal();
-    const historyState = { norvalisViewer: this.#token };
-    if (replacing) history.replaceState(historyState, "");
-    else history.pushState(historyState, "");
-
     const signal = this.signal;
-    window.addEventListener(
-      "popstate",
-      () => {
-        if (!this.#isOurEntry()) this.teardown();
-      },
-      { signal },
-    );
+    this.#entry = holdHistoryEntry({
+      key: "norvalisViewer",
+      replace: replacing,
+      signal,
+      onLeft: () => this.teardown(),
+    });
     dialog.addEventListener(
       "cancel",
       (event) => {
@@ -69,15 +63,13 @@ export class ViewerLifetime {
 
   /** Closes through history, so the entry pushed on opening is used up. */
   requestClose(): void {
-    if (this.#isOurEntry()) history.back();
-    else this.teardown();
+    this.#entry.leave();
   }
 
   /** Closes at once after a failure, giving back the history entry too. */
   fail(): void {
-    const ours = this.#isOurEntry();
     this.teardown();
-    if (ours) history.back();
+    this.#entry.release();
   }
 
   /** Frees everything the viewer took and gives focus back to its opener. */
@@ -97,9 +89,5 @@ export class ViewerLifetime {
     this.#dialog.remove();
     if (open === this) open = null;
     returnFocus(this.#opener);
-  }
-
-  #isOurEntry(): boolean {
-    return (history.state as HistoryMark)?.norvalisViewer === this.#token;
   }
 }
