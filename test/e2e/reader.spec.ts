@@ -92,6 +92,28 @@ test.describe("links", () => {
     expect(context.pages()).toEqual([page]);
     expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
   });
+
+  test("a link or a form field that asks to run script does nothing", async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on("dialog", async (dialog) => {
+      dialogs.push(dialog.message());
+      await dialog.dismiss();
+    });
+    const dialog = await openAsBrochure(page, linkedPdf());
+    await expect(dialog.getByRole("link", { name: "Vai alla pagina cinque" })).toBeVisible();
+    const text = dialog.locator(".textLayer").first();
+    for (const label of ["Collegamento con script", "Pulsante con script"]) {
+      // Pressed where a reader would, on the words: whatever pdf.js put over them takes it.
+      const box = await text.getByText(label).boundingBox();
+      if (!box) throw new Error(`no box for "${label}"`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    // Neither is a control on the page: nothing of theirs can be reached or run.
+    await expect(dialog.locator(".annotationLayer :is(a, button, input)")).toHaveCount(4);
+    expect(await page.evaluate(() => "pdfScriptRan" in globalThis)).toBe(false);
+    expect(dialogs).toEqual([]);
+    await expect(pageIndicator(dialog)).toHaveText("1 / 12");
+  });
 });
 
 test.describe("protected files", () => {

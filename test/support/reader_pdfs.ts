@@ -28,7 +28,8 @@ function link(rect: readonly number[], action: string): string {
 /**
  * 12 A4 pages titled "Pagina N". Page 1 holds four links, each over its own
  * line of text: to page 5 (explicit destination), to the named destination
- * "capitolo-tre" (page 9), to an https address and to an http one. With
+ * "capitolo-tre" (page 9), to an https address and to an http one; a link
+ * and a push button below them ask to run script. With
  * `outline`, the file has a nested outline of three entries: "Capitolo
  * primo" (page 2) holding "Sezione prima" (page 3), then "Capitolo secondo"
  * (page 6).
@@ -44,6 +45,12 @@ export function linkedPdf({ outline = false } = {}): Uint8Array {
   objects[6] = link([50, 590, 400, 620], "/A << /S /URI /URI (https://example.org/guida) >>");
   objects[7] = link([50, 540, 400, 570], "/A << /S /URI /URI (http://example.org/guida) >>");
   objects[8] = `<< /Names [(capitolo-tre) [${pageId(9)} 0 R /Fit]] >>`;
+  // A link and a push button that ask to run script: they must do nothing at all.
+  const script = "/A << /S /JavaScript /JS (globalThis.pdfScriptRan = true; app.alert\\(1\\);) >>";
+  objects[9] = link([50, 490, 400, 520], script);
+  objects[44] =
+    `<< /Type /Annot /Subtype /Widget /FT /Btn /Ff 65536 /T (pulsante) /Rect [50 440 400 470] ` +
+    `/P ${pageId(1)} 0 R ${script} >>`;
   for (let number = 1; number <= pageCount; number++) {
     const id = pageId(number);
     const lines = [line(`Pagina ${number}`, 760)];
@@ -53,9 +60,11 @@ export function linkedPdf({ outline = false } = {}): Uint8Array {
         line("Vai al capitolo tre", 650, 18),
         line("Sito sicuro", 600, 18),
         line("Sito non sicuro", 550, 18),
+        line("Collegamento con script", 500, 18),
+        line("Pulsante con script", 450, 18),
       );
     }
-    const annots = number === 1 ? " /Annots [4 0 R 5 0 R 6 0 R 7 0 R]" : "";
+    const annots = number === 1 ? " /Annots [4 0 R 5 0 R 6 0 R 7 0 R 9 0 R 44 0 R]" : "";
     objects[id] =
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] ` +
       `/Resources << /Font << /F1 3 0 R >> >> /Contents ${id + 1} 0 R${annots} >>`;
@@ -74,7 +83,9 @@ export function linkedPdf({ outline = false } = {}): Uint8Array {
       `/Dest [${pageId(6)} 0 R /XYZ 0 842 null] >>`;
     outlineRef = ` /Outlines ${first} 0 R /PageMode /UseOutlines`;
   }
-  objects[1] = `<< /Type /Catalog /Pages 2 0 R /Names << /Dests 8 0 R >>${outlineRef} >>`;
+  objects[1] =
+    `<< /Type /Catalog /Pages 2 0 R /Names << /Dests 8 0 R >> /AcroForm << /Fields [44 0 R] >>` +
+    `${outlineRef} >>`;
   return writePdf(objects, "");
 }
 
