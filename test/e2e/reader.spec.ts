@@ -155,6 +155,31 @@ test.describe("protected files", () => {
   });
 });
 
+test.describe("closing while the file is still opening", () => {
+  for (const way of ["Escape", "Back"] as const) {
+    test(`${way} at the password dialog closes the viewer and ends its worker`, async ({
+      page,
+    }) => {
+      const running = new Set<Worker>();
+      page.on("worker", (worker) => {
+        running.add(worker);
+        worker.on("close", () => running.delete(worker));
+      });
+      const dialog = await openAsBrochure(page, protectedPdf("segreto"));
+      await expect(page.getByRole("dialog", { name: "Documento protetto" })).toBeVisible();
+      expect(running.size, "the document's pdf.js worker").toBe(1);
+      if (way === "Escape") await page.keyboard.press("Escape");
+      else await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByText(/Impossibile/)).toHaveCount(0);
+      await expect.poll(() => running.size, { message: "pdf.js workers left running" }).toBe(0);
+      await expect(
+        card(page, brochure).getByRole("button", { name: "Apri nel viewer" }),
+      ).toBeEnabled();
+    });
+  }
+});
+
 test.describe("any page count", () => {
   // The file is 13 MB and opened three times, once for each way out.
   test.setTimeout(90_000);

@@ -96,5 +96,8 @@ function escapePdf(text: string): string {
 }
 
 function latin1(text: string): Uint8Array {
-  return Uint8Array.from(text, (char) => char.charCodeAt(0) & 0xff);
+  // A plain loop: a file of 130,000 pages is 13 million characters.
+  const bytes = new Uint8Array(text.length);
+  for (let index = 0; index < text.length; index++) bytes[index] = text.charCodeAt(index) & 0xff;
+  return bytes;
 }
