@@ -319,6 +319,27 @@ test.describe("contents panel", () => {
     await expect(pageIndicator(dialog)).toHaveText("1 / 12");
   });
 
+  // The sheet belongs to the phone: the desktop project leaves out @touch.
+  test("on a phone, Back closes the sheet and leaves the viewer open", { tag: "@touch" }, async ({
+    page,
+  }) => {
+    const dialog = await openAsBrochure(page, linkedPdf({ outline: true }));
+    const toggle = dialog.getByRole("button", { name: "Indice", exact: true });
+    await toggle.click();
+    const panel = page.getByRole("dialog", { name: "Indice e pagine" });
+    await expect(panel).toBeVisible();
+    await page.goBack();
+    await expect(panel).toBeHidden();
+    await expect(pageIndicator(dialog)).toHaveText("1 / 12");
+    await toggle.click();
+    await panel.getByRole("button", { name: "Capitolo secondo" }).click();
+    await expect(pageIndicator(dialog)).toHaveText("6 / 12");
+    // The sheet's entry is used up: one Back now closes the viewer.
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => history.state?.norvalisViewer ?? null)).toBeNull();
+  });
+
   test("a file with no outline has only the pages tab", async ({ page }) => {
     const dialog = await openAsBrochure(page, linkedPdf());
     await dialog.getByRole("button", { name: "Indice", exact: true }).click();

@@ -1,3 +1,4 @@
+import { type HeldHistoryEntry, holdHistoryEntry } from "../../platform/history_entry.ts";
 import { icon } from "./icons.ts";
 import type { PageSize } from "./layout.ts";
 import { PageThumbnails } from "./page_thumbnails.ts";
@@ -33,6 +34,8 @@ export class ContentsPanel {
   #tabs: HTMLButtonElement[] = [];
   #panels: HTMLElement[] = [];
   #thumbnails: PageThumbnails;
+  /** While open as a sheet, the history entry that Back uses up to close it. */
+  #entry: HeldHistoryEntry | null = null;
 
   constructor(options: {
     readonly viewer: HTMLElement;
@@ -113,8 +116,11 @@ export class ContentsPanel {
   /** Opens the panel: modal on a phone (focus stays inside), beside the pages when there is room. */
   open(): void {
     if (this.dialog.open) return;
-    if (matchMedia(narrow).matches) this.dialog.showModal();
-    else {
+    if (matchMedia(narrow).matches) {
+      this.dialog.showModal();
+      // As a sheet it is a screen of its own: Back closes it, not the viewer.
+      this.#entry = holdHistoryEntry({ key: "norvalisContents", onLeft: () => this.#hide() });
+    } else {
       this.dialog.show();
       this.#viewer.classList.add("nv-with-panel");
     }
@@ -125,6 +131,14 @@ export class ContentsPanel {
 
   /** Closes the panel and gives focus back to the "Indice" button. */
   close(): void {
+    const entry = this.#entry;
+    this.#entry = null;
+    entry?.release();
+    this.#hide();
+  }
+
+  #hide(): void {
+    this.#entry = null;
     if (!this.dialog.open) return;
     this.dialog.close();
     this.#viewer.classList.remove("nv-with-panel");
@@ -133,6 +147,8 @@ export class ContentsPanel {
   }
 
   destroy(): void {
+    this.#entry?.release();
+    this.#entry = null;
     this.#thumbnails.destroy();
     this.dialog.remove();
   }
