@@ -1,12 +1,9 @@
+import { ColumnGeometry, type PageBox } from "./column_geometry.ts";
 import {
   clampScale,
-  columnLayout,
   fitWidthScale,
-  maxScrollHeight,
   type PageSize,
   PageSizeTable,
-  pageAt,
-  scrollRatio,
   smallestScale,
 } from "./layout.ts";
 import type { LinkLayerFactory } from "./link_layer.ts";
@@ -39,12 +36,9 @@ export class PageColumn {
   #pdf: PDFDocumentProxy;
   #scroller: HTMLElement;
   #sizes: PageSizeTable;
+  #geometry: ColumnGeometry;
   #views = new Map<number, PageView>();
   #scale = 1;
-  #tops: Float64Array<ArrayBuffer> = new Float64Array(1);
-  #height = 0;
-  #width = 0;
-  #ratio = 1;
   #current = 1;
   #frame = 0;
   #redrawTimer: ReturnType<typeof setTimeout> | undefined;
@@ -70,6 +64,7 @@ export class PageColumn {
     this.element.className = "nv-pages";
     // Until a page is read, it is assumed to be the size of the first one.
     this.#sizes = new PageSizeTable(pdf.numPages, firstPage);
+    this.#geometry = new ColumnGeometry(this.#sizes);
     scroller.addEventListener("scroll", () => this.#schedule(), { passive: true });
   }
 
@@ -154,7 +149,7 @@ export class PageColumn {
   /** Brings the top of page `number` (1-based), or a point `offsetInPage` below it, to the top. */
   scrollToPage(number: number, offsetInPage = 0): void {
     const index = Math.min(this.pageCount, Math.max(1, number)) - 1;
-    this.#setViewTop((this.#tops[index] ?? 0) + offsetInPage - 8);
+    this.#setViewTop(this.#geometry.topOf(index) + offsetInPage - 8);
     this.#update();
   }
 
@@ -206,36 +201,26 @@ export class PageColumn {
 
   /** Where the top of the viewport is in the column, in column pixels. */
   #viewTop(): number {
-    return this.#scroller.scrollTop * this.#ratio;
+    return this.#scroller.scrollTop * this.#geometry.ratio;
   }
 
   #setViewTop(top: number): void {
-    this.#scroller.scrollTop = top / this.#ratio;
+    this.#scroller.scrollTop = top / this.#geometry.ratio;
   }
 
   #pageAt(y: number): number {
-    return pageAt(this.#tops, y, this.pageCount);
+    return this.#geometry.pageAt(y);
   }
 
-  #box(index: number): { top: number; left: number; width: number; height: number } {
-    const size = this.#sizes.sizeOf(index);
-    const width = Math.round(size.width * this.#scale);
-    return {
-      top: this.#tops[index] ?? 0,
-      left: Math.max(0, (this.#width - width) / 2),
-      width,
-      height: Math.round(size.height * this.#scale),
-    };
+  #box(index: number): PageBox {
+    return this.#geometry.box(index);
   }
 
   #layout(): void {
-    const layout = columnLayout(this.#sizes, this.#scale);
-    this.#tops = layout.tops;
-    this.#height = layout.height;
-    this.#ratio = scrollRatio(layout.height, this.#scroller.clientHeight);
-    this.#width = Math.max(layout.width, this.#scroller.clientWidth);
-    this.element.style.width = `${this.#width}px`;
-    this.element.style.height = `${this.#ratio === 1 ? this.#height : maxScrollHeight}px`;
+    const scroller = this.#scroller;
+    const size = this.#geometry.layout(this.#scale, scroller.clientWidth, scroller.clientHeight);
+    this.element.style.width = `${size.width}px`;
+    this.element.style.height = `${size.height}px`;
   }
 
   /**
