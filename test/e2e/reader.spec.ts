@@ -353,6 +353,8 @@ test.describe("contents panel", () => {
     await dialog.getByRole("button", { name: "Indice", exact: true }).click();
     const panel = page.getByRole("dialog", { name: "Indice e pagine" });
     const thumbs = panel.locator(".nv-thumbs");
+    // The page on screen is the one marked current, and only it.
+    await expect(panel.locator('[aria-current="page"]')).toHaveAccessibleName("Pagina 1");
     await expect(
       panel.getByRole("button", { name: "Pagina 1", exact: true }).locator("canvas"),
     ).toHaveCount(1);
