@@ -123,6 +123,8 @@ test.describe("protected files", () => {
     const dialog = await openAsBrochure(page, protectedPdf("segreto"));
     const prompt = page.getByRole("dialog", { name: "Documento protetto" });
     const field = prompt.getByLabel("Password", { exact: true });
+    const opening = dialog.locator(".nv-loading");
+    await expect(opening).toHaveText("Apertura del documento…");
     await expect(field).toBeFocused();
     await expect(field).toHaveAttribute("type", "password");
     await field.fill("sbagliata");
@@ -136,6 +138,7 @@ test.describe("protected files", () => {
     await expect(prompt).toBeHidden();
     await expect(pageIndicator(dialog)).toHaveText("1 / 3");
     await expect(dialog.locator(".textLayer").first()).toContainText("Documento riservato");
+    await expect(opening).toHaveCount(0);
     // The password is kept nowhere: not in storage, not in the page.
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(kept).not.toContain("segreto");

@@ -23,6 +23,8 @@ export interface ViewerChrome {
   /** Holds the scroller, and the contents panel beside it when there is room. */
   readonly body: HTMLDivElement;
   readonly zoomStatus: HTMLDivElement;
+  /** Says the document is being opened, until its first page is drawn. */
+  readonly loading: HTMLParagraphElement;
   /** The message bar under the top bar, for what the user should know about the file. */
   readonly notice: HTMLDivElement;
 }
@@ -105,6 +107,11 @@ export function buildChrome(title: string): ViewerChrome {
   notice.setAttribute("role", "status");
   notice.hidden = true;
 
+  const loading = element("p", "nv-loading");
+  loading.setAttribute("role", "status");
+  loading.textContent = "Apertura del documento…";
+  scroller.append(loading);
+
   const body = element("div", "nv-body");
   body.append(scroller);
 
@@ -131,6 +138,7 @@ export function buildChrome(title: string): ViewerChrome {
     body,
     zoomStatus,
     notice,
+    loading,
   };
 }
 

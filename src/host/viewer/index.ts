@@ -139,9 +139,11 @@ async function showDocument(
 
   try {
     await column.drawFirst();
+    chrome.loading.remove();
   } catch (error) {
     // A file with more pages shows them; the damage is said in the bar.
     if (pdf.numPages === 1) throw pageFailure(error);
+    chrome.loading.remove();
     showDamage(chrome);
   }
   // Links and the outline arrive with pdf.js's viewer components, after the first page is on
