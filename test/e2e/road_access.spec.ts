@@ -184,8 +184,6 @@ test("the viewer's controls are reached in order from the keyboard and work", as
   await tabTo(page, "Apri nel viewer");
   await page.keyboard.press("Enter");
   await expect(viewer(page).locator(".nv-page-indicator")).toHaveText("1 / 8");
-  // The contents button joins once the document's outline has been read.
-  await expect(viewer(page).getByRole("button", { name: "Indice", exact: true })).toBeVisible();
   // A modal dialog lets Tab step out to the browser's own controls (the body, here) between
   // rounds; it must never reach the page behind the dialog.
   const order: string[] = [];

@@ -55,7 +55,6 @@ export function buildChrome(title: string): ViewerChrome {
   pageIndicator.hidden = true;
   const contentsToggle = iconButton("contents", "Indice");
   contentsToggle.setAttribute("aria-haspopup", "dialog");
-  contentsToggle.hidden = true;
   const nightToggle = iconButton("night", "Lettura notturna");
   nightToggle.setAttribute("aria-pressed", "false");
   const share = iconButton("share", "Condividi");

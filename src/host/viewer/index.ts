@@ -184,7 +184,8 @@ async function showDocument(
     showCurrent?.(page);
     panel.setCurrentPage(page);
   };
-  chrome.contentsToggle.hidden = false;
+  // The button is there from the first frame (a control appearing later would move the
+  // others); it answers once the panel exists.
   chrome.contentsToggle.addEventListener(
     "click",
     () => (panel.isOpen ? panel.close() : panel.open()),
