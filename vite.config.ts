@@ -1,8 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { buildSettingsDefine } from "./build_settings.config.ts";
+import { buildSettingsDefine, readBuildSettings } from "./build_settings.config.ts";
 import { contentSecurityPolicyMeta, offlineApp, pdfjsResources } from "./tools/host_build.ts";
 import { prerenderHomeScreen } from "./tools/prerender_plugin.ts";
+import { responseHeaders } from "./tools/response_headers.ts";
+
+const { remoteCatalog } = readBuildSettings();
 
 export default defineConfig({
   base: "./",
@@ -10,7 +13,8 @@ export default defineConfig({
     react(),
     prerenderHomeScreen(),
     pdfjsResources(),
-    contentSecurityPolicyMeta(),
+    contentSecurityPolicyMeta(remoteCatalog),
+    responseHeaders(remoteCatalog),
     offlineApp(),
   ],
   define: buildSettingsDefine(),

@@ -1,5 +1,6 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { NorvalisViewerApp } from "./app.tsx";
+import { removeUnfinishedDownloads } from "./download_folder.ts";
 import { registerWebHost } from "./host/index.ts";
 import { installBrowserPlatform } from "./platform/browser_platform.ts";
 
@@ -15,6 +16,8 @@ export function main(): void {
   if (!root) throw new Error("Bad state: the page has no #root element");
   if (root.firstElementChild) hydrateRoot(root, <NorvalisViewerApp />);
   else createRoot(root).render(<NorvalisViewerApp />);
+  // A download cut short by a reload left its partial file; it is of no use to anyone.
+  void removeUnfinishedDownloads();
 }
 
 main();

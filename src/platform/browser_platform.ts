@@ -8,5 +8,7 @@ export function installBrowserPlatform(): void {
     createHttpClient: createFetchHttpClient,
     files: opfsFiles,
     baseUrl: () => document.baseURI,
+    // Loaded on first use, after the first paint: the list needs none of it.
+    watchAppUpdates: async (onReady) => (await import("./app_updates.ts")).watchAppUpdates(onReady),
   });
 }
