@@ -45,6 +45,7 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
     void ending.finally(() => request.worker.terminate());
   });
   chrome.scroller.focus();
+  const contents = wireContentsToggle(chrome, lifetime.signal);
   const closed = new Promise<void>((resolve) => lifetime.onClose(resolve));
   const work = (async () => {
     // Read before pdf.js takes the bytes over to its worker.
@@ -62,7 +63,7 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
       return;
     }
     prompt.close();
-    await showDocument(pdf, chrome, lifetime, { damaged, key: await key, request });
+    await showDocument(pdf, chrome, lifetime, { damaged, key: await key, request, contents });
   })();
   // Whatever the opening does after the viewer closed, nothing of it reaches the user.
   work.catch(() => undefined);
@@ -79,9 +80,14 @@ async function showDocument(
   pdf: PDFDocumentProxy,
   chrome: ViewerChrome,
   lifetime: ViewerLifetime,
-  file: { damaged: boolean; key: string | null; request: ViewerRequest },
+  file: {
+    damaged: boolean;
+    key: string | null;
+    request: ViewerRequest;
+    contents: ContentsToggle;
+  },
 ): Promise<void> {
-  const { request } = file;
+  const { request, contents } = file;
   const { signal } = lifetime;
   let firstSize: { width: number; height: number };
   try {
@@ -120,6 +126,7 @@ async function showDocument(
     return false;
   };
   lifetime.onClose(attachZoomGestures(chrome.scroller, column));
+
   chrome.zoomIn.addEventListener("click", () => zoomBy(chrome, column, zoomStep), { signal });
   chrome.zoomOut.addEventListener("click", () => zoomBy(chrome, column, 1 / zoomStep), { signal });
   chrome.dialog.addEventListener("keydown", (event) => onKey(event, chrome, column), { signal });
@@ -184,13 +191,8 @@ async function showDocument(
     showCurrent?.(page);
     panel.setCurrentPage(page);
   };
-  // The button is there from the first frame (a control appearing later would move the
-  // others); it answers once the panel exists.
-  chrome.contentsToggle.addEventListener(
-    "click",
-    () => (panel.isOpen ? panel.close() : panel.open()),
-    { signal },
-  );
+  contents.panel = panel;
+  if (contents.openWhenReady) panel.open();
   const escapeInViewer = lifetime.onEscape;
   lifetime.onEscape = () => {
     if (panel.isOpen && panel.dialog.contains(document.activeElement)) {
@@ -199,4 +201,30 @@ async function showDocument(
     }
     return escapeInViewer?.() ?? false;
   };
+}
+
+/** Where the contents button stands: the panel once it is made, and a press that came first. */
+interface ContentsToggle {
+  panel: ContentsPanel | null;
+  openWhenReady: boolean;
+}
+
+/**
+ * The contents button is there from the first frame (a control appearing
+ * later would move the others); pressed before the panel is made, it opens
+ * the panel once it is.
+ */
+function wireContentsToggle(chrome: ViewerChrome, signal: AbortSignal): ContentsToggle {
+  const contents: ContentsToggle = { panel: null, openWhenReady: false };
+  chrome.contentsToggle.addEventListener(
+    "click",
+    () => {
+      const { panel } = contents;
+      if (!panel) contents.openWhenReady = !contents.openWhenReady;
+      else if (panel.isOpen) panel.close();
+      else panel.open();
+    },
+    { signal },
+  );
+  return contents;
 }
