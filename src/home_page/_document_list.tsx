@@ -14,11 +14,14 @@ const initialRect = { width: 390, height: 844 };
 export function _DocumentList({
   documents,
   busyDocumentId,
+  savedIds,
   onOpen,
   onShare,
 }: {
   readonly documents: readonly NorvaDocument[];
   readonly busyDocumentId: string | null;
+  /** Ids of the documents with a saved copy. */
+  readonly savedIds: ReadonlySet<string>;
   readonly onOpen: (document: NorvaDocument) => void;
   readonly onShare: (document: NorvaDocument) => void;
 }) {
@@ -95,6 +98,7 @@ export function _DocumentList({
               document={document}
               opening={busyDocumentId === document.id}
               busy={busy}
+              savedOffline={savedIds.has(document.id)}
               onOpen={() => onOpen(document)}
               onShare={() => onShare(document)}
             />
