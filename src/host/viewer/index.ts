@@ -47,6 +47,10 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
   chrome.scroller.focus();
   const contents = wireContentsToggle(chrome, lifetime.signal);
   const closed = new Promise<void>((resolve) => lifetime.onClose(resolve));
+  // pdf.js's viewer components (the links) load while the worker reads the file, when the main
+  // thread has little to do, rather than over the first gestures on the first page.
+  const linksModule = import("./links.ts");
+  linksModule.catch(() => undefined);
   const work = (async () => {
     // Read before pdf.js takes the bytes over to its worker.
     const damaged = xrefNeedsRebuild(request.bytes);
@@ -63,7 +67,13 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
       return;
     }
     prompt.close();
-    await showDocument(pdf, chrome, lifetime, { damaged, key: await key, request, contents });
+    await showDocument(pdf, chrome, lifetime, {
+      damaged,
+      key: await key,
+      request,
+      contents,
+      linksModule,
+    });
   })();
   // Whatever the opening does after the viewer closed, nothing of it reaches the user.
   work.catch(() => undefined);
@@ -85,6 +95,7 @@ async function showDocument(
     key: string | null;
     request: ViewerRequest;
     contents: ContentsToggle;
+    linksModule: Promise<typeof import("./links.ts")>;
   },
 ): Promise<void> {
   const { request, contents } = file;
@@ -153,10 +164,9 @@ async function showDocument(
     chrome.loading.remove();
     showDamage(chrome);
   }
-  // Links and the outline arrive with pdf.js's viewer components, after the first page is on
-  // screen.
+  // Links and the outline join once the first page is on screen.
   const [{ documentLinks }, outline] = await Promise.all([
-    import("./links.ts"),
+    file.linksModule,
     pdf.getOutline().catch(() => null),
   ]);
   if (lifetime.closed) return;
