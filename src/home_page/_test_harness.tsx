@@ -3,15 +3,20 @@
 // on the real documents channel.
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
+import { afterPaint } from "../../test/support/after_paint.ts";
 import type { CatalogLoadResult } from "../catalog_service.ts";
 import { NorvaDocument, type NorvaDocumentFields } from "../documents.ts";
 import { setMethodCallHandler } from "../platform/channel.ts";
 import { ModalSheetHost } from "../ui/bottom_sheet.tsx";
 import { MessageBarHost } from "../ui/message_bar.tsx";
+import { _loadVirtualList } from "./_document_list.tsx";
+import { _loadInteractionCode } from "./_interaction_code.ts";
 import { type _CatalogLoader, _CatalogLoaderContext } from "./_state.ts";
 import { DocumentsHomePage } from "./index.ts";
 import "../app.tsx";
+
+type Root = ReturnType<typeof createRoot>;
 
 export const documentsChannelName = "it.norvalis.vovuzira/documents";
 
@@ -21,9 +26,10 @@ export interface Deferred<T> {
   reject(error: unknown): void;
 }
 
-/** Lets pending continuations run and React commit what they changed. */
+/** Lets pending continuations run, and the renderer commit what they changed and run its effects. */
 export async function settled(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await afterPaint();
 }
 
 export function deferred<T>(): Deferred<T> {
@@ -149,6 +155,9 @@ export async function mountHome(
   catalog: _CatalogLoader,
   { displayMs = 4000 }: { displayMs?: number } = {},
 ): Promise<MountedHome> {
+  // The code the screen fetches after its first paint, here before it: these tests are about
+  // what the screen does, not about when its code arrives (see the end-to-end tests for that).
+  await Promise.all([_loadInteractionCode(), _loadVirtualList()]);
   const container = document.createElement("div");
   document.body.append(container);
   const root: Root = createRoot(container);

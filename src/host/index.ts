@@ -1,47 +1,24 @@
-import pdfWorkerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
-import { NotImplemented, setMethodCallHandler } from "../platform/channel.ts";
-import { readDocumentArguments, readUrlArgument } from "./arguments.ts";
-import { readDocumentBytes } from "./document_bytes.ts";
-import { openExternalUrl } from "./external_url.ts";
-import { rememberOpeners, takeOpener } from "./opener.ts";
-import { shareDocument } from "./share.ts";
+import { afterFirstPaint } from "../platform/after_first_paint.ts";
+import { setMethodCallHandler } from "../platform/channel.ts";
+import { loadOnce } from "../platform/deferred_services.ts";
+import { rememberOpeners } from "./opener.ts";
 
 /** The channel the app's document actions call. */
 export const documentsChannelName = "it.norvalis.vovuzira/documents";
 
-/** Answers the documents channel in the browser; call once, before the app mounts. */
+/** The host's call handling (arguments, bytes, sharing, links), loaded once. */
+const loadCallHandler = loadOnce(() => import("./call_handler.ts"));
+
+/**
+ * Answers the documents channel in the browser; call once, before the app
+ * mounts. The handling itself stays out of the first load: it is fetched
+ * once the first frame is painted, or by the first call if that comes sooner.
+ */
 export function registerWebHost(): void {
   rememberOpeners(document);
-  setMethodCallHandler(documentsChannelName, handleCall);
-}
-
-async function handleCall(method: string, args: unknown): Promise<null> {
-  switch (method) {
-    case "openDocument": {
-      const request = readDocumentArguments(args);
-      const opener = takeOpener();
-      // The viewer and pdf.js stay out of the first load; they arrive on the first open. The
-      // pdf.js worker starts at once, so its start-up overlaps the loading of the viewer.
-      const worker = new Worker(pdfWorkerUrl, { type: "module" });
-      try {
-        const [viewer, bytes] = await Promise.all([
-          import("./viewer/index.ts"),
-          readDocumentBytes(request.source, "open"),
-        ]);
-        await viewer.openViewer({ bytes, title: request.title, opener, worker });
-      } catch (error) {
-        worker.terminate();
-        throw error;
-      }
-      return null;
-    }
-    case "shareDocument":
-      await shareDocument(readDocumentArguments(args));
-      return null;
-    case "openExternalUrl":
-      openExternalUrl(readUrlArgument(args));
-      return null;
-    default:
-      throw new NotImplemented(method);
-  }
+  setMethodCallHandler(documentsChannelName, async (method, args) =>
+    (await loadCallHandler()).handleCall(method, args),
+  );
+  // A failure here is forgotten; the first call tries again and reports it.
+  afterFirstPaint(() => loadCallHandler().catch(() => {}));
 }
