@@ -2,6 +2,7 @@ import { hydrateRoot } from "react-dom/client";
 import { expect, it } from "vitest";
 import { NorvalisViewerApp } from "./app.tsx";
 import { setMethodCallHandler } from "./platform/channel.ts";
+import { documentsChannelName, documentsMethods } from "./platform/documents_channel.ts";
 import { render } from "./prerender.tsx";
 
 it("hydrates the prerendered screen without a mismatch, and its buttons then work", async () => {
@@ -12,7 +13,7 @@ it("hydrates the prerendered screen without a mismatch, and its buttons then wor
   const original = console.error;
   console.error = (...args: unknown[]) => consoleErrors.push(args);
   const calls: string[] = [];
-  setMethodCallHandler("it.norvalis.vovuzira/documents", async (method) => {
+  setMethodCallHandler(documentsChannelName, async (method) => {
     calls.push(method);
     return null;
   });
@@ -24,12 +25,12 @@ it("hydrates the prerendered screen without a mismatch, and its buttons then wor
     );
     button.click();
     // The document actions arrive after the first paint; the first press also waits for them.
-    await expect.poll(() => calls, { timeout: 10_000 }).toEqual(["openDocument"]);
+    await expect.poll(() => calls, { timeout: 10_000 }).toEqual([documentsMethods.openDocument]);
     expect(consoleErrors, "console errors").toEqual([]);
     root.unmount();
   } finally {
     console.error = original;
-    setMethodCallHandler("it.norvalis.vovuzira/documents", null);
+    setMethodCallHandler(documentsChannelName, null);
     container.remove();
   }
 });

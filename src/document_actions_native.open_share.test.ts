@@ -11,9 +11,12 @@ import {
   PlatformException,
   setMethodCallHandler,
 } from "./platform/channel.ts";
+import {
+  documentsChannelName as channelName,
+  documentsMethods,
+} from "./platform/documents_channel.ts";
 import { HttpException } from "./platform/http.ts";
 
-const channelName = "it.norvalis.vovuzira/documents";
 const shippedPath = "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf";
 
 let rig: DownloadRig;
@@ -58,8 +61,8 @@ function served(
 }
 
 const actions = [
-  ["open", "openDocument"],
-  ["share", "shareDocument"],
+  ["open", documentsMethods.openDocument],
+  ["share", documentsMethods.shareDocument],
 ] as const;
 
 describe.each(actions)("DocumentActions.%s", (action, method) => {
@@ -185,7 +188,7 @@ describe.each(actions)("DocumentActions.%s", (action, method) => {
     );
     expect(failure).toBeInstanceOf(MissingPluginException);
     expect(String(failure)).toBe(
-      `No implementation found for method ${method} on channel it.norvalis.vovuzira/documents`,
+      `No implementation found for method ${method} on channel ${channelName}`,
     );
   });
 
@@ -199,7 +202,9 @@ describe("DocumentActions.openPrivacyPolicy", () => {
   it("sends openExternalUrl with the build's policy address", async () => {
     await DocumentActions.openPrivacyPolicy();
     expect(privacyPolicyUrl).toBe(defaultPrivacyPolicyUrl);
-    expect(calls).toEqual([{ method: "openExternalUrl", args: { url: privacyPolicyUrl } }]);
+    expect(calls).toEqual([
+      { method: documentsMethods.openExternalUrl, args: { url: privacyPolicyUrl } },
+    ]);
   });
 
   it("passes the host's failure to the caller", async () => {

@@ -7,17 +7,20 @@
 import { ActionFailure } from "./action_failure.ts";
 import { privacyPolicyUrlSetting } from "./build_settings.ts";
 import type { NorvaDocument } from "./documents.ts";
-import { MethodChannel } from "./platform/channel.ts";
+import {
+  type DocumentArguments,
+  type DocumentMethod,
+  documentsChannel,
+  documentsMethods,
+  invokeDocumentsMethod,
+} from "./platform/documents_channel.ts";
 import type { WritableFile } from "./platform/files.ts";
 import type { ByteChunkStream } from "./platform/http.ts";
 import { platform } from "./platform/platform.ts";
 import { withTimeLimit } from "./platform/time_limit.ts";
 import { ViewerConfig } from "./viewer_config.ts";
 
-export { ActionFailure };
-
-/** The channel the host side answers: "openDocument", "shareDocument", "openExternalUrl". */
-export const documentsChannel = new MethodChannel("it.norvalis.vovuzira/documents");
+export { ActionFailure, documentsChannel };
 
 /** The privacy-policy page, fixed when the app is built. */
 export const privacyPolicyUrl: string = privacyPolicyUrlSetting;
@@ -33,9 +36,6 @@ const downloadFolderName = "norvalis_viewer";
 
 /** The four bytes "%PDF" that must open the body. */
 const pdfSignature = [0x25, 0x50, 0x44, 0x46] as const;
-
-/** The map handed to the host for "openDocument" and "shareDocument", text to text. */
-export type DocumentArguments = Readonly<Record<string, string>>;
 
 /** The screen's handle; the actions take it only to share the shape `_perform` expects. */
 export type ActionContext = unknown;
@@ -136,40 +136,37 @@ async function _download(
  * takes its place.
  */
 async function _arguments(document: NorvaDocument): Promise<DocumentArguments> {
-  const map: Record<string, string> = { fileName: document.filename, title: document.title };
+  const identity = { fileName: document.filename, title: document.title };
   if (document.downloadUrl !== null) {
     try {
-      map.filePath = await _download(document);
-      return map;
+      return { ...identity, filePath: await _download(document) };
     } catch (failure) {
       if (document.assetPath === null) throw failure;
     }
   }
   if (document.assetPath === null) throw new ActionFailure("Documento non disponibile offline.");
-  map.assetPath = document.assetPath;
-  return map;
+  return { ...identity, assetPath: document.assetPath };
 }
 
-async function sendDocument(method: string, document: NorvaDocument): Promise<void> {
-  const map = await _arguments(document);
-  await documentsChannel.invokeMethod(method, map);
+async function sendDocument(method: DocumentMethod, document: NorvaDocument): Promise<void> {
+  await invokeDocumentsMethod(method, await _arguments(document));
 }
 
 /** Hands documents and the privacy page to the host side. Holds no state. */
 export const DocumentActions = {
   /** Shows `document` in the host's integrated viewer; resolves once the host has replied. */
   open(_context: ActionContext, document: NorvaDocument): Promise<void> {
-    return sendDocument("openDocument", document);
+    return sendDocument(documentsMethods.openDocument, document);
   },
 
   /** Offers `document` to the host's share facility; resolves once the host has replied. */
   share(_context: ActionContext, document: NorvaDocument): Promise<void> {
-    return sendDocument("shareDocument", document);
+    return sendDocument(documentsMethods.shareDocument, document);
   },
 
   /** Opens the privacy-policy page in an external browser. */
   async openPrivacyPolicy(): Promise<void> {
-    await documentsChannel.invokeMethod("openExternalUrl", { url: privacyPolicyUrl });
+    await invokeDocumentsMethod(documentsMethods.openExternalUrl, { url: privacyPolicyUrl });
   },
 
   /** Private to this module: the app never calls it; tests reach the download through it. */

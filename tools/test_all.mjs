@@ -70,7 +70,7 @@ const bin = (name) => join(root, "node_modules", ".bin", name);
 
 if (!ensureChromium()) process.exit(1);
 
-step("type check", run("type check", bin("tsc"), ["--noEmit", "-p", "."]));
+step("type check", run("type check", bin("tsc"), ["-b"]));
 step("lint", run("lint and format", bin("biome"), ["check", "."]));
 
 const vitestReport = join(reports, "vitest.json");

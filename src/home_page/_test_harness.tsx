@@ -4,10 +4,10 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { afterPaint } from "../../test/support/after_paint.ts";
 import type { CatalogLoadResult } from "../catalog_service.ts";
 import { NorvaDocument, type NorvaDocumentFields } from "../documents.ts";
 import { setMethodCallHandler } from "../platform/channel.ts";
+import { documentsChannelName } from "../platform/documents_channel.ts";
 import { ModalSheetHost } from "../ui/bottom_sheet.tsx";
 import { MessageBarHost } from "../ui/message_bar.tsx";
 import { _loadVirtualList } from "./_document_list.tsx";
@@ -18,8 +18,6 @@ import "../app.tsx";
 
 type Root = ReturnType<typeof createRoot>;
 
-export const documentsChannelName = "it.norvalis.vovuzira/documents";
-
 export interface Deferred<T> {
   readonly promise: Promise<T>;
   resolve(value: T): void;
@@ -29,7 +27,9 @@ export interface Deferred<T> {
 /** Lets pending continuations run, and the renderer commit what they changed and run its effects. */
 export async function settled(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  await afterPaint();
+  // Passive effects and their clean-ups run after the next paint.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export function deferred<T>(): Deferred<T> {

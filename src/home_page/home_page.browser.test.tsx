@@ -3,6 +3,7 @@ import { page, userEvent } from "vitest/browser";
 import { ActionFailure } from "../action_failure.ts";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
 import { PlatformException } from "../platform/channel.ts";
+import { documentsChannelName, documentsMethods } from "../platform/documents_channel.ts";
 import {
   ControlledCatalog,
   documentWith,
@@ -109,7 +110,7 @@ describe("document actions", () => {
   it("runs one action at a time: a second press while busy sends nothing", async () => {
     await loadedHome();
     await userEvent.click(openButtons().first());
-    expect(host.calls.map((c) => c.method)).toEqual(["openDocument"]);
+    expect(host.calls.map((c) => c.method)).toEqual([documentsMethods.openDocument]);
     await expect.element(page.getByText("Apertura…")).toBeVisible();
 
     const buttons = [...document.querySelectorAll<HTMLButtonElement>("article button")];
@@ -131,7 +132,7 @@ describe("document actions", () => {
     await userEvent.click(
       page.getByRole("button", { name: "Condividi Relazione generale commerciale" }),
     );
-    expect(host.call(0).method).toBe("shareDocument");
+    expect(host.call(0).method).toBe(documentsMethods.shareDocument);
     const cards = [...document.querySelectorAll("article")];
     expect(cards.map((c) => c.querySelector(".home-card__open")?.textContent)).toEqual([
       "Apri nel viewer",
@@ -203,7 +204,7 @@ describe("document actions", () => {
     await userEvent.click(openButtons().first());
     await settled();
     expect(barText()).toBe(
-      "No implementation found for method openDocument on channel it.norvalis.vovuzira/documents",
+      `No implementation found for method ${documentsMethods.openDocument} on channel ${documentsChannelName}`,
     );
   });
 });
@@ -305,8 +306,8 @@ describe("privacy footer", () => {
     await userEvent.click(openButtons().first());
     await userEvent.click(page.getByRole("button", { name: "Informativa privacy" }));
     expect(host.calls.map((c) => [c.method, c.args])).toEqual([
-      ["openDocument", expect.anything()],
-      ["openExternalUrl", { url: "https://norvalis.example/privacy-policy" }],
+      [documentsMethods.openDocument, expect.anything()],
+      [documentsMethods.openExternalUrl, { url: "https://norvalis.example/privacy-policy" }],
     ]);
     await host.succeed(1);
     expect(bar()).toBeNull();

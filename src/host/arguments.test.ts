@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { PlatformException } from "../platform/channel.ts";
-import { readDocumentArguments, readUrlArgument } from "./arguments.ts";
+import { readDocumentRequest, readUrlArgument } from "./arguments.ts";
 
-describe("readDocumentArguments", () => {
+describe("readDocumentRequest", () => {
   it("reads an asset or a file source", () => {
     expect(
-      readDocumentArguments({
+      readDocumentRequest({
         fileName: "Norvalis_PA_Brochure_Illustrata.pdf",
         title: "Brochure illustrata",
         assetPath: "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf",
@@ -16,7 +16,7 @@ describe("readDocumentArguments", () => {
       source: { kind: "asset", assetPath: "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf" },
     });
     expect(
-      readDocumentArguments({
+      readDocumentRequest({
         fileName: "Guida è.pdf",
         title: "Guida",
         filePath: "/norvalis_viewer/Guida__.pdf",
@@ -36,7 +36,7 @@ describe("readDocumentArguments", () => {
     },
     { what: "a value that is not text", args: { fileName: "a.pdf", title: 3, assetPath: "a.pdf" } },
   ])("refuses $what with an error reply", ({ args }) => {
-    expect(() => readDocumentArguments(args)).toThrow(PlatformException);
+    expect(() => readDocumentRequest(args)).toThrow(PlatformException);
   });
 });
 

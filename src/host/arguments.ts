@@ -1,20 +1,21 @@
 import { PlatformException } from "../platform/channel.ts";
+import type { DocumentArgumentKey, UrlArguments } from "../platform/documents_channel.ts";
 
 /** Where the bytes of a document come from. */
 export type DocumentSource =
   | { readonly kind: "asset"; readonly assetPath: string }
   | { readonly kind: "file"; readonly filePath: string };
 
-/** The document argument map of "openDocument" and "shareDocument", checked. */
-export interface DocumentArguments {
+/** A document argument map as the host uses it, once checked: its source made one value. */
+export interface DocumentRequest {
   readonly fileName: string;
   readonly title: string;
   readonly source: DocumentSource;
 }
 
 /** Reads a document argument map; anything but text values with exactly one source is refused. */
-export function readDocumentArguments(args: unknown): DocumentArguments {
-  const map = textMap(args);
+export function readDocumentRequest(args: unknown): DocumentRequest {
+  const map = textMap<DocumentArgumentKey>(args);
   const fileName = map.get("fileName");
   const title = map.get("title");
   const filePath = map.get("filePath");
@@ -34,12 +35,13 @@ export function readDocumentArguments(args: unknown): DocumentArguments {
 
 /** Reads the "url" of "openExternalUrl". */
 export function readUrlArgument(args: unknown): string {
-  const url = textMap(args).get("url");
+  const url = textMap<keyof UrlArguments>(args).get("url");
   if (url === undefined) throw badArguments("manca l’indirizzo.");
   return url;
 }
 
-function textMap(args: unknown): Map<string, string> {
+/** The map's text values, read only by the keys the contract names. */
+function textMap<K extends string>(args: unknown): { get(key: K): string | undefined } {
   if (typeof args !== "object" || args === null || Array.isArray(args)) {
     throw badArguments("gli argomenti non sono una mappa.");
   }

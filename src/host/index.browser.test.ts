@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { textPdf } from "../../test/support/pdf_fixtures.ts";
-import { MethodChannel, MissingPluginException, PlatformException } from "../platform/channel.ts";
+import { MissingPluginException, PlatformException } from "../platform/channel.ts";
+import { documentsChannel as channel, documentsMethods } from "../platform/documents_channel.ts";
 import { opfsFiles } from "../platform/files_opfs.ts";
-import { documentsChannelName, registerWebHost } from "./index.ts";
+import { registerWebHost } from "./index.ts";
 
-const channel = new MethodChannel(documentsChannelName);
 const folder = "/norvalis_viewer";
 const storedName = `Guida_per_l_ufficio_${crypto.randomUUID()}.pdf`;
 const bytes = textPdf(["Pagina uno scaricata", "Pagina due"]);
@@ -29,7 +29,7 @@ describe("the web host on the documents channel", () => {
   });
 
   it("opens a downloaded file by its path and closes on Escape", async () => {
-    await channel.invokeMethod("openDocument", {
+    await channel.invokeMethod(documentsMethods.openDocument, {
       fileName: "Guida per l’ufficio.pdf",
       title: "Guida scaricata",
       filePath: `${folder}/${storedName}`,
@@ -47,11 +47,11 @@ describe("the web host on the documents channel", () => {
 
   it.each([
     {
-      method: "openDocument",
+      method: documentsMethods.openDocument,
       message: "Impossibile aprire il documento: il file non è disponibile.",
     },
     {
-      method: "shareDocument",
+      method: documentsMethods.shareDocument,
       message: "Impossibile condividere il documento: il file non è disponibile.",
     },
   ])("$method reports a download that is no longer there", async ({ method, message }) => {
@@ -75,7 +75,7 @@ describe("the web host on the documents channel", () => {
         shared.push(...(data.files ?? []));
       },
     });
-    await channel.invokeMethod("shareDocument", {
+    await channel.invokeMethod(documentsMethods.shareDocument, {
       fileName: "Guida per l’ufficio.pdf",
       title: "Guida scaricata",
       filePath: `${folder}/${storedName}`,

@@ -1,5 +1,5 @@
 import { PlatformException } from "../platform/channel.ts";
-import type { DocumentArguments } from "./arguments.ts";
+import type { DocumentRequest } from "./arguments.ts";
 import { readDocumentBlob } from "./document_bytes.ts";
 
 /**
@@ -7,7 +7,7 @@ import { readDocumentBlob } from "./document_bytes.ts";
  * saves it as a download under its file name. Only the file is shared: iOS
  * drops files from a share that also carries a title or text.
  */
-export async function shareDocument(args: DocumentArguments): Promise<void> {
+export async function shareDocument(args: DocumentRequest): Promise<void> {
   const blob = await readDocumentBlob(args.source, "share");
   // Under its document's name and type; a downloaded copy stays on disk, not in memory.
   const file = new File([blob], args.fileName, { type: "application/pdf" });

@@ -6,8 +6,9 @@ import {
   PlatformException,
   setMethodCallHandler,
 } from "./channel.ts";
+import { documentsChannelName as channelName, documentsMethods } from "./documents_channel.ts";
 
-const channelName = "it.norvalis.vovuzira/documents";
+const { openDocument, shareDocument } = documentsMethods;
 const channel = new MethodChannel(channelName);
 
 afterEach(() => setMethodCallHandler(channelName, null));
@@ -22,7 +23,7 @@ describe("MethodChannel replies", () => {
     ["a map", { opened: true, pages: [1, 2] }],
   ])("a success carrying %s resolves with it", async (_label, value) => {
     setMethodCallHandler(channelName, async () => value);
-    await expect(channel.invokeMethod("openDocument", {})).resolves.toEqual(value ?? null);
+    await expect(channel.invokeMethod(openDocument, {})).resolves.toEqual(value ?? null);
   });
 
   it("delivers the method name and arguments to the handler of that channel only", async () => {
@@ -35,11 +36,11 @@ describe("MethodChannel replies", () => {
       throw new Error("wrong channel reached");
     });
     try {
-      await channel.invokeMethod("shareDocument", { fileName: "a.pdf", title: "A" });
+      await channel.invokeMethod(shareDocument, { fileName: "a.pdf", title: "A" });
     } finally {
       setMethodCallHandler("other/channel", null);
     }
-    expect(calls).toEqual([["shareDocument", { fileName: "a.pdf", title: "A" }]]);
+    expect(calls).toEqual([[shareDocument, { fileName: "a.pdf", title: "A" }]]);
   });
 
   type Reply = { code: string; message?: string; details?: unknown };
@@ -50,7 +51,7 @@ describe("MethodChannel replies", () => {
     setMethodCallHandler(channelName, async () => {
       throw new PlatformException(reply);
     });
-    const failure = await channel.invokeMethod("openDocument", {}).catch((e: unknown) => e);
+    const failure = await channel.invokeMethod(openDocument, {}).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlatformException);
     const hostError = failure as PlatformException;
     expect(hostError.code).toBe("VIEWER");
@@ -62,27 +63,26 @@ describe("MethodChannel replies", () => {
     setMethodCallHandler(channelName, async () => {
       throw new RangeError("pagina fuori intervallo");
     });
-    const failure = await channel.invokeMethod("openDocument", {}).catch((e: unknown) => e);
+    const failure = await channel.invokeMethod(openDocument, {}).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlatformException);
     expect((failure as PlatformException).hostMessage).toBe("pagina fuori intervallo");
   });
 });
 
 describe("MethodChannel without an implementation", () => {
-  const text =
-    "No implementation found for method openDocument on channel it.norvalis.vovuzira/documents";
+  const text = `No implementation found for method ${openDocument} on channel ${channelName}`;
 
   it.each([
     ["no handler is registered", null],
     [
       "the handler does not implement the method",
       async () => {
-        throw new NotImplemented("openDocument");
+        throw new NotImplemented(openDocument);
       },
     ],
   ])("fails with the no-handler failure when %s", async (_label, handler) => {
     setMethodCallHandler(channelName, handler);
-    const failure = await channel.invokeMethod("openDocument", {}).catch((e: unknown) => e);
+    const failure = await channel.invokeMethod(openDocument, {}).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MissingPluginException);
     expect(failure).not.toBeInstanceOf(PlatformException);
     expect(String(failure)).toBe(text);
@@ -91,7 +91,7 @@ describe("MethodChannel without an implementation", () => {
   it("a removed handler no longer answers", async () => {
     setMethodCallHandler(channelName, async () => "ok");
     setMethodCallHandler(channelName, null);
-    await expect(channel.invokeMethod("openDocument", {})).rejects.toBeInstanceOf(
+    await expect(channel.invokeMethod(openDocument, {})).rejects.toBeInstanceOf(
       MissingPluginException,
     );
   });
@@ -107,7 +107,7 @@ describe("MethodChannel values cross as clones", () => {
       return null;
     });
     const args = { fileName: "a.pdf", title: "A", nested: ["y"] };
-    await channel.invokeMethod("openDocument", args);
+    await channel.invokeMethod(openDocument, args);
     expect(args).toEqual({ fileName: "a.pdf", title: "A", nested: ["y"] });
   });
 
@@ -134,7 +134,7 @@ describe("MethodChannel values cross as clones", () => {
       reached = true;
       return null;
     });
-    await expect(channel.invokeMethod("openDocument", { callback: () => 1 })).rejects.toThrow();
+    await expect(channel.invokeMethod(openDocument, { callback: () => 1 })).rejects.toThrow();
     expect(reached).toBe(false);
   });
 });

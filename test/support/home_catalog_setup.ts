@@ -6,12 +6,6 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { TestProject } from "vitest/node";
 
-declare module "vitest" {
-  export interface ProvidedContext {
-    homeCatalogOrigin: string;
-  }
-}
-
 const remoteCatalog = JSON.stringify({
   documents: [
     {

@@ -1,15 +1,14 @@
 // Drives the web host through the documents channel, without the app.
 import { registerWebHost } from "../../src/host/index.ts";
-import { MethodChannel } from "../../src/platform/channel.ts";
+import { documentsChannel, documentsMethods } from "../../src/platform/documents_channel.ts";
 
 registerWebHost();
-const channel = new MethodChannel("it.norvalis.vovuzira/documents");
 const result = document.getElementById("result") as HTMLElement;
 
 async function call(method: string, args: Record<string, string>): Promise<void> {
   result.textContent = "…";
   try {
-    await channel.invokeMethod(method, args);
+    await documentsChannel.invokeMethod(method, args);
     result.textContent = `${method}: ok`;
   } catch (error) {
     const message =
@@ -27,7 +26,11 @@ for (const name of names) {
   button.textContent = `Apri ${name}`;
   const assetPath = name.includes("/") ? name : `../fixtures/${name}.pdf`;
   button.addEventListener("click", () => {
-    void call("openDocument", { fileName: `${name}.pdf`, title: `Documento ${name}`, assetPath });
+    void call(documentsMethods.openDocument, {
+      fileName: `${name}.pdf`,
+      title: `Documento ${name}`,
+      assetPath,
+    });
   });
   document.getElementById("buttons")?.append(button);
 }
