@@ -4,12 +4,14 @@ import { earlyTapRecorder } from "./tools/early_taps_plugin.ts";
 import { contentSecurityPolicyMeta, offlineApp, pdfjsResources } from "./tools/host_build.ts";
 import { reactOnPreact } from "./tools/preact_aliases.ts";
 import { prerenderHomeScreen } from "./tools/prerender_plugin.ts";
+import { preloadTypeface } from "./tools/typeface_plugin.ts";
 
 export default defineConfig({
   base: "./",
   plugins: [
     earlyTapRecorder(),
     prerenderHomeScreen(),
+    preloadTypeface(),
     pdfjsResources(),
     contentSecurityPolicyMeta(),
     offlineApp(),
