@@ -1,27 +1,39 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { NorvalisViewerApp } from "./app.tsx";
 import { registerWebHost } from "./host/index.ts";
+import { afterFirstPaint } from "./platform/after_first_paint.ts";
 import { installBrowserPlatform } from "./platform/browser_platform.ts";
-import { replayEarlyTaps } from "./platform/early_taps.ts";
+import { takeEarlyTaps } from "./platform/early_taps.ts";
 
 /** The performance mark set once the screen answers taps (for benchmarks and tests). */
 const interactiveMark = "norvalis:interactive";
 
 /**
  * Starts the app: installs the browser's platform services and registers the
- * web host on the documents channel, then mounts the root, hydrating the
- * prerendered screen when the page carries one, and serves the taps that
- * arrived before.
+ * web host on the documents channel, then mounts the root. A prerendered
+ * screen is hydrated only once it has been painted, so the first paint never
+ * waits for script; taps that arrive before are kept (early_tap_recorder.ts)
+ * and served right after hydrating, in the same task, so no frame shows the
+ * screen in between.
  */
 export function main(): void {
   installBrowserPlatform();
   registerWebHost();
   const root = document.getElementById("root");
   if (!root) throw new Error("Bad state: the page has no #root element");
-  if (root.firstElementChild) hydrateRoot(root, <NorvalisViewerApp />);
-  else createRoot(root).render(<NorvalisViewerApp />);
-  replayEarlyTaps();
-  performance.mark(interactiveMark);
+  if (!root.firstElementChild) {
+    createRoot(root).render(<NorvalisViewerApp />);
+    performance.mark(interactiveMark);
+    return;
+  }
+  afterFirstPaint(() => {
+    const earlyTaps = takeEarlyTaps();
+    hydrateRoot(root, <NorvalisViewerApp />);
+    for (const button of earlyTaps) {
+      if (button.isConnected && !button.disabled) button.click();
+    }
+    performance.mark(interactiveMark);
+  });
 }
 
 main();
