@@ -111,7 +111,13 @@ async function sample(browser: Browser, url: string, scripted: boolean): Promise
   await waitForMark(page, "visible");
   if (scripted) {
     await waitForMark(page, "feedback").catch(async (error) => {
-      console.log(JSON.stringify(await page.evaluate("[globalThis.__firstLoad, String(globalThis.__norvalisEarlyTaps), performance.getEntriesByName(\"norvalis:interactive\")[0]?.startTime, document.querySelector(\"article button\").outerHTML.slice(0, 300)]")));
+      console.log(
+        JSON.stringify(
+          await page.evaluate(
+            '[globalThis.__firstLoad, String(globalThis.__norvalisEarlyTaps), performance.getEntriesByName("norvalis:interactive")[0]?.startTime, document.querySelector("article button").outerHTML.slice(0, 300)]',
+          ),
+        ),
+      );
       throw error;
     });
     await tap;

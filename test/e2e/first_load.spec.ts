@@ -1,0 +1,122 @@
+import type { Route } from "@playwright/test";
+import { card, expect, test, viewer } from "../support/e2e_fixtures.ts";
+import { hydrationFaults } from "../support/hydration_check.ts";
+
+// Routes and first visits only: a service worker would answer in their place.
+test.use({ serviceWorkers: "block" });
+
+test.describe("hydrating the prerendered home screen", () => {
+  test("keeps every node, text and attribute, logs nothing, and the screen then answers taps", async ({
+    page,
+    context,
+  }) => {
+    const fresh = await context.newPage();
+    expect(await hydrationFaults(page, fresh)).toEqual([]);
+    await card(page, "Relazione generale commerciale")
+      .getByRole("button", { name: "Apri nel viewer" })
+      .click();
+    await expect(viewer(page, "Relazione generale commerciale")).toBeVisible();
+  });
+
+  // The same check on prerendered pages altered as a drifted prerender would leave them:
+  // each must be caught, so the check above cannot pass by seeing nothing.
+  for (const { fault, alter, expected } of [
+    {
+      fault: "a text",
+      alter: (html: string) => html.replace(">Brochure illustrata<", ">Brochure alterata<"),
+      expected: /changed while hydrating: text "Brochure alterata" -> "Brochure illustrata"/,
+    },
+    {
+      fault: "an attribute",
+      alter: (html: string) =>
+        html.replace('class="home-hero__headline"', 'class="home-hero__headline-old"'),
+      expected: /differs from the client's own render/,
+    },
+    {
+      fault: "an element",
+      alter: (html: string) =>
+        html.replace(
+          /<p class="home-heading__line">([^<]*)<\/p>/,
+          '<div class="home-heading__line">$1</div>',
+        ),
+      expected: /changed while hydrating: children of <div\.home-heading__text>/,
+    },
+  ]) {
+    test(`catches ${fault} the client renders otherwise`, async ({ page, context }) => {
+      const fresh = await context.newPage();
+      const faults = await hydrationFaults(page, fresh, alter);
+      expect(faults.join("\n")).toMatch(expected);
+    });
+  }
+});
+
+test.describe("a tap before the app's code has arrived", () => {
+  /** Holds back the responses of scripts whose name matches, until `release` is called. */
+  async function holdScripts(
+    page: import("@playwright/test").Page,
+    name: RegExp,
+  ): Promise<() => void> {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(
+      (url) => name.test(url.pathname),
+      async (route: Route) => {
+        await released;
+        await route.continue();
+      },
+    );
+    return release;
+  }
+
+  test("shows “Apertura…” at once, then opens the document once the code is there", async ({
+    page,
+  }) => {
+    const release = await holdScripts(page, /\/assets\/index-[^/]*\.js$/);
+    // Not to "load": that waits for the script held back.
+    await page.goto("./", { waitUntil: "commit" });
+    const brochure = card(page, "Brochure illustrata");
+    await brochure.getByRole("button", { name: "Apri nel viewer" }).click();
+    const opening = brochure.getByRole("button", { name: "Apertura…" });
+    await expect(opening, "the busy state, before any of the app's code").toBeDisabled();
+    await expect(
+      card(page, "Guida moduli e pulsanti").getByRole("button", { name: "Apri nel viewer" }),
+      "every card waits",
+    ).toBeDisabled();
+    expect(
+      await page.evaluate(() => performance.getEntriesByName("norvalis:interactive").length),
+      "the app is not running yet",
+    ).toBe(0);
+    release();
+    await expect(viewer(page, "Brochure illustrata")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(brochure.getByRole("button", { name: "Apri nel viewer" })).toBeEnabled();
+  });
+
+  test("on the info button opens the about sheet once the app runs", async ({ page }) => {
+    const release = await holdScripts(page, /\/assets\/index-[^/]*\.js$/);
+    // Not to "load": that waits for the script held back.
+    await page.goto("./", { waitUntil: "commit" });
+    await page.getByRole("button", { name: "Informazioni sull’app" }).click();
+    release();
+    await expect(
+      page.getByRole("dialog", { name: "Informazioni su Norvalis Viewer" }),
+    ).toBeVisible();
+  });
+
+  test("waits for the document actions when they come late, showing “Apertura…” meanwhile", async ({
+    page,
+  }) => {
+    const release = await holdScripts(page, /\/assets\/document_actions_native-[^/]*\.js$/);
+    await page.goto("./");
+    await page.waitForFunction(
+      () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
+    );
+    const report = card(page, "Relazione generale commerciale");
+    await report.getByRole("button", { name: "Apri nel viewer" }).click();
+    await expect(report.getByRole("button", { name: "Apertura…" })).toBeDisabled();
+    release();
+    await expect(viewer(page, "Relazione generale commerciale")).toBeVisible();
+  });
+});
