@@ -1,7 +1,7 @@
 /**
  * The app's own failure of a document action, carrying the Italian message
- * the user reads. Its text form is "Bad state: " and the message; the home
- * screen strips that prefix before showing it.
+ * the user reads (one of `actionFailureMessages`). Its text form is
+ * "Bad state: " and the message; the home screen shows the message alone.
  */
 export class ActionFailure extends Error {
   override readonly name = "ActionFailure";
@@ -10,7 +10,7 @@ export class ActionFailure extends Error {
   }
 }
 
-/** The five messages an action failure is raised with. */
+/** The five messages an action failure is raised with; the actions raise them from here. */
 export const actionFailureMessages = {
   offline: "Documento non disponibile offline.",
   httpsOnly: "Il documento remoto deve usare HTTPS.",

@@ -4,7 +4,7 @@
  * the current copy is downloaded when the document has a download address,
  * with the shipped copy as the fallback.
  */
-import { ActionFailure } from "./action_failure.ts";
+import { ActionFailure, actionFailureMessages } from "./action_failure.ts";
 import { privacyPolicyUrlSetting } from "./build_settings.ts";
 import type { NorvaDocument } from "./documents.ts";
 import {
@@ -66,7 +66,7 @@ async function _download(
   if (address === null) throw new TypeError("_download needs a document with a download URL");
 
   const uri = ViewerConfig.documentUri(address);
-  if (uri.protocol !== "https:") throw new ActionFailure("Il documento remoto deve usare HTTPS.");
+  if (uri.protocol !== "https:") throw new ActionFailure(actionFailureMessages.httpsOnly);
 
   const files = platform().files;
   const folder = `${await files.temporaryDirectory()}/${downloadFolderName}`;
@@ -81,7 +81,7 @@ async function _download(
     const response = await withTimeLimit(client.getStreamed(uri), timeoutMs);
     const length = response.contentLength;
     if (response.status !== 200 || (length !== null && length > maxPdfBytes)) {
-      throw new ActionFailure("Download PDF non riuscito.");
+      throw new ActionFailure(actionFailureMessages.downloadFailed);
     }
 
     output = await files.openWrite(target);
@@ -93,7 +93,7 @@ async function _download(
       const chunk = await withTimeLimit(reading.next(), timeoutMs);
       if (chunk === null) break;
       total += chunk.byteLength;
-      if (total > maxPdfBytes) throw new ActionFailure("Il PDF supera il limite di 64 MB.");
+      if (total > maxPdfBytes) throw new ActionFailure(actionFailureMessages.tooLarge);
       if (collected < signature.length) {
         const head = chunk.subarray(0, signature.length - collected);
         signature.set(head, collected);
@@ -114,7 +114,7 @@ async function _download(
 
     const valid =
       collected === signature.length && pdfSignature.every((byte, i) => signature[i] === byte);
-    if (!valid) throw new ActionFailure("Il file scaricato non è un PDF valido.");
+    if (!valid) throw new ActionFailure(actionFailureMessages.notPdf);
   } catch (failure) {
     try {
       if (reading) await reading.cancel();
@@ -144,7 +144,7 @@ async function _arguments(document: NorvaDocument): Promise<DocumentArguments> {
       if (document.assetPath === null) throw failure;
     }
   }
-  if (document.assetPath === null) throw new ActionFailure("Documento non disponibile offline.");
+  if (document.assetPath === null) throw new ActionFailure(actionFailureMessages.offline);
   return { ...identity, assetPath: document.assetPath };
 }
 

@@ -1,7 +1,14 @@
-// Writes src/ui/theme_tokens.css from the seed colour (run with `npx tsx`).
+// Writes src/ui/theme_tokens.css from the seed colour and src/platform/palette.css
+// from the palette (run with `npx tsx`).
 import { writeFileSync } from "node:fs";
+import { renderPaletteCss } from "../src/platform/palette.ts";
 import { renderThemeTokens } from "../src/ui/theme_tokens.ts";
 
-const target = new URL("../src/ui/theme_tokens.css", import.meta.url);
-writeFileSync(target, renderThemeTokens());
-console.log(`wrote ${target.pathname}`);
+for (const [path, text] of [
+  ["../src/ui/theme_tokens.css", renderThemeTokens()],
+  ["../src/platform/palette.css", renderPaletteCss()],
+] as const) {
+  const target = new URL(path, import.meta.url);
+  writeFileSync(target, text);
+  console.log(`wrote ${target.pathname}`);
+}

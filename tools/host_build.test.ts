@@ -74,7 +74,7 @@ describe("the built app", () => {
       name: "Norvalis Viewer",
       lang: "it",
       theme_color: "#071827",
-      background_color: "#F4F7FA",
+      background_color: "#f4f7fa",
       display: "standalone",
     });
     expect(

@@ -7,6 +7,7 @@ import { createReadStream, existsSync, readdirSync, readFileSync, statSync } fro
 import { join, normalize } from "node:path";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { paletteHex } from "../src/platform/palette.ts";
 
 const pdfjsRoot = new URL("../node_modules/pdfjs-dist/", import.meta.url).pathname;
 /** pdf.js's data folders, published under "pdfjs/" next to index.html. */
@@ -110,8 +111,8 @@ function themeColorMeta(): Plugin {
 }
 
 // Palette roles: ink behind the app bar, canvas behind the screen.
-const themeColor = "#071827";
-const backgroundColor = "#F4F7FA";
+const themeColor = paletteHex("ink");
+const backgroundColor = paletteHex("canvas");
 
 /** The installable, offline app: manifest, and a service worker that precaches what it needs. */
 export function offlineApp(): Plugin[] {

@@ -1,6 +1,7 @@
 // `npm run screenshots`: builds the app, serves the build on 127.0.0.1 and
 // takes phone (390 × 844 at 3x) and desktop (1280 × 800) screenshots of the
-// home screen, a busy card and the about sheet into test-results/screenshots/.
+// home screen, a busy card, the about sheet and the viewer with its find bar
+// into test-results/screenshots/.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { createServer } from "node:net";
@@ -77,6 +78,18 @@ async function shoot(page: Page, name: string, fullPage = false): Promise<void> 
   console.log(`${name}.png`);
 }
 
+/** The guide in the viewer, drawn, with a search that finds several matches on its first page. */
+async function shootViewer(page: Page, layout: string): Promise<void> {
+  await page.getByRole("button", { name: "Apri nel viewer" }).last().click();
+  const viewer = page.getByRole("dialog");
+  await viewer.locator("canvas").first().waitFor();
+  await page.getByRole("button", { name: "Cerca nel documento" }).click();
+  await page.getByRole("searchbox", { name: "Testo da cercare" }).fill("guida");
+  await page.keyboard.press("Enter");
+  await viewer.getByText(/^\d+ di \d+$/).waitFor();
+  await shoot(page, `${layout}-viewer`);
+}
+
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   buildApp();
@@ -119,6 +132,9 @@ async function main(): Promise<void> {
           `${layout.name}-busy: no busy card (the host answered at once, or no host is registered)`,
         );
       }
+      await page.unroute("**/*.pdf");
+      await page.reload();
+      await shootViewer(page, layout.name);
       await context.close();
     }
   } finally {

@@ -1,4 +1,5 @@
 import { createContext } from "react";
+import { ActionFailure } from "../action_failure.ts";
 import { type CatalogLoadResult, catalogService } from "../catalog_service.ts";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
 import { PlatformException } from "../platform/channel.ts";
@@ -127,11 +128,7 @@ export class _DocumentsHomePageState implements _ScreenContext {
     try {
       await action(this, document);
     } catch (error) {
-      if (error instanceof PlatformException) {
-        if (this.mounted) this._showError(error.hostMessage ?? "Documento non disponibile.");
-      } else if (this.mounted) {
-        this._showError(String(error).replace("Bad state: ", ""));
-      }
+      if (this.mounted) this._showError(failureText(error));
     } finally {
       if (this.mounted) this.setState({ busyDocumentId: null });
     }
@@ -146,4 +143,15 @@ export class _DocumentsHomePageState implements _ScreenContext {
   _showAbout(): void {
     this.services?.openAboutSheet();
   }
+}
+
+/**
+ * What the user reads for a failed action: an action failure's own message
+ * (its text form without the "Bad state: " prefix), a host error's message or
+ * a fixed text when the host gave none, and any other failure's text form.
+ */
+function failureText(error: unknown): string {
+  if (error instanceof ActionFailure) return error.message;
+  if (error instanceof PlatformException) return error.hostMessage ?? "Documento non disponibile.";
+  return String(error);
 }

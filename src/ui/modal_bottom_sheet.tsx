@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
+import { holdHistoryEntry } from "../platform/history_entry.ts";
 import { attachPullGesture } from "./pull_gesture.ts";
 import { SheetRouteContext } from "./sheet_route.ts";
 import "./bottom_sheet.css";
@@ -45,25 +46,18 @@ export function ModalBottomSheet({
     sheet.focus({ preventScroll: true });
 
     // The back button closes the sheet: it owns one history entry while open.
-    const token = `sheet-${Math.random().toString(36).slice(2)}`;
-    history.pushState({ ...(history.state ?? {}), norvalisSheet: token }, "");
-    const onPopState = () => {
-      if ((history.state as { norvalisSheet?: string } | null)?.norvalisSheet !== token)
-        close(true);
-    };
-    window.addEventListener("popstate", onPopState);
+    const unmounted = new AbortController();
+    const entry = holdHistoryEntry({
+      key: "norvalisSheet",
+      onLeft: () => close(true),
+      signal: unmounted.signal,
+    });
 
     let finished = false;
     const finish = (viaHistory: boolean) => {
       if (finished) return;
       finished = true;
-      window.removeEventListener("popstate", onPopState);
-      if (
-        !viaHistory &&
-        (history.state as { norvalisSheet?: string } | null)?.norvalisSheet === token
-      ) {
-        history.back();
-      }
+      if (!viaHistory) entry.release();
       if (element.open) element.close();
       if (opener?.isConnected) opener.focus({ preventScroll: true });
       onClosed();
@@ -141,7 +135,7 @@ export function ModalBottomSheet({
       element.removeEventListener("close", onNativeClose);
       element.removeEventListener("click", onClick);
       element.removeEventListener("keydown", onKeyDown);
-      window.removeEventListener("popstate", onPopState);
+      unmounted.abort();
       if (!finished) {
         finished = true;
         if (element.open) element.close();

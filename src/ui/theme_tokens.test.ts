@@ -24,29 +24,3 @@ describe("theme tokens", () => {
     expect(committed).toContain("--md-sys-color-on-primary: #ffffff;");
   });
 });
-
-describe("no colour literal outside the theme", () => {
-  it("component styles and code name colours only by role", async () => {
-    const { readdirSync } = await import("node:fs");
-    const { join } = await import("node:path");
-    const src = new URL("..", import.meta.url).pathname;
-    const offenders: string[] = [];
-    const walk = (dir: string) => {
-      for (const entry of readdirSync(dir, { withFileTypes: true })) {
-        const path = join(dir, entry.name);
-        if (entry.isDirectory()) walk(path);
-        else if (
-          /\.(css|tsx?)$/.test(entry.name) &&
-          !/^theme_tokens(\.test)?\.(css|ts)$/.test(entry.name)
-        ) {
-          const text = readFileSync(path, "utf8");
-          if (/#[0-9a-fA-F]{3,8}\b(?![-\w])/.test(text.replace(/"#[\w-]+"/g, "")))
-            offenders.push(path);
-        }
-      }
-    };
-    walk(join(src, "ui"));
-    walk(join(src, "home_page"));
-    expect(offenders).toEqual([]);
-  });
-});

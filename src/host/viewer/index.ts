@@ -1,3 +1,4 @@
+import { holdHistoryEntry } from "../../platform/history_entry.ts";
 import "./viewer.css";
 import { buildChrome, showPage } from "./chrome.ts";
 import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
@@ -52,13 +53,14 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
 
   // From here on the viewer is on screen: back, Escape and the close button work at once,
   // also while page 1 is still being drawn.
-  const token = `${Date.now()}-${Math.random()}`;
-  const historyState = { norvalisViewer: token };
-  if (replacing) history.replaceState(historyState, "");
-  else history.pushState(historyState, "");
-
   const controller = new AbortController();
   const signal = controller.signal;
+  const entry = holdHistoryEntry({
+    key: "norvalisViewer",
+    replace: replacing,
+    signal,
+    onLeft: () => teardown(),
+  });
   const detachGestures = attachZoomGestures(chrome.scroller, column);
 
   let closed = false;
@@ -76,25 +78,10 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
     returnFocus(request.opener);
   };
   // Closing goes through history, so the entry pushed on opening is used up.
-  const requestClose = (): void => {
-    if ((history.state as { norvalisViewer?: string } | null)?.norvalisViewer === token) {
-      history.back();
-    } else {
-      teardown();
-    }
-  };
+  const requestClose = (): void => entry.leave();
   const handle = { close: teardown };
   open = handle;
 
-  window.addEventListener(
-    "popstate",
-    () => {
-      if ((history.state as { norvalisViewer?: string } | null)?.norvalisViewer !== token) {
-        teardown();
-      }
-    },
-    { signal },
-  );
   chrome.dialog.addEventListener(
     "cancel",
     (event) => {
@@ -131,9 +118,8 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
   try {
     await column.drawFirst();
   } catch (error) {
-    const ours = (history.state as { norvalisViewer?: string } | null)?.norvalisViewer === token;
     teardown();
-    if (ours) history.back();
+    entry.release();
     throw pageFailure(error);
   }
 }

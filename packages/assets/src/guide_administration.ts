@@ -1,17 +1,9 @@
-import { Book, colors } from "./book.ts";
-import { basics } from "./guide_basics.ts";
 import { usersFigure } from "./guide_figures.ts";
-import { modules } from "./guide_modules.ts";
-import { type GuidePage, guidePage, guideRunning } from "./guide_page.ts";
-import { heading } from "./layout.ts";
-import { contentPage, contentWidth, cover, margin } from "./portrait.ts";
+import type { GuidePage } from "./guide_page.ts";
 
-// "Guida moduli e pulsanti": the operational guide for technicians,
-// managers and operators, module by module and command by command.
+// Part three of the operational guide: administering the system, and help.
 
-const title = "Guida moduli e pulsanti";
-
-const administration: GuidePage[] = [
+export const administration: GuidePage[] = [
   {
     section: "Amministrazione",
     kicker: "Amministrazione del sistema",
@@ -105,69 +97,3 @@ const administration: GuidePage[] = [
     ],
   },
 ];
-
-const parts: { title: string; pages: GuidePage[] }[] = [
-  { title: "Parte 1 · Primi passi e strumenti comuni", pages: basics },
-  { title: "Parte 2 · I moduli specialistici", pages: modules },
-  { title: "Parte 3 · Amministrazione e assistenza", pages: administration },
-];
-
-/** The table of contents, numbered from the pages that follow it. */
-function contents(book: Book): void {
-  contentPage(book, "Indice", guideRunning, (y0) => {
-    const x = margin;
-    const w = contentWidth;
-    let y = heading(book, x, y0, w, "Indice", "Che cosa trovate in questa guida", 20);
-    let number = 3;
-    for (const part of parts) {
-      book.doc.rect(x, y + 2, 3, 11).fill(colors.gold);
-      y =
-        book.text(part.title, x + 10, y + 1, { font: "bold", size: 10.5, color: colors.navy }) + 6;
-      for (const page of part.pages) {
-        const label = page.kicker.startsWith("Modulo")
-          ? `${page.section} · ${page.title}`
-          : page.title;
-        const num = String(number);
-        book.group("P", () => {
-          book.text(label, x + 10, y, { size: 9.5, color: colors.textStrong, width: w - 50 });
-          book.text(num, x + w - book.lineWidth(num, { font: "medium", size: 9.5 }), y, {
-            font: "medium",
-            size: 9.5,
-            color: colors.navy,
-          });
-        });
-        book.doc
-          .moveTo(x + 10, y + 14)
-          .lineTo(x + w, y + 14)
-          .lineWidth(0.4)
-          .stroke(colors.cardLine);
-        y += 19;
-        number += 1;
-      }
-      y += 10;
-    }
-    return y;
-  });
-}
-
-/** Builds the operational guide. */
-export async function buildGuide(): Promise<Buffer> {
-  const book = new Book({
-    title,
-    subject: "La guida operativa approfondita, modulo per modulo e comando per comando.",
-    keywords: "Norvalis PA, GIS, Comuni, guida, moduli, pulsanti, comandi, operatori",
-    pages: 29,
-    layout: "portrait",
-  });
-  cover(book, {
-    title,
-    subtitle: "La guida operativa approfondita, modulo per modulo e comando per comando.",
-    audience: "Tecnici, responsabili e operatori comunali",
-    kind: "OPERATIVO",
-    edition: "Edizione 2026 · Versione 1.1",
-    seed: 202,
-  });
-  contents(book);
-  for (const part of parts) for (const page of part.pages) guidePage(book, page);
-  return book.finish();
-}

@@ -1,23 +1,26 @@
+import { createRequire } from "node:module";
 import PDFDocument from "pdfkit";
+import { paletteHex } from "./from_app.ts";
 
 /** The palette of Norvalis PA, plus the few map tints the illustrations need. */
 export const colors = {
-  navy: "#123B5A",
+  navy: paletteHex("navy"),
+  gold: paletteHex("gold"),
+  ink: paletteHex("ink"),
+  canvas: paletteHex("canvas"),
+  textStrong: paletteHex("textStrong"),
+  textMuted: paletteHex("textMuted"),
+  tileBlue: paletteHex("tileBlue"),
+  sand: paletteHex("sand"),
+  amber: paletteHex("amber"),
+  mist: paletteHex("mist"),
+  slate: paletteHex("slate"),
+  cardLine: paletteHex("cardLine"),
+  fieldLine: paletteHex("fieldLine"),
+  white: paletteHex("white"),
+  // Tints of the illustrations only: a second blue, land, water, parks,
+  // buildings, the zoning classes and the states of a record.
   steel: "#2B5676",
-  gold: "#C9952B",
-  ink: "#071827",
-  canvas: "#F4F7FA",
-  textStrong: "#172B3A",
-  textMuted: "#52606D",
-  tileBlue: "#E3F0FA",
-  sand: "#FFF3D4",
-  amber: "#F0C75E",
-  mist: "#D8E6EF",
-  slate: "#7A8792",
-  cardLine: "#D8E1E8",
-  fieldLine: "#B8C7D2",
-  white: "#FFFFFF",
-  // Map tints: land, water, parks, buildings and the zoning classes.
   land: "#EEF2EC",
   water: "#B9D7EA",
   park: "#C9DFB8",
@@ -33,7 +36,9 @@ export const colors = {
 
 export type Color = string;
 
-const fontDir = new URL("../../node_modules/@fontsource/roboto/files/", import.meta.url);
+/** A face file of the self-hosted Roboto the app ships, resolved through the package's own dependency. */
+const fontFile = (name: string): string =>
+  createRequire(import.meta.url).resolve(`@fontsource/roboto/files/${name}`);
 
 /** The Roboto faces embedded (and subset) in every document. */
 export const fonts = {
@@ -110,6 +115,28 @@ function roundColors(doc: PDFKit.PDFDocument): void {
   };
 }
 
+/** pdfkit's outline item, with the options its types leave out. */
+interface OutlineItem {
+  addItem(
+    title: string,
+    options: { pageNumber: number; expanded: boolean; left: number; top: number },
+  ): OutlineItem;
+}
+
+/** A link annotation's options, with the structure element that reads it. */
+interface LinkOptions {
+  structParent: PDFKit.PDFStructureElement;
+  Contents: string;
+}
+
+/** One entry of the document outline: its title, the page it opens and the entries under it. */
+export interface OutlineEntry {
+  title: string;
+  /** 1-based. */
+  page: number;
+  children?: OutlineEntry[];
+}
+
 interface GlyphSource {
   _font?: { font?: { hasGlyphForCodePoint(codePoint: number): boolean } };
 }
@@ -158,7 +185,7 @@ export class Book {
     roundColors(this.doc);
     roundPaths(this.doc);
     for (const [name, file] of Object.entries(fonts)) {
-      this.doc.registerFont(name, new URL(file, fontDir).pathname);
+      this.doc.registerFont(name, fontFile(file));
     }
     this.root = this.doc.struct("Document");
     this.doc.addStructure(this.root);
@@ -265,6 +292,62 @@ export class Book {
       return;
     }
     this.root.add(this.doc.struct(role, {}, [draw]));
+  }
+
+  /** Names the top of the current page, for links that lead there. */
+  destination(name: string): void {
+    this.doc.addNamedDestination(name, "XYZ", 0, 0, null);
+  }
+
+  /**
+   * Draws `draw` as one paragraph that is a link to the named destination:
+   * the area (x, y, w, h) takes the reader there, `description` says where to
+   * a screen reader, and the texts drawn are the link's text.
+   */
+  linkTo(
+    name: string,
+    area: { x: number; y: number; w: number; h: number },
+    description: string,
+    draw: () => void,
+  ): void {
+    const paragraph = this.doc.struct("P");
+    const link = this.doc.struct("Link");
+    this.root.add(paragraph);
+    paragraph.add(link);
+    this.grouped = true;
+    try {
+      link.add(draw);
+    } finally {
+      this.grouped = false;
+    }
+    const options: LinkOptions = {
+      structParent: link,
+      // pdfkit writes a String object as a PDF text string, a plain string as a name.
+      Contents: new String(description) as unknown as string,
+    };
+    this.doc.goTo(area.x, area.y, area.w, area.h, name, options as PDFKit.Mixins.AnnotationOption);
+    link.end();
+    paragraph.end();
+  }
+
+  /**
+   * Writes the document outline, nested as given; each entry opens its page
+   * at the top, at the reader's zoom.
+   */
+  outline(entries: readonly OutlineEntry[]): void {
+    const add = (parent: OutlineItem, entry: OutlineEntry): void => {
+      const item = parent.addItem(entry.title, {
+        pageNumber: entry.page - 1,
+        expanded: true,
+        // pdfkit writes the destination's left edge as the page width minus `left`
+        // (every page of a book has the same size).
+        left: this.width,
+        top: 0,
+      });
+      for (const child of entry.children ?? []) add(item, child);
+    };
+    const root = this.doc.outline as unknown as OutlineItem;
+    for (const entry of entries) add(root, entry);
   }
 
   /** Draws `text` at (x, y) and returns the y below it. */

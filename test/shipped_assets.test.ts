@@ -1,10 +1,11 @@
 import { readFileSync } from "node:fs";
 import { getDocument, OPS } from "pdfjs-dist/legacy/build/pdf.mjs";
-import PDFDocument from "pdfkit";
 import { describe, expect, it } from "vitest";
-import { buildBrochure } from "./assets/brochure.ts";
-import { buildGuide } from "./assets/guide.ts";
-import { buildReport } from "./assets/report.ts";
+import { tinyPdf } from "../tools/tiny_pdf.ts";
+
+// Cheap checks of the assets as they ship: the files in public/, whatever
+// wrote them. That they are what the generator writes today is the generator
+// package's own test (npm test -w @norvalis/assets).
 
 const publicDir = new URL("../public/", import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, publicDir));
@@ -15,21 +16,18 @@ const documents = [
     title: "Brochure illustrata",
     pages: 8,
     capitals: "CARTOGRAFIA DI BASE",
-    build: buildBrochure,
   },
   {
     file: "assets/documents/Norvalis_PA_Relazione_Generale_Commerciale.pdf",
     title: "Relazione generale commerciale",
     pages: 10,
     capitals: "NORVALIS PA",
-    build: buildReport,
   },
   {
     file: "assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf",
     title: "Guida moduli e pulsanti",
     pages: 29,
     capitals: "NORVALIS PA",
-    build: buildGuide,
   },
 ];
 
@@ -74,20 +72,12 @@ async function withPdf<T>(
 }
 
 it("the font probe tells a font left out of the file", async () => {
-  const doc = new PDFDocument({ size: "A4" });
-  const chunks: Buffer[] = [];
-  doc.on("data", (chunk: Buffer) => chunks.push(chunk));
-  const ended = new Promise((resolve) => doc.on("end", resolve));
-  doc.font("Helvetica").text("Prova");
-  doc.end();
-  await ended;
-  const fonts = await withPdf(new Uint8Array(Buffer.concat(chunks)), async (pdf) =>
-    fontsOf(await pdf.getPage(1)),
-  );
+  // tinyPdf names Helvetica without embedding it.
+  const fonts = await withPdf(tinyPdf([["Prova"]]), async (pdf) => fontsOf(await pdf.getPage(1)));
   expect(fonts.map((f) => f.embedded)).toEqual([false]);
 });
 
-describe.each(documents)("$file", ({ file, title, pages, capitals, build }) => {
+describe.each(documents)("$file", ({ file, title, pages, capitals }) => {
   const bytes = read(file);
 
   it("is a PDF with the right page count, title, language, first-page text and embedded fonts", async () => {
@@ -123,11 +113,6 @@ describe.each(documents)("$file", ({ file, title, pages, capitals, build }) => {
           expect(font.embedded, `${font.name} on page ${number} is embedded`).toBe(true);
       }
     });
-  });
-
-  it("is what the generator writes today", async () => {
-    const fresh = await build();
-    expect(fresh.equals(bytes), `${file} is stale: run npm run assets`).toBe(true);
   });
 });
 
@@ -179,13 +164,138 @@ describe.each([
         // the running foot "2 / 29" is not an entry
         .filter(({ label }) => !label.endsWith(" /"));
       expect(cited.length, `entries in ${lines.join(" / ")}`).toBe(entries);
-      for (const { label, page } of cited) {
-        expect(page, `page of “${label}”`).toBeLessThanOrEqual(pdf.numPages);
-        const text = (await linesOf(await pdf.getPage(page))).join(" ").toLowerCase();
-        for (const part of label.split(/ · |: /)) {
-          expect(text, `page ${page} for “${label}”`).toContain(part.toLowerCase());
+      for (const { label, page } of cited) await expectPageHolds(pdf, page, label);
+    });
+  });
+});
+
+type Pdf = Awaited<ReturnType<typeof getDocument>["promise"]>;
+
+/** Every part of a label ("Catasto · Consultare terreni e fabbricati") is on `page`. */
+async function expectPageHolds(pdf: Pdf, page: number, label: string): Promise<void> {
+  expect(page, `page of “${label}”`).toBeLessThanOrEqual(pdf.numPages);
+  const text = (await linesOf(await pdf.getPage(page))).join(" ").toLowerCase();
+  for (const part of label.split(/ · |: /)) {
+    expect(text, `page ${page} for “${label}”`).toContain(part.toLowerCase());
+  }
+}
+
+/** Where a destination, named or explicit, leads: the page (1-based) and the view's top-left corner. */
+async function resolve(
+  pdf: Pdf,
+  dest: unknown,
+): Promise<{ page: number; left: unknown; top: unknown }> {
+  const explicit = typeof dest === "string" ? await pdf.getDestination(dest) : dest;
+  expect(Array.isArray(explicit), `destination ${JSON.stringify(dest)} resolves`).toBe(true);
+  const [ref, fit, left, top] = explicit as [
+    { num: number; gen: number },
+    { name: string },
+    unknown,
+    unknown,
+  ];
+  expect(fit.name, "destination kind").toBe("XYZ");
+  return { page: (await pdf.getPageIndex(ref)) + 1, left, top };
+}
+
+interface OutlineNode {
+  title: string;
+  dest: unknown;
+  items: OutlineNode[];
+}
+
+describe("the guide's outline and index", () => {
+  const guide = () =>
+    new Uint8Array(read("assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf"));
+
+  it("outlines its three parts, each with its pages under it, each opening its page at the top", async () => {
+    await withPdf(guide(), async (pdf) => {
+      const outline = (await pdf.getOutline()) as OutlineNode[] | null;
+      expect(
+        outline?.map((part) => part.title),
+        "parts",
+      ).toEqual([
+        "Parte 1 · Primi passi e strumenti comuni",
+        "Parte 2 · I moduli specialistici",
+        "Parte 3 · Amministrazione e assistenza",
+      ]);
+      const parts = outline ?? [];
+      expect(
+        parts.map((part) => part.items.length),
+        "pages under each part",
+      ).toEqual([8, 17, 2]);
+      expect(parts[1]?.items[0]?.title, "a module’s entry").toBe(
+        "Catasto · Consultare terreni e fabbricati",
+      );
+      let expected = 3;
+      for (const part of parts) {
+        const first = await resolve(pdf, part.dest);
+        expect(first.page, `“${part.title}” opens its first page`).toBe(expected);
+        for (const entry of part.items) {
+          const target = await resolve(pdf, entry.dest);
+          expect(target.page, `“${entry.title}” in page order`).toBe(expected);
+          expect(entry.items, `“${entry.title}” has nothing under it`).toEqual([]);
+          expect([target.left, target.top], `“${entry.title}” opens at the top left`).toEqual([
+            0, 841.89,
+          ]);
+          await expectPageHolds(pdf, target.page, entry.title);
+          expected += 1;
         }
       }
+      expect(expected - 1, "last page outlined").toBe(pdf.numPages);
+    });
+  });
+
+  it("makes each index entry a link to the page it prints, and nothing else a link", async () => {
+    await withPdf(guide(), async (pdf) => {
+      const index = await pdf.getPage(2);
+      const links = (await index.getAnnotations()) as {
+        subtype: string;
+        rect: number[];
+        dest?: unknown;
+        url?: string;
+        action?: string;
+        contentsObj?: { str: string };
+      }[];
+      expect(links.length, "links on the index page").toBe(27);
+      const items = (await index.getTextContent()).items.filter(
+        (item): item is Extract<typeof item, { str: string }> => "str" in item,
+      );
+      for (const link of links) {
+        const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = link.rect;
+        expect(link.subtype, "annotation kind").toBe("Link");
+        expect(link.url ?? link.action, "no address or script").toBeUndefined();
+        // The number printed at the right end of the entry's row.
+        const printed = items
+          .filter((item) => {
+            const [x = 0, y = 0] = [item.transform[4], item.transform[5]];
+            return x >= x1 && x <= x2 && y >= y1 && y <= y2 && /^\d+$/.test(item.str.trim());
+          })
+          .map((item) => Number(item.str));
+        expect(printed.length, `one page number inside link ${link.rect.join(",")}`).toBe(1);
+        const target = await resolve(pdf, link.dest);
+        expect(typeof link.dest, "a named destination").toBe("string");
+        expect(target.page, `link ${String(link.dest)}`).toBe(printed[0]);
+        expect(link.contentsObj?.str, "the link's description").toMatch(
+          new RegExp(`^\\S.*, pagina ${printed[0]}$`),
+        );
+        expect([target.left, target.top], "opens at the top left").toEqual([0, 841.89]);
+      }
+      // Tagged, so a screen reader reads each entry as one link.
+      const roles = rolesOf(await index.getStructTree());
+      expect(roles.filter((role) => role === "Link").length, "Link elements on page 2").toBe(27);
+      for (const number of [1, 3, 29]) {
+        const others = await (await pdf.getPage(number)).getAnnotations();
+        expect(others, `annotations on page ${number}`).toEqual([]);
+      }
+    });
+  });
+
+  it.each([
+    "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf",
+    "assets/documents/Norvalis_PA_Relazione_Generale_Commerciale.pdf",
+  ])("%s has no outline", async (file) => {
+    await withPdf(new Uint8Array(read(file)), async (pdf) => {
+      expect(await pdf.getOutline()).toBeNull();
     });
   });
 });

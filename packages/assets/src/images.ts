@@ -1,7 +1,7 @@
 import { chromium } from "playwright-core";
-import { findChromium, quietChromiumArgs } from "../chromium_path.ts";
 import { colors } from "./book.ts";
 import { emblemSvg } from "./emblem.ts";
+import { findChromium, quietChromiumArgs } from "./from_app.ts";
 
 export interface RasterImage {
   path: string;
