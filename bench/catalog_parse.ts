@@ -19,12 +19,12 @@ import { runInNewContext } from "node:vm";
 import { Worker } from "node:worker_threads";
 import { chromium } from "playwright-core";
 import { build } from "vite";
-import { buildSettingsDefine } from "../build_settings.config.ts";
 import { CatalogLoadResult, catalogService } from "../src/catalog_service.ts";
 import { createFetchHttpClient } from "../src/platform/http_fetch.ts";
 import { setApiBaseUrlForTesting } from "../src/viewer_config.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
+import { serveBenchPage } from "./bench_page.ts";
 import type { CatalogTimings } from "./catalog_parse_browser.ts";
 
 const entries = 10_000;
@@ -124,58 +124,20 @@ async function benchNode(body: Uint8Array): Promise<{ load: number[]; peer: numb
   return timings;
 }
 
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-};
-
-/**
- * Builds the bench page with Vite's production build (the app's target, no
- * module-preload polyfill, minified) and serves it from 127.0.0.1 with the
- * catalog at the API path, then runs the bench in Chromium.
- */
+/** `loadPublic` in Chromium, on the bench page served with the catalog at the API path. */
 async function benchChromium(body: Uint8Array): Promise<CatalogTimings> {
-  const root = new URL("..", import.meta.url).pathname;
-  const outDir = mkdtempSync(join(tmpdir(), "norvalis-catalog-bench-"));
-  await build({
-    configFile: false,
-    root,
-    base: "./",
-    logLevel: "warn",
-    define: buildSettingsDefine(),
-    build: {
-      target: "es2022",
-      outDir,
-      emptyOutDir: true,
-      modulePreload: { polyfill: false },
-      rollupOptions: { input: join(root, "bench/catalog_parse.html") },
-    },
-  });
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
-    if (path === "/wp-json/api/v1/documents") {
-      response.writeHead(200, {
-        "content-type": "application/json",
-        "content-length": body.byteLength,
-        "cache-control": "no-store",
-      });
-      response.end(body);
-      return;
+  const served = await serveBenchPage("bench/catalog_parse.html", (request, response) => {
+    if (new URL(request.url ?? "/", "http://x").pathname !== "/wp-json/api/v1/documents") {
+      return false;
     }
-    try {
-      const file = readFileSync(join(outDir, path));
-      response.writeHead(200, {
-        "content-type": types[extname(path)] ?? "application/octet-stream",
-      });
-      response.end(file);
-    } catch {
-      response.writeHead(404).end();
-    }
+    response.writeHead(200, {
+      "content-type": "application/json",
+      "content-length": body.byteLength,
+      "cache-control": "no-store",
+    });
+    response.end(body);
+    return true;
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     args: [...quietChromiumArgs, "--js-flags=--expose-gc"],
@@ -183,7 +145,7 @@ async function benchChromium(body: Uint8Array): Promise<CatalogTimings> {
   try {
     const page = await browser.newPage();
     page.on("pageerror", (error) => console.error(`bench page: ${error.message}`));
-    await page.goto(`${origin}/bench/catalog_parse.html`);
+    await page.goto(served.url);
     await page.waitForFunction(() => typeof window.runCatalogBench === "function");
     return await page.evaluate((options) => window.runCatalogBench(options), {
       warmups,
@@ -192,8 +154,7 @@ async function benchChromium(body: Uint8Array): Promise<CatalogTimings> {
     });
   } finally {
     await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 
