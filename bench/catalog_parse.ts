@@ -9,16 +9,11 @@
  *   npm run bench:catalog_parse
  */
 import "./build_settings_globals.ts";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
 import { performance } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Worker } from "node:worker_threads";
 import { chromium } from "playwright-core";
-import { build } from "vite";
 import { CatalogLoadResult, catalogService } from "../src/catalog_service.ts";
 import { createFetchHttpClient } from "../src/platform/http_fetch.ts";
 import { setApiBaseUrlForTesting } from "../src/viewer_config.ts";
