@@ -45,8 +45,6 @@ const probe = `(() => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.shift += entry.value;
   }).observe({ type: "layout-shift", buffered: true });
   addEventListener("pointerdown", () => { marks.tapped ??= performance.now(); }, { capture: true });
-  addEventListener("click", (e) => { marks.clicked = String(globalThis.__norvalisEarlyTaps) + performance.now(); setTimeout(() => { marks.after = document.querySelector("article button").textContent; }); }, { capture: true });
-  addEventListener("pointerup", (e) => { marks.up = e.target.outerHTML.slice(0, 80); }, { capture: true });
   const check = () => {
     const cards = document.querySelectorAll("article");
     if (marks.visible === undefined && cards.length >= 3) {
@@ -104,22 +102,18 @@ async function sample(browser: Browser, url: string, scripted: boolean): Promise
   let tap: Promise<unknown> | null = null;
   await page.exposeFunction("__firstLoadVisible", (x: number, y: number) => {
     if (!scripted) return;
-    tap = page.mouse.click(x, y);
+    // Pressed and released back to back, as a tap: no wait for a reply in between.
+    const event = { x, y, button: "left", buttons: 1, clickCount: 1 } as const;
+    tap = Promise.all([
+      cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", ...event }),
+      cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", ...event, buttons: 0 }),
+    ]);
   });
   await page.addInitScript({ content: probe });
   await page.goto(url, { waitUntil: "commit" });
   await waitForMark(page, "visible");
   if (scripted) {
-    await waitForMark(page, "feedback").catch(async (error) => {
-      console.log(
-        JSON.stringify(
-          await page.evaluate(
-            '[globalThis.__firstLoad, String(globalThis.__norvalisEarlyTaps), performance.getEntriesByName("norvalis:interactive")[0]?.startTime, document.querySelector("article button").outerHTML.slice(0, 300)]',
-          ),
-        ),
-      );
-      throw error;
-    });
+    await waitForMark(page, "feedback");
     await tap;
   }
   // Shifts that a late font or image would cause come a little after.
