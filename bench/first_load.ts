@@ -184,17 +184,20 @@ async function main(): Promise<void> {
       app.push(await sample(browser, `${origin}/`, true));
       still.push(await sample(browser, `${origin}/static.html`, false));
     }
-    const first = app[0] as Sample;
-    const kb = (kind: "code" | "font") =>
-      first.assets.filter((a) => a.kind === kind).reduce((sum, a) => sum + a.bytes, 0) / 1024;
+    // Which files arrive before the feedback varies a little with timing: the median load's.
+    const kbOf = (sample: Sample, kind: "code" | "font") =>
+      sample.assets.filter((a) => a.kind === kind).reduce((sum, a) => sum + a.bytes, 0) / 1024;
+    const byCode = [...app].sort((a, b) => kbOf(a, "code") - kbOf(b, "code"));
+    const first = byCode[Math.floor(byCode.length / 2)] as Sample;
+    const kb = (kind: "code" | "font") => kbOf(first, kind);
     const files = (kind: "code" | "font") => first.assets.filter((a) => a.kind === kind).length;
-    const pdfjs = first.assets.filter((asset) =>
-      /pdf(\.worker)?[.-]|pdfjs|viewer-/i.test(asset.url),
-    );
+    const pdfjs = app
+      .flatMap((s) => s.assets)
+      .filter((asset) => /pdf(\.worker)?[.-]|pdfjs|viewer-/i.test(asset.url));
     console.log(`${runs} alternating loads after a warm-up pair, 4× CPU throttling, medians`);
     line(
-      "JS and CSS before interactive, gzip",
-      `${kb("code").toFixed(1)} KB in ${files("code")} files${pdfjs.length ? `, the viewer among them: ${pdfjs.map((a) => a.url).join(", ")}` : ", no viewer or pdf.js"}`,
+      "JS and CSS before interactive, gzip (median load)",
+      `${kb("code").toFixed(1)} KB in ${files("code")} files${pdfjs.length ? `, the viewer in some loads: ${[...new Set(pdfjs.map((a) => a.url))].join(", ")}` : ", no viewer or pdf.js in any load"}`,
       "< 45 KB, no pdf.js",
       kb("code") < 45 && pdfjs.length === 0,
     );
