@@ -60,7 +60,8 @@ describe("the early-tap recorder", () => {
       (button) => !(button as HTMLButtonElement).disabled,
     );
     expect(enabled, "every card's buttons wait").toEqual([]);
-    (cards[0]?.querySelector("button") as HTMLButtonElement).click();
+    // A tap on another card, now disabled, as a disabled button takes none.
+    (root.querySelector("article button") as HTMLButtonElement).click();
     info.click();
 
     const taps = takeEarlyTaps();
