@@ -60,7 +60,7 @@ describe("the early-tap recorder", () => {
       (button) => !(button as HTMLButtonElement).disabled,
     );
     expect(enabled, "every card's buttons wait").toEqual([]);
-    // A tap on another card, now disabled, as a disabled button takes none.
+    // A tap on the first card, whose buttons now wait: a disabled button takes none.
     (root.querySelector("article button") as HTMLButtonElement).click();
     info.click();
 
