@@ -120,3 +120,40 @@ test.describe("a tap before the app's code has arrived", () => {
     await expect(viewer(page, "Relazione generale commerciale")).toBeVisible();
   });
 });
+
+test.describe("code an interaction needs that cannot be fetched", () => {
+  const missing = "Impossibile caricare l’app: ricarica la pagina.";
+
+  for (const { what, chunk, act } of [
+    {
+      what: "the document actions",
+      chunk: /\/assets\/document_actions_native-[^/]*\.js$/,
+      act: (page: import("@playwright/test").Page) =>
+        card(page, "Brochure illustrata").getByRole("button", { name: "Apri nel viewer" }).click(),
+    },
+    {
+      what: "the about sheet",
+      chunk: /\/assets\/_about_sheet-[^/]*\.js$/,
+      act: (page: import("@playwright/test").Page) =>
+        page.getByRole("button", { name: "Informazioni sull’app" }).click(),
+    },
+  ]) {
+    test(`${what}: the tap says so in a message bar and leaves the screen usable`, async ({
+      page,
+    }) => {
+      await page.route(
+        (url) => chunk.test(url.pathname),
+        (route) => route.abort(),
+      );
+      await page.goto("./");
+      await page.waitForFunction(
+        () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
+      );
+      await act(page);
+      await expect(page.locator(".md-message-bar")).toHaveText(missing);
+      await expect(
+        card(page, "Brochure illustrata").getByRole("button", { name: "Apri nel viewer" }),
+      ).toBeEnabled();
+    });
+  }
+});
