@@ -7,7 +7,7 @@ import type { _DocumentListProps, _VirtualDocumentList } from "./_virtual_docume
  * Up to this many cards are built at once, which any phone does in a few
  * milliseconds; a longer list is built only as it scrolls into view.
  */
-export const _plainListLimit = 30;
+const plainListLimit = 30;
 
 /** The scrolling list's code (the virtualiser), fetched only for a long list. */
 export const _loadVirtualList = loadOnce(() => import("./_virtual_document_list.tsx"));
@@ -21,7 +21,7 @@ type VirtualList = typeof _VirtualDocumentList;
  * cannot be fetched.
  */
 export function _DocumentList(props: _DocumentListProps) {
-  const long = props.documents.length > _plainListLimit;
+  const long = props.documents.length > plainListLimit;
   const [virtual, setVirtual] = useState<{ List: VirtualList } | "unavailable" | null>(null);
   useEffect(() => {
     if (!long || virtual !== null) return;
@@ -37,7 +37,7 @@ export function _DocumentList(props: _DocumentListProps) {
 
   if (long && virtual !== null && virtual !== "unavailable") return <virtual.List {...props} />;
   const shown =
-    long && virtual === null ? props.documents.slice(0, _plainListLimit) : props.documents;
+    long && virtual === null ? props.documents.slice(0, plainListLimit) : props.documents;
   return <_PlainDocumentList {...props} documents={shown} last={props.documents.length - 1} />;
 }
 

@@ -157,3 +157,39 @@ test.describe("code an interaction needs that cannot be fetched", () => {
     });
   }
 });
+
+test("the shipped screen loads no list virtualiser, viewer or pdf.js, and the interaction code in files of its own", async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+  await page.goto("./");
+  await page.waitForFunction(
+    () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
+  );
+  // Time for everything the page fetches after its first paint.
+  await expect
+    .poll(() => requested.filter((path) => /\/assets\/call_handler-/.test(path)).length)
+    .toBe(1);
+  await page.waitForLoadState("networkidle");
+  const scripts = requested.filter((path) => path.endsWith(".js") || path.endsWith(".mjs"));
+  for (const unwanted of [/_virtual_document_list-/, /\/viewer-/, /pdf\.worker/]) {
+    expect(
+      scripts.filter((path) => unwanted.test(path)),
+      `${unwanted}`,
+    ).toEqual([]);
+  }
+  for (const later of [
+    /document_actions_native-/,
+    /_about_sheet-/,
+    /modal_bottom_sheet-/,
+    /http_fetch-/,
+    /files_opfs-/,
+    /call_handler-/,
+  ]) {
+    expect(
+      scripts.filter((path) => later.test(path)),
+      `${later}, a file of its own`,
+    ).toHaveLength(1);
+  }
+});
