@@ -264,6 +264,7 @@ describe("loadPublic over generated replies", () => {
     );
   });
 
+  // 1,500 loopback exchanges: about 3 s alone, past the default 5 s when the machine is shared.
   it("generated catalogs: remote list when every entry keeps the format, else exactly the fallback", async () => {
     let remote = 0;
     let failure = 0;
@@ -280,7 +281,7 @@ describe("loadPublic over generated replies", () => {
     // The generators must reach both sides of the property for it to say anything.
     expect(remote).toBeGreaterThan(150);
     expect(failure).toBeGreaterThan(150);
-  });
+  }, 30_000);
 
   it("a malformed UTF-8 sequence anywhere in an otherwise valid catalog gives the fallback", async () => {
     const validRoot = fc

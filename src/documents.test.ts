@@ -155,6 +155,11 @@ describe("NorvaDocument.fromJson", () => {
     ["an update time object", { ...required, updated_at: {} }, "updated_at"],
     // Keys are read in a fixed order and the first bad one fails.
     ["pages and published both wrong", { ...required, published: 1, pages: "1" }, "pages"],
+    [
+      "published and the download address both wrong",
+      { ...required, download_url: 1, published: "sì" },
+      "published",
+    ],
     ["title wrong, id missing", { title: 2, filename: "x.pdf" }, "id"],
   ])("fails with a TypeError naming the key for %s", (_name, json, key) => {
     expect(() => read(json)).toThrow(TypeError);

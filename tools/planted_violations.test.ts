@@ -1,8 +1,8 @@
 // Each seam rule, shown failing: a copy of the repository gets planted files
-// that break one rule each, then the linter (biome.json) and the compiler
-// (the TypeScript projects) run on the copy as `npm run lint` and
-// `npm run typecheck` do, and each must report that rule at that place, and
-// nothing else.
+// that break one rule each, then the linter (biome.json, as `npm run lint`
+// runs it) and the compiler (the TypeScript projects the plants are in, as
+// `npm run typecheck` builds them) run on the copy, and each must report that
+// rule at that place, and nothing else.
 import { execFile } from "node:child_process";
 import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -29,171 +29,170 @@ interface Finding {
   readonly message: string;
 }
 
-const hostRule = "The host imports nothing from the app; only src/platform is shared.";
-const deepHostRule =
-  "The host's import rule reaches four folders deep: keep src/host/ that shallow, or extend the rule.";
-const appRule = "The app never imports the host; src/main.tsx alone registers it.";
-const nodeName = (name: string) =>
-  `Cannot find name '${name}'. Do you need to install type definitions for node? Try \`npm i --save-dev @types/node\` and then add 'node' to the types field in your tsconfig.`;
+/** What a planted line must be reported as: the rule and its message. */
+type Report = Omit<Finding, "path" | "line">;
 
 interface Case {
   readonly why: string;
   readonly plant: Plant;
-  /** What the planted line must be reported as; nothing when it must pass. */
-  readonly expected: ReadonlyArray<Omit<Finding, "path" | "line">>;
+  /** Nothing when the planted line must pass. */
+  readonly expected: readonly Report[];
 }
 
+/** A planted file of its own. */
+const file = (why: string, path: string, text: string, ...expected: Report[]): Case => ({
+  why,
+  plant: { path, text },
+  expected,
+});
+
+/** A line added at the end of an existing file. */
+const line = (why: string, path: string, text: string, ...expected: Report[]): Case => ({
+  why,
+  plant: { path, text, append: true },
+  expected,
+});
+
+const importRule = (message: string): Report => ({
+  rule: "lint/style/noRestrictedImports",
+  message,
+});
+const hostRule = importRule("The host imports nothing from the app; only src/platform is shared.");
+const deepHostRule = importRule(
+  "The host's import rule reaches four folders deep: keep src/host/ that shallow, or extend the rule.",
+);
+const appRule = importRule("The app never imports the host; src/main.tsx alone registers it.");
+const cycle: Report = {
+  rule: "lint/suspicious/noImportCycles",
+  message: "This import is part of a cycle.",
+};
+const globalRule = (name: string): Report => ({
+  rule: "lint/style/noRestrictedGlobals",
+  message: `Do not use the global variable ${name}.`,
+});
+const nodeName = (name: string): Report => ({
+  rule: "TS2591",
+  message: `Cannot find name '${name}'. Do you need to install type definitions for node? Try \`npm i --save-dev @types/node\` and then add 'node' to the types field in your tsconfig.`,
+});
+
 const lintCases: readonly Case[] = [
-  {
-    why: "the host imports an app module from its own folder",
-    plant: {
-      path: "src/host/planted.ts",
-      text: 'export { catalogService } from "../catalog_service.ts";',
+  file(
+    "the host imports an app module from its own folder",
+    "src/host/planted.ts",
+    'export { catalogService } from "../catalog_service.ts";',
+    hostRule,
+  ),
+  file(
+    "the host imports an app module from a subfolder",
+    "src/host/viewer/planted.ts",
+    'import { bundledDocuments } from "../../documents.ts"; export const n = bundledDocuments;',
+    hostRule,
+  ),
+  file(
+    "the host imports an app module from two folders down",
+    "src/host/viewer/parts/planted.ts",
+    'import "../../../home_page/index.ts";',
+    hostRule,
+  ),
+  file(
+    "a host file sits deeper than the rule reaches",
+    "src/host/a/b/c/d/planted.ts",
+    'import "../../../../planted.ts";',
+    deepHostRule,
+  ),
+  file(
+    "the host reaches the app by a detour through the platform's folder",
+    "src/host/planted_detour.ts",
+    'import "../platform/../documents.ts";',
+    {
+      rule: "plugin",
+      message:
+        "An import path names a folder and then leaves it: write it without the detour, so that the import rules can read it.",
     },
-    expected: [{ rule: "lint/style/noRestrictedImports", message: hostRule }],
-  },
-  {
-    why: "the host imports an app module from a subfolder",
-    plant: {
-      path: "src/host/viewer/planted.ts",
-      text: 'import { bundledDocuments } from "../../documents.ts"; export const n = bundledDocuments;',
-    },
-    expected: [{ rule: "lint/style/noRestrictedImports", message: hostRule }],
-  },
-  {
-    why: "the host imports an app module from two folders down",
-    plant: {
-      path: "src/host/viewer/parts/planted.ts",
-      text: 'import "../../../home_page/index.ts";',
-    },
-    expected: [{ rule: "lint/style/noRestrictedImports", message: hostRule }],
-  },
-  {
-    why: "a host file sits deeper than the rule reaches",
-    plant: { path: "src/host/a/b/c/d/planted.ts", text: 'import "../../../../planted.ts";' },
-    expected: [{ rule: "lint/style/noRestrictedImports", message: deepHostRule }],
-  },
-  {
-    why: "a host subfolder imports its own host files and the platform",
-    plant: {
-      path: "src/host/viewer/planted_own.ts",
-      text: 'import "../arguments.ts"; import "./layout.ts"; import "../../platform/channel.ts";',
-    },
-    expected: [],
-  },
-  {
-    why: "a screen imports the host",
-    plant: {
-      path: "src/home_page/planted.ts",
-      text: 'export { registerWebHost } from "../host/index.ts";',
-    },
-    expected: [{ rule: "lint/style/noRestrictedImports", message: appRule }],
-  },
-  {
-    why: "a top-level app module imports a host module",
-    plant: { path: "src/planted_host.ts", text: 'import "./host/share.ts";' },
-    expected: [{ rule: "lint/style/noRestrictedImports", message: appRule }],
-  },
-  {
-    why: "two modules import each other",
-    plant: {
-      path: "src/planted_a.ts",
-      text: 'import { b } from "./planted_b.ts"; export const a = b;',
-    },
-    expected: [
-      { rule: "lint/suspicious/noImportCycles", message: "This import is part of a cycle." },
-    ],
-  },
-  {
-    why: "two modules import each other (the other side)",
-    plant: {
-      path: "src/planted_b.ts",
-      text: 'import { a } from "./planted_a.ts"; export const b = () => a;',
-    },
-    expected: [
-      { rule: "lint/suspicious/noImportCycles", message: "This import is part of a cycle." },
-    ],
-  },
-  {
-    why: "a core module reaches fetch through globalThis",
-    plant: {
-      path: "src/catalog_service.ts",
-      append: true,
-      text: "export const plantedFetch = globalThis.fetch;",
-    },
-    expected: [
-      {
-        rule: "lint/style/noRestrictedGlobals",
-        message: "Do not use the global variable globalThis.",
-      },
-    ],
-  },
-  {
-    why: "a core module reaches navigator through self",
-    plant: {
-      path: "src/document_actions_native.ts",
-      append: true,
-      text: "export const plantedNavigator = self.navigator;",
-    },
-    expected: [
-      { rule: "lint/style/noRestrictedGlobals", message: "Do not use the global variable self." },
-    ],
-  },
-  {
-    why: "a core module reads window",
-    plant: {
-      path: "src/viewer_config.ts",
-      append: true,
-      text: "export const plantedWindow = window.location.href;",
-    },
-    expected: [
-      { rule: "lint/style/noRestrictedGlobals", message: "Do not use the global variable window." },
-    ],
-  },
+  ),
+  file(
+    "a host subfolder imports its own host files and the platform",
+    "src/host/viewer/planted_own.ts",
+    'import "../arguments.ts"; import "./layout.ts"; import "../../platform/channel.ts";',
+  ),
+  file(
+    "a screen imports the host",
+    "src/home_page/planted.ts",
+    'export { registerWebHost } from "../host/index.ts";',
+    appRule,
+  ),
+  file(
+    "a top-level app module imports a host module",
+    "src/planted_host.ts",
+    'import "./host/share.ts";',
+    appRule,
+  ),
+  file(
+    "two modules import each other",
+    "src/planted_a.ts",
+    'import { b } from "./planted_b.ts"; export const a = b;',
+    cycle,
+  ),
+  file(
+    "two modules import each other (the other side)",
+    "src/planted_b.ts",
+    'import { a } from "./planted_a.ts"; export const b = () => a;',
+    cycle,
+  ),
+  line(
+    "a core module reaches fetch through globalThis",
+    "src/catalog_service.ts",
+    "export const plantedFetch = globalThis.fetch;",
+    globalRule("globalThis"),
+  ),
+  line(
+    "a core module reaches navigator through self",
+    "src/document_actions_native.ts",
+    "export const plantedNavigator = self.navigator;",
+    globalRule("self"),
+  ),
+  line(
+    "a core module reads window",
+    "src/viewer_config.ts",
+    "export const plantedWindow = window.location.href;",
+    globalRule("window"),
+  ),
 ];
 
 const compileCases: readonly Case[] = [
-  {
-    why: "the app uses Node's process and Buffer",
-    plant: {
-      path: "src/catalog_service.ts",
-      append: true,
-      text: 'export const plantedNode = [process.env.HOME, Buffer.byteLength("")];',
+  line(
+    "the app uses Node's process and Buffer",
+    "src/catalog_service.ts",
+    'export const plantedNode = [process.env.HOME, Buffer.byteLength("")];',
+    nodeName("process"),
+    nodeName("Buffer"),
+  ),
+  line(
+    "the service worker uses the page's window",
+    "src/host/service_worker.ts",
+    "export const plantedPage = window.location.href;",
+    { rule: "TS2304", message: "Cannot find name 'window'." },
+  ),
+  file(
+    "a browser component test uses Node's process",
+    "src/ui/planted.browser.test.ts",
+    "export const plantedNode = process.cwd();",
+    nodeName("process"),
+  ),
+  file(
+    "the app imports test support",
+    "src/planted_support.ts",
+    'import "../test/support/pdf_fixtures.ts";',
+    {
+      rule: "TS6307",
+      message:
+        "File 'test/support/pdf_fixtures.ts' is not listed within the file list of project 'tsconfig.app.json'. Projects must list all files or use an 'include' pattern.",
     },
-    expected: [
-      { rule: "TS2591", message: nodeName("process") },
-      { rule: "TS2591", message: nodeName("Buffer") },
-    ],
-  },
-  {
-    why: "the service worker uses the page's window",
-    plant: {
-      path: "src/host/service_worker.ts",
-      append: true,
-      text: "export const plantedPage = window.location.href;",
-    },
-    expected: [{ rule: "TS2304", message: "Cannot find name 'window'." }],
-  },
-  {
-    why: "a browser component test uses Node's process",
-    plant: {
-      path: "src/ui/planted.browser.test.ts",
-      text: "export const plantedNode = process.cwd();",
-    },
-    expected: [{ rule: "TS2591", message: nodeName("process") }],
-  },
-  {
-    why: "the app imports test support",
-    plant: { path: "src/planted_support.ts", text: 'import "../test/support/pdf_fixtures.ts";' },
-    expected: [
-      {
-        rule: "TS6307",
-        message:
-          "File 'test/support/pdf_fixtures.ts' is not listed within the file list of project 'tsconfig.app.json'. Projects must list all files or use an 'include' pattern.",
-      },
-    ],
-  },
+  ),
 ];
+
+/** The TypeScript projects the compile cases plant into. */
+const compiledProjects = ["tsconfig.app.json", "tsconfig.sw.json", "tsconfig.browser_tests.json"];
 
 let copy: string;
 let lintFindings: Finding[];
@@ -280,9 +279,21 @@ const byPlace = (a: Finding, b: Finding) =>
 beforeAll(async () => {
   copy = await copyRepository();
   for (const { plant: planted } of [...lintCases, ...compileCases]) await plant(planted);
-  const [lint, compile] = await Promise.all([
-    output(bin("biome"), ["lint", "--reporter=github", "--max-diagnostics=none", "."]),
-    output(bin("tsc"), ["-b", "--pretty", "false"]),
+  // One after the other, and the compiler on one thread and on the projects the plants are
+  // in: the other test files run meanwhile, and a burst on every core would slow them past
+  // their time limits.
+  const lint = await output(bin("biome"), [
+    "lint",
+    "--reporter=github",
+    "--max-diagnostics=none",
+    ".",
+  ]);
+  const compile = await output(bin("tsc"), [
+    "-b",
+    "--singleThreaded",
+    "--pretty",
+    "false",
+    ...compiledProjects,
   ]);
   lintFindings = parseBiome(lint);
   compileFindings = parseTsc(compile);
@@ -313,7 +324,7 @@ describe("the compiler's runtime boundaries", () => {
     expect(found.map(({ rule, message }) => ({ rule, message }))).toEqual(expected);
   });
 
-  it("reports the planted lines and nothing else in the repository", () => {
+  it("reports the planted lines and nothing else in those projects", () => {
     expect([...compileFindings].sort(byPlace)).toEqual(
       expectedFindings(compileCases).sort(byPlace),
     );
