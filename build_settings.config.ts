@@ -4,27 +4,46 @@
  */
 export const defaultPrivacyPolicyUrl = "https://norvalis.example/privacy-policy";
 
-export function buildSettingsDefine(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+/** The two settings as the build reads them, checked. */
+export interface BuildSettings {
+  readonly apiBaseUrl: string;
+  readonly privacyPolicyUrl: string;
+  /** True when the build names a catalog API. */
+  readonly remoteCatalog: boolean;
+}
+
+/** Reads and checks the settings; throws naming the variable that is not an https address. */
+export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
   const apiBaseUrl = env.NORVALIS_API_BASE_URL ?? "";
   const privacyPolicyUrl = env.NORVALIS_PRIVACY_POLICY_URL ?? defaultPrivacyPolicyUrl;
-  if (apiBaseUrl.trim() !== "") {
-    assertAbsoluteHttpUrl("NORVALIS_API_BASE_URL", apiBaseUrl.trim());
-  }
-  assertAbsoluteHttpUrl("NORVALIS_PRIVACY_POLICY_URL", privacyPolicyUrl);
+  const remoteCatalog = apiBaseUrl.trim() !== "";
+  if (remoteCatalog) assertHttpsUrl("NORVALIS_API_BASE_URL", apiBaseUrl.trim());
+  assertHttpsUrl("NORVALIS_PRIVACY_POLICY_URL", privacyPolicyUrl);
+  return { apiBaseUrl, privacyPolicyUrl, remoteCatalog };
+}
+
+/** The `define` table that bakes the settings into the bundle. */
+export function buildSettingsDefine(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const { apiBaseUrl, privacyPolicyUrl } = readBuildSettings(env);
   return {
     __NORVALIS_API_BASE_URL__: JSON.stringify(apiBaseUrl),
     __NORVALIS_PRIVACY_POLICY_URL__: JSON.stringify(privacyPolicyUrl),
   };
 }
 
-function assertAbsoluteHttpUrl(name: string, value: string): void {
+/**
+ * Refuses anything but an absolute https address. Over http the catalog and
+ * its download addresses would travel in clear, and every download would be
+ * refused anyway (downloads are https only): a build that half works.
+ */
+function assertHttpsUrl(name: string, value: string): void {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`${name} must be an absolute URL, got ${JSON.stringify(value)}`);
+    throw new Error(`${name} must be an absolute https URL, got ${JSON.stringify(value)}`);
   }
-  if (url.protocol !== "https:" && url.protocol !== "http:") {
-    throw new Error(`${name} must be an http(s) URL, got ${JSON.stringify(value)}`);
+  if (url.protocol !== "https:") {
+    throw new Error(`${name} must be an https URL, got ${JSON.stringify(value)}`);
   }
 }

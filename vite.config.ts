@@ -1,10 +1,13 @@
 import { defineConfig } from "vite";
-import { buildSettingsDefine } from "./build_settings.config.ts";
+import { buildSettingsDefine, readBuildSettings } from "./build_settings.config.ts";
 import { earlyTapRecorder } from "./tools/early_taps_plugin.ts";
 import { contentSecurityPolicyMeta, offlineApp, pdfjsResources } from "./tools/host_build.ts";
 import { reactOnPreact } from "./tools/preact_aliases.ts";
 import { prerenderHomeScreen } from "./tools/prerender_plugin.ts";
+import { responseHeaders } from "./tools/response_headers.ts";
 import { preloadTypeface } from "./tools/typeface_plugin.ts";
+
+const { remoteCatalog } = readBuildSettings();
 
 export default defineConfig({
   base: "./",
@@ -13,7 +16,8 @@ export default defineConfig({
     prerenderHomeScreen(),
     preloadTypeface(),
     pdfjsResources(),
-    contentSecurityPolicyMeta(),
+    contentSecurityPolicyMeta(remoteCatalog),
+    responseHeaders(remoteCatalog),
     offlineApp(),
   ],
   resolve: { alias: reactOnPreact },

@@ -10,11 +10,13 @@ export class ActionFailure extends Error {
   }
 }
 
-/** The five messages an action failure is raised with; the actions raise them from here. */
+/** The messages an action failure is raised with; the actions raise them from here. */
 export const actionFailureMessages = {
   offline: "Documento non disponibile offline.",
   httpsOnly: "Il documento remoto deve usare HTTPS.",
   downloadFailed: "Download PDF non riuscito.",
   tooLarge: "Il PDF supera il limite di 64 MB.",
   notPdf: "Il file scaricato non è un PDF valido.",
+  storageFull: "Spazio di archiviazione insufficiente per scaricare il PDF.",
+  storageFailed: "Impossibile salvare il PDF sul dispositivo.",
 } as const;

@@ -11,6 +11,7 @@ import {
   CatalogLoadResult,
   CatalogService,
   catalogService,
+  maxCatalogBytes,
   ViewerApiException,
 } from "./catalog_service.ts";
 import { bundledDocuments, type NorvaDocumentFields } from "./documents.ts";
@@ -47,7 +48,27 @@ type Expected = CatalogLoadResult | ReadonlyArray<Partial<NorvaDocumentFields>>;
 const failure = CatalogLoadResult.failure;
 const empty = CatalogLoadResult.emptyCatalog;
 
+/** A valid catalog of one entry, padded with white space to exactly `size` bytes. */
+function paddedCatalog(size: number): Buffer {
+  const text = catalog([entry("a", "A")]);
+  return Buffer.from(text.padEnd(size, " "));
+}
+const largest = paddedCatalog(maxCatalogBytes);
+const oneTooMany = paddedCatalog(maxCatalogBytes + 1);
+
 const replies: ReadonlyArray<[string, ScriptedReply, Expected]> = [
+  // The size limit, announced or counted.
+  ["exactly maxCatalogBytes, announced", { body: largest }, [{ id: "a" }]],
+  ["maxCatalogBytes + 1, announced", { body: oneTooMany }, failure],
+  ["exactly maxCatalogBytes, chunked", { body: [largest], contentLength: null }, [{ id: "a" }]],
+  [
+    "maxCatalogBytes + 1, chunked",
+    {
+      body: [largest.subarray(0, 1000), { delayMs: 5 }, largest.subarray(1000), " "],
+      contentLength: null,
+    },
+    failure,
+  ],
   // Failures of the exchange and of the status.
   ["a connection dropped before the head", { head: "drop" }, failure],
   [

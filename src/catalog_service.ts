@@ -16,6 +16,13 @@ export const catalogTimeoutMs = 12_000;
 
 const catalogPath = "/api/v1/documents";
 
+/**
+ * The largest catalog reply read, announced or received: 16 MiB, far above
+ * any real catalog (a thousand entries take some 500 KiB). Without it a
+ * server could fill the tab's memory with one endless body.
+ */
+export const maxCatalogBytes = 16 * 1024 * 1024;
+
 /** What the home screen shows: never an empty list. */
 export class CatalogLoadResult {
   readonly documents: readonly NorvaDocument[];
@@ -64,6 +71,44 @@ export class ViewerApiException extends Error {
   }
 }
 
+/** A catalog reply longer than `maxCatalogBytes`. */
+class CatalogTooLargeError extends RangeError {
+  override readonly name = "CatalogTooLargeError";
+}
+
+/**
+ * The reply's status and whole body, read chunk by chunk so that a body
+ * past `maxCatalogBytes` is cut off at the first chunk that passes it (or
+ * before any, when its length says so), never held whole.
+ */
+async function readReply(client: HttpClient, uri: URL): Promise<HttpResponse> {
+  const response = await client.getStreamed(uri);
+  const announced = response.contentLength;
+  if (announced !== null && announced > maxCatalogBytes) {
+    await response.body.cancel();
+    throw new CatalogTooLargeError(`the catalog announces ${announced} bytes`);
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (let chunk = await response.body.next(); chunk !== null; chunk = await response.body.next()) {
+    total += chunk.byteLength;
+    if (total > maxCatalogBytes) {
+      await response.body.cancel();
+      throw new CatalogTooLargeError(`the catalog passes ${maxCatalogBytes} bytes`);
+    }
+    chunks.push(chunk);
+  }
+  const body = chunks.length === 1 ? (chunks[0] as Uint8Array) : new Uint8Array(total);
+  if (chunks.length !== 1) {
+    let offset = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+  }
+  return { status: response.status, body };
+}
+
 /** A catalog reply that is valid JSON but not of the catalog's shape. */
 class CatalogFormatError extends TypeError {
   override readonly name = "CatalogFormatError";
@@ -83,7 +128,7 @@ export class CatalogService {
     try {
       const uri = ViewerConfig.apiUri(catalogPath);
       client = platform().createHttpClient();
-      const response = await withTimeLimit(client.get(uri), limitMs);
+      const response = await withTimeLimit(readReply(client, uri), limitMs);
       client.close();
       CatalogService._ensureSuccess(response);
       const root: JsonValue = JSON.parse(decodeUtf8Strict(response.body));

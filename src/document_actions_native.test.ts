@@ -1,5 +1,6 @@
-import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { basename } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DownloadRig, startDownloadRig } from "../test/support/download_rig.ts";
 import {
   type BodyPart,
@@ -7,9 +8,12 @@ import {
   redirect,
   type ScriptedReply,
 } from "../test/support/scripted_server.ts";
+import { apiBaseUrlSetting } from "./build_settings.ts";
 import { ActionFailure, DocumentActions, maxPdfBytes } from "./document_actions_native.ts";
+import { removeUnfinishedDownloads } from "./download_folder.ts";
 import { HttpException } from "./platform/http.ts";
 import { TimeoutException } from "./platform/time_limit.ts";
+import { setApiBaseUrlForTesting } from "./viewer_config.ts";
 
 let rig: DownloadRig;
 beforeAll(async () => {
@@ -31,15 +35,6 @@ let serial = 0;
 /** A path prefix no other test uses, so its requests and connections are its own. */
 const freshPrefix = () => `/d${++serial}`;
 
-async function exists(path: string): Promise<boolean> {
-  try {
-    await stat(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** What a case must end with: the stored body, an action failure's message, or a platform failure. */
 type Outcome =
   | { readonly stored: Uint8Array }
@@ -50,8 +45,9 @@ const failed = (message: string): Outcome => ({ message });
 
 /**
  * Runs `_download` with an older copy already at the target, and checks the
- * outcome; after a failure, that nothing is left at the target path, and
- * after either, that the client was closed and the server saw its connections go.
+ * outcome; after a failure, that the older copy is still there, untouched,
+ * and nothing else is in the folder (no partial file); after either, that the
+ * client was closed and the server saw its connections go.
  */
 async function expectDownload(
   prefix: string,
@@ -63,6 +59,7 @@ async function expectDownload(
   const target = `${rig.folder}/${prefix.slice(1)}.pdf`;
   await mkdir(rig.folder, { recursive: true });
   await writeFile(target, "%PDF older copy");
+  const othersBefore = (await rig.list(rig.folder)).filter((name) => name !== basename(target));
 
   const result = await DocumentActions._download(
     document,
@@ -86,8 +83,10 @@ async function expectDownload(
     } else {
       expect(error).toBeInstanceOf(outcome.failure);
     }
-    expect(await exists(target), "no file at the target path").toBe(false);
+    expect(await readFile(target, "latin1"), "the older copy stays").toBe("%PDF older copy");
   }
+  const others = (await rig.list(rig.folder)).filter((name) => name !== basename(target));
+  expect(others, "no partial file left").toEqual(othersBefore);
   expect(rig.clients).toEqual({ created: 1, closed: 1 });
   await rig.connectionsClosed(prefix);
 }
@@ -193,16 +192,22 @@ describe("_download: the body", () => {
 });
 
 describe("_download: the target path", () => {
-  it("a failure after an earlier success of the same name removes the old file", async () => {
+  it("a failure after an earlier success of the same name keeps the copy that passed", async () => {
     const prefix = freshPrefix();
-    rig.server.script(`${prefix}/a.pdf`, { body: pdf() }, { status: 404 });
+    rig.server.script(`${prefix}/a.pdf`, { body: pdf() }, { status: 404 }, { body: "<html>" });
     const document = rig.remoteDocument(`${prefix}/a.pdf`, { filename: "Stesso nome.pdf" });
     const path = await DocumentActions._download(document);
     expect(path).toBe(`${rig.folder}/Stesso_nome.pdf`);
-    expect(await exists(path)).toBe(true);
 
     await expect(DocumentActions._download(document)).rejects.toThrow("Download PDF non riuscito.");
-    expect(await exists(path)).toBe(false);
+    await expect(DocumentActions._download(document)).rejects.toThrow(
+      "Il file scaricato non è un PDF valido.",
+    );
+    expect((await readFile(path)).equals(pdf()), "the first copy, whole").toBe(true);
+    expect(await rig.list(rig.folder)).toContain("Stesso_nome.pdf");
+    expect((await rig.list(rig.folder)).filter((name) => name.startsWith("Stesso"))).toEqual([
+      "Stesso_nome.pdf",
+    ]);
   });
 
   it("a second success replaces the first at the same path", async () => {
@@ -234,7 +239,7 @@ describe("_download: the target path", () => {
   });
 
   it.each(["", ".", ".."])(
-    "the file name %j names a folder: the file system's failure, nothing outside touched",
+    "the file name %j would name a folder: stored as documento.pdf, nothing outside touched",
     async (filename) => {
       const prefix = freshPrefix();
       rig.server.script(`${prefix}/a.pdf`, { body: pdf() });
@@ -242,20 +247,16 @@ describe("_download: the target path", () => {
       const outside = `${rig.store.root}/outside.txt`;
       await writeFile(outside, "keep");
       const rootBefore = await rig.list(rig.store.root);
-      const folderBefore = await rig.list(rig.folder);
 
-      const failure = await DocumentActions._download(
+      const path = await DocumentActions._download(
         rig.remoteDocument(`${prefix}/a.pdf`, { filename }),
-      ).catch((error: unknown) => error);
+      );
 
-      expect(failure).toMatchObject({ code: "EISDIR" });
-      expect(failure).not.toBeInstanceOf(ActionFailure);
+      expect(path).toBe(`${rig.folder}/documento.pdf`);
+      expect((await readFile(path)).equals(pdf())).toBe(true);
       expect(await rig.list(rig.store.root)).toEqual(rootBefore);
-      expect(await rig.list(rig.folder)).toEqual(folderBefore);
       expect(await readFile(outside, "utf8")).toBe("keep");
-      expect(rig.events).not.toContain("deleteFile");
       expect(rig.clients).toEqual({ created: 1, closed: 1 });
-      await rig.connectionsClosed(prefix);
     },
   );
 });
@@ -266,9 +267,9 @@ describe("_download: the order of its steps and of the clean-up", () => {
     [
       "success",
       { body: pdf() },
-      [...prepare, "openWrite", "write", "flush", "close file", "close client"],
+      [...prepare, "openWrite", "write", "flush", "close file", "renameFile", "close client"],
     ],
-    ["head refused", { status: 404 }, [...prepare, "fileExists", "close client"]],
+    ["head refused", { status: 404 }, [...prepare, "close client"]],
     [
       "time-out in the body",
       { body: "%PDF", contentLength: 100, after: "stall" },
@@ -331,14 +332,187 @@ describe("_download: refused before anything is touched", () => {
       ActionFailure,
       "Bad state: Il documento remoto deve usare HTTPS.",
     ],
-    ["an address that is no URI", () => "https://[::1/a.pdf", TypeError, null],
+    [
+      "an address that is no URI",
+      () => "https://[::1/a.pdf",
+      ActionFailure,
+      "Bad state: Download PDF non riuscito.",
+    ],
   ])("%s", async (_label, address, type, text) => {
     const requestsBefore = rig.server.requests.length;
     const document = rig.remoteDocument("/", { downloadUrl: address(rig.server.origin) });
     const failure = await DocumentActions._download(document).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(type);
-    if (text !== null) expect(String(failure)).toBe(text);
+    expect(String(failure)).toBe(text);
     expect(rig.events, "no folder, no file, no client").toEqual([]);
     expect(rig.server.requests.length, "no connection").toBe(requestsBefore);
+  });
+});
+
+describe("_download: partial files, collisions and storage failures", () => {
+  /** The folder's entries of one test, told apart by their name's start. */
+  const named = (names: string[], start: string) => names.filter((name) => name.startsWith(start));
+  const notPdf = "Bad state: Il file scaricato non è un PDF valido.";
+
+  it("two downloads of one name at once each end with their own outcome", async () => {
+    const prefix = freshPrefix();
+    const slowValid = pdf("%PDF-1.7 the valid one\n%%EOF\n");
+    rig.server.script(`${prefix}/valid.pdf`, {
+      body: [slowValid.subarray(0, 8), { delayMs: 150 }, slowValid.subarray(8)],
+      contentLength: null,
+    });
+    rig.server.script(`${prefix}/invalid.pdf`, {
+      body: ["<html>", { delayMs: 50 }, "<script>alert(1)</script>"],
+      contentLength: null,
+    });
+    const valid = rig.remoteDocument(`${prefix}/valid.pdf`, { filename: "Insieme.pdf" });
+    const invalid = rig.remoteDocument(`${prefix}/invalid.pdf`, { filename: "Insieme.pdf" });
+
+    const [first, second] = await Promise.allSettled([
+      DocumentActions._download(valid),
+      DocumentActions._download(invalid),
+    ]);
+
+    expect(first).toEqual({ status: "fulfilled", value: `${rig.folder}/Insieme.pdf` });
+    expect(second.status === "rejected" && String(second.reason)).toBe(notPdf);
+    expect(named(await rig.list(rig.folder), "Insieme")).toEqual(["Insieme.pdf"]);
+    expect((await readFile(`${rig.folder}/Insieme.pdf`)).equals(slowValid)).toBe(true);
+  });
+
+  it("two valid downloads of one name at once both succeed; one whole copy stays", async () => {
+    const prefix = freshPrefix();
+    const bodies = [pdf("%PDF-1.7 first\n"), pdf("%PDF-1.7 second, longer\n")];
+    bodies.forEach((body, i) => {
+      rig.server.script(`${prefix}/${i}.pdf`, {
+        body: [body.subarray(0, 5), { delayMs: 60 }, body.subarray(5)],
+      });
+    });
+    const paths = await Promise.all(
+      bodies.map((_, i) =>
+        DocumentActions._download(
+          rig.remoteDocument(`${prefix}/${i}.pdf`, { filename: "Due.pdf" }),
+        ),
+      ),
+    );
+    expect(paths).toEqual([`${rig.folder}/Due.pdf`, `${rig.folder}/Due.pdf`]);
+    expect(named(await rig.list(rig.folder), "Due")).toEqual(["Due.pdf"]);
+    const stored = await readFile(`${rig.folder}/Due.pdf`);
+    expect(
+      bodies.some((body) => body.equals(stored)),
+      "one body, whole",
+    ).toBe(true);
+  });
+
+  it("writes under a partial name of its own and renames it once the checks pass", async () => {
+    const prefix = freshPrefix();
+    rig.server.script(`${prefix}/a.pdf`, {
+      body: ["%PDF-1.7", { delayMs: 150 }, " rest"],
+      contentLength: null,
+    });
+    const download = DocumentActions._download(
+      rig.remoteDocument(`${prefix}/a.pdf`, { filename: "Parziale.pdf" }),
+    );
+    await rig.server.waitForRequest(`${prefix}/a.pdf`);
+    await new Promise((resolve) => setTimeout(resolve, 75));
+    const during = await rig.list(rig.folder);
+    expect(during.filter((name) => name.startsWith("Parziale"))).toEqual([
+      expect.stringMatching(/^Parziale\.pdf~[0-9a-z]+\.part$/),
+    ]);
+    await download;
+    expect((await rig.list(rig.folder)).filter((name) => name.startsWith("Parziale"))).toEqual([
+      "Parziale.pdf",
+    ]);
+  });
+
+  it("a clean-up step that fails does not replace the failure that caused it", async () => {
+    const prefix = freshPrefix();
+    rig.server.script(`${prefix}/a.pdf`, { body: "<html>" });
+    rig.failNext("deleteFile", new Error("NoModificationAllowedError: removeEntry refused"));
+    const failure = await DocumentActions._download(
+      rig.remoteDocument(`${prefix}/a.pdf`, { filename: "Pulizia.pdf" }),
+    ).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ActionFailure);
+    expect(String(failure)).toBe(notPdf);
+    expect(rig.clients).toEqual({ created: 1, closed: 1 });
+    expect(await rig.list(rig.folder)).not.toContain("Pulizia.pdf");
+  });
+
+  it("a folder that cannot be made fails in Italian before any request", async () => {
+    // A file where the download folder should be: the directory cannot be created.
+    const aside = `${rig.store.root}/aside`;
+    await rm(aside, { recursive: true, force: true });
+    await mkdir(rig.folder, { recursive: true });
+    await rename(rig.folder, aside);
+    await writeFile(rig.folder, "not a folder");
+    try {
+      const requestsBefore = rig.server.requests.length;
+      const failure = await DocumentActions._download(rig.remoteDocument("/a.pdf")).catch(
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(ActionFailure);
+      expect(String(failure)).toBe("Bad state: Impossibile salvare il PDF sul dispositivo.");
+      expect(rig.server.requests.length, "no request").toBe(requestsBefore);
+      expect(rig.clients.created, "no client").toBe(0);
+      expect(await readFile(rig.folder, "utf8")).toBe("not a folder");
+    } finally {
+      await rm(rig.folder);
+      await rename(aside, rig.folder);
+    }
+  });
+
+  it("a rename the file system refuses fails in Italian and leaves no partial file", async () => {
+    const prefix = freshPrefix();
+    rig.server.script(`${prefix}/a.pdf`, { body: pdf() });
+    rig.failNext("renameFile", Object.assign(new Error("disk full"), { code: "ENOSPC" }));
+    const failure = await DocumentActions._download(
+      rig.remoteDocument(`${prefix}/a.pdf`, { filename: "Pieno.pdf" }),
+    ).catch((error: unknown) => error);
+    expect(String(failure)).toBe(
+      "Bad state: Spazio di archiviazione insufficiente per scaricare il PDF.",
+    );
+    expect((await rig.list(rig.folder)).filter((name) => name.startsWith("Pieno"))).toEqual([]);
+  });
+
+  it("on start, removes only the partial files a closed page left", async () => {
+    await mkdir(rig.folder, { recursive: true });
+    const kept = ["Guida.pdf", "copia.part", "note~1.txt", "Guida.part.pdf", "x~1.part.pdf.bak"];
+    const left = ["Guida.pdf~lz3k9a1b2c.part", "documento.pdf~x.part", "a.pdf~x1.part.crswap"];
+    for (const name of [...kept, ...left]) await writeFile(`${rig.folder}/${name}`, "%PDF");
+    await mkdir(`${rig.folder}/cartella~1.part`, { recursive: true });
+
+    await removeUnfinishedDownloads();
+
+    const after = await rig.list(rig.folder);
+    expect(after).toEqual(expect.arrayContaining([...kept, "cartella~1.part"]));
+    expect(after.filter((name) => left.includes(name))).toEqual([]);
+  });
+});
+
+describe("_download: a relative address stays on the catalog's host", () => {
+  afterEach(() => setApiBaseUrlForTesting(apiBaseUrlSetting));
+
+  it.each([
+    ["a network path", "//HOST/stesso-host.pdf"],
+    ["three slashes", "///HOST/stesso-host.pdf"],
+    ["backslashes", "\\\\HOST\\stesso-host.pdf"],
+    ["a slash and a backslash", "/\\HOST/stesso-host.pdf"],
+    ["white space before the slashes", "  //HOST/stesso-host.pdf"],
+    ["a tab inside the slashes", "/\t/HOST/stesso-host.pdf"],
+  ])("%s: %j", async (_label, spelling) => {
+    // Another name of this machine: a request that left the base's host would carry it.
+    const other = `localhost:${rig.server.url("/").port}`;
+    const served = `/${other}/stesso-host.pdf`;
+    rig.server.script(served, { body: pdf() });
+    setApiBaseUrlForTesting(`${rig.server.origin}/wp-json`);
+    const before = rig.server.requests.length;
+
+    await DocumentActions._download(
+      rig.remoteDocument("/", { downloadUrl: spelling.replace("HOST", other) }),
+    );
+
+    const asked = rig.server.requests.slice(before);
+    expect(asked.map((request) => [request.headers.host, request.path])).toEqual([
+      [new URL(rig.server.origin).host, served],
+    ]);
   });
 });

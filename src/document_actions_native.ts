@@ -4,9 +4,10 @@
  * the current copy is downloaded when the document has a download address,
  * with the shipped copy as the fallback.
  */
-import { ActionFailure, actionFailureMessages } from "./action_failure.ts";
+import { ActionFailure, actionFailureMessages as messages } from "./action_failure.ts";
 import { privacyPolicyUrlSetting } from "./build_settings.ts";
 import type { NorvaDocument } from "./documents.ts";
+import { downloadFolder, partialFileName, storageStep, storedFileName } from "./download_folder.ts";
 import {
   type DocumentArguments,
   type DocumentMethod,
@@ -31,9 +32,6 @@ export const maxPdfBytes = 64 * 1024 * 1024;
 /** Limit, in milliseconds, on the wait for the head and on each single wait for the body. */
 export const downloadTimeout = 35_000;
 
-/** The folder of the temporary directory that downloads are stored in. */
-const downloadFolderName = "norvalis_viewer";
-
 /** The four bytes "%PDF" that must open the body. */
 const pdfSignature = [0x25, 0x50, 0x44, 0x46] as const;
 
@@ -41,21 +39,15 @@ const pdfSignature = [0x25, 0x50, 0x44, 0x46] as const;
 export type ActionContext = unknown;
 
 /**
- * `filename` with every UTF-16 code unit other than A–Z, a–z, 0–9, ".", "_"
- * and "-" replaced by one "_". Without the `u` flag the pattern matches code
- * units, so a character outside the BMP becomes two "_"; the length is kept.
- */
-function _safeFileName(filename: string): string {
-  return filename.replace(/[^A-Za-z0-9._-]/g, "_");
-}
-
-/**
  * Downloads the current copy of `document` into the download folder and
  * returns its path. HTTPS only; waits limited to `limits.timeoutMs` (default
  * `downloadTimeout`); the body streamed to the file, capped at `maxPdfBytes`
- * and accepted only when it begins with the PDF signature. On any failure
- * once the exchange has started, no file is left at the target path and the
- * client is closed; the failure is raised unchanged.
+ * and accepted only when it begins with the PDF signature. The body goes to
+ * a partial file of this call alone, renamed to the target only once it has
+ * passed; on any failure the partial file is deleted, the target keeps the
+ * last copy that passed (if any), and the client is closed. File-store
+ * failures reach the caller as the action failures the user reads; network
+ * and time-out failures pass through unchanged.
  */
 async function _download(
   document: NorvaDocument,
@@ -65,26 +57,35 @@ async function _download(
   const address = document.downloadUrl;
   if (address === null) throw new TypeError("_download needs a document with a download URL");
 
-  const uri = ViewerConfig.documentUri(address);
-  if (uri.protocol !== "https:") throw new ActionFailure(actionFailureMessages.httpsOnly);
+  let uri: URL;
+  try {
+    uri = ViewerConfig.documentUri(address);
+  } catch (error) {
+    // The URL parser's own text is English and says nothing to a reader.
+    throw new ActionFailure(messages.downloadFailed, { cause: error });
+  }
+  if (uri.protocol !== "https:") throw new ActionFailure(messages.httpsOnly);
 
+  const name = storedFileName(document.filename);
   const files = platform().files;
-  const folder = `${await files.temporaryDirectory()}/${downloadFolderName}`;
-  await files.createDirectory(folder);
-  const target = `${folder}/${_safeFileName(document.filename)}`;
+  const folder = await downloadFolder();
+  const target = `${folder}/${name}`;
+  const partial = `${folder}/${partialFileName(name)}`;
 
   const client = platform().createHttpClient();
   let output: WritableFile | null = null;
+  let opened = false;
   let reading: ByteChunkStream | null = null;
   try {
     // A time-out leaves the request running; closing the client below stops it.
     const response = await withTimeLimit(client.getStreamed(uri), timeoutMs);
     const length = response.contentLength;
     if (response.status !== 200 || (length !== null && length > maxPdfBytes)) {
-      throw new ActionFailure(actionFailureMessages.downloadFailed);
+      throw new ActionFailure(messages.downloadFailed);
     }
 
-    output = await files.openWrite(target);
+    opened = true;
+    output = await storageStep(files.openWrite(partial));
     reading = response.body;
     const signature = new Uint8Array(pdfSignature.length);
     let collected = 0;
@@ -93,7 +94,7 @@ async function _download(
       const chunk = await withTimeLimit(reading.next(), timeoutMs);
       if (chunk === null) break;
       total += chunk.byteLength;
-      if (total > maxPdfBytes) throw new ActionFailure(actionFailureMessages.tooLarge);
+      if (total > maxPdfBytes) throw new ActionFailure(messages.tooLarge);
       if (collected < signature.length) {
         const head = chunk.subarray(0, signature.length - collected);
         signature.set(head, collected);
@@ -106,27 +107,48 @@ async function _download(
     }
     reading = null;
 
-    await output.flush();
+    await storageStep(output.flush());
     const written = output;
     // Marked closed before the wait: a failed close is not retried by the clean-up.
     output = null;
-    await written.close();
+    await storageStep(written.close());
 
     const valid =
       collected === signature.length && pdfSignature.every((byte, i) => signature[i] === byte);
-    if (!valid) throw new ActionFailure(actionFailureMessages.notPdf);
+    if (!valid) throw new ActionFailure(messages.notPdf);
+    // Only a body that passed every check takes the name the host reads; another tab's
+    // download of the same name replaces it whole, never half.
+    await storageStep(files.renameFile(partial, target));
   } catch (failure) {
-    try {
-      if (reading) await reading.cancel();
-      if (output) await output.close();
-      if (await files.fileExists(target)) await files.deleteFile(target);
-    } finally {
-      client.close();
-    }
+    await cleanUp({ reading, output, partial: opened ? partial : null });
+    client.close();
     throw failure;
   }
   client.close();
   return target;
+}
+
+/**
+ * Stops what a failed download still holds and deletes its partial file. A
+ * step that fails is passed over: the failure that ended the download is the
+ * one the user reads, and the partial file's odd name keeps it from ever
+ * being opened; the next start removes what is left.
+ */
+async function cleanUp(held: {
+  reading: ByteChunkStream | null;
+  output: WritableFile | null;
+  partial: string | null;
+}): Promise<void> {
+  const files = platform().files;
+  await held.reading?.cancel().catch(() => undefined);
+  await held.output?.close().catch(() => undefined);
+  const partial = held.partial;
+  if (partial === null) return;
+  try {
+    if (await files.fileExists(partial)) await files.deleteFile(partial);
+  } catch {
+    // See above.
+  }
 }
 
 /**
@@ -144,7 +166,7 @@ async function _arguments(document: NorvaDocument): Promise<DocumentArguments> {
       if (document.assetPath === null) throw failure;
     }
   }
-  if (document.assetPath === null) throw new ActionFailure(actionFailureMessages.offline);
+  if (document.assetPath === null) throw new ActionFailure(messages.offline);
   return { ...identity, assetPath: document.assetPath };
 }
 

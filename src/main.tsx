@@ -1,5 +1,6 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { NorvalisViewerApp } from "./app.tsx";
+import { removeUnfinishedDownloads } from "./download_folder.ts";
 import { registerWebHost } from "./host/index.ts";
 import { afterFirstPaint } from "./platform/after_first_paint.ts";
 import { installBrowserPlatform } from "./platform/browser_platform.ts";
@@ -24,16 +25,19 @@ export function main(): void {
   if (!root.firstElementChild) {
     createRoot(root).render(<NorvalisViewerApp />);
     performance.mark(interactiveMark);
-    return;
+  } else {
+    afterFirstPaint(() => {
+      const earlyTaps = takeEarlyTaps();
+      hydrateRoot(root, <NorvalisViewerApp />);
+      for (const button of earlyTaps) {
+        if (button.isConnected && !button.disabled) button.click();
+      }
+      performance.mark(interactiveMark);
+    });
   }
-  afterFirstPaint(() => {
-    const earlyTaps = takeEarlyTaps();
-    hydrateRoot(root, <NorvalisViewerApp />);
-    for (const button of earlyTaps) {
-      if (button.isConnected && !button.disabled) button.click();
-    }
-    performance.mark(interactiveMark);
-  });
+  // A download cut short by a reload left its partial file; it is of no use to anyone.
+  // After the first paint, like the file store it needs.
+  afterFirstPaint(() => void removeUnfinishedDownloads());
 }
 
 main();

@@ -19,6 +19,14 @@ const workedExamples: ReadonlyArray<
   ["documentUri", "files/a.pdf?v=2", "https://host.example/wp-json/files/a.pdf?v=2"],
   ["documentUri", "../uploads/a.pdf", "https://host.example/uploads/a.pdf"],
   ["documentUri", "//uploads/a.pdf", "https://host.example/uploads/a.pdf"],
+  // Every spelling of a network-path reference stays on the base's host, as "//uploads" does.
+  ["documentUri", "///other.example/a.pdf", "https://host.example/other.example/a.pdf"],
+  ["documentUri", "\\\\other.example\\a.pdf", "https://host.example/other.example/a.pdf"],
+  ["documentUri", "/\\other.example/a.pdf", "https://host.example/other.example/a.pdf"],
+  ["documentUri", " //other.example/a.pdf", "https://host.example/other.example/a.pdf"],
+  ["documentUri", "\t\n //other.example/a.pdf", "https://host.example/other.example/a.pdf"],
+  ["documentUri", "/\t/other.example/a.pdf", "https://host.example/other.example/a.pdf"],
+  ["apiUri", "///other.example/api", "https://host.example/other.example/api"],
   // Capital scheme: not the http(s) prefix, so resolved, which yields the absolute address again.
   ["documentUri", "HTTPS://Cdn.Example/A.pdf", "https://cdn.example/A.pdf"],
 ];

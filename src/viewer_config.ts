@@ -25,7 +25,7 @@ export const ViewerConfig = {
     const base = apiBaseUrl.trim();
     if (base === "") return new URL(absolutePath, platform().baseUrl());
     const parsedBase = new URL(base.endsWith("/") ? base : `${base}/`);
-    return new URL(absolutePath.slice(1), parsedBase);
+    return new URL(underBaseOrigin(absolutePath.slice(1)), parsedBase);
   },
 
   /** Where a document's `downloadUrl` is fetched from. No scheme is enforced here. */
@@ -34,6 +34,24 @@ export const ViewerConfig = {
     return ViewerConfig.apiUri(address);
   },
 } as const;
+
+/**
+ * `reference` with any network-path spelling turned into a path on the
+ * base's own origin. The URL parser strips leading white space and control
+ * characters, drops tabs and line breaks anywhere and reads "\\" as "/", so
+ * "///cdn", "\\\\cdn" and " //cdn" all name another host; like "//cdn"
+ * after its one "/" is dropped, each becomes the path "/cdn" on the base's
+ * host. A reference with a scheme is left alone: an absolute address may
+ * name another host.
+ */
+function underBaseOrigin(reference: string): string {
+  const withoutBreaks = reference.replace(/[\t\n\r]/g, "");
+  let start = 0;
+  while (start < withoutBreaks.length && withoutBreaks.charCodeAt(start) <= 0x20) start++;
+  const parsed = withoutBreaks.slice(start);
+  if (!/^[/\\]{2}/.test(parsed)) return reference;
+  return parsed.replace(/^[/\\]+/, "/");
+}
 
 /** Replaces the API base for a test. The app itself never calls this. */
 export function setApiBaseUrlForTesting(value: string): void {

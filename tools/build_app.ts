@@ -8,6 +8,8 @@ export interface BuildAppOptions {
   readonly outDir?: string;
   /** Baked in as the catalog API base; the environment's setting when absent. */
   readonly apiBaseUrl?: string;
+  /** Baked in as the privacy-policy address; the environment's setting when absent. */
+  readonly privacyPolicyUrl?: string;
   readonly logLevel?: "info" | "warn" | "error";
 }
 
@@ -18,6 +20,9 @@ export function buildApp(options: BuildAppOptions = {}): void {
   if (options.outDir) args.push("--outDir", options.outDir, "--emptyOutDir");
   const env = { ...process.env };
   if (options.apiBaseUrl !== undefined) env.NORVALIS_API_BASE_URL = options.apiBaseUrl;
+  if (options.privacyPolicyUrl !== undefined) {
+    env.NORVALIS_PRIVACY_POLICY_URL = options.privacyPolicyUrl;
+  }
   const build = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit", env });
   if (build.status !== 0) throw new Error(`the app build failed (exit ${build.status})`);
 }

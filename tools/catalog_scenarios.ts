@@ -45,6 +45,7 @@ export const downloadFaults = [
   "stall-body",
   "drop",
   "slow",
+  "cacheable",
 ] as const;
 
 /**

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
@@ -9,7 +10,7 @@ import { createFetchHttpClient } from "../src/platform/http_fetch.ts";
 import { setApiBaseUrlForTesting } from "../src/viewer_config.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { catalogScenarios, remoteCopyHeading } from "./catalog_scenarios.ts";
-import { type CatalogServer, startCatalogServer } from "./catalog_server.ts";
+import { type CatalogServer, parseArgs, startCatalogServer, usage } from "./catalog_server.ts";
 
 interface Exchange {
   status: number | null;
@@ -23,12 +24,21 @@ let server: CatalogServer;
 let appDir: string;
 
 /** One HTTPS exchange that trusts only the server's own certificate. */
-function exchange(path: string, init: { method?: string; body?: string; waitMs?: number } = {}) {
+function exchange(
+  path: string,
+  init: {
+    method?: string;
+    body?: string;
+    waitMs?: number;
+    headers?: Record<string, string>;
+  } = {},
+) {
   return new Promise<Exchange>((done) => {
     const result: Exchange = { status: null, headers: {}, body: Buffer.alloc(0), broken: false };
     const chunks: Buffer[] = [];
     const req = request(`${server.origins.https}${path}`, {
       method: init.method ?? "GET",
+      headers: init.headers ?? {},
       ca: server.cert,
     });
     const timer = init.waitMs
@@ -63,8 +73,12 @@ function exchange(path: string, init: { method?: string; body?: string; waitMs?:
   });
 }
 
+const json = { "Content-Type": "application/json" };
+/** A JSON object reply's fields. */
+const decodes = (body: Buffer): Record<string, unknown> =>
+  JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body));
 const choose = (choice: object) =>
-  exchange("/__scenario", { method: "POST", body: JSON.stringify(choice) });
+  exchange("/__scenario", { method: "POST", body: JSON.stringify(choice), headers: json });
 
 beforeAll(async () => {
   appDir = await mkdtemp(join(tmpdir(), "catalog-server-app-"));
@@ -83,8 +97,6 @@ beforeEach(async () => {
 });
 
 describe("catalog scenarios, through the app's own catalog service", () => {
-  const decodes = (body: Buffer): unknown =>
-    JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body));
   const { failure, emptyCatalog } = CatalogLoadResult;
   const remote = (...ids: string[]) => ({ ids });
 
@@ -154,7 +166,8 @@ describe("catalog scenarios, through the app's own catalog service", () => {
     });
     const file = join(appDir, "catalog.json");
     await writeFile(file, '{"documents":[]}');
-    await choose({ file });
+    // As `--catalog FILE` does: a file is chosen only from the command line, never over HTTP.
+    server.setScenario({ file });
     await writeFile(file, '{"documents":null}');
     expect(decodes((await exchange("/wp-json/api/v1/documents")).body)).toEqual({
       documents: null,
@@ -247,7 +260,7 @@ describe("download faults", () => {
     const pending = exchange("/downloads/slow/x.pdf");
     await expect.poll(() => server.requests().length).toBe(1);
     expect(server.requests()[0]).toMatchObject({ path: "/downloads/slow/x.pdf", completed: false });
-    expect((await exchange("/__release", { method: "POST" })).status).toBe(200);
+    expect((await exchange("/__release", { method: "POST", headers: json })).status).toBe(200);
     const reply = await pending;
     expect(reply.broken).toBe(false);
     expect(reply.body.length).toBe(Number(reply.headers["content-length"]));
@@ -261,18 +274,79 @@ describe("download faults", () => {
 });
 
 describe("origin", () => {
-  it("gives CORS headers on the catalog, on downloads and on errors, and answers preflights", async () => {
+  it("gives CORS headers naming only its own origins, on the catalog, downloads and errors", async () => {
     for (const path of [
       "/wp-json/api/v1/documents",
       "/downloads/ok/x.pdf",
       "/downloads/404/x.pdf",
     ]) {
-      const reply = await exchange(path);
-      expect(reply.headers["access-control-allow-origin"], path).toBe("*");
+      for (const [origin, allowed] of [
+        [server.origins.https, server.origins.https],
+        [server.origins.http ?? "", server.origins.http],
+        ["https://attacker.example", undefined],
+        ["null", undefined],
+      ] as const) {
+        const reply = await exchange(path, { headers: { Origin: origin } });
+        expect(reply.headers["access-control-allow-origin"], `${path} from ${origin}`).toBe(
+          allowed,
+        );
+      }
+      expect((await exchange(path)).headers["access-control-allow-origin"], path).toBeUndefined();
     }
-    const preflight = await exchange("/wp-json/api/v1/documents", { method: "OPTIONS" });
+    const preflight = await exchange("/wp-json/api/v1/documents", {
+      method: "OPTIONS",
+      headers: { Origin: server.origins.http ?? "" },
+    });
     expect(preflight.status).toBe(204);
     expect(preflight.headers["access-control-allow-methods"]).toContain("GET");
+  });
+
+  it("refuses a catalog file over HTTP, a POST that is not JSON and a foreign page", async () => {
+    await choose({ name: "remote" });
+    const secret = join(tmpdir(), "catalog-server-secret.txt");
+    const cases: [string, Parameters<typeof exchange>[1], number, string][] = [
+      [
+        "a file path",
+        { method: "POST", body: JSON.stringify({ file: secret }), headers: json },
+        400,
+        "a catalog file is named only on the command line (--catalog)",
+      ],
+      [
+        "text/plain, which needs no preflight",
+        {
+          method: "POST",
+          body: JSON.stringify({ name: "empty" }),
+          headers: { "Content-Type": "text/plain" },
+        },
+        415,
+        "POST needs Content-Type: application/json.",
+      ],
+      [
+        "a page on another origin",
+        {
+          method: "POST",
+          body: JSON.stringify({ name: "empty" }),
+          headers: { ...json, Origin: "https://attacker.example" },
+        },
+        403,
+        "Requests from https://attacker.example are not allowed here.",
+      ],
+      [
+        "a switch by GET from another origin",
+        { headers: { Origin: "https://attacker.example" } },
+        403,
+        "Requests from https://attacker.example are not allowed here.",
+      ],
+    ];
+    for (const [label, init, status, detail] of cases) {
+      const path = label.includes("GET") ? "/__scenario?name=empty" : "/__scenario";
+      const reply = await exchange(path, init);
+      expect([reply.status, decodes(reply.body).detail], label).toEqual([status, detail]);
+      expect(reply.body.toString(), label).not.toContain("secret");
+    }
+    const catalog = await exchange("/wp-json/api/v1/documents");
+    expect(decodes(catalog.body), "still the remote scenario").not.toEqual({ documents: [] });
+    expect(catalog.body.toString()).not.toContain("secret");
   });
 
   it("serves the app at / and nothing outside its folder", async () => {
@@ -283,5 +357,28 @@ describe("origin", () => {
     ]);
     expect((await exchange("/../catalog-server-secret.txt")).status).toBe(404);
     expect((await exchange("/%2e%2e/catalog-server-secret.txt")).status).toBe(404);
+  });
+});
+
+describe("the command line", () => {
+  it("--help prints the usage and exits 0; a bad option prints it and exits 2", () => {
+    const tsx = join(new URL("..", import.meta.url).pathname, "node_modules/.bin/tsx");
+    const script = new URL("./catalog_server.ts", import.meta.url).pathname;
+    const help = spawnSync(tsx, [script, "--help"], { encoding: "utf8" });
+    expect([help.status, help.stdout.trim()]).toEqual([0, usage.trim()]);
+    expect(help.stderr).not.toContain("Error");
+    const bad = spawnSync(tsx, [script, "--colour", "blu"], { encoding: "utf8" });
+    expect(bad.status).toBe(2);
+    expect(bad.stderr).toContain("unknown option --colour");
+    expect(bad.stderr).toContain("Usage: npx tsx tools/catalog_server.ts");
+    expect(bad.stderr).not.toContain("    at ");
+  });
+
+  it("reads the options", () => {
+    expect(parseArgs(["--port", "8443", "--allow-origin", "http://localhost:5173/x"])).toEqual({
+      port: 8443,
+      allowedOrigins: ["http://localhost:5173"],
+    });
+    expect(parseArgs(["--port", "1", "-h"])).toBe("help");
   });
 });

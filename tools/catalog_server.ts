@@ -9,12 +9,18 @@
  * Control routes, for tests and for trying things by hand:
  *   GET  /__scenario                    the current scenario and every name
  *   GET  /__scenario?name=N[&hold=1]    switch (typed into a browser)
- *   POST /__scenario  {"name"} | {"catalog"} | {"file"}, optional "hold"
+ *   POST /__scenario  {"name"} | {"catalog"}, optional "hold" (Content-Type: application/json)
  *   POST /__release                     lets held catalog replies and slow downloads go on
  *   GET  /__requests                    requests seen since the last switch
  *
- * CLI: npx tsx tools/catalog_server.ts [--port N] [--http-port N] [--base /wp-json]
- *        [--scenario NAME | --catalog FILE] [--app DIR]
+ * The control routes answer only requests from the server's own origins (or
+ * with no Origin at all, as from a terminal or a test), and a POST only with
+ * a JSON body: a page elsewhere can neither switch the catalog nor, without
+ * a preflight, post to it. A catalog file is named on the command line
+ * only, never over HTTP. CORS headers name only the server's own origins
+ * (and those given with --allow-origin), never "*".
+ *
+ * CLI: see `usage` below, or run it with --help.
  */
 import { readFile, stat } from "node:fs/promises";
 import {
@@ -37,6 +43,7 @@ import {
   type ServerOrigins,
 } from "./catalog_scenarios.ts";
 import { loadServerIdentity } from "./catalog_server_tls.ts";
+import { headersFor } from "./response_headers.ts";
 import { tinyPdf } from "./tiny_pdf.ts";
 
 /** Which catalog the server answers with. */
@@ -63,6 +70,8 @@ export interface CatalogServerOptions {
   readonly certFolder?: string;
   /** How long a "slow" download holds its second half unless released; default 5 s. */
   readonly slowDownloadMs?: number;
+  /** Origins besides the server's own whose pages may read its replies (a dev server's). */
+  readonly allowedOrigins?: readonly string[];
 }
 
 export interface RequestRecord {
@@ -72,6 +81,8 @@ export interface RequestRecord {
   completed: boolean;
   /** True when the connection closed before the response was complete. */
   aborted: boolean;
+  /** True when the request asked "only if changed" (If-None-Match or If-Modified-Since). */
+  readonly conditional: boolean;
 }
 
 export interface CatalogServer {
@@ -201,6 +212,18 @@ export async function startCatalogServer(
         head(200, pdf.length);
         res.end(pdf);
         return;
+      case "cacheable":
+        // What a CDN sends: a browser with an HTTP cache reuses or revalidates this reply.
+        res.writeHead(200, {
+          "Content-Type": "application/pdf",
+          "Content-Length": pdf.length,
+          "Cache-Control": "max-age=600",
+          ETag: '"v1"',
+          "Last-Modified": "Sat, 19 Dec 2026 08:00:00 GMT",
+          "Access-Control-Expose-Headers": "Content-Length, ETag",
+        });
+        res.end(pdf);
+        return;
       case "no-length":
         head(200, null);
         res.write(pdf.subarray(0, 2));
@@ -290,6 +313,8 @@ export async function startCatalogServer(
       return;
     }
     res.writeHead(200, {
+      // The headers a static host sends for a build with a catalog (tools/response_headers.ts).
+      ...headersFor(pathname, true),
       "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
       "Content-Length": body.length,
       "Cache-Control": "no-cache",
@@ -297,8 +322,26 @@ export async function startCatalogServer(
     res.end(body);
   }
 
+  /** The origins whose pages may read replies and use the control routes. */
+  const appOrigins = (): Set<string> =>
+    new Set([
+      origins.https,
+      ...(origins.http ? [origins.http] : []),
+      ...(options.allowedOrigins ?? []),
+    ]);
+
   async function control(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
     const names = Object.keys(catalogScenarios);
+    const origin = req.headers.origin;
+    if (origin !== undefined && !appOrigins().has(origin)) {
+      sendJson(res, 403, { detail: `Requests from ${origin} are not allowed here.` });
+      return;
+    }
+    const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
+    if (req.method === "POST" && type !== "application/json") {
+      sendJson(res, 415, { detail: "POST needs Content-Type: application/json." });
+      return;
+    }
     if (url.pathname === "/__release" && req.method === "POST") {
       sendJson(res, 200, { released: release() });
       return;
@@ -312,8 +355,14 @@ export async function startCatalogServer(
       return;
     }
     let next: unknown = null;
-    if (req.method === "POST") next = JSON.parse((await readBody(req)) || "null");
-    else if (url.searchParams.has("name")) {
+    if (req.method === "POST") {
+      try {
+        next = JSON.parse((await readBody(req)) || "null");
+      } catch {
+        sendJson(res, 400, { detail: "The body is no JSON." });
+        return;
+      }
+    } else if (url.searchParams.has("name")) {
       next = { name: url.searchParams.get("name"), hold: url.searchParams.get("hold") === "1" };
     }
     if (next !== null) {
@@ -339,8 +388,12 @@ export async function startCatalogServer(
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "https://127.0.0.1");
-    res.setHeader("Access-Control-Allow-Origin", "*");
-    res.setHeader("Access-Control-Expose-Headers", "Content-Length");
+    const origin = req.headers.origin;
+    if (origin !== undefined && appOrigins().has(origin)) {
+      res.setHeader("Access-Control-Allow-Origin", origin);
+      res.setHeader("Access-Control-Expose-Headers", "Content-Length");
+    }
+    res.setHeader("Vary", "Origin");
     if (req.method === "OPTIONS") {
       res.writeHead(204, {
         "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
@@ -360,6 +413,9 @@ export async function startCatalogServer(
       path: url.pathname + url.search,
       completed: false,
       aborted: false,
+      conditional:
+        req.headers["if-none-match"] !== undefined ||
+        req.headers["if-modified-since"] !== undefined,
     };
     log.push(record);
     res.once("finish", () => {
@@ -426,8 +482,9 @@ function parseChoice(value: unknown, names: readonly string[]): ScenarioChoice |
       : `unknown scenario ${object.name}`;
   }
   if ("catalog" in object) return { catalog: object.catalog, hold };
-  if (typeof object.file === "string") return { file: object.file, hold };
-  return 'expected "name", "catalog" or "file"';
+  // A file is named on the command line only: over HTTP it would let any caller read any file.
+  if ("file" in object) return "a catalog file is named only on the command line (--catalog)";
+  return 'expected "name" or "catalog"';
 }
 
 /** Writes with back-pressure; false once the client has gone. */
@@ -495,10 +552,29 @@ const contentTypes: Readonly<Record<string, string>> = {
   ".map": "application/json",
 };
 
-function parseArgs(argv: readonly string[]): CatalogServerOptions {
+/** What `--help` prints. */
+export const usage = `Usage: npx tsx tools/catalog_server.ts [options]
+
+The local catalog server: the remote catalog and its PDFs over HTTPS on 127.0.0.1.
+
+Options:
+  --port N            HTTPS port (default: a free one)
+  --http-port N       also listen on plain HTTP, on port N (0: a free one)
+  --base PATH         path of the catalog API (default /wp-json)
+  --scenario NAME     the first catalog, by scenario name (default remote)
+  --catalog FILE      serve this JSON file as the catalog, read afresh at every request
+  --app DIR           serve a built app from DIR at /
+  --allow-origin URL  let pages of this origin read the replies too (repeatable)
+  --help              print this text
+`;
+
+/** The options of a command line; `help` when it asks for the usage. */
+export function parseArgs(argv: readonly string[]): CatalogServerOptions | "help" {
   const options: { -readonly [K in keyof CatalogServerOptions]: CatalogServerOptions[K] } = {};
+  const allowed: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
+    if (flag === "--help" || flag === "-h") return "help";
     const value = argv[i + 1];
     if (value === undefined) throw new Error(`${flag} needs a value`);
     i++;
@@ -508,8 +584,10 @@ function parseArgs(argv: readonly string[]): CatalogServerOptions {
     else if (flag === "--scenario") options.scenario = { name: value };
     else if (flag === "--catalog") options.scenario = { file: resolve(value) };
     else if (flag === "--app") options.appDir = value;
+    else if (flag === "--allow-origin") allowed.push(new URL(value).origin);
     else throw new Error(`unknown option ${flag}`);
   }
+  if (allowed.length > 0) options.allowedOrigins = allowed;
   return options;
 }
 
@@ -527,7 +605,18 @@ export function describeServer(server: CatalogServer): string {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const server = await startCatalogServer(parseArgs(process.argv.slice(2)));
+  let parsed: CatalogServerOptions | "help";
+  try {
+    parsed = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${error instanceof Error ? error.message : String(error)}\n\n${usage}`);
+    process.exit(2);
+  }
+  if (parsed === "help") {
+    console.log(usage);
+    process.exit(0);
+  }
+  const server = await startCatalogServer(parsed);
   console.log(describeServer(server));
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.on(signal, () => {

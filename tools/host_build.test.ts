@@ -1,4 +1,5 @@
 import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -20,9 +21,9 @@ beforeAll(() => {
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 /** The precache list the build wrote into the service worker. */
-function precache(): { url: string; revision: string | null }[] {
+function precache(): { url: string; revision: string | null; integrity?: string }[] {
   const worker = readFileSync(join(out, "service_worker.js"), "utf8");
-  const list = /\[\{"revision".*?\}\]/s.exec(worker)?.[0];
+  const list = /\[\{"(?:integrity|revision)".*?\}\]/s.exec(worker)?.[0];
   expect(list, "precache list in the worker").toBeDefined();
   return JSON.parse(list ?? "[]");
 }
@@ -84,10 +85,47 @@ describe("the built app", () => {
     ).toEqual(["192x192 any", "512x512 any", "512x512 maskable"]);
   });
 
-  it("registers the worker without inline script, under the policy", () => {
+  it("gives every precached file the SHA-384 of the file the build wrote", () => {
+    const entries = precache();
+    const urls = new Set(entries.map((entry) => entry.url));
+    expect(urls.size).toBeGreaterThan(10);
+    for (const url of urls) {
+      const bytes = readFileSync(join(out, decodeURIComponent(url)));
+      const digest = `sha384-${createHash("sha384").update(bytes).digest("base64")}`;
+      // The plug-in lists the web manifest a second time, bare; Workbox takes the hash of the
+      // entry that has one, and refuses two different hashes for one file.
+      const hashes = entries.filter((entry) => entry.url === url).map((entry) => entry.integrity);
+      expect(
+        hashes.filter((hash) => hash !== undefined),
+        url,
+      ).toEqual([digest]);
+    }
+  });
+
+  it("ships the withdrawal worker as a file, outside the precache", () => {
+    expect(readFileSync(join(out, "service_worker_withdraw.js"), "utf8")).toContain("unregister()");
+    expect(precache().map((entry) => entry.url)).not.toContain("service_worker_withdraw.js");
+  });
+
+  it("writes the header files, with the worker's own policy for its exact path", () => {
+    const worker = readdirSync(join(out, "assets")).find((name) => name.startsWith("pdf.worker"));
+    const headers = readFileSync(join(out, "_headers"), "utf8");
+    expect(headers).toContain(
+      `/assets/${worker}\n  Content-Security-Policy: default-src 'none'; script-src 'self' 'wasm-unsafe-eval'`,
+    );
+    expect(headers).toMatch(
+      /\/index\.html\n {2}Content-Security-Policy: [^\n]*frame-ancestors 'none'/,
+    );
+    expect(readFileSync(join(out, "nginx_headers.conf"), "utf8")).toContain(
+      `add_header X-Content-Type-Options "nosniff" always;`,
+    );
+  });
+
+  it("registers the worker from the app's own code, with no inline script, under the policy", () => {
     const html = readFileSync(join(out, "index.html"), "utf8");
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy"/);
-    expect(html).toMatch(/<script id="vite-plugin-pwa:register-sw" src="\.\/registerSW\.js"/);
+    // The app registers it after the first paint (src/platform/app_updates.ts).
+    expect(html).not.toContain("registerSW.js");
     const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>/g)].map((match) => match[0]);
     expect(inline).toEqual([]);
   });

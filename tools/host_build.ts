@@ -3,11 +3,13 @@
  * origin, the Content-Security-Policy of the built app, and the offline
  * install (manifest and service worker).
  */
+import { createHash } from "node:crypto";
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { join, normalize } from "node:path";
+import { join, normalize, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { paletteHex } from "../src/platform/palette.ts";
+import { pagePolicyDirectives } from "./response_headers.ts";
 
 const pdfjsRoot = new URL("../node_modules/pdfjs-dist/", import.meta.url).pathname;
 /** pdf.js's data folders, published under "pdfjs/" next to index.html. */
@@ -60,30 +62,13 @@ export function pdfjsResources(): Plugin {
 }
 
 /**
- * The policy of the built app: scripts, styles, workers and fonts only from
- * our origin, no eval, no plug-ins, no <base>; data from us and https.
+ * Puts the page's policy in a meta tag right after the charset, before any
+ * script it governs, in the built index.html (dev keeps Vite's inline
+ * helpers). Hosts that send headers send it, with more, as a header too.
  */
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self' https:",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-src 'none'",
-].join("; ");
-
-/**
- * Puts the policy in a meta tag right after the charset, before any script
- * it governs, in the built index.html (dev keeps Vite's inline helpers).
- */
-export function contentSecurityPolicyMeta(): Plugin {
-  const tag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy.replaceAll("'", "&#39;")}" />`;
+export function contentSecurityPolicyMeta(remoteCatalog: boolean): Plugin {
+  const policy = pagePolicyDirectives(remoteCatalog).join("; ");
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", "&#39;")}" />`;
   return {
     name: "norvalis:content-security-policy",
     apply: "build",
@@ -114,21 +99,54 @@ function themeColorMeta(): Plugin {
 const themeColor = paletteHex("ink");
 const backgroundColor = paletteHex("canvas");
 
+/** A worker that removes the app from a browser; see "Deploying" in the README. */
+const withdrawalWorker = "service_worker_withdraw.js";
+
+/** The build's output folder, absolute, once Vite has resolved its configuration. */
+let outDir = "";
+
+function outputFolder(): Plugin {
+  return {
+    name: "norvalis:output-folder",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+}
+
+/**
+ * Gives every precache entry the SHA-384 of the file the build wrote, so the
+ * browser refuses a file that differs from it (a tampered or half-deployed
+ * one) and the install fails instead of pinning it for good.
+ */
+async function withIntegrity(entries: ManifestEntry[]): Promise<{ manifest: ManifestEntry[] }> {
+  const manifest = entries.map((entry) => {
+    const bytes = readFileSync(join(outDir, decodeURIComponent(entry.url)));
+    const digest = createHash("sha384").update(bytes).digest("base64");
+    return { ...entry, integrity: `sha384-${digest}` };
+  });
+  return { manifest };
+}
+
+type ManifestEntry = { url: string; revision: string | null; size: number; integrity?: string };
+
 /** The installable, offline app: manifest, and a service worker that precaches what it needs. */
 export function offlineApp(): Plugin[] {
-  return [...pwa(), themeColorMeta()];
+  return [outputFolder(), ...pwa(), themeColorMeta()];
 }
 
 function pwa(): Plugin[] {
   return VitePWA({
-    // A plain script tag: the policy allows no inline script.
-    injectRegister: "script-defer",
-    // A new version waits until every window of the old one is closed: it takes effect on the
-    // next start and never reloads a page in use.
+    // The app registers the worker itself, after the first paint (src/platform/app_updates.ts).
+    injectRegister: false,
+    // A new version waits until every window of the old one is closed, or until the user
+    // takes the offer of the update bar: it never reloads a page unasked.
     registerType: "prompt",
     // The glob below already takes in public/ (the logo, the favicon): naming a file twice
     // makes the worker's precache throw at start-up.
     includeAssets: [],
+    // The icons are in that glob too; listed again they would lack their integrity hash.
+    includeManifestIcons: false,
     manifest: {
       name: "Norvalis Viewer",
       short_name: "Norvalis",
@@ -158,9 +176,11 @@ function pwa(): Plugin[] {
     filename: "service_worker.ts",
     injectManifest: {
       globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,webmanifest,woff2,pdf,wasm,pfb,ttf,icc}"],
-      // Cached on first use instead (see the worker).
-      globIgnores: ["pdfjs/cmaps/**"],
+      // Cached on first use instead (see the worker); and the withdrawal worker is no part
+      // of the app.
+      globIgnores: ["pdfjs/cmaps/**", withdrawalWorker],
       maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+      manifestTransforms: [withIntegrity],
     },
   });
 }

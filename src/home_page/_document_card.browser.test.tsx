@@ -182,6 +182,24 @@ describe("document card: text and chips", () => {
       ],
     },
     {
+      case: "a page count past 1e21 in plain digits",
+      fields: { pages: 1e21 },
+      subtitle: null,
+      chips: [
+        { icon: "description", label: "1000000000000000000000 pagine" },
+        { icon: "offline_pin", label: "Incluso nell’app" },
+      ],
+    },
+    {
+      case: "the largest page count in plain digits",
+      fields: { pages: Number.MAX_SAFE_INTEGER * 2 ** 20 },
+      subtitle: null,
+      chips: [
+        { icon: "description", label: `${BigInt(Number.MAX_SAFE_INTEGER) * 2n ** 20n} pagine` },
+        { icon: "offline_pin", label: "Incluso nell’app" },
+      ],
+    },
+    {
       case: "a subtitle of spaces is not empty",
       fields: { subtitle: "   " },
       subtitle: "   ",
@@ -214,6 +232,24 @@ describe("document card: text and chips", () => {
       subtitle,
     );
     expect(chips(card)).toEqual(expected);
+  });
+
+  it("shows every text with its white space as given, as the subtitle does", () => {
+    const spaced = "  Due  spazi\ne un a capo\t ";
+    const { card } = renderCard(
+      documentWith({ title: spaced, kind: spaced, subtitle: spaced, audience: spaced }),
+    );
+    for (const selector of [
+      ".home-card__kind",
+      ".home-card__title",
+      ".home-card__subtitle",
+      ".home-meta-chip__label",
+    ]) {
+      // innerText is the text as laid out, which is the point here: collapsed white space shows.
+      const element = card.querySelector<HTMLElement>(selector);
+      // biome-ignore lint/performance/useDomNodeTextContent: the laid-out text is what is tested
+      expect(element?.innerText, selector).toBe(spaced);
+    }
   });
 
   it("shows remote texts as text, never as markup", () => {

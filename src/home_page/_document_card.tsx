@@ -22,6 +22,14 @@ export function _MetaChip({
   );
 }
 
+/**
+ * A whole number in decimal digits at any size: `String` writes 1e21 and
+ * above with an exponent ("1e+21"), which is no page count a reader knows.
+ */
+function plainDigits(count: number): string {
+  return Number.isSafeInteger(count) ? String(count) : BigInt(Math.trunc(count)).toString();
+}
+
 interface DocumentCardProps {
   readonly document: NorvaDocument;
   /** An action runs on this card's document. */
@@ -58,7 +66,7 @@ export function _DocumentCard({ document, opening, busy, onOpen, onShare }: Docu
         {document.pages > 0 ? (
           <_MetaChip
             icon={{ name: "description", style: "outlined" }}
-            label={`${document.pages} pagine`}
+            label={`${plainDigits(document.pages)} pagine`}
           />
         ) : null}
         {document.downloadUrl !== null ? (

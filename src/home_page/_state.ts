@@ -2,7 +2,30 @@ import { createContext } from "react";
 import { ActionFailure } from "../action_failure.ts";
 import { type CatalogLoadResult, catalogService } from "../catalog_service.ts";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
-import { PlatformException } from "../platform/channel.ts";
+import { MissingPluginException, PlatformException } from "../platform/channel.ts";
+import { HttpException } from "../platform/http.ts";
+import { TimeoutException } from "../platform/time_limit.ts";
+
+/** The text a failed action shows when the failure carries none of its own in Italian. */
+const unknownFailureText = "Documento non disponibile.";
+
+/**
+ * What the bar says for a failed action. The app's and the platform's own
+ * failures carry Italian texts; anything else (a browser's `TypeError` or
+ * `DOMException`, in English and meaningless to a reader) gets the general text.
+ */
+export function _failureText(error: unknown): string {
+  if (error instanceof ActionFailure) return error.message;
+  if (error instanceof PlatformException) return error.hostMessage ?? unknownFailureText;
+  if (
+    error instanceof HttpException ||
+    error instanceof TimeoutException ||
+    error instanceof MissingPluginException
+  ) {
+    return error.message;
+  }
+  return unknownFailureText;
+}
 
 /** What the home screen needs of the catalog service. */
 export interface _CatalogLoader {
@@ -128,7 +151,7 @@ export class _DocumentsHomePageState implements _ScreenContext {
     try {
       await action(this, document);
     } catch (error) {
-      if (this.mounted) this._showError(failureText(error));
+      if (this.mounted) this._showError(_failureText(error));
     } finally {
       if (this.mounted) this.setState({ busyDocumentId: null });
     }
@@ -143,15 +166,4 @@ export class _DocumentsHomePageState implements _ScreenContext {
   _showAbout(): void {
     this.services?.openAboutSheet();
   }
-}
-
-/**
- * What the user reads for a failed action: an action failure's own message
- * (its text form without the "Bad state: " prefix), a host error's message or
- * a fixed text when the host gave none, and any other failure's text form.
- */
-function failureText(error: unknown): string {
-  if (error instanceof ActionFailure) return error.message;
-  if (error instanceof PlatformException) return error.hostMessage ?? "Documento non disponibile.";
-  return String(error);
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { ActionFailure } from "../action_failure.ts";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
 import { PlatformException } from "../platform/channel.ts";
 import { documentsChannelName, documentsMethods } from "../platform/documents_channel.ts";
@@ -152,18 +151,13 @@ describe("document actions", () => {
 
   it.each([
     {
-      case: "an action failure loses its prefix",
-      failure: () => new ActionFailure("Documento non disponibile offline."),
-      shown: "Documento non disponibile offline.",
-    },
-    {
-      case: "only the first prefix goes, wherever it stands",
-      failure: () => new ActionFailure("Bad state: doppio"),
-      shown: "Bad state: doppio",
-    },
-    {
       case: "a host error without message",
       failure: () => new PlatformException({ code: "viewer" }),
+      shown: "Documento non disponibile.",
+    },
+    {
+      case: "a host that fails with a browser's own error shows no English text",
+      failure: () => new TypeError("Failed to fetch dynamically imported module"),
       shown: "Documento non disponibile.",
     },
     {
@@ -177,6 +171,20 @@ describe("document actions", () => {
     await host.fail(0, failure());
     expect(barText()).toBe(shown);
     expect(bar()?.dataset.behavior, "a floating bar").toBe("floating");
+  });
+
+  it("an action failure of the app loses its prefix", async () => {
+    await loadedHome([
+      documentWith({
+        id: "in-chiaro",
+        title: "In chiaro",
+        downloadUrl: "http://host.example/a.pdf",
+      }),
+    ]);
+    await userEvent.click(openButtons().first());
+    await settled();
+    expect(host.calls).toHaveLength(0);
+    expect(barText()).toBe("Il documento remoto deve usare HTTPS.");
   });
 
   it("a document with neither copy nor address reports it without calling the host", async () => {

@@ -22,6 +22,10 @@ describe("readDocumentRequest", () => {
         filePath: "/norvalis_viewer/Guida__.pdf",
       }).source,
     ).toEqual({ kind: "file", filePath: "/norvalis_viewer/Guida__.pdf" });
+    expect(
+      readDocumentRequest({ fileName: "", title: "Senza nome", assetPath: "a.pdf" }).fileName,
+      "an empty file name is valid",
+    ).toBe("");
   });
 
   it.each([

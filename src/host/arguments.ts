@@ -20,7 +20,8 @@ export function readDocumentRequest(args: unknown): DocumentRequest {
   const title = map.get("title");
   const filePath = map.get("filePath");
   const assetPath = map.get("assetPath");
-  if (fileName === undefined || fileName === "" || title === undefined) {
+  // An empty file name is a valid catalog value; sharing gives the file a name of its own.
+  if (fileName === undefined || title === undefined) {
     throw badArguments("mancano il nome del file o il titolo.");
   }
   if ((filePath === undefined) === (assetPath === undefined)) {

@@ -1,16 +1,28 @@
 import { PlatformException } from "../platform/channel.ts";
 import type { DocumentRequest } from "./arguments.ts";
 import { readDocumentBlob } from "./document_bytes.ts";
+import { checkPdfEnvelopeOfBlob } from "./pdf_envelope.ts";
+import { sharedFileName } from "./shared_file_name.ts";
+
+/** The reply to a share of a file the viewer would refuse. */
+export const notPdfMessage = "Il file scaricato non è un PDF valido.";
 
 /**
  * Offers the PDF to the Web Share API when the browser can share files, else
- * saves it as a download under its file name. Only the file is shared: iOS
- * drops files from a share that also carries a title or text.
+ * saves it as a download. Only a file the viewer would open is handed over
+ * (the same envelope check), and only under a name that opens as a PDF:
+ * a body that begins with "%PDF" can still be an HTML page, and under its
+ * catalog name "Relazione.html" it would run as one. Only the file is
+ * shared: iOS drops files from a share that also carries a title or text.
  */
 export async function shareDocument(args: DocumentRequest): Promise<void> {
   const blob = await readDocumentBlob(args.source, "share");
-  // Under its document's name and type; a downloaded copy stays on disk, not in memory.
-  const file = new File([blob], args.fileName, { type: "application/pdf" });
+  const envelope = await checkPdfEnvelopeOfBlob(blob);
+  if (envelope !== "ok") {
+    throw new PlatformException({ code: "not_pdf", message: notPdfMessage, details: envelope });
+  }
+  // A downloaded copy stays on disk, not in memory.
+  const file = new File([blob], sharedFileName(args.fileName), { type: "application/pdf" });
   const data: ShareData = { files: [file] };
   if (typeof navigator.share === "function" && navigator.canShare?.(data) === true) {
     try {

@@ -16,6 +16,8 @@ export function installBrowserPlatform(): void {
     createHttpClient: deferredHttpClients(loadHttp),
     files: deferredFileStore(loadFiles),
     baseUrl: () => document.baseURI,
+    // Loaded on first use, after the first paint: the list needs none of it.
+    watchAppUpdates: async (onReady) => (await import("./app_updates.ts")).watchAppUpdates(onReady),
   });
   afterFirstPaint(() => {
     // A failure here is forgotten; the first use tries again and reports it.

@@ -59,13 +59,14 @@ describe("MethodChannel replies", () => {
     expect(hostError.details).toEqual(reply.details ?? null);
   });
 
-  it("a handler that throws anything else is still a host error with that text", async () => {
+  it("a handler that throws anything else is a host error without message, its text in the details", async () => {
     setMethodCallHandler(channelName, async () => {
       throw new RangeError("pagina fuori intervallo");
     });
     const failure = await channel.invokeMethod(openDocument, {}).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlatformException);
-    expect((failure as PlatformException).hostMessage).toBe("pagina fuori intervallo");
+    expect((failure as PlatformException).hostMessage).toBeNull();
+    expect((failure as PlatformException).details).toBe("RangeError: pagina fuori intervallo");
   });
 });
 

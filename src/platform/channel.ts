@@ -86,8 +86,10 @@ export class MethodChannel {
         });
       }
       if (error instanceof NotImplemented) throw new MissingPluginException(method, this.name);
-      const message = error instanceof Error ? error.message : String(error);
-      throw new PlatformException({ code: "error", message });
+      // A failure the host did not mean as a reply (a browser's TypeError, say) carries English
+      // text for developers: it travels in the details, and the reply has no message to show.
+      const details = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      throw new PlatformException({ code: "error", details });
     }
     return structuredClone(result ?? null);
   }

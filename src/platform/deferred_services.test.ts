@@ -86,9 +86,10 @@ describe("a deferred file store", () => {
       const file = await files.openWrite(`${folder}/a.pdf`);
       file.write(new TextEncoder().encode("%PDF"));
       await file.close();
-      expect(await files.fileExists(`${folder}/a.pdf`)).toBe(true);
-      await files.deleteFile(`${folder}/a.pdf`);
-      expect(await files.fileExists(`${folder}/a.pdf`)).toBe(false);
+      await files.renameFile(`${folder}/a.pdf`, `${folder}/b.pdf`);
+      expect(await files.listFiles(folder)).toEqual(["b.pdf"]);
+      await files.deleteFile(`${folder}/b.pdf`);
+      expect(await files.fileExists(`${folder}/b.pdf`)).toBe(false);
       expect(loader.calls, "the store was loaded once").toBe(1);
     } finally {
       await store.dispose();

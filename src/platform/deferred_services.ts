@@ -55,5 +55,7 @@ export function deferredFileStore(load: () => Promise<FileStore>): FileStore {
     openWrite: async (path) => (await load()).openWrite(path),
     fileExists: async (path) => (await load()).fileExists(path),
     deleteFile: async (path) => (await load()).deleteFile(path),
+    renameFile: async (from, to) => (await load()).renameFile(from, to),
+    listFiles: async (path) => (await load()).listFiles(path),
   };
 }

@@ -41,6 +41,25 @@ export interface FileStore {
   /** True only for a file; false for a folder or nothing. */
   fileExists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
+  /**
+   * Gives the file at `from` the path `to` in the same folder, replacing a
+   * file already there; readers of `to` see the old file or the new one,
+   * never a part of either.
+   */
+  renameFile(from: string, to: string): Promise<void>;
+  /** The names of the files directly in the folder, in no order; none when the folder is missing. */
+  listFiles(folder: string): Promise<string[]>;
+}
+
+/**
+ * True when `error` says the device or the origin has no room left: the
+ * browser's `QuotaExceededError`, or Node's ENOSPC and EDQUOT. Read by shape,
+ * so that it holds for every file store.
+ */
+export function isStorageFullFailure(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === "QuotaExceededError" || code === "ENOSPC" || code === "EDQUOT";
 }
 
 /** Counts the bytes in a write queue and wakes whoever waits for it to drain. */

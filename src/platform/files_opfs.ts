@@ -83,7 +83,38 @@ export const opfsFiles: FileStore = {
     await parent.getFileHandle(name);
     await parent.removeEntry(name);
   },
+
+  renameFile: async (from, to) => {
+    const source = await locate(from);
+    const target = await locate(to);
+    if (!(await source.parent.isSameEntry(target.parent))) {
+      throw new TypeError(`Not in the same folder: ${JSON.stringify(from)}, ${JSON.stringify(to)}`);
+    }
+    const handle = (await source.parent.getFileHandle(source.name)) as MovableFileHandle;
+    // Chromium's move replaces a file of the new name in one step (and fails while that
+    // file is open for writing), so a reader never finds the name missing.
+    await handle.move(target.name);
+  },
+
+  listFiles: async (folder) => {
+    let handle: FileSystemDirectoryHandle;
+    try {
+      handle = await directory(segments(folder), false);
+    } catch (error) {
+      if (isDomError(error, "NotFoundError")) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    const entries = handle as unknown as AsyncIterable<[string, FileSystemHandle]>;
+    for await (const [name, entry] of entries) if (entry.kind === "file") names.push(name);
+    return names;
+  },
 };
+
+/** `move` is in Chromium and the File System standard, not yet in TypeScript's DOM types. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(newName: string): Promise<void>;
+}
 
 /** Reads a file of the store by its path, as the host does with a "filePath". */
 export async function readOpfsFile(path: string): Promise<File> {

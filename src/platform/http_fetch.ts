@@ -27,8 +27,16 @@ export function createFetchHttpClient(): HttpClient {
 
   const send = async (url: URL): Promise<Response> => {
     try {
-      // No header of our own, no cookies; the rest is the browser's default.
-      return await fetch(url, { signal, credentials: "omit", redirect: "follow" });
+      // No header of our own, no cookies. No HTTP cache either: every load and every download
+      // asks the server afresh, with no conditional request, and a request is never held back
+      // behind another one for the same address (Chromium's cache lock). Node's fetch has no
+      // cache and accepts the option as it is.
+      return await fetch(url, {
+        signal,
+        credentials: "omit",
+        redirect: "follow",
+        cache: "no-store",
+      });
     } catch (error) {
       throw failure(connectFailed, error);
     }

@@ -15,6 +15,12 @@ export type MessageBarBehavior = "fixed" | "floating";
 export interface MessageBar {
   readonly text: string;
   readonly behavior: MessageBarBehavior;
+  /**
+   * A text button at the bar's end. A bar with an action stays until the
+   * action is taken or another bar replaces it: an offer that vanished after
+   * 4 seconds would be missed.
+   */
+  readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 
 /** The message-bar host of a screen. */
@@ -61,7 +67,7 @@ export function MessageBarHost({
       timer.current = null;
       const head = queue.current[0] ?? null;
       if (alive.current) setCurrent(head);
-      if (head) timer.current = setTimeout(dismiss, displayMs);
+      if (head && !head.action) timer.current = setTimeout(dismiss, displayMs);
     };
     const dismiss = () => {
       queue.current.shift();
@@ -69,7 +75,7 @@ export function MessageBarHost({
     };
     return {
       show(bar) {
-        queue.current.push({ text: bar.text, behavior: bar.behavior, id: nextId.current++ });
+        queue.current.push({ ...bar, id: nextId.current++ });
         if (queue.current.length === 1) present();
       },
       hideCurrent() {
@@ -98,6 +104,18 @@ export function MessageBarHost({
             data-behavior={current.behavior}
           >
             <span className="md-message-bar__text">{current.text}</span>
+            {current.action ? (
+              <button
+                type="button"
+                className="md-message-bar__action"
+                onClick={() => {
+                  current.action?.onPress();
+                  controller.hideCurrent();
+                }}
+              >
+                {current.action.label}
+              </button>
+            ) : null}
           </div>
         ) : null}
       </div>

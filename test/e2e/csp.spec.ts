@@ -14,7 +14,8 @@ test.describe("the Content-Security-Policy", () => {
       "object-src 'none'",
       "base-uri 'none'",
       "worker-src 'self'",
-      "connect-src 'self' https:",
+      // This build names no catalog: it talks to its own origin only.
+      "connect-src 'self';",
     ]) {
       expect(policy).toContain(directive);
     }
@@ -34,11 +35,12 @@ test.describe("the Content-Security-Policy", () => {
     await openHome(page);
     const outcome = await page.evaluate(async () => {
       const directives: string[] = [];
-      // Reports arrive as events after the refusal; both are awaited.
+      // Reports arrive as events after the refusal; all are awaited. The page has two
+      // policies, the header's and the meta's, and each reports both refusals.
       const bothReported = new Promise<void>((resolve) =>
         document.addEventListener("securitypolicyviolation", (event) => {
           directives.push(event.effectiveDirective);
-          if (directives.length === 2) resolve();
+          if (directives.length === 4) resolve();
         }),
       );
       const inline = document.createElement("script");
@@ -60,7 +62,7 @@ test.describe("the Content-Security-Policy", () => {
       return result;
     });
     expect(outcome).toEqual({
-      directives: ["script-src", "script-src-elem"],
+      directives: ["script-src", "script-src", "script-src-elem", "script-src-elem"],
       inlineRan: false,
       evalRan: false,
     });

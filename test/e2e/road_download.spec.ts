@@ -136,7 +136,7 @@ test.describe("a remote-only entry whose download fails", () => {
     });
   }
 
-  test("a failed download deletes the file an earlier download of the same name left", async ({
+  test("a failed download keeps the copy an earlier one left and leaves nothing else", async ({
     page,
   }) => {
     const filename = "circolare.pdf";
@@ -148,7 +148,7 @@ test.describe("a remote-only entry whose download fails", () => {
     await openHome(page, [remoteOnly("circolare", "Circolare", downloadPath("404", filename))]);
     await openButton(card(page, "Circolare")).click();
     await expect(messageBar(page)).toHaveText("Download PDF non riuscito.");
-    expect(await downloadedFiles(page)).toEqual([]);
+    expect(await downloadedFiles(page)).toEqual([filename]);
   });
 
   test("sharing takes the same road and shows the same message", async ({ page }) => {

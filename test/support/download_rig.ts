@@ -25,6 +25,12 @@ export interface DownloadRig {
    * "getStreamed", "cancel body" and "close client".
    */
   readonly events: string[];
+  /**
+   * Makes the next call of the file store's operation `name` fail with
+   * `error` instead of running, for failures a real disk will not make on
+   * demand (a delete refused in the middle of a clean-up).
+   */
+  failNext(name: "deleteFile" | "fileExists" | "renameFile", error: Error): void;
   /** How many HTTP clients the app has created, and how many it has closed. */
   readonly clients: { created: number; closed: number };
   /** A remote document served from `path` on the server, with no shipped copy unless given. */
@@ -43,6 +49,12 @@ export async function startDownloadRig(): Promise<DownloadRig> {
   const store = await createNodeFileStore("norvalis-download-");
   const events: string[] = [];
   const clients = { created: 0, closed: 0 };
+  const faults = new Map<string, Error>();
+  const faulted = (name: string): Error | undefined => {
+    const error = faults.get(name);
+    faults.delete(name);
+    return error;
+  };
 
   const files: FileStore = {
     temporaryDirectory: () => {
@@ -75,11 +87,22 @@ export async function startDownloadRig(): Promise<DownloadRig> {
     },
     fileExists: (path) => {
       events.push("fileExists");
-      return store.fileExists(path);
+      const error = faulted("fileExists");
+      return error ? Promise.reject(error) : store.fileExists(path);
     },
     deleteFile: (path) => {
       events.push("deleteFile");
-      return store.deleteFile(path);
+      const error = faulted("deleteFile");
+      return error ? Promise.reject(error) : store.deleteFile(path);
+    },
+    renameFile: (from, to) => {
+      events.push("renameFile");
+      const error = faulted("renameFile");
+      return error ? Promise.reject(error) : store.renameFile(from, to);
+    },
+    listFiles: (folder) => {
+      events.push("listFiles");
+      return store.listFiles(folder);
     },
   };
 
@@ -122,6 +145,9 @@ export async function startDownloadRig(): Promise<DownloadRig> {
     folder: join(store.root, "norvalis_viewer"),
     events,
     clients,
+    failNext(name, error) {
+      faults.set(name, error);
+    },
     remoteDocument(path, fields = {}) {
       return new NorvaDocument({
         id: `remote${path}`,
@@ -146,6 +172,7 @@ export async function startDownloadRig(): Promise<DownloadRig> {
     },
     reset() {
       events.length = 0;
+      faults.clear();
       clients.created = 0;
       clients.closed = 0;
     },

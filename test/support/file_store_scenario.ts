@@ -116,6 +116,35 @@ export function describeFileStore(label: string, setup: () => Promise<FileStoreF
       expect(await fixture.readFile(path)).toEqual(bytes(7));
     });
 
+    it("renames a file over another of the same folder, which it replaces", async () => {
+      await store.createDirectory(`${folder}/sub`);
+      const write = async (path: string, ...values: number[]) => {
+        const file = await store.openWrite(path);
+        file.write(bytes(...values));
+        await file.close();
+      };
+      await write(`${folder}/old.pdf`, 1, 2, 3);
+      await write(`${folder}/new.part`, 4);
+      await store.renameFile(`${folder}/new.part`, `${folder}/old.pdf`);
+      expect(await fixture.readFile(`${folder}/old.pdf`)).toEqual(bytes(4));
+      expect(await fixture.listNames(folder)).toEqual(["old.pdf", "sub"]);
+      expect((await store.listFiles(folder)).sort(), "files only, no folders").toEqual(["old.pdf"]);
+
+      await write(`${folder}/other.part`, 5);
+      await expect(
+        store.renameFile(`${folder}/other.part`, `${folder}/sub/other.pdf`),
+        "another folder",
+      ).rejects.toBeInstanceOf(TypeError);
+      await expect(
+        store.renameFile(`${folder}/gone.part`, `${folder}/x.pdf`),
+      ).rejects.toBeDefined();
+      expect(await fixture.listNames(folder)).toEqual(["old.pdf", "other.part", "sub"]);
+    });
+
+    it("lists no files in a folder that does not exist", async () => {
+      expect(await store.listFiles(`${folder}/missing`)).toEqual([]);
+    });
+
     it("fails to open a file in a folder that does not exist", async () => {
       await expect(store.openWrite(`${folder}/missing/a.pdf`)).rejects.toBeDefined();
       expect(await store.fileExists(`${folder}/missing/a.pdf`)).toBe(false);

@@ -1,7 +1,17 @@
 import type { FileHandle } from "node:fs/promises";
-import { mkdir, mkdtemp, open, realpath, rm, stat, unlink } from "node:fs/promises";
+import {
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  realpath,
+  rename,
+  rm,
+  stat,
+  unlink,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { type FileStore, type WritableFile, WriteQueueGauge } from "../../src/platform/files.ts";
 
 /** Node's file store, rooted in a fresh temporary folder that `dispose` removes. */
@@ -34,6 +44,20 @@ export async function createNodeFileStore(prefix = "norvalis-files-"): Promise<N
       }
     },
     deleteFile: (path) => unlink(path),
+    renameFile: async (from, to) => {
+      if (dirname(from) !== dirname(to))
+        throw new TypeError(`Not in the same folder: ${from}, ${to}`);
+      await rename(from, to);
+    },
+    listFiles: async (folder) => {
+      try {
+        const entries = await readdir(folder, { withFileTypes: true });
+        return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+      } catch (error) {
+        if (isCode(error, "ENOENT")) return [];
+        throw error;
+      }
+    },
     dispose: () => rm(root, { recursive: true, force: true }),
   };
 }

@@ -18,6 +18,8 @@ export function installNodePlatform(overrides: Partial<Platform> = {}): Platform
       openWrite: () => Promise.reject(new Error("no file store installed for this test")),
       fileExists: () => Promise.reject(new Error("no file store installed for this test")),
       deleteFile: () => Promise.reject(new Error("no file store installed for this test")),
+      renameFile: () => Promise.reject(new Error("no file store installed for this test")),
+      listFiles: () => Promise.reject(new Error("no file store installed for this test")),
     },
     baseUrl: () => pathToFileURL(`${process.cwd()}/`).href,
     ...overrides,

@@ -6,12 +6,12 @@
  */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { test as base, type Locator, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { CatalogEntry } from "../../tools/catalog_scenarios.ts";
 import type { RequestRecord, ScenarioChoice } from "../../tools/catalog_server.ts";
 import { findChromium, quietChromiumArgs } from "../../tools/chromium_path.ts";
 
-export { expect } from "@playwright/test";
+export { expect };
 
 /** The catalog server as a test drives it, over its plain-HTTP control routes. */
 export interface Road {
@@ -40,6 +40,7 @@ function env(name: string): string {
 async function control(path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${env("ROAD_HTTP_ORIGIN")}${path}`, {
     method: body === undefined ? "GET" : "POST",
+    headers: body === undefined ? {} : { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
@@ -66,7 +67,34 @@ export const road: Road = {
   requests: async () => (await control("/__requests")) as RequestRecord[],
 };
 
-export const test = base.extend<{ road: Road }>({
+declare global {
+  interface Window {
+    cspViolations?: string[];
+  }
+}
+
+export const test = base.extend<{ road: Road; policyWatch: undefined }>({
+  // Every page of the app must run without a single violation of its policy.
+  policyWatch: [
+    async ({ context }, use) => {
+      await context.addInitScript(() => {
+        window.cspViolations = [];
+        document.addEventListener("securitypolicyviolation", (event) => {
+          window.cspViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`);
+        });
+      });
+      await use(undefined);
+      for (const page of context.pages()) {
+        const url = page.url();
+        if (page.isClosed() || !(url.startsWith(road.origin) || url.startsWith(road.httpOrigin))) {
+          continue;
+        }
+        const violations = await page.evaluate(() => window.cspViolations ?? []).catch(() => []);
+        expect(violations, `policy violations on ${url}`).toEqual([]);
+      }
+    },
+    { auto: true },
+  ],
   launchOptions: [
     async ({ launchOptions }, use) => {
       await use({

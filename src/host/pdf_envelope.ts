@@ -26,3 +26,19 @@ function indexOf(haystack: Uint8Array, needle: readonly number[]): number {
   }
   return -1;
 }
+
+/**
+ * `checkPdfEnvelope` of a file, reading only its first and last KiB: the
+ * rule looks no further, and a downloaded copy stays on disk.
+ */
+export async function checkPdfEnvelopeOfBlob(blob: Blob): Promise<PdfEnvelope> {
+  if (blob.size <= 2 * slack) return checkPdfEnvelope(new Uint8Array(await blob.arrayBuffer()));
+  const [head, tail] = await Promise.all([
+    blob.slice(0, slack).arrayBuffer(),
+    blob.slice(blob.size - slack).arrayBuffer(),
+  ]);
+  const joined = new Uint8Array(2 * slack);
+  joined.set(new Uint8Array(head), 0);
+  joined.set(new Uint8Array(tail), slack);
+  return checkPdfEnvelope(joined);
+}

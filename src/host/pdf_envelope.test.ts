@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { checkPdfEnvelope } from "./pdf_envelope.ts";
+import { checkPdfEnvelope, checkPdfEnvelopeOfBlob } from "./pdf_envelope.ts";
 
 const fixture = (name: string) =>
-  new Uint8Array(readFileSync(new URL(`../../../test/fixtures/${name}`, import.meta.url)));
+  new Uint8Array(readFileSync(new URL(`../../test/fixtures/${name}`, import.meta.url)));
 const latin1 = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 
 describe("checkPdfEnvelope", () => {
@@ -41,5 +41,22 @@ describe("checkPdfEnvelope", () => {
     },
   ])("reads $what as $expected", ({ bytes, expected }) => {
     expect(checkPdfEnvelope(bytes)).toBe(expected);
+  });
+});
+
+describe("checkPdfEnvelopeOfBlob reads only the ends, with the same rule", () => {
+  const middle = (size: number) => "x".repeat(size);
+  it.each([
+    ["a small whole PDF", `%PDF-1.4\n${middle(10)}\n%%EOF\n`, "ok"],
+    ["a large whole PDF", `%PDF-1.4\n${middle(50_000)}\n%%EOF\n`, "ok"],
+    ["a large cut PDF", `%PDF-1.4\n${middle(50_000)}`, "truncated"],
+    ["an end marker only in the middle", `%PDF-1.4\n%%EOF\n${middle(50_000)}`, "truncated"],
+    ["a header past the first KiB", `${middle(1100)}%PDF-1.4\n${middle(3000)}%%EOF`, "invalid"],
+    ["exactly 2 KiB", `%PDF-1.4${middle(2048 - 13)}%%EOF`, "ok"],
+    ["2 KiB and one byte", `%PDF-1.4${middle(2049 - 13)}%%EOF`, "ok"],
+  ])("%s", async (_label, text, expected) => {
+    const bytes = latin1(text);
+    expect(checkPdfEnvelope(bytes), "the rule on the whole file").toBe(expected);
+    expect(await checkPdfEnvelopeOfBlob(new Blob([bytes]))).toBe(expected);
   });
 });

@@ -1,0 +1,55 @@
+/**
+ * No HTTP cache on the app's own exchanges, in Chromium (which trusts the
+ * catalog server's certificate by its key, so its HTTP cache is on): every
+ * open downloads again in full, and a refresh is never held behind a load.
+ */
+import type { Locator, Page } from "@playwright/test";
+import { downloadPath } from "../../tools/catalog_scenarios.ts";
+import { expect, pullToRefresh, road, test } from "../support/road.ts";
+
+const card = (page: Page, title: string) => page.getByRole("article", { name: title });
+const openButton = (item: Locator) =>
+  item.getByRole("button", { name: /^(Apri nel viewer|Apertura…)$/ });
+const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
+
+const requestsTo = async (part: string) =>
+  (await road.requests()).filter((request) => request.path.includes(part));
+
+test("a PDF served with max-age and an ETag, opened twice: two full requests", async ({ page }) => {
+  await road.catalog([
+    {
+      id: "in-cache",
+      title: "Documento da CDN",
+      filename: "cdn.pdf",
+      download_url: downloadPath("cacheable", "cdn.pdf"),
+    },
+  ]);
+  await page.goto("/");
+  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  for (let open = 1; open <= 2; open++) {
+    await openButton(card(page, "Documento da CDN")).click();
+    await expect(viewer(page).locator(".nv-page-indicator")).toHaveText("1 / 2");
+    await page.keyboard.press("Escape");
+    await expect(viewer(page)).toHaveCount(0);
+  }
+  const downloads = await requestsTo("/downloads/");
+  expect(downloads.map((request) => request.conditional)).toEqual([false, false]);
+  expect(downloads.every((request) => request.completed)).toBe(true);
+});
+
+test("a refresh while the first load is held reaches the server at once", async ({ page }) => {
+  await road.scenario({ name: "remote", hold: true });
+  await page.goto("/");
+  await expect.poll(async () => (await requestsTo("/api/v1/documents")).length).toBe(1);
+
+  await pullToRefresh(page, page.locator(".md-refresh"), "touch");
+  await expect
+    .poll(async () => (await requestsTo("/api/v1/documents")).length, { timeout: 3_000 })
+    .toBe(2);
+  expect((await requestsTo("/api/v1/documents")).map((request) => request.conditional)).toEqual([
+    false,
+    false,
+  ]);
+  expect(await road.release()).toBe(2);
+  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+});

@@ -1,0 +1,108 @@
+/**
+ * The download folder under stress, in Chromium against the catalog server:
+ * two pages downloading one name at once, a storage quota that is full, and
+ * a reload in the middle of a download.
+ */
+import type { Locator, Page } from "@playwright/test";
+import { type CatalogEntry, downloadPath } from "../../tools/catalog_scenarios.ts";
+import { downloadedFiles, expect, road, test } from "../support/road.ts";
+
+const card = (page: Page, title: string) => page.getByRole("article", { name: title });
+const openButton = (item: Locator) =>
+  item.getByRole("button", { name: /^(Apri nel viewer|Apertura…)$/ });
+const messageBar = (page: Page) => page.locator(".md-message-bar");
+const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
+
+function remoteOnly(id: string, title: string, filename: string, url: string): CatalogEntry {
+  return { id, title, filename, download_url: url };
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+}
+
+const downloadRequests = async () =>
+  (await road.requests()).filter((request) => request.path.includes("/downloads/"));
+
+test("two pages download one name at once: each ends with its own outcome", async ({ context }) => {
+  const name = "Stesso_nome.pdf";
+  await road.catalog([
+    remoteOnly("lento", "Copia valida lenta", name, `${downloadPath("slow", name)}?ms=20000`),
+    remoteOnly("rotto", "Copia non valida", name, downloadPath("not-pdf", name)),
+  ]);
+  const first = await context.newPage();
+  const second = await context.newPage();
+  await openHome(first);
+  await openHome(second);
+
+  await openButton(card(first, "Copia valida lenta")).click();
+  await expect.poll(async () => (await downloadRequests()).length).toBe(1);
+  await openButton(card(second, "Copia non valida")).click();
+  await expect(messageBar(second)).toHaveText("Il file scaricato non è un PDF valido.");
+
+  expect(await road.release()).toBe(1);
+  await expect(viewer(first)).toBeVisible();
+  await expect(viewer(first).locator(".nv-page-indicator")).toHaveText(/^1 \/ \d+$/);
+  await expect(messageBar(first)).toHaveCount(0);
+  expect(await downloadedFiles(first)).toEqual([name]);
+});
+
+test("a full storage quota: the Italian message, an empty folder, the shipped copy still opens", async ({
+  page,
+}) => {
+  const guide = "Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf";
+  await road.catalog([
+    remoteOnly("remoto", "Solo remoto", "remoto.pdf", downloadPath("ok", "remoto.pdf")),
+    {
+      id: "guida-moduli",
+      title: "Guida con copia",
+      filename: guide,
+      download_url: downloadPath("ok", guide),
+    },
+  ]);
+  await openHome(page);
+  // What the origin holds already (the service worker's caches), plus less than one PDF.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Storage.overrideQuotaForOrigin", {
+    origin: road.origin,
+    quotaSize: usage + 512,
+  });
+
+  await openButton(card(page, "Solo remoto")).click();
+  await expect(messageBar(page)).toHaveText(
+    "Spazio di archiviazione insufficiente per scaricare il PDF.",
+  );
+  expect(await downloadedFiles(page)).toEqual([]);
+
+  await openButton(card(page, "Guida con copia")).click();
+  await expect(viewer(page)).toBeVisible();
+  await expect(viewer(page).locator(".nv-page-indicator")).toHaveText("1 / 29");
+  expect(await downloadedFiles(page)).toEqual([]);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin: road.origin });
+  await cdp.detach();
+});
+
+test("a reload in the middle of a download: the partial file is gone after the start", async ({
+  page,
+}) => {
+  await road.catalog([
+    remoteOnly(
+      "lento",
+      "Documento lento",
+      "lento.pdf",
+      `${downloadPath("slow", "lento.pdf")}?ms=20000`,
+    ),
+  ]);
+  await openHome(page);
+  await openButton(card(page, "Documento lento")).click();
+  const partial = /^lento\.pdf~[0-9a-z]+\.part$/;
+  await expect
+    .poll(async () => (await downloadedFiles(page)).some((name) => partial.test(name)))
+    .toBe(true);
+
+  await page.reload();
+  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await expect.poll(() => downloadedFiles(page)).toEqual([]);
+});

@@ -1,0 +1,129 @@
+/**
+ * Updates of the installed app, in Chromium with its service worker: one
+ * build replaced by the next on the server reaches the user through the
+ * update bar and one reload; a precache file that differs from its build
+ * fails the install instead of being kept.
+ */
+import { readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { buildApp } from "../../tools/build_app.ts";
+import { expect, test } from "../support/e2e_fixtures.ts";
+import { type SwitchableSite, startSwitchableSite } from "../support/switchable_site.ts";
+
+test.describe.configure({ mode: "serial", timeout: 90_000 });
+
+let folder: string;
+let site: SwitchableSite;
+const builds = { first: "", second: "" };
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  folder = await mkdtemp(join(tmpdir(), "norvalis-updates-"));
+  builds.first = join(folder, "first");
+  builds.second = join(folder, "second");
+  // Two versions that differ as two releases do: in what their code holds.
+  buildApp({ outDir: builds.first, privacyPolicyUrl: "https://norvalis.example/privacy-policy" });
+  buildApp({
+    outDir: builds.second,
+    privacyPolicyUrl: "https://norvalis.example/privacy-policy?v=2",
+  });
+  site = await startSwitchableSite(builds.first);
+});
+
+test.afterAll(async () => {
+  await site?.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** The module script the page runs, which names its build. */
+const pageScript = (page: Page) =>
+  page.evaluate(
+    () =>
+      new URL(document.querySelector<HTMLScriptElement>("script[type=module]")?.src ?? "").pathname,
+  );
+
+/** The module script that `build` names in its index.html. */
+const buildScript = (build: string) =>
+  `/${/<script type="module"[^>]*src="\.\/([^"]+)"/.exec(readFileSync(join(build, "index.html"), "utf8"))?.[1]}`;
+
+const bar = (page: Page) => page.locator(".md-message-bar");
+
+test("a new version installed on the server arrives through the bar and one reload", async ({
+  page,
+}) => {
+  site.serve(builds.first);
+  await page.goto(site.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  expect(await pageScript(page)).toBe(buildScript(builds.first));
+  await expect(bar(page)).toHaveCount(0);
+
+  site.serve(builds.second);
+  // A start of the app: it looks for a new version, which installs and waits.
+  await page.reload();
+  expect(await pageScript(page), "the old version still runs").toBe(buildScript(builds.first));
+  await expect(bar(page)).toHaveText(/^È disponibile una nuova versione\.\s*Aggiorna$/);
+  await expect(bar(page)).toHaveAttribute("data-behavior", "fixed");
+
+  let loads = 0;
+  page.on("load", () => loads++);
+  await bar(page).getByRole("button", { name: "Aggiorna" }).click();
+  await expect.poll(() => loads).toBe(1);
+  await expect.poll(() => pageScript(page)).toBe(buildScript(builds.second));
+  await expect(bar(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(loads, "reloaded once").toBe(1);
+});
+
+declare global {
+  interface Window {
+    workerStates?: string[];
+  }
+}
+
+test("a precache file that differs from its build fails the install", async ({ page }) => {
+  // Records the states of the worker the app registers, from its first one on.
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = async function (...args) {
+      const registration = await register.apply(this, args);
+      const worker = registration.installing;
+      window.workerStates = [worker?.state ?? "none"];
+      worker?.addEventListener("statechange", () => window.workerStates?.push(worker.state));
+      return registration;
+    };
+  });
+  site.serve(builds.first);
+  site.replace(
+    "favicon.svg",
+    new TextEncoder().encode("<svg xmlns='http://www.w3.org/2000/svg'/>"),
+  );
+  try {
+    await page.goto(site.url);
+    await expect
+      .poll(() => page.evaluate(() => window.workerStates?.at(-1)))
+      .toMatch(/^(activated|redundant)$/);
+    expect(await page.evaluate(() => window.workerStates)).toEqual(["installing", "redundant"]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    // What the failed install fetched with a matching hash may stay for the next one; the
+    // changed file itself is nowhere.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(kept.filter((url) => url.includes("favicon.svg"))).toEqual([]);
+  } finally {
+    site.replace("favicon.svg", null);
+  }
+});
