@@ -2,15 +2,17 @@ import type { Route } from "@playwright/test";
 import { card, expect, test, viewer } from "../support/e2e_fixtures.ts";
 import { hydrationFaults } from "../support/hydration_check.ts";
 
-// Routes and first visits only: a service worker would answer in their place.
-test.use({ serviceWorkers: "block" });
+// First visits only, each page in a context of its own: no service worker answers in place
+// of the routes yet. (Blocking workers instead makes registration resolve to nothing, which
+// the page does not expect of a browser.)
 
 test.describe("hydrating the prerendered home screen", () => {
   test("keeps every node, text and attribute, logs nothing, and the screen then answers taps", async ({
     page,
-    context,
+    browser,
+    baseURL,
   }) => {
-    const fresh = await context.newPage();
+    const fresh = await (await browser.newContext({ baseURL })).newPage();
     expect(await hydrationFaults(page, fresh)).toEqual([]);
     await card(page, "Relazione generale commerciale")
       .getByRole("button", { name: "Apri nel viewer" })
@@ -42,8 +44,8 @@ test.describe("hydrating the prerendered home screen", () => {
       expected: /changed while hydrating: children of <div\.home-heading__text>/,
     },
   ]) {
-    test(`catches ${fault} the client renders otherwise`, async ({ page, context }) => {
-      const fresh = await context.newPage();
+    test(`catches ${fault} the client renders otherwise`, async ({ page, browser, baseURL }) => {
+      const fresh = await (await browser.newContext({ baseURL })).newPage();
       const faults = await hydrationFaults(page, fresh, alter);
       expect(faults.join("\n")).toMatch(expected);
     });

@@ -74,7 +74,8 @@ const clientOnly: HtmlAlteration = (html) =>
 /**
  * Every way the hydration of the (possibly altered) prerendered screen
  * departs from exact, as readable lines; none for an exact one. `fresh` is a
- * second page of the same context, for the client's own render.
+ * page of another context (so no service worker of the first answers it), for
+ * the client's own render.
  */
 export async function hydrationFaults(
   page: Page,
@@ -83,8 +84,9 @@ export async function hydrationFaults(
 ): Promise<string[]> {
   const logged: string[] = [];
   page.on("console", (message) => {
-    // Playwright's own note where the test blocks service workers.
-    if (message.text() === "Service Worker registration blocked by Playwright") return;
+    // What the page's scripts log; the browser's own notes (about a response header, say)
+    // come from no script.
+    if (!/\.m?js$/.test(new URL(message.location().url || "about:blank").pathname)) return;
     if (message.type() === "error" || message.type() === "warning")
       logged.push(`logged ${message.type()}: ${message.text()}`);
   });
