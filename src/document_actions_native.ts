@@ -2,12 +2,14 @@
  * The document actions: everything the app hands to its host side goes
  * through here, over one method channel. Before a document is handed over,
  * the current copy is downloaded when the document has a download address,
- * with the shipped copy as the fallback.
+ * and kept as its saved copy; the saved copy, then the shipped one, stand in
+ * when that download fails.
  */
 import { ActionFailure, actionFailureMessages as messages } from "./action_failure.ts";
 import { privacyPolicyUrlSetting } from "./build_settings.ts";
 import type { NorvaDocument } from "./documents.ts";
 import { downloadFolder, partialFileName, storageStep, storedFileName } from "./download_folder.ts";
+import { savedCopyOpenedMessage } from "./offline_texts.ts";
 import {
   type DocumentArguments,
   type DocumentMethod,
@@ -19,6 +21,7 @@ import type { WritableFile } from "./platform/files.ts";
 import type { ByteChunkStream } from "./platform/http.ts";
 import { platform } from "./platform/platform.ts";
 import { withTimeLimit } from "./platform/time_limit.ts";
+import { savedCopies } from "./saved_copies.ts";
 import { ViewerConfig } from "./viewer_config.ts";
 
 export { ActionFailure, documentsChannel };
@@ -35,8 +38,14 @@ export const downloadTimeout = 35_000;
 /** The four bytes "%PDF" that must open the body. */
 const pdfSignature = [0x25, 0x50, 0x44, 0x46] as const;
 
-/** The screen's handle; the actions take it only to share the shape `_perform` expects. */
-export type ActionContext = unknown;
+/**
+ * The screen's handle. The actions use it only to tell the user that a saved
+ * copy stood in for a download that failed; tests that need no screen pass null.
+ */
+export interface ActionContext {
+  /** Shows `message` in a standard message bar, if the screen is still shown. */
+  showMessage(message: string): void;
+}
 
 /**
  * Downloads the current copy of `document` into the download folder and
@@ -153,37 +162,55 @@ async function cleanUp(held: {
 
 /**
  * The argument map for `document`: its file name and title, then the path of
- * a fresh download when it has a download address, else (or when that fails)
- * its shipped copy. A failed download is dropped silently when a shipped copy
- * takes its place.
+ * a fresh download when it has a download address, which becomes the
+ * document's saved copy; when that download fails, the saved copy (and the
+ * screen says so), else the shipped copy. A failed download is dropped
+ * silently when the shipped copy takes its place.
  */
-async function _arguments(document: NorvaDocument): Promise<DocumentArguments> {
+async function _arguments(
+  document: NorvaDocument,
+  context: ActionContext | null,
+): Promise<DocumentArguments> {
   const identity = { fileName: document.filename, title: document.title };
   if (document.downloadUrl !== null) {
+    let filePath: string;
     try {
-      return { ...identity, filePath: await _download(document) };
+      filePath = await _download(document);
     } catch (failure) {
+      const copy = await savedCopies.lookup(document);
+      if (copy !== null) {
+        context?.showMessage(savedCopyOpenedMessage(copy.savedAt));
+        return { ...identity, filePath: copy.path };
+      }
       if (document.assetPath === null) throw failure;
+      return { ...identity, assetPath: document.assetPath };
     }
+    // The download is what the user asked for; failing to keep it is no reason not to open it.
+    await savedCopies.keep(document, filePath).catch(() => undefined);
+    return { ...identity, filePath };
   }
   if (document.assetPath === null) throw new ActionFailure(messages.offline);
   return { ...identity, assetPath: document.assetPath };
 }
 
-async function sendDocument(method: DocumentMethod, document: NorvaDocument): Promise<void> {
-  await invokeDocumentsMethod(method, await _arguments(document));
+async function sendDocument(
+  method: DocumentMethod,
+  context: ActionContext | null,
+  document: NorvaDocument,
+): Promise<void> {
+  await invokeDocumentsMethod(method, await _arguments(document, context));
 }
 
 /** Hands documents and the privacy page to the host side. Holds no state. */
 export const DocumentActions = {
   /** Shows `document` in the host's integrated viewer; resolves once the host has replied. */
-  open(_context: ActionContext, document: NorvaDocument): Promise<void> {
-    return sendDocument(documentsMethods.openDocument, document);
+  open(context: ActionContext | null, document: NorvaDocument): Promise<void> {
+    return sendDocument(documentsMethods.openDocument, context, document);
   },
 
   /** Offers `document` to the host's share facility; resolves once the host has replied. */
-  share(_context: ActionContext, document: NorvaDocument): Promise<void> {
-    return sendDocument(documentsMethods.shareDocument, document);
+  share(context: ActionContext | null, document: NorvaDocument): Promise<void> {
+    return sendDocument(documentsMethods.shareDocument, context, document);
   },
 
   /** Opens the privacy-policy page in an external browser. */

@@ -1,7 +1,8 @@
-import type { MaterialIcon } from "../documents.ts";
+import type { SavedCopies } from "../saved_copies.ts";
 import { useCloseSheet } from "../ui/bottom_sheet.tsx";
 import { FilledButton } from "../ui/buttons.tsx";
-import { Icon } from "../ui/icon.tsx";
+import { _InfoRow } from "./_info_row.tsx";
+import { _SavedCopiesRow } from "./_saved_copies_row.tsx";
 
 /** The id of the sheet's title, which names the dialog. */
 export const _aboutSheetTitleId = "about-sheet-title";
@@ -9,31 +10,11 @@ export const _aboutSheetTitleId = "about-sheet-title";
 const paragraph =
   "L’app sostituisce il materiale cartaceo con contenuti istituzionali sempre disponibili. I tre documenti principali sono inclusi nell’installazione; il catalogo può essere ampliato dal pannello amministrativo riservato.";
 
-/** One fact of the about sheet: a tile with its icon, a title and a line. */
-export function _InfoRow({
-  icon,
-  title,
-  text,
-}: {
-  readonly icon: MaterialIcon;
-  readonly title: string;
-  readonly text: string;
-}) {
-  return (
-    <div className="about-row">
-      <div className="about-row__tile">
-        <Icon icon={icon} className="about-row__icon" />
-      </div>
-      <div className="about-row__text">
-        <p className="about-row__title">{title}</p>
-        <p className="about-row__body">{text}</p>
-      </div>
-    </div>
-  );
-}
-
-/** What the app is and what it offers; "Chiudi" closes the sheet. */
-export function _AboutSheet() {
+/**
+ * What the app is and what it offers, and what it keeps on the device
+ * (`savedCopies`, with the button that deletes them); "Chiudi" closes the sheet.
+ */
+export function _AboutSheet({ savedCopies }: { readonly savedCopies: SavedCopies }) {
   const close = useCloseSheet();
   return (
     <div className="about-sheet">
@@ -56,6 +37,7 @@ export function _AboutSheet() {
         title="Viewer integrato"
         text="Navigazione, zoom e condivisione restano dentro Norvalis Viewer."
       />
+      <_SavedCopiesRow copies={savedCopies} />
       <FilledButton className="about-sheet__close" onClick={close}>
         Chiudi
       </FilledButton>

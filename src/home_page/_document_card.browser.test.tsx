@@ -25,8 +25,9 @@ function renderCard(
   {
     opening = false,
     busy = false,
+    savedOffline = false,
     width = 390,
-  }: { opening?: boolean; busy?: boolean; width?: number } = {},
+  }: { opening?: boolean; busy?: boolean; savedOffline?: boolean; width?: number } = {},
 ) {
   const calls: string[] = [];
   host = window.document.createElement("div");
@@ -39,6 +40,7 @@ function renderCard(
         document={document}
         opening={opening}
         busy={busy}
+        savedOffline={savedOffline}
         onOpen={() => calls.push("open")}
         onShare={() => calls.push("share")}
       />,
@@ -231,6 +233,26 @@ describe("document card: text and chips", () => {
     expect(card.querySelector(".home-card__subtitle")?.textContent ?? null, "subtitle line").toBe(
       subtitle,
     );
+    expect(chips(card)).toEqual(expected);
+  });
+
+  it.each([
+    {
+      case: "a remote document with a saved copy: one more chip after the source",
+      fields: { downloadUrl: "https://example.test/a.pdf", pages: 4 },
+      chips: [
+        { icon: "description", label: "4 pagine" },
+        { icon: "cloud", label: "Aggiornato online" },
+        { icon: "offline_pin", label: "Disponibile offline" },
+      ],
+    },
+    {
+      case: "a shipped document is never marked as saved",
+      fields: { assetPath: "assets/documents/a.pdf" },
+      chips: [{ icon: "offline_pin", label: "Incluso nell’app" }],
+    },
+  ])("$case", ({ fields, chips: expected }) => {
+    const { card } = renderCard(documentWith(fields), { savedOffline: true });
     expect(chips(card)).toEqual(expected);
   });
 

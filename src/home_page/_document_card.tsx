@@ -36,12 +36,21 @@ interface DocumentCardProps {
   readonly opening: boolean;
   /** An action runs on some card: every button is disabled. */
   readonly busy: boolean;
+  /** A saved copy of this document can be opened without the network. */
+  readonly savedOffline: boolean;
   readonly onOpen: () => void;
   readonly onShare: () => void;
 }
 
 /** One document of the list, with its chips and its open and share buttons. */
-export function _DocumentCard({ document, opening, busy, onOpen, onShare }: DocumentCardProps) {
+export function _DocumentCard({
+  document,
+  opening,
+  busy,
+  savedOffline,
+  onOpen,
+  onShare,
+}: DocumentCardProps) {
   const titleId = useId();
   return (
     <Card className="home-card" labelledBy={titleId}>
@@ -74,6 +83,12 @@ export function _DocumentCard({ document, opening, busy, onOpen, onShare }: Docu
         ) : (
           <_MetaChip icon={{ name: "offline_pin", style: "outlined" }} label="Incluso nell’app" />
         )}
+        {document.downloadUrl !== null && savedOffline ? (
+          <_MetaChip
+            icon={{ name: "offline_pin", style: "outlined" }}
+            label="Disponibile offline"
+          />
+        ) : null}
       </Wrap>
       <div className="home-card__actions">
         <FilledButton

@@ -49,6 +49,7 @@ export function _DocumentList(props: _DocumentListProps) {
 function _PlainDocumentList({
   documents,
   busyDocumentId,
+  savedIds,
   onOpen,
   onShare,
   last,
@@ -67,6 +68,7 @@ function _PlainDocumentList({
             document={document}
             opening={busyDocumentId === document.id}
             busy={busy}
+            savedOffline={savedIds.has(document.id)}
             onOpen={() => onOpen(document)}
             onShare={() => onShare(document)}
           />

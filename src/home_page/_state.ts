@@ -1,7 +1,8 @@
 import { createContext } from "react";
 import { ActionFailure } from "../action_failure.ts";
-import { type CatalogLoadResult, catalogService } from "../catalog_service.ts";
+import type { CatalogLoadResult } from "../catalog_service.ts";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
+import { offlineCatalogService } from "../offline_catalog_service.ts";
 import { MissingPluginException, PlatformException } from "../platform/channel.ts";
 import { HttpException } from "../platform/http.ts";
 import { TimeoutException } from "../platform/time_limit.ts";
@@ -32,13 +33,18 @@ export interface _CatalogLoader {
   loadPublic(): Promise<CatalogLoadResult>;
 }
 
-/** The catalog the home screen loads from: the app's one service, replaced only by tests. */
-export const _CatalogLoaderContext = createContext<_CatalogLoader>(catalogService);
+/**
+ * The catalog the home screen loads from: the app's one service, with the
+ * last remote list kept for a failed load; replaced only by tests.
+ */
+export const _CatalogLoaderContext = createContext<_CatalogLoader>(offlineCatalogService);
 
 /** The screen's handle, as the document actions receive it. */
 export interface _ScreenContext {
   /** True while the screen is shown. */
   readonly mounted: boolean;
+  /** Shows `message` in a standard bar along the bottom edge, behind a bar already shown. */
+  showMessage(message: string): void;
 }
 
 /** A document action: `DocumentActions.open` or `DocumentActions.share`. */
@@ -59,6 +65,8 @@ export interface _ScreenServices {
   readonly rebuild: (fields: _HomeFields) => void;
   /** Hides the bar on screen at once and shows `message` in a floating bar. */
   readonly showFloatingMessage: (message: string) => void;
+  /** Queues `message` in a standard bar. */
+  readonly showStandardMessage: (message: string) => void;
   readonly openAboutSheet: () => void;
 }
 
@@ -160,6 +168,11 @@ export class _DocumentsHomePageState implements _ScreenContext {
   /** Replaces the bar on screen with `message` in a floating bar. */
   _showError(message: string): void {
     this.services?.showFloatingMessage(message);
+  }
+
+  /** Tells the user in a standard bar; nothing once the screen is gone. */
+  showMessage(message: string): void {
+    this.services?.showStandardMessage(message);
   }
 
   /** Opens the about sheet; closing it changes nothing here. */

@@ -6,12 +6,16 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { CatalogLoadResult } from "../catalog_service.ts";
 import { NorvaDocument, type NorvaDocumentFields } from "../documents.ts";
+import { installBrowserPlatform } from "../platform/browser_platform.ts";
 import { setMethodCallHandler } from "../platform/channel.ts";
 import { documentsChannelName } from "../platform/documents_channel.ts";
+import { opfsFiles } from "../platform/files_opfs.ts";
+import { SavedCopies } from "../saved_copies.ts";
 import { ModalSheetHost } from "../ui/bottom_sheet.tsx";
 import { MessageBarHost } from "../ui/message_bar.tsx";
 import { _loadVirtualList } from "./_document_list.tsx";
 import { _loadInteractionCode } from "./_interaction_code.ts";
+import { _SavedCopiesContext } from "./_saved_copies_state.ts";
 import { type _CatalogLoader, _CatalogLoaderContext } from "./_state.ts";
 import { DocumentsHomePage } from "./index.ts";
 import "../app.tsx";
@@ -123,6 +127,39 @@ export function documentWith(fields: Partial<NorvaDocumentFields>): NorvaDocumen
   return new NorvaDocument({ ...plain, ...fields });
 }
 
+/** Folders of the Origin Private File System that `savedCopiesInOpfs` made, for `removeTestFolders`. */
+const testFolders: string[] = [];
+
+/**
+ * Saved copies over the real OPFS, in folders of their own below the root, so
+ * test files running side by side never meet each other's (or the app's)
+ * copies. Installs the browser's platform, whose locks they take.
+ */
+export function savedCopiesInOpfs(options: { budgetBytes?: number } = {}): {
+  copies: SavedCopies;
+  downloadFolder: string;
+  keptFolder: string;
+} {
+  installBrowserPlatform();
+  const base = `/test-${crypto.randomUUID()}`;
+  testFolders.push(base.slice(1));
+  const layout = { downloadFolder: `${base}/norvalis_viewer`, keptFolder: `${base}/norvalis_kept` };
+  const copies = new SavedCopies({
+    storage: async () => ({ files: opfsFiles, layout }),
+    requestPersistentStorage: async () => false,
+    ...options,
+  });
+  return { copies, ...layout };
+}
+
+/** Removes the folders `savedCopiesInOpfs` made. */
+export async function removeTestFolders(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for (const name of testFolders.splice(0)) {
+    await root.removeEntry(name, { recursive: true }).catch(() => {});
+  }
+}
+
 export interface MountedHome {
   readonly container: HTMLElement;
   /** Shows or removes the home screen, keeping the hosts around it. */
@@ -132,10 +169,12 @@ export interface MountedHome {
 
 function Shell({
   catalog,
+  copies,
   displayMs,
   shown,
 }: {
   catalog: _CatalogLoader;
+  copies: SavedCopies;
   displayMs: number;
   shown: boolean;
 }) {
@@ -143,26 +182,33 @@ function Shell({
     <MessageBarHost displayMs={displayMs}>
       <ModalSheetHost>
         <_CatalogLoaderContext.Provider value={catalog}>
-          {shown ? <DocumentsHomePage /> : null}
+          <_SavedCopiesContext.Provider value={copies}>
+            {shown ? <DocumentsHomePage /> : null}
+          </_SavedCopiesContext.Provider>
         </_CatalogLoaderContext.Provider>
       </ModalSheetHost>
     </MessageBarHost>
   );
 }
 
-/** Mounts the home screen as the app does, with a test catalog and message bars shown `displayMs`. */
+/**
+ * Mounts the home screen as the app does, with a test catalog, message bars
+ * shown `displayMs`, and saved copies of the test's own (by default empty ones
+ * in a fresh OPFS folder).
+ */
 export async function mountHome(
   catalog: _CatalogLoader,
-  { displayMs = 4000 }: { displayMs?: number } = {},
+  { displayMs = 4000, copies }: { displayMs?: number; copies?: SavedCopies } = {},
 ): Promise<MountedHome> {
   // The code the screen fetches after its first paint, here before it: these tests are about
   // what the screen does, not about when its code arrives (see the end-to-end tests for that).
   await Promise.all([_loadInteractionCode(), _loadVirtualList()]);
+  const savedCopies = copies ?? savedCopiesInOpfs().copies;
   const container = document.createElement("div");
   document.body.append(container);
   const root: Root = createRoot(container);
   const render = (shown: boolean): ReactNode => (
-    <Shell catalog={catalog} displayMs={displayMs} shown={shown} />
+    <Shell catalog={catalog} copies={savedCopies} displayMs={displayMs} shown={shown} />
   );
   flushSync(() => root.render(render(true)));
   await settled();
@@ -175,6 +221,7 @@ export async function mountHome(
     async unmount() {
       root.unmount();
       container.remove();
+      await removeTestFolders();
     },
   };
 }

@@ -7,6 +7,8 @@ import { _DocumentCard } from "./_document_card.tsx";
 export interface _DocumentListProps {
   readonly documents: readonly NorvaDocument[];
   readonly busyDocumentId: string | null;
+  /** Ids of the documents with a saved copy. */
+  readonly savedIds: ReadonlySet<string>;
   readonly onOpen: (document: NorvaDocument) => void;
   readonly onShare: (document: NorvaDocument) => void;
 }
@@ -22,6 +24,7 @@ const initialRect = { width: 390, height: 844 };
 export function _VirtualDocumentList({
   documents,
   busyDocumentId,
+  savedIds,
   onOpen,
   onShare,
 }: _DocumentListProps) {
@@ -98,6 +101,7 @@ export function _VirtualDocumentList({
               document={document}
               opening={busyDocumentId === document.id}
               busy={busy}
+              savedOffline={savedIds.has(document.id)}
               onOpen={() => onOpen(document)}
               onShare={() => onShare(document)}
             />

@@ -11,13 +11,18 @@ import { _DocumentList } from "./_document_list.tsx";
 import { _HeroHeader } from "./_hero_header.tsx";
 import { _loadAboutSheet, _loadInteractionCode } from "./_interaction_code.ts";
 import { _PrivacyFooter } from "./_privacy_footer.tsx";
+import { _SavedCopiesContext, _useSavedCopiesState } from "./_saved_copies_state.ts";
 import { _SectionHeading } from "./_section_heading.tsx";
 import { _CatalogLoaderContext, _DocumentsHomePageState, type _HomeFields } from "./_state.ts";
 import "./home_page.css";
 
+const noSavedCopies: ReadonlySet<string> = new Set();
+
 /** The app's only screen: the catalog of documents under its header, with the footer. */
 export function DocumentsHomePage() {
   const catalog = useContext(_CatalogLoaderContext);
+  const savedCopies = useContext(_SavedCopiesContext);
+  const saved = _useSavedCopiesState(savedCopies);
   const messageBars = useMessageBars();
   const sheets = useModalSheets();
   const stateRef = useRef<_DocumentsHomePageState | null>(null);
@@ -32,11 +37,14 @@ export function DocumentsHomePage() {
         messageBars.hideCurrent();
         messageBars.show({ text: message, behavior: "floating" });
       },
+      showStandardMessage: (message) => messageBars.show({ text: message, behavior: "fixed" }),
       openAboutSheet: () => {
         _loadAboutSheet()
           .then(({ _AboutSheet, _aboutSheetTitleId }) => {
             if (!state.mounted) return;
-            return sheets.showModalBottomSheet(<_AboutSheet />, { labelledBy: _aboutSheetTitleId });
+            return sheets.showModalBottomSheet(<_AboutSheet savedCopies={savedCopies} />, {
+              labelledBy: _aboutSheetTitleId,
+            });
           })
           .catch(() => {
             if (state.mounted) state._showError(_interactionCodeMissing);
@@ -44,7 +52,7 @@ export function DocumentsHomePage() {
       },
     });
     return () => state.detach();
-  }, [state, messageBars, sheets]);
+  }, [state, messageBars, sheets, savedCopies]);
 
   // After the first paint, so none of it competes with the first screen.
   useEffect(() => {
@@ -87,6 +95,7 @@ export function DocumentsHomePage() {
             <_DocumentList
               documents={fields.documents}
               busyDocumentId={fields.busyDocumentId}
+              savedIds={saved?.ids ?? noSavedCopies}
               onOpen={(document) => void state._perform(document, _DeferredActions.open)}
               onShare={(document) => void state._perform(document, _DeferredActions.share)}
             />

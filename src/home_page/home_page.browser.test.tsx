@@ -280,10 +280,11 @@ describe("about sheet", () => {
 });
 
 describe("about sheet content", () => {
-  it("holds the title, the paragraph and the three rows, in order, and the close button", async () => {
+  it("holds the title, the paragraph, the three rows and the saved documents' row, in order, and the close button", async () => {
     await loadedHome();
     await userEvent.click(page.getByRole("button", { name: "Informazioni sull’app" }));
     await expect.element(page.getByRole("dialog")).toBeVisible();
+    await expect.element(page.getByText("Nessun documento salvato")).toBeVisible();
     const sheet = document.querySelector("dialog[open]") as HTMLElement;
     const texts = [...sheet.querySelectorAll("h2, p, button")].map(
       (element) => element.textContent,
@@ -297,12 +298,15 @@ describe("about sheet content", () => {
       "L’Admin può aggiungere, aggiornare, ordinare, nascondere e archiviare PDF.",
       "Viewer integrato",
       "Navigazione, zoom e condivisione restano dentro Norvalis Viewer.",
+      "Documenti salvati sul dispositivo",
+      "Nessun documento salvato",
+      "Elimina documenti salvati",
       "Chiudi",
     ]);
     const icons = [...sheet.querySelectorAll(".about-row [data-icon]")].map((icon) =>
       icon.getAttribute("data-icon"),
     );
-    expect(icons).toEqual(["wifi_off", "admin_panel_settings", "zoom_in_map"]);
+    expect(icons).toEqual(["wifi_off", "admin_panel_settings", "zoom_in_map", "offline_pin"]);
   });
 });
 

@@ -2,9 +2,12 @@ import { afterEach, expect, inject, it } from "vitest";
 import { page } from "vitest/browser";
 import { apiBaseUrlSetting } from "../build_settings.ts";
 import { catalogService } from "../catalog_service.ts";
+import { KeptCatalog } from "../kept_catalog.ts";
+import { OfflineCatalogService } from "../offline_catalog_service.ts";
 import { installBrowserPlatform } from "../platform/browser_platform.ts";
+import { opfsFiles } from "../platform/files_opfs.ts";
 import { setApiBaseUrlForTesting } from "../viewer_config.ts";
-import { type MountedHome, mountHome, pullDown } from "./_test_harness.tsx";
+import { type MountedHome, mountHome, pullDown, savedCopiesInOpfs } from "./_test_harness.tsx";
 
 let home: MountedHome | null = null;
 
@@ -42,4 +45,35 @@ it("with the real catalog service: a failing catalog gives its notice, a later g
     "2 pubblicazioni per conoscere e approfondire Norvalis PA.",
   );
   expect(document.querySelector(".home-heading__spinner"), "spinner after the load").toBeNull();
+});
+
+it("with the kept catalog on OPFS: a failing load after a good one shows the kept list with its date", async () => {
+  installBrowserPlatform();
+  const origin = inject("homeCatalogOrigin");
+  const { copies, downloadFolder, keptFolder } = savedCopiesInOpfs();
+  const layout = { downloadFolder, keptFolder };
+  const kept = new KeptCatalog(async () => ({ files: opfsFiles, layout }));
+  const receivedAt = new Date(2026, 11, 19, 8, 15).getTime();
+  const catalog = new OfflineCatalogService({
+    remote: catalogService,
+    kept,
+    savedCopies: copies,
+    now: () => receivedAt,
+  });
+  setApiBaseUrlForTesting(`${origin}/remote`);
+  home = await mountHome(catalog, { copies });
+  await expect.element(page.getByText("Catalogo aggiornato")).toBeVisible();
+  expect(await kept.read(), "kept once shown").not.toBeNull();
+
+  setApiBaseUrlForTesting(`${origin}/broken`);
+  await pullDown();
+  const notice =
+    "Catalogo online non raggiungibile. È mostrato il catalogo del 19/12/2026 alle 08:15.";
+  await expect.element(page.getByText(notice)).toBeVisible();
+  expect(document.querySelector(".home-notice-live[role=status]")?.textContent).toBe(notice);
+  await expect.element(page.getByText("Modalità offline")).toBeVisible();
+  expect([...document.querySelectorAll("h3")].map((h) => h.textContent)).toEqual([
+    "Guida moduli aggiornata",
+    "Delibera di giunta",
+  ]);
 });

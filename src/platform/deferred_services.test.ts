@@ -88,6 +88,8 @@ describe("a deferred file store", () => {
       await file.close();
       await files.renameFile(`${folder}/a.pdf`, `${folder}/b.pdf`);
       expect(await files.listFiles(folder)).toEqual(["b.pdf"]);
+      expect(await files.fileSize(`${folder}/b.pdf`)).toBe(4);
+      expect(new TextDecoder().decode(await files.readFile(`${folder}/b.pdf`))).toBe("%PDF");
       await files.deleteFile(`${folder}/b.pdf`);
       expect(await files.fileExists(`${folder}/b.pdf`)).toBe(false);
       expect(loader.calls, "the store was loaded once").toBe(1);

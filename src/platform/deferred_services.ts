@@ -57,5 +57,7 @@ export function deferredFileStore(load: () => Promise<FileStore>): FileStore {
     deleteFile: async (path) => (await load()).deleteFile(path),
     renameFile: async (from, to) => (await load()).renameFile(from, to),
     listFiles: async (path) => (await load()).listFiles(path),
+    readFile: async (path) => (await load()).readFile(path),
+    fileSize: async (path) => (await load()).fileSize(path),
   };
 }

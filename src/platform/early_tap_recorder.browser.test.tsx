@@ -38,7 +38,14 @@ function canonical(node: Node): string {
 function appBusyActions(document: NorvaDocument): string {
   const holder = window.document.createElement("div");
   holder.innerHTML = renderToString(
-    <_DocumentCard document={document} opening busy onOpen={() => {}} onShare={() => {}} />,
+    <_DocumentCard
+      document={document}
+      opening
+      busy
+      savedOffline={false}
+      onOpen={() => {}}
+      onShare={() => {}}
+    />,
   );
   return canonical(holder.querySelector(".home-card__actions") as Element);
 }

@@ -1,6 +1,7 @@
 /**
  * The file seam: the app's temporary directory and the few operations a
- * download needs. Paths are absolute texts with "/" as separator.
+ * download and the app's kept data (the last catalog, the saved copies'
+ * index) need. Paths are absolute texts with "/" as separator.
  */
 
 /** Bytes a file's write queue may hold before `write` asks its caller to wait. */
@@ -41,13 +42,17 @@ export interface FileStore {
   /** True only for a file; false for a folder or nothing. */
   fileExists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
+  /** The whole content of a file; rejects for a folder or nothing. Meant for small files. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** The length of a file in bytes; rejects for a folder or nothing. */
+  fileSize(path: string): Promise<number>;
   /**
    * Gives the file at `from` the path `to` in the same folder, replacing a
    * file already there; readers of `to` see the old file or the new one,
    * never a part of either.
    */
   renameFile(from: string, to: string): Promise<void>;
-  /** The names of the files directly in the folder, in no order; none when the folder is missing. */
+  /** The names of the files (not folders) directly in the folder, sorted; none when the folder is missing. */
   listFiles(folder: string): Promise<string[]>;
 }
 

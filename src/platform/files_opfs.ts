@@ -84,6 +84,10 @@ export const opfsFiles: FileStore = {
     await parent.removeEntry(name);
   },
 
+  readFile: async (path) => new Uint8Array(await (await readOpfsFile(path)).arrayBuffer()),
+
+  fileSize: async (path) => (await readOpfsFile(path)).size,
+
   renameFile: async (from, to) => {
     const source = await locate(from);
     const target = await locate(to);
@@ -107,7 +111,7 @@ export const opfsFiles: FileStore = {
     const names: string[] = [];
     const entries = handle as unknown as AsyncIterable<[string, FileSystemHandle]>;
     for await (const [name, entry] of entries) if (entry.kind === "file") names.push(name);
-    return names;
+    return names.sort();
   },
 };
 

@@ -13,6 +13,17 @@ export interface Platform {
   /** The base URL that relative references of the running app resolve against. */
   readonly baseUrl: () => string;
   /**
+   * Asks that the app's storage be kept when the device runs short of space;
+   * resolves with whether it is. Never rejects: a platform without the
+   * request answers false.
+   */
+  readonly requestPersistentStorage: () => Promise<boolean>;
+  /**
+   * Runs `task` while holding the lock `name`, which no other task of this
+   * app holds at the same time, in this tab or another; resolves as `task` does.
+   */
+  readonly runExclusive: <T>(name: string, task: () => Promise<T>) => Promise<T>;
+  /**
    * Watches for new versions of the installed app and calls `onReady` when
    * one waits; absent where the app is not installed (Node, tests).
    */

@@ -120,9 +120,11 @@ test.describe("first display", () => {
 });
 
 test.describe("with the service worker in control", () => {
-  async function installed(page: Page): Promise<void> {
+  /** Installs the app from a first start whose catalog `scenario` answers. */
+  async function installed(page: Page, road: import("../support/road.ts").Road, scenario: string) {
+    await road.scenario({ name: scenario });
     await page.goto("/");
-    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    await expect(headingSpinner(page)).toHaveCount(0);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -134,18 +136,21 @@ test.describe("with the service worker in control", () => {
     page,
     road,
   }) => {
-    await installed(page);
+    await installed(page, road, "remote");
+    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
     await road.scenario({ name: "status-500" });
     await page.reload();
-    await expect(notice(page)).toHaveText(unreachable);
-    await expectShippedList(page);
+    // The list kept from the last reply, and a notice that says the catalog did not answer now.
+    await expect(notice(page)).toHaveText(/^Catalogo online non raggiungibile\. È mostrato/);
+    await expect(page.getByText("Modalità offline", { exact: true })).toBeVisible();
   });
 
-  test("offline: the app starts, lists the shipped documents and says the catalog is unreachable", async ({
+  test("offline with no catalog ever received: the app starts, lists the shipped documents and says the catalog is unreachable", async ({
     page,
     context,
+    road,
   }) => {
-    await installed(page);
+    await installed(page, road, "status-500");
     await context.setOffline(true);
     await page.reload();
     await expect(notice(page)).toHaveText(unreachable);

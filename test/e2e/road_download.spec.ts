@@ -136,7 +136,7 @@ test.describe("a remote-only entry whose download fails", () => {
     });
   }
 
-  test("a failed download keeps the copy an earlier one left and leaves nothing else", async ({
+  test("a failed download keeps the copy an earlier one left, which opens in its place, and leaves nothing else", async ({
     page,
   }) => {
     const filename = "circolare.pdf";
@@ -147,7 +147,10 @@ test.describe("a remote-only entry whose download fails", () => {
 
     await openHome(page, [remoteOnly("circolare", "Circolare", downloadPath("404", filename))]);
     await openButton(card(page, "Circolare")).click();
-    await expect(messageBar(page)).toHaveText("Download PDF non riuscito.");
+    expect((await viewerShows(page)).remote, "the saved copy").toBe(true);
+    await expect(messageBar(page)).toHaveText(
+      /^Aperta la copia salvata il \d\d\/\d\d\/\d{4}: aggiornamento non riuscito\.$/,
+    );
     expect(await downloadedFiles(page)).toEqual([filename]);
   });
 

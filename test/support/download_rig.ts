@@ -104,6 +104,14 @@ export async function startDownloadRig(): Promise<DownloadRig> {
       events.push("listFiles");
       return store.listFiles(folder);
     },
+    readFile: (path) => {
+      events.push("readFile");
+      return store.readFile(path);
+    },
+    fileSize: (path) => {
+      events.push("fileSize");
+      return store.fileSize(path);
+    },
   };
 
   installNodePlatform({

@@ -116,6 +116,33 @@ export function describeFileStore(label: string, setup: () => Promise<FileStoreF
       expect(await fixture.readFile(path)).toEqual(bytes(7));
     });
 
+    it("reads a file back whole, tells its size, and lists only the files of a folder", async () => {
+      await store.createDirectory(`${folder}/sub`);
+      const content = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
+      const file = await store.openWrite(`${folder}/b.json`);
+      file.write(content.subarray(0, 1000));
+      file.write(content.subarray(1000));
+      await file.close();
+      const empty = await store.openWrite(`${folder}/a.pdf`);
+      await empty.close();
+
+      const read = await store.readFile(`${folder}/b.json`);
+      expect(firstDifference(read, content), "first differing byte").toBe(-1);
+      expect(await store.fileSize(`${folder}/b.json`)).toBe(70_000);
+      expect(await store.fileSize(`${folder}/a.pdf`)).toBe(0);
+      expect(await store.readFile(`${folder}/a.pdf`)).toEqual(new Uint8Array(0));
+      expect(await store.listFiles(folder), "files only, sorted").toEqual(["a.pdf", "b.json"]);
+      expect(await store.listFiles(`${folder}/missing`), "a missing folder holds none").toEqual([]);
+    });
+
+    it("refuses to read or measure a folder or a missing file", async () => {
+      await store.createDirectory(`${folder}/sub`);
+      for (const path of [`${folder}/sub`, `${folder}/missing.json`]) {
+        await expect(store.readFile(path), `read ${path}`).rejects.toBeDefined();
+        await expect(store.fileSize(path), `size of ${path}`).rejects.toBeDefined();
+      }
+    });
+
     it("renames a file over another of the same folder, which it replaces", async () => {
       await store.createDirectory(`${folder}/sub`);
       const write = async (path: string, ...values: number[]) => {

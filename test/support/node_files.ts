@@ -4,6 +4,7 @@ import {
   mkdtemp,
   open,
   readdir,
+  readFile,
   realpath,
   rename,
   rm,
@@ -44,15 +45,24 @@ export async function createNodeFileStore(prefix = "norvalis-files-"): Promise<N
       }
     },
     deleteFile: (path) => unlink(path),
+    readFile: async (path) => new Uint8Array(await readFile(path)),
+    fileSize: async (path) => {
+      const info = await stat(path);
+      if (!info.isFile()) throw Object.assign(new Error(`EISDIR: ${path}`), { code: "EISDIR" });
+      return info.size;
+    },
     renameFile: async (from, to) => {
       if (dirname(from) !== dirname(to))
         throw new TypeError(`Not in the same folder: ${from}, ${to}`);
       await rename(from, to);
     },
-    listFiles: async (folder) => {
+    listFiles: async (path) => {
       try {
-        const entries = await readdir(folder, { withFileTypes: true });
-        return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+        const entries = await readdir(path, { withFileTypes: true });
+        return entries
+          .filter((entry) => entry.isFile())
+          .map((entry) => entry.name)
+          .sort();
       } catch (error) {
         if (isCode(error, "ENOENT")) return [];
         throw error;

@@ -1,0 +1,139 @@
+/**
+ * What keeping data for offline reading costs, on a real file system in
+ * Node: keeping and reading back a 10,000-entry catalog (about 3 MB), and
+ * what saving a copy and finding it again add to an open, with 50 copies
+ * already in the index.
+ *
+ *   npm run bench:offline
+ */
+import "./build_settings_globals.ts";
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { NorvaDocument } from "../src/documents.ts";
+import { KeptCatalog } from "../src/kept_catalog.ts";
+import type { KeptStorage } from "../src/kept_files.ts";
+import { SavedCopies } from "../src/saved_copies.ts";
+import { createNodeFileStore } from "../test/support/node_files.ts";
+import { installNodePlatform } from "../test/support/node_platform.ts";
+
+const entries = 10_000;
+const copies = 50;
+const runs = 15;
+const catalogGoalMs = 150;
+const copyGoalMs = 20;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+async function timed(operation: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await operation();
+  return performance.now() - start;
+}
+
+function document(n: number): NorvaDocument {
+  return new NorvaDocument({
+    id: `documento-${n}`,
+    title: `Delibera ${n} sull’uso del territorio`,
+    subtitle: `Atto ${n}: cartografia e vincoli · sintesi…`,
+    audience: "Tecnici e operatori",
+    filename: `Documento_${n}.pdf`,
+    pages: n % 120,
+    kind: "DOCUMENTO",
+    sortIndex: n % 100,
+    assetPath: null,
+    downloadUrl: `/documenti/${n}.pdf`,
+    updatedAt: "2026-11-30T08:15:00+01:00",
+  });
+}
+
+function line(figure: string, value: string, goal: string, ok: boolean | null): void {
+  console.log(`${figure}: ${value} (goal ${goal})${ok === null ? "" : ok ? " ok" : " MISS"}`);
+}
+
+async function main(): Promise<void> {
+  installNodePlatform();
+  const store = await createNodeFileStore("norvalis-bench-offline-");
+  const storage: KeptStorage = {
+    files: store,
+    layout: {
+      downloadFolder: join(store.root, "norvalis_viewer"),
+      keptFolder: join(store.root, "norvalis_kept"),
+    },
+  };
+  try {
+    const kept = new KeptCatalog(async () => storage);
+    const catalog = Array.from({ length: entries }, (_, n) => document(n));
+    const saves: number[] = [];
+    const reads: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      saves.push(await timed(() => kept.save(catalog, Date.now())));
+      reads.push(await timed(() => kept.read()));
+    }
+    const bytes = await store.fileSize(join(storage.layout.keptFolder, "catalog.json"));
+    line(
+      "kept catalog size",
+      `${entries} entries, ${(bytes / 1e6).toFixed(2)} MB`,
+      "about 3 MB",
+      null,
+    );
+    const save = median(saves);
+    const read = median(reads);
+    line(
+      "keeping it after a remote load, median",
+      `${save.toFixed(1)} ms`,
+      `< ${catalogGoalMs} ms`,
+      save < catalogGoalMs,
+    );
+    line(
+      "reading it back after a failed load, median",
+      `${read.toFixed(1)} ms`,
+      `< ${catalogGoalMs} ms`,
+      read < catalogGoalMs,
+    );
+
+    const saved = new SavedCopies({
+      storage: async () => storage,
+      requestPersistentStorage: async () => false,
+    });
+    await store.createDirectory(storage.layout.downloadFolder);
+    const pdf = Buffer.alloc(1024 * 1024, 0x25);
+    for (let n = 0; n < copies; n++) {
+      const path = join(storage.layout.downloadFolder, `Documento_${n}.pdf`);
+      await writeFile(path, pdf);
+      await saved.keep(document(n), path);
+    }
+    const keeps: number[] = [];
+    const lookups: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const n = i % copies;
+      keeps.push(
+        await timed(() =>
+          saved.keep(document(n), join(storage.layout.downloadFolder, `Documento_${n}.pdf`)),
+        ),
+      );
+      lookups.push(await timed(() => saved.lookup(document((n * 7) % copies))));
+    }
+    const keep = median(keeps);
+    const lookup = median(lookups);
+    line(
+      `saving a 1 MiB copy beside ${copies} others, median`,
+      `${keep.toFixed(1)} ms`,
+      `< ${copyGoalMs} ms`,
+      keep < copyGoalMs,
+    );
+    line(
+      "finding a saved copy after a failed download, median",
+      `${lookup.toFixed(1)} ms`,
+      `< ${copyGoalMs} ms`,
+      lookup < copyGoalMs,
+    );
+  } finally {
+    await store.dispose();
+  }
+}
+
+await main();

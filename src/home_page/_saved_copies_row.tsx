@@ -1,0 +1,48 @@
+import { useState } from "react";
+import { savedCopiesSummary } from "../offline_texts.ts";
+import type { SavedCopies } from "../saved_copies.ts";
+import { TextButton } from "../ui/buttons.tsx";
+import { _InfoRow } from "./_info_row.tsx";
+import { _useSavedCopiesState } from "./_saved_copies_state.ts";
+
+/**
+ * The about sheet's row on the documents saved for offline reading: how many
+ * and how much room they take, and the button that deletes them all.
+ */
+export function _SavedCopiesRow({ copies }: { readonly copies: SavedCopies }) {
+  const state = _useSavedCopiesState(copies);
+  const [deleting, setDeleting] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const clear = async () => {
+    setDeleting(true);
+    setFailed(false);
+    try {
+      await copies.clear();
+    } catch {
+      setFailed(true);
+    } finally {
+      setDeleting(false);
+    }
+  };
+  return (
+    <_InfoRow
+      icon={{ name: "offline_pin", style: "outlined" }}
+      title="Documenti salvati sul dispositivo"
+      text={state === null ? "…" : savedCopiesSummary(state.count, state.bytes)}
+      live
+    >
+      {failed ? (
+        <p className="about-row__error" role="alert">
+          Impossibile eliminare i documenti salvati.
+        </p>
+      ) : null}
+      <TextButton
+        className="about-row__action"
+        disabled={deleting || state === null || state.count === 0}
+        onClick={() => void clear()}
+      >
+        Elimina documenti salvati
+      </TextButton>
+    </_InfoRow>
+  );
+}

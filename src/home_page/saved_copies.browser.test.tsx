@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import type { NorvaDocument } from "../documents.ts";
+import { opfsFiles } from "../platform/files_opfs.ts";
+import { SavedCopies } from "../saved_copies.ts";
+import {
+  ControlledCatalog,
+  documentWith,
+  type MountedHome,
+  mountHome,
+  RecordingHost,
+  result,
+  savedCopiesInOpfs,
+} from "./_test_harness.tsx";
+
+let catalog: ControlledCatalog;
+let host: RecordingHost;
+let home: MountedHome | null = null;
+let copies: SavedCopies;
+let downloadFolder: string;
+let keptFolder: string;
+
+beforeEach(() => {
+  catalog = new ControlledCatalog();
+  host = new RecordingHost();
+  ({ copies, downloadFolder, keptFolder } = savedCopiesInOpfs());
+});
+
+afterEach(async () => {
+  await home?.unmount();
+  home = null;
+  host.dispose();
+});
+
+const remote = (id: string) =>
+  documentWith({ id, title: `Atto ${id}`, downloadUrl: `https://127.0.0.1/${id}.pdf` });
+
+/** Writes `bytes` bytes to the OPFS file at `path`, in chunks, as a download would. */
+async function writeBytes(path: string, bytes: number): Promise<void> {
+  const file = await opfsFiles.openWrite(path);
+  const chunk = new Uint8Array(1 << 20).fill(0x25);
+  for (let left = bytes; left > 0; left -= chunk.byteLength) {
+    if (!file.write(chunk.subarray(0, Math.min(left, chunk.byteLength)))) await file.ready();
+  }
+  await file.close();
+}
+
+/** Saves a copy of `bytes` bytes for `document`, as a finished download does. */
+async function saved(document: NorvaDocument, bytes: number): Promise<void> {
+  await opfsFiles.createDirectory(downloadFolder);
+  const path = `${downloadFolder}/${document.id}.pdf`;
+  await writeBytes(path, bytes);
+  await copies.keep(document, path);
+}
+
+/** Marks the saved copy of `document` as opened now, as a failed download that falls back to it does. */
+async function opened(document: NorvaDocument): Promise<void> {
+  expect(await copies.lookup(document), `${document.id} has a saved copy`).not.toBeNull();
+}
+
+const chipLabels = (title: string) =>
+  [...page.getByRole("article", { name: title }).element().querySelectorAll(".home-meta-chip")].map(
+    (chip) => chip.textContent,
+  );
+
+async function openAbout() {
+  await userEvent.click(page.getByRole("button", { name: "Informazioni sull’app" }));
+  await expect.element(page.getByRole("dialog")).toBeVisible();
+}
+
+describe("saved documents on the cards and in the about sheet", () => {
+  it("counts the copies and their megabytes, and deletes them all, chips included", async () => {
+    const [a, b, c, d] = ["a", "b", "c", "d"].map(remote) as [
+      NorvaDocument,
+      NorvaDocument,
+      NorvaDocument,
+      NorvaDocument,
+    ];
+    await saved(a, 5_000_000);
+    await saved(b, 5_000_000);
+    await saved(c, 3_002_342);
+    await opfsFiles.createDirectory(keptFolder);
+    await writeBytes(`${keptFolder}/catalog.json`, 10);
+
+    home = await mountHome(catalog, { copies });
+    await catalog.settle(0, result([a, b, c, d], { remote: true }));
+    await expect.poll(() => chipLabels("Atto a")).toContain("Disponibile offline");
+    expect(chipLabels("Atto c")).toEqual(["Aggiornato online", "Disponibile offline"]);
+    expect(chipLabels("Atto d"), "no copy, no chip").toEqual(["Aggiornato online"]);
+
+    await openAbout();
+    const summary = page.getByText("3 documenti, 12,4 MB");
+    await expect.element(summary).toBeVisible();
+    expect(summary.element().getAttribute("aria-live"), "changes are announced").toBe("polite");
+
+    await userEvent.click(page.getByRole("button", { name: "Elimina documenti salvati" }));
+    await expect.element(page.getByText("Nessun documento salvato")).toBeVisible();
+    await expect
+      .element(page.getByRole("button", { name: "Elimina documenti salvati" }))
+      .toBeDisabled();
+    expect(await opfsFiles.listFiles(downloadFolder), "every copy's file is gone").toEqual([]);
+    expect(await opfsFiles.listFiles(keptFolder), "the kept catalog stays").toEqual([
+      "catalog.json",
+      "saved_copies.json",
+    ]);
+    for (const title of ["Atto a", "Atto b", "Atto c"]) {
+      expect(chipLabels(title), title).toEqual(["Aggiornato online"]);
+    }
+  });
+
+  it("with a small budget, a new copy deletes the least recently opened one, on disk and on its card", async () => {
+    ({ copies, downloadFolder, keptFolder } = savedCopiesInOpfs({ budgetBytes: 3_000 }));
+    const [a, b, c] = ["a", "b", "c"].map(remote) as [NorvaDocument, NorvaDocument, NorvaDocument];
+    home = await mountHome(catalog, { copies });
+    await catalog.settle(0, result([a, b, c], { remote: true }));
+    await saved(a, 1_000);
+    await saved(b, 1_000);
+    await opened(a);
+    await saved(c, 1_500);
+
+    expect(await opfsFiles.listFiles(downloadFolder), "b was opened least recently").toEqual([
+      "a.pdf",
+      "c.pdf",
+    ]);
+    await expect.poll(() => chipLabels("Atto b")).toEqual(["Aggiornato online"]);
+    expect(chipLabels("Atto a")).toContain("Disponibile offline");
+    expect(chipLabels("Atto c")).toContain("Disponibile offline");
+    expect(await copies.lookup(b)).toBeNull();
+  });
+
+  it("one small copy reads as one document and never as less than 0,1 MB", async () => {
+    await saved(remote("a"), 2_000);
+    home = await mountHome(catalog, { copies });
+    await catalog.settle(0, result([remote("a")], { remote: true }));
+    await openAbout();
+    await expect.element(page.getByText("1 documento, 0,1 MB")).toBeVisible();
+    await expect
+      .element(page.getByRole("button", { name: "Elimina documenti salvati" }))
+      .toBeEnabled();
+  });
+
+  it("a deletion that cannot be written says so, and keeps the row as it was", async () => {
+    const { downloadFolder: folder, keptFolder: keptAt } = savedCopiesInOpfs();
+    let refuseWrites = false;
+    // The real OPFS store, refusing writes on demand as a full or locked disk would.
+    const files = {
+      ...opfsFiles,
+      openWrite: (path: string) =>
+        refuseWrites
+          ? Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"))
+          : opfsFiles.openWrite(path),
+    };
+    copies = new SavedCopies({
+      storage: async () => ({ files, layout: { downloadFolder: folder, keptFolder: keptAt } }),
+      requestPersistentStorage: async () => false,
+    });
+    downloadFolder = folder;
+    await saved(remote("a"), 2_000);
+    home = await mountHome(catalog, { copies });
+    await catalog.settle(0, result([remote("a")], { remote: true }));
+    await openAbout();
+    await expect.element(page.getByText("1 documento, 0,1 MB")).toBeVisible();
+
+    refuseWrites = true;
+    await userEvent.click(page.getByRole("button", { name: "Elimina documenti salvati" }));
+    const alert = page.getByRole("alert");
+    await expect.element(alert).toHaveTextContent("Impossibile eliminare i documenti salvati.");
+    await expect.element(page.getByText("1 documento, 0,1 MB")).toBeVisible();
+    expect(await opfsFiles.listFiles(folder), "the copy is still there").toEqual(["a.pdf"]);
+    await expect
+      .element(page.getByRole("button", { name: "Elimina documenti salvati" }))
+      .toBeEnabled();
+  });
+
+  it("with nothing saved, the row says so and there is nothing to delete", async () => {
+    home = await mountHome(catalog, { copies });
+    await catalog.settle(0, result([remote("a")], { remote: true }));
+    await openAbout();
+    await expect.element(page.getByText("Nessun documento salvato")).toBeVisible();
+    await expect
+      .element(page.getByRole("button", { name: "Elimina documenti salvati" }))
+      .toBeDisabled();
+  });
+});

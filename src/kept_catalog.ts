@@ -1,0 +1,95 @@
+/**
+ * The last remote catalog, kept on the device with the time it arrived, so
+ * that a later failed load can show it instead of the shipped documents.
+ */
+import { bundledDocumentsById, NorvaDocument } from "./documents.ts";
+import { isJsonObject, type JsonObject, jsonField } from "./json.ts";
+import { type KeptStorage, readKeptJson, writeKeptJson } from "./kept_files.ts";
+
+/** The layout of the kept file; raised when it changes, so an older file is dropped, not misread. */
+const keptCatalogFormat = 1;
+
+const keptCatalogFileName = "catalog.json";
+
+/** A catalog read back from the device. */
+export interface KeptCatalogCopy {
+  /** In display order, as they were shown; never empty. */
+  readonly documents: readonly NorvaDocument[];
+  /** When the reply arrived, in milliseconds since the epoch. */
+  readonly receivedAt: number;
+}
+
+/**
+ * A record in the catalog's own entry format, so reading it back goes
+ * through the same checks as a reply and links the same shipped copy.
+ */
+function toEntry(document: NorvaDocument): JsonObject {
+  return {
+    id: document.id,
+    title: document.title,
+    subtitle: document.subtitle,
+    audience: document.audience,
+    filename: document.filename,
+    pages: document.pages,
+    kind: document.kind,
+    sort_index: document.sortIndex,
+    download_url: document.downloadUrl,
+    updated_at: document.updatedAt,
+  };
+}
+
+/**
+ * Keeps the last remote catalog in one file of the kept folder. Saves run one
+ * after another, and a read waits for the saves begun before it, so a
+ * caller need not wait for a save to see it.
+ */
+export class KeptCatalog {
+  private readonly storage: () => Promise<KeptStorage>;
+  private saving: Promise<unknown> = Promise.resolve();
+
+  constructor(storage: () => Promise<KeptStorage>) {
+    this.storage = storage;
+  }
+
+  /** Replaces the kept catalog with `documents`, received at `receivedAt`. Rejects when it cannot. */
+  save(documents: readonly NorvaDocument[], receivedAt: number): Promise<void> {
+    const write = async () => {
+      const { files, layout } = await this.storage();
+      const path = `${layout.keptFolder}/${keptCatalogFileName}`;
+      await writeKeptJson(files, layout.keptFolder, path, {
+        format: keptCatalogFormat,
+        receivedAt,
+        documents: documents.map(toEntry),
+      });
+    };
+    const saved = this.saving.then(write, write);
+    this.saving = saved.catch(() => undefined);
+    return saved;
+  }
+
+  /**
+   * The kept catalog, or null when there is none or it cannot be used (a
+   * damaged file, another format, an entry that no longer reads). Never rejects.
+   */
+  async read(): Promise<KeptCatalogCopy | null> {
+    await this.saving;
+    try {
+      const { files, layout } = await this.storage();
+      const root = await readKeptJson(files, `${layout.keptFolder}/${keptCatalogFileName}`);
+      if (!isJsonObject(root) || jsonField(root, "format") !== keptCatalogFormat) return null;
+      const receivedAt = jsonField(root, "receivedAt");
+      const entries = jsonField(root, "documents");
+      if (typeof receivedAt !== "number" || !Number.isFinite(receivedAt)) return null;
+      if (!Array.isArray(entries) || entries.length === 0) return null;
+      const documents = entries.map((entry) => {
+        if (!isJsonObject(entry)) throw new TypeError("a kept entry is not an object");
+        const id = jsonField(entry, "id");
+        const bundled = typeof id === "string" ? (bundledDocumentsById().get(id) ?? null) : null;
+        return NorvaDocument.fromJson(entry, bundled);
+      });
+      return { documents, receivedAt };
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,81 @@
+/**
+ * Where the app keeps what it needs offline, and the small JSON files it
+ * keeps there.
+ *
+ * Everything lives in the app's temporary directory through the platform's
+ * file store (OPFS in the browser), not in IndexedDB: the saved PDFs are
+ * files there already, so one store holds the copies and their index and
+ * nothing can drift between two storage systems the browser evicts apart;
+ * and the same code runs in Node on a real file system in the tests. The
+ * last catalog may be megabytes, which rules out localStorage.
+ */
+import { downloadFolderName } from "./download_folder.ts";
+import type { JsonValue } from "./json.ts";
+import type { FileStore } from "./platform/files.ts";
+import { platform } from "./platform/platform.ts";
+import { decodeUtf8Strict } from "./platform/utf8.ts";
+
+/** The folder of the kept catalog and of the saved copies' index; never any PDF. */
+export const keptFolderName = "norvalis_kept";
+
+/** The two folders, as absolute paths of the file store. */
+export interface KeptLayout {
+  /** Holds the saved copies and the download in progress, nothing else. */
+  readonly downloadFolder: string;
+  /** Holds the kept catalog and the saved copies' index. */
+  readonly keptFolder: string;
+}
+
+/** The file store and the folders the app's kept data lives in. */
+export interface KeptStorage {
+  readonly files: FileStore;
+  readonly layout: KeptLayout;
+}
+
+/** The installed platform's file store with the app's own folders in its temporary directory. */
+export async function appKeptStorage(): Promise<KeptStorage> {
+  const files = platform().files;
+  const temporary = await files.temporaryDirectory();
+  return {
+    files,
+    layout: {
+      downloadFolder: `${temporary}/${downloadFolderName}`,
+      keptFolder: `${temporary}/${keptFolderName}`,
+    },
+  };
+}
+
+/**
+ * The JSON value of a kept file, or null when it cannot be had: missing,
+ * unreadable, not UTF-8 or not JSON. Kept data is a convenience, so a file
+ * that cannot be read is treated as absent and never reported.
+ */
+export async function readKeptJson(files: FileStore, path: string): Promise<JsonValue | null> {
+  try {
+    return JSON.parse(decodeUtf8Strict(await files.readFile(path))) as JsonValue;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Writes `value` as the whole content of the file at `path`, creating its
+ * folder. OPFS shows the new content only once the file is closed, so a
+ * reader never meets half a file there; elsewhere a torn file fails to parse
+ * and `readKeptJson` drops it.
+ */
+export async function writeKeptJson(
+  files: FileStore,
+  folder: string,
+  path: string,
+  value: JsonValue,
+): Promise<void> {
+  await files.createDirectory(folder);
+  const file = await files.openWrite(path);
+  try {
+    file.write(new TextEncoder().encode(JSON.stringify(value)));
+    await file.flush();
+  } finally {
+    await file.close();
+  }
+}

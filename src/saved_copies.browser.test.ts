@@ -1,0 +1,62 @@
+import { afterEach, expect, it } from "vitest";
+import { NorvaDocument } from "./documents.ts";
+import { installBrowserPlatform } from "./platform/browser_platform.ts";
+import { opfsFiles } from "./platform/files_opfs.ts";
+import { SavedCopies } from "./saved_copies.ts";
+
+const base = `test-${crypto.randomUUID()}`;
+const layout = { downloadFolder: `/${base}/norvalis_viewer`, keptFolder: `/${base}/norvalis_kept` };
+
+afterEach(async () => {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(base, { recursive: true }).catch(() => {});
+});
+
+function remote(id: string): NorvaDocument {
+  return new NorvaDocument({
+    id,
+    title: id,
+    subtitle: "",
+    audience: "",
+    filename: `${id}.pdf`,
+    pages: 0,
+    kind: "DOCUMENTO",
+    sortIndex: 100,
+    assetPath: null,
+    downloadUrl: `https://127.0.0.1/${id}.pdf`,
+    updatedAt: null,
+  });
+}
+
+it("two tabs keeping copies at the same time lose none of each other's", async () => {
+  installBrowserPlatform();
+  // Two instances over one OPFS folder stand for two tabs: their queues know nothing of each other.
+  const tab = () =>
+    new SavedCopies({
+      storage: async () => ({ files: opfsFiles, layout }),
+      requestPersistentStorage: async () => false,
+    });
+  const [first, second] = [tab(), tab()];
+  await opfsFiles.createDirectory(layout.downloadFolder);
+  const ids = Array.from({ length: 12 }, (_, i) => `atto-${i}`);
+  // Each tab finishes its downloads and keeps them while the other does the same.
+  const download = async (id: string) => {
+    const file = await opfsFiles.openWrite(`${layout.downloadFolder}/${id}.pdf`);
+    file.write(new TextEncoder().encode(`%PDF ${id}`));
+    await file.close();
+  };
+  await Promise.all(
+    [first, second].map(async (copies, t) => {
+      for (const id of ids.filter((_, i) => i % 2 === t)) {
+        await download(id);
+        await copies.keep(remote(id), `${layout.downloadFolder}/${id}.pdf`);
+      }
+    }),
+  );
+
+  const state = await tab().state();
+  expect([...state.ids].sort()).toEqual([...ids].sort());
+  expect(await opfsFiles.listFiles(layout.downloadFolder)).toEqual(
+    ids.map((id) => `${id}.pdf`).sort(),
+  );
+});
