@@ -31,7 +31,16 @@ export default defineConfig({
       stderr: "pipe",
     },
   ],
+  // The runner hands out tests in this order: the one serial group comes first, so
+  // it runs beside the others instead of alone at the end.
   projects: [
+    {
+      // Builds two versions of its own and serves them: one worker, desktop only.
+      name: "updates",
+      testMatch: /test\/e2e\/updates\.spec\.ts$/,
+      fullyParallel: false,
+      use: { ...devices["Desktop Chrome"], ...chromiumUse },
+    },
     {
       name: "phone",
       testMatch: hostSpecs,
@@ -45,12 +54,5 @@ export default defineConfig({
       use: { ...devices["Desktop Chrome"], ...chromiumUse, baseURL: appUrl },
     },
     { ...roadProject, use: { ...chromiumUse, ...roadProject.use } },
-    {
-      // Builds two versions of its own and serves them: one worker, desktop only.
-      name: "updates",
-      testMatch: /test\/e2e\/updates\.spec\.ts$/,
-      fullyParallel: false,
-      use: { ...devices["Desktop Chrome"], ...chromiumUse },
-    },
   ],
 });

@@ -18,6 +18,7 @@ export default mergeConfig(
             include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
             exclude: [...browserTests, "node_modules/**"],
             setupFiles: ["test/support/node_setup.ts"],
+            globalSetup: ["test/support/test_ca_setup.ts"],
             // Its extensionless imports load only through Vite's transform.
             server: { deps: { inline: ["@material/material-color-utilities"] } },
           },

@@ -239,7 +239,9 @@ beforeEach(() => {
   setApiBaseUrlForTesting(`${server.origin}/wp-json`);
 });
 
-describe("loadPublic over generated replies", () => {
+// Hundreds of loopback exchanges a property: a busy machine needs more than the default 5 s,
+// and a property cut short by the runner would leave its replies to the next one.
+describe("loadPublic over generated replies", { timeout: 60_000 }, () => {
   it("reaches the server: a known good reply gives the remote list", async () => {
     const result = await load({
       body: serialise({ documents: [{ id: "a", title: "A", filename: "a.pdf" }] }),

@@ -81,7 +81,11 @@ describe.each(actions)("DocumentActions.%s", (action, method) => {
       },
     ]);
     expect(Object.keys(calls[0]?.args as object)).toEqual(["fileName", "title", "assetPath"]);
-    expect(rig.events, "no network, no file").toEqual([]);
+    expect(rig.use(), "no network, no file").toMatchObject({
+      directoriesCreated: 0,
+      filesOpened: 0,
+      clientsCreated: 0,
+    });
   });
 
   it("sends the fresh download, not the shipped copy, when the download succeeds", async () => {
@@ -139,7 +143,10 @@ describe.each(actions)("DocumentActions.%s", (action, method) => {
     [
       "no network",
       () => rig.remoteDocument("/", { downloadUrl: unreachable }),
-      (failure) => expect(failure).toBeInstanceOf(HttpException),
+      (failure) => {
+        expect(failure).toBeInstanceOf(HttpException);
+        expect(String(failure)).toBe("Connessione al server non riuscita.");
+      },
     ],
   ])(
     "without a shipped copy, %s fails with the download's failure and sends nothing",
@@ -156,7 +163,11 @@ describe.each(actions)("DocumentActions.%s", (action, method) => {
     expect(failure).toBeInstanceOf(ActionFailure);
     expect(String(failure)).toBe("Bad state: Documento non disponibile offline.");
     expect(calls).toEqual([]);
-    expect(rig.events, "no network, no file").toEqual([]);
+    expect(rig.use(), "no network, no file").toMatchObject({
+      directoriesCreated: 0,
+      filesOpened: 0,
+      clientsCreated: 0,
+    });
   });
 
   it.each([
@@ -211,6 +222,8 @@ describe("DocumentActions.openPrivacyPolicy", () => {
     setMethodCallHandler(channelName, async () => {
       throw new PlatformException({ code: "NO_BROWSER" });
     });
-    await expect(DocumentActions.openPrivacyPolicy()).rejects.toBeInstanceOf(PlatformException);
+    const failure = await DocumentActions.openPrivacyPolicy().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformException);
+    expect(String(failure)).toBe("PlatformException(NO_BROWSER, null, null)");
   });
 });

@@ -1,7 +1,12 @@
 import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { basename } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DownloadRig, startDownloadRig } from "../test/support/download_rig.ts";
+import {
+  type BodyEnd,
+  type DownloadRig,
+  startDownloadRig,
+  untouchedPlatform,
+} from "../test/support/download_rig.ts";
 import {
   type BodyPart,
   patternBytes,
@@ -28,6 +33,12 @@ const pdf = (text = "%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n") => Buffer.from(t
 const largest = patternBytes(maxPdfBytes);
 largest.set(pdf("%PDF"));
 
+/**
+ * How long a case with a 64 MiB body may take on a busy machine. A case cut
+ * short would go on downloading into the next one and spoil its counts.
+ */
+const largeBodyBudgetMs = 60_000;
+
 /** The time limit of the cases that wait: well above a loaded machine's timer jitter. */
 const shortLimitMs = 250;
 
@@ -39,15 +50,39 @@ const freshPrefix = () => `/d${++serial}`;
 type Outcome =
   | { readonly stored: Uint8Array }
   | { readonly message: string }
-  | { readonly failure: new (...args: never[]) => Error };
+  | { readonly failure: new (...args: never[]) => Error; readonly text: string };
 
 const failed = (message: string): Outcome => ({ message });
+const connectFailed: Outcome = {
+  failure: HttpException,
+  text: "Connessione al server non riuscita.",
+};
+const receiveFailed: Outcome = {
+  failure: HttpException,
+  text: "Ricezione della risposta non riuscita.",
+};
+/** The limit rounds to whole seconds in its text: 250 ms read as 0. */
+const timedOut: Outcome = {
+  failure: TimeoutException,
+  text: "Tempo di attesa scaduto dopo 0 secondi.",
+};
+
+/** Every file the download opened is closed, its client is closed, and no request is left hanging. */
+async function expectNothingHeld(prefix: string): Promise<void> {
+  const use = rig.use();
+  expect(use.filesClosed, "every opened file closed").toBe(use.filesOpened);
+  expect({ created: use.clientsCreated, closed: use.clientsClosed }, "one client, closed").toEqual({
+    created: 1,
+    closed: 1,
+  });
+  await rig.requestsReleased(prefix);
+}
 
 /**
  * Runs `_download` with an older copy already at the target, and checks the
  * outcome; after a failure, that the older copy is still there, untouched,
- * and nothing else is in the folder (no partial file); after either, that the
- * client was closed and the server saw its connections go.
+ * and nothing else is in the folder (no partial file); after either, that
+ * nothing is held open.
  */
 async function expectDownload(
   prefix: string,
@@ -82,13 +117,13 @@ async function expectDownload(
       expect(String(error)).toBe(`Bad state: ${outcome.message}`);
     } else {
       expect(error).toBeInstanceOf(outcome.failure);
+      expect(String(error)).toBe(outcome.text);
     }
     expect(await readFile(target, "latin1"), "the older copy stays").toBe("%PDF older copy");
   }
   const others = (await rig.list(rig.folder)).filter((name) => name !== basename(target));
   expect(others, "no partial file left").toEqual(othersBefore);
-  expect(rig.clients).toEqual({ created: 1, closed: 1 });
-  await rig.connectionsClosed(prefix);
+  await expectNothingHeld(prefix);
 }
 
 /** Scripts the replies under `prefix` and returns the path the document points at. */
@@ -110,7 +145,7 @@ const redirects =
     return `${prefix}/0`;
   };
 
-describe("_download: the head", () => {
+describe("_download: the head", { timeout: largeBodyBudgetMs }, () => {
   it.each<[string, Scripting, Outcome, number?]>([
     ["status 200", reply({ body: pdf() }), { stored: pdf() }],
     ["status 201", reply({ status: 201, body: pdf() }), failed("Download PDF non riuscito.")],
@@ -122,22 +157,18 @@ describe("_download: the head", () => {
       reply({ contentLength: maxPdfBytes + 1, body: pdf(), after: "stall" }),
       failed("Download PDF non riuscito."),
     ],
-    ["5 redirects in a row", redirects(5), { stored: pdf() }],
-    ["6 redirects in a row", redirects(6), { failure: HttpException }],
-    [
-      "no head within the limit",
-      reply({ head: "stall" }),
-      { failure: TimeoutException },
-      shortLimitMs,
-    ],
-    ["connection dropped before the head", reply({ head: "drop" }), { failure: HttpException }],
+    // The shipped client is fetch: the browser's limit of 20 redirects in a row applies.
+    ["20 redirects in a row", redirects(20), { stored: pdf() }],
+    ["21 redirects in a row", redirects(21), connectFailed],
+    ["no head within the limit", reply({ head: "stall" }), timedOut, shortLimitMs],
+    ["connection dropped before the head", reply({ head: "drop" }), connectFailed],
   ])("%s", async (_label, scripting, outcome, timeoutMs) => {
     const prefix = freshPrefix();
     await expectDownload(prefix, scripting(prefix), outcome, timeoutMs);
   });
 });
 
-describe("_download: the body", () => {
+describe("_download: the body", { timeout: largeBodyBudgetMs }, () => {
   const tooLarge = failed("Il PDF supera il limite di 64 MB.");
   const notPdf = failed("Il file scaricato non è un PDF valido.");
   const chunked = (body: readonly BodyPart[], rest: ScriptedReply = {}): ScriptedReply => ({
@@ -171,19 +202,19 @@ describe("_download: the body", () => {
     [
       "silent after the head",
       { body: "", contentLength: 1000, after: "stall" },
-      { failure: TimeoutException },
+      timedOut,
       shortLimitMs,
     ],
     [
       "silent after the first chunk",
       chunked(["%PDF-1.7"], { after: "stall" }),
-      { failure: TimeoutException },
+      timedOut,
       shortLimitMs,
     ],
     [
       "connection dropped mid-body",
       { body: pdf(), contentLength: 1000, after: "drop" },
-      { failure: HttpException },
+      receiveFailed,
     ],
   ])("%s", async (_label, answer, outcome, timeoutMs) => {
     const prefix = freshPrefix();
@@ -234,7 +265,9 @@ describe("_download: the target path", () => {
       rig.remoteDocument(`${prefix}/a.pdf`, { filename }),
     );
     expect(path).toBe(`${rig.folder}/${stored}`);
-    expect(stored.length).toBe(filename.length);
+    expect(path.slice(rig.folder.length + 1), "one character for each").toHaveLength(
+      filename.length,
+    );
     expect((await readFile(path)).equals(pdf())).toBe(true);
   });
 
@@ -256,71 +289,45 @@ describe("_download: the target path", () => {
       expect((await readFile(path)).equals(pdf())).toBe(true);
       expect(await rig.list(rig.store.root)).toEqual(rootBefore);
       expect(await readFile(outside, "utf8")).toBe("keep");
-      expect(rig.clients).toEqual({ created: 1, closed: 1 });
+      await expectNothingHeld(prefix);
     },
   );
 });
 
-describe("_download: the order of its steps and of the clean-up", () => {
-  const prepare = ["temporaryDirectory", "createDirectory", "client", "getStreamed"];
-  it.each<[string, ScriptedReply, string[], number?]>([
-    [
-      "success",
-      { body: pdf() },
-      [...prepare, "openWrite", "write", "flush", "close file", "renameFile", "close client"],
-    ],
-    ["head refused", { status: 404 }, [...prepare, "close client"]],
+describe("_download: what each ending leaves behind", { timeout: largeBodyBudgetMs }, () => {
+  /** How the case must leave the platform: the body's end, and whether the file is there. */
+  interface Leaves {
+    readonly body: BodyEnd;
+    readonly stored: boolean;
+  }
+  it.each<[string, ScriptedReply, Leaves, number?]>([
+    ["success", { body: pdf() }, { body: "ended", stored: true }],
+    // The body is never read: closing the client is what lets it go.
+    ["head refused", { status: 404 }, { body: "open", stored: false }],
     [
       "time-out in the body",
       { body: "%PDF", contentLength: 100, after: "stall" },
-      [
-        ...prepare,
-        "openWrite",
-        "write",
-        "cancel body",
-        "close file",
-        "fileExists",
-        "deleteFile",
-        "close client",
-      ],
+      { body: "cancelled", stored: false },
       shortLimitMs,
     ],
     [
       "too large",
       { body: [largest, "x"], contentLength: null },
-      [
-        ...prepare,
-        "openWrite",
-        "write",
-        "cancel body",
-        "close file",
-        "fileExists",
-        "deleteFile",
-        "close client",
-      ],
+      { body: "cancelled", stored: false },
     ],
-    [
-      "not a PDF",
-      { body: "<html>" },
-      [
-        ...prepare,
-        "openWrite",
-        "write",
-        "flush",
-        "close file",
-        "fileExists",
-        "deleteFile",
-        "close client",
-      ],
-    ],
-  ])("%s", async (_label, answer, events, timeoutMs) => {
+    ["not a PDF", { body: "<html>" }, { body: "ended", stored: false }],
+  ])("%s", async (_label, answer, leaves, timeoutMs) => {
     const prefix = freshPrefix();
+    const name = prefix.slice(1);
     rig.server.script(`${prefix}/a.pdf`, answer);
-    const document = rig.remoteDocument(`${prefix}/a.pdf`, { filename: `${prefix.slice(1)}.pdf` });
+    const document = rig.remoteDocument(`${prefix}/a.pdf`, { filename: `${name}.pdf` });
     await DocumentActions._download(document, timeoutMs === undefined ? {} : { timeoutMs }).catch(
       () => null,
     );
-    expect(rig.events).toEqual(events);
+    expect(rig.use().bodies, "how the one body ended").toEqual([leaves.body]);
+    const left = (await rig.list(rig.folder)).filter((entry) => entry.startsWith(`${name}.`));
+    expect(left, "the files of this download").toEqual(leaves.stored ? [`${name}.pdf`] : []);
+    await expectNothingHeld(prefix);
   });
 });
 
@@ -344,7 +351,7 @@ describe("_download: refused before anything is touched", () => {
     const failure = await DocumentActions._download(document).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(type);
     expect(String(failure)).toBe(text);
-    expect(rig.events, "no folder, no file, no client").toEqual([]);
+    expect(rig.use(), "no folder, no file, no client").toEqual(untouchedPlatform);
     expect(rig.server.requests.length, "no connection").toBe(requestsBefore);
   });
 });
@@ -433,7 +440,7 @@ describe("_download: partial files, collisions and storage failures", () => {
     ).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ActionFailure);
     expect(String(failure)).toBe(notPdf);
-    expect(rig.clients).toEqual({ created: 1, closed: 1 });
+    expect(rig.use()).toMatchObject({ clientsCreated: 1, clientsClosed: 1 });
     expect(await rig.list(rig.folder)).not.toContain("Pulizia.pdf");
   });
 
@@ -452,7 +459,7 @@ describe("_download: partial files, collisions and storage failures", () => {
       expect(failure).toBeInstanceOf(ActionFailure);
       expect(String(failure)).toBe("Bad state: Impossibile salvare il PDF sul dispositivo.");
       expect(rig.server.requests.length, "no request").toBe(requestsBefore);
-      expect(rig.clients.created, "no client").toBe(0);
+      expect(rig.use().clientsCreated, "no client").toBe(0);
       expect(await readFile(rig.folder, "utf8")).toBe("not a folder");
     } finally {
       await rm(rig.folder);

@@ -63,8 +63,9 @@ describe("ViewerConfig URIs", () => {
 
   it("fails with the URL parser's TypeError for an unparsable base or address", () => {
     setApiBaseUrlForTesting("not a url");
-    expect(() => ViewerConfig.apiUri("/api/v1/documents")).toThrow(TypeError);
+    const invalid = expect.objectContaining({ name: "TypeError", message: "Invalid URL" });
+    expect(() => ViewerConfig.apiUri("/api/v1/documents")).toThrow(invalid);
     setApiBaseUrlForTesting("https://host.example/wp-json");
-    expect(() => ViewerConfig.documentUri("https://exa mple.com/a.pdf")).toThrow(TypeError);
+    expect(() => ViewerConfig.documentUri("https://exa mple.com/a.pdf")).toThrow(invalid);
   });
 });

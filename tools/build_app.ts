@@ -11,6 +11,11 @@ export interface BuildAppOptions {
   /** Baked in as the privacy-policy address; the environment's setting when absent. */
   readonly privacyPolicyUrl?: string;
   readonly logLevel?: "info" | "warn" | "error";
+  /**
+   * Skips Vite's one-build-per-project lock, for builds that run side by side,
+   * each into a folder of its own.
+   */
+  readonly bypassLock?: boolean;
 }
 
 /** Builds the app with Vite in a child process; throws when the build fails. */
@@ -18,6 +23,7 @@ export function buildApp(options: BuildAppOptions = {}): void {
   const args = [join(root, "node_modules/vite/bin/vite.js"), "build"];
   args.push("--logLevel", options.logLevel ?? "warn");
   if (options.outDir) args.push("--outDir", options.outDir, "--emptyOutDir");
+  if (options.bypassLock) args.push("--bypass-lock");
   const env = { ...process.env };
   if (options.apiBaseUrl !== undefined) env.NORVALIS_API_BASE_URL = options.apiBaseUrl;
   if (options.privacyPolicyUrl !== undefined) {

@@ -108,7 +108,30 @@ describe("catalog scenarios, through the app's own catalog service", () => {
       "circolare-accesso-pubblico",
       "nota-rilascio-1-2",
     ),
-    faults: remote(),
+    // One card per download fault in the fault order, then the three shipped ids by title.
+    faults: remote(
+      ...[
+        "ok",
+        "no-length",
+        "redirect-3",
+        "slow",
+        "404",
+        "201",
+        "not-pdf",
+        "empty",
+        "oversized-length",
+        "oversized-body",
+        "short-length",
+        "drop",
+        "redirect-loop",
+        "stall-body",
+        "http",
+        "nessuna-copia",
+      ].map((fault) => `prova-${fault}`),
+      "brochure-illustrata",
+      "guida-moduli",
+      "relazione-generale",
+    ),
     "guide-only": remote("guida-moduli"),
     empty: emptyCatalog,
     "documents-null": emptyCatalog,
@@ -147,7 +170,7 @@ describe("catalog scenarios, through the app's own catalog service", () => {
       return;
     }
     expect(loaded.remote).toBe(true);
-    if (result.ids.length > 0) expect(loaded.documents.map((d) => d.id)).toEqual(result.ids);
+    expect(loaded.documents.map((d) => d.id)).toEqual(result.ids);
   });
 
   it("guide-only keeps the shipped copy of the guide beside its download address", async () => {

@@ -62,11 +62,13 @@ describe("the built app", () => {
   });
 
   it("names no file twice with different revisions, which would stop the worker at start-up", () => {
-    const revisions = new Map<string, string | null>();
+    const revisions = new Map<string, Set<string | null>>();
     for (const { url, revision } of precache()) {
-      if (revisions.has(url)) expect(revisions.get(url), url).toBe(revision);
-      revisions.set(url, revision);
+      revisions.set(url, (revisions.get(url) ?? new Set()).add(revision));
     }
+    expect(revisions.size, "the list names files").toBeGreaterThan(0);
+    const conflicting = [...revisions].filter(([, seen]) => seen.size > 1).map(([url]) => url);
+    expect(conflicting, "files named with two revisions").toEqual([]);
   });
 
   it("describes the installable app in Italian with the palette and three icons", () => {

@@ -28,19 +28,33 @@ describe("readDocumentRequest", () => {
     ).toBe("");
   });
 
+  const notMap = "gli argomenti non sono una mappa.";
+  const nameOrTitle = "mancano il nome del file o il titolo.";
+  const oneSource = "serve esattamente uno tra percorso del file e percorso dell’asset.";
   it.each([
-    { what: "no map", args: null },
-    { what: "a list", args: ["a.pdf"] },
-    { what: "no file name", args: { title: "T", assetPath: "a.pdf" } },
-    { what: "no title", args: { fileName: "a.pdf", assetPath: "a.pdf" } },
-    { what: "no source", args: { fileName: "a.pdf", title: "T" } },
+    { what: "no map", args: null, why: notMap },
+    { what: "a list", args: ["a.pdf"], why: notMap },
+    { what: "no file name", args: { title: "T", assetPath: "a.pdf" }, why: nameOrTitle },
+    { what: "no title", args: { fileName: "a.pdf", assetPath: "a.pdf" }, why: nameOrTitle },
+    { what: "no source", args: { fileName: "a.pdf", title: "T" }, why: oneSource },
     {
       what: "both sources",
       args: { fileName: "a.pdf", title: "T", assetPath: "a.pdf", filePath: "/a.pdf" },
+      why: oneSource,
     },
-    { what: "a value that is not text", args: { fileName: "a.pdf", title: 3, assetPath: "a.pdf" } },
-  ])("refuses $what with an error reply", ({ args }) => {
+    {
+      what: "a value that is not text",
+      args: { fileName: "a.pdf", title: 3, assetPath: "a.pdf" },
+      why: 'il valore di "title" non è un testo.',
+    },
+  ])("refuses $what with an error reply", ({ args, why }) => {
     expect(() => readDocumentRequest(args)).toThrow(PlatformException);
+    expect(() => readDocumentRequest(args)).toThrow(
+      expect.objectContaining({
+        code: "bad_arguments",
+        hostMessage: `Richiesta non valida: ${why}`,
+      }),
+    );
   });
 });
 
@@ -50,5 +64,11 @@ describe("readUrlArgument", () => {
       "https://norvalis.example/privacy-policy",
     );
     expect(() => readUrlArgument({})).toThrow(PlatformException);
+    expect(() => readUrlArgument({})).toThrow(
+      expect.objectContaining({
+        code: "bad_arguments",
+        hostMessage: "Richiesta non valida: manca l’indirizzo.",
+      }),
+    );
   });
 });

@@ -23,6 +23,8 @@ describe("assetUrl", () => {
     "javascript:alert(1)",
     "data:application/pdf;base64,JVBERi0=",
   ])("reads nothing outside the app's origin: %s", (path) => {
-    expect(() => assetUrl(path, "https://pa.example/")).toThrow();
+    expect(() => assetUrl(path, "https://pa.example/")).toThrow(
+      new Error(`asset outside the app's origin: ${path}`),
+    );
   });
 });

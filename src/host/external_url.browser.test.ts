@@ -19,14 +19,17 @@ function countOpens(): { count: number } {
 
 describe("openExternalUrl", () => {
   it.each([
-    "http://norvalis.example/privacy-policy",
-    "javascript:alert(1)",
-    "data:text/html,<script>alert(1)</script>",
-    "file:///etc/passwd",
-    "privacy-policy",
-  ])("refuses %s without opening anything", (address) => {
+    ["http://norvalis.example/privacy-policy", "Indirizzo non sicuro"],
+    ["javascript:alert(1)", "Indirizzo non sicuro"],
+    ["data:text/html,<script>alert(1)</script>", "Indirizzo non sicuro"],
+    ["file:///etc/passwd", "Indirizzo non sicuro"],
+    ["privacy-policy", "Indirizzo non valido"],
+  ])("refuses %s without opening anything", (address, why) => {
     const calls = countOpens();
     expect(() => openExternalUrl(address)).toThrow(PlatformException);
+    expect(() => openExternalUrl(address)).toThrow(
+      expect.objectContaining({ code: "bad_url", hostMessage: `${why}: ${address}` }),
+    );
     expect(calls.count).toBe(0);
   });
 

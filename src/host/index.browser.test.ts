@@ -23,8 +23,10 @@ afterAll(async () => {
 
 describe("the web host on the documents channel", () => {
   it("answers an unknown method as not implemented", async () => {
-    await expect(channel.invokeMethod("printDocument", {})).rejects.toBeInstanceOf(
-      MissingPluginException,
+    const failure = await channel.invokeMethod("printDocument", {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(MissingPluginException);
+    expect(String(failure)).toBe(
+      `No implementation found for method printDocument on channel ${channel.name}`,
     );
   });
 

@@ -92,8 +92,10 @@ describe("MethodChannel without an implementation", () => {
   it("a removed handler no longer answers", async () => {
     setMethodCallHandler(channelName, async () => "ok");
     setMethodCallHandler(channelName, null);
-    await expect(channel.invokeMethod(openDocument, {})).rejects.toBeInstanceOf(
-      MissingPluginException,
+    const failure = await channel.invokeMethod(openDocument, {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(MissingPluginException);
+    expect(String(failure)).toBe(
+      `No implementation found for method ${openDocument} on channel ${channelName}`,
     );
   });
 });
@@ -135,7 +137,14 @@ describe("MethodChannel values cross as clones", () => {
       reached = true;
       return null;
     });
-    await expect(channel.invokeMethod(openDocument, { callback: () => 1 })).rejects.toThrow();
+    const failure = await channel
+      .invokeMethod(openDocument, { callback: () => 1 })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DOMException);
+    expect(failure).toMatchObject({
+      name: "DataCloneError",
+      message: "() => 1 could not be cloned.",
+    });
     expect(reached).toBe(false);
   });
 });

@@ -25,6 +25,32 @@ describeFileStore("Origin Private File System", async () => {
       for await (const [entry] of entries) names.push(entry);
       return names.sort();
     },
+    // Chromium's own DOMExceptions, and the store's check of the names OPFS refuses.
+    failure: (reason, _operation, path) => {
+      if (reason === "refused name") {
+        const last = path.slice(path.lastIndexOf("/") + 1);
+        return {
+          kind: TypeError,
+          fields: { message: `Name is not allowed: ${JSON.stringify(last)}` },
+        };
+      }
+      return reason === "missing"
+        ? {
+            kind: DOMException,
+            fields: {
+              name: "NotFoundError",
+              message:
+                "A requested file or directory could not be found at the time an operation was processed.",
+            },
+          }
+        : {
+            kind: DOMException,
+            fields: {
+              name: "TypeMismatchError",
+              message: "The path supplied exists, but was not an entry of requested type.",
+            },
+          };
+    },
     dispose: () => root.removeEntry(name, { recursive: true }),
   };
 });
@@ -44,8 +70,14 @@ describe("Origin Private File System paths", () => {
   });
 
   it.each(["", ".", "..", "a\\b"])("refuses the name %j with TypeError", async (name) => {
-    await expect(opfsFiles.openWrite(`/${name}`)).rejects.toBeInstanceOf(TypeError);
-    await expect(opfsFiles.createDirectory(`/${name}`)).rejects.toBeInstanceOf(TypeError);
+    for (const attempt of [
+      opfsFiles.openWrite(`/${name}`),
+      opfsFiles.createDirectory(`/${name}`),
+    ]) {
+      const failure = await attempt.catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(TypeError);
+      expect(failure).toMatchObject({ message: `Name is not allowed: ${JSON.stringify(name)}` });
+    }
   });
 
   it("reads a missing file as a failure", async () => {

@@ -1,11 +1,11 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { cdp, page, userEvent } from "vitest/browser";
-import { screenPoint } from "../../test/support/screen_point.ts";
+import { page, userEvent } from "vitest/browser";
 import { ModalSheetHost, useCloseSheet, useModalSheets } from "./bottom_sheet.tsx";
 import "./theme.css";
 import { mouseDrag } from "../../test/support/mouse_drag.ts";
+import { touchDrag } from "../../test/support/touch_drag.ts";
 
 type Root = ReturnType<typeof createRoot>;
 
@@ -93,31 +93,22 @@ describe("modal bottom sheet", () => {
         pointerId: 1,
       });
     await drag(20);
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // The spring back is a transition of the surface; once it has run, the sheet is at rest.
+    await Promise.all(surface.getAnimations().map((animation) => animation.finished));
     expect(document.querySelector("dialog[open]"), "a short drag keeps it open").not.toBeNull();
+    expect(surface.classList.contains("md-sheet__surface--leaving"), "not leaving").toBe(false);
+    expect(getComputedStyle(surface).transform, "back in place").toBe("none");
     await drag(surface.getBoundingClientRect().height * 0.8);
     await closed();
   });
 
   it("closes when dragged down by touch", async () => {
     const surface = document.querySelector(".md-sheet__surface") as HTMLElement;
-    const box = surface.getBoundingClientRect();
-    const { x, y, scale } = screenPoint(box.left + 30, box.top + 12);
-    const session = cdp();
-    await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
-      session.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy * scale }],
-      });
-    try {
-      await touch("touchStart", 0);
-      for (let dy = 10; dy <= box.height * 0.8; dy += 10) await touch("touchMove", dy);
-      await touch("touchEnd", box.height * 0.8);
-      await closed();
-    } finally {
-      await session.send("Emulation.setTouchEmulationEnabled", { enabled: false });
-    }
+    await touchDrag(surface, surface.getBoundingClientRect().height * 0.8, {
+      step: 10,
+      offset: { x: 30, y: 12 },
+    });
+    await closed();
   });
 
   it("keeps Tab inside the sheet while open", async () => {

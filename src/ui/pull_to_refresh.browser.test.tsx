@@ -1,12 +1,11 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
-import { cdp } from "vitest/browser";
 import { afterPaint } from "../../test/support/after_paint.ts";
-import { screenPoint } from "../../test/support/screen_point.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import "./theme.css";
 import { mouseDrag as dragDown } from "../../test/support/mouse_drag.ts";
+import { touchDrag } from "../../test/support/touch_drag.ts";
 
 type Root = ReturnType<typeof createRoot>;
 
@@ -90,22 +89,7 @@ describe("pull-to-refresh", () => {
     });
     window.scrollTo(0, 0);
     // Real touch input through the browser.
-    const box = button.getBoundingClientRect();
-    const { x, y, scale } = screenPoint(box.left + 5, box.top + 5);
-    const session = cdp();
-    await session.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", dy: number) =>
-      session.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: type === "touchEnd" ? [] : [{ x, y: y + dy * scale }],
-      });
-    try {
-      await touch("touchStart", 0);
-      for (let dy = 20; dy <= 400; dy += 20) await touch("touchMove", dy);
-      await touch("touchEnd", 400);
-      await expect.poll(() => runs).toBe(1);
-    } finally {
-      await session.send("Emulation.setTouchEmulationEnabled", { enabled: false });
-    }
+    await touchDrag(button, 400, { step: 20, offset: { x: 5, y: 5 } });
+    await expect.poll(() => runs).toBe(1);
   });
 });

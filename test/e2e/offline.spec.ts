@@ -10,7 +10,32 @@ import {
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
+import type { BrowserContext } from "@playwright/test";
 import { card, expect, openFromHome, shippedDocuments, test } from "../support/e2e_fixtures.ts";
+
+/**
+ * The service worker versions of the context as DevTools reports them, watched
+ * from a blank page, which is no window of the app and so holds no version back.
+ */
+async function watchWorkerVersions(context: BrowserContext) {
+  const watcher = await context.newPage();
+  const session = await context.newCDPSession(watcher);
+  const statuses = new Map<string, string>();
+  session.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+    for (const version of versions) statuses.set(version.versionId, version.status);
+  });
+  await session.send("ServiceWorker.enable");
+  return {
+    status: (id: string) => statuses.get(id),
+    /** The id of the one version in `status`, once there is one. */
+    async idOf(status: string): Promise<string> {
+      await expect
+        .poll(() => [...statuses.values()].filter((seen) => seen === status).length)
+        .toBe(1);
+      return [...statuses].find(([, seen]) => seen === status)?.[0] ?? "";
+    },
+  };
+}
 
 test("after one visit the app starts offline, lists the three documents and opens each", async ({
   page,
@@ -64,6 +89,7 @@ test.describe("an update of the app", () => {
   });
 
   test("waits while the app is in use and takes effect on the next start", async ({ context }) => {
+    const versions = await watchWorkerVersions(context);
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.evaluate(async () => {
@@ -92,22 +118,28 @@ test.describe("an update of the app", () => {
       return registration.waiting !== null;
     });
     expect(waiting, "the new version waits").toBe(true);
+    const update = await versions.idOf("installed");
 
     // The page in use is neither reloaded nor broken: its first open still finds its viewer.
     const dialog = await openFromHome(page, "Brochure illustrata", 8);
     await expect(dialog.locator(".textLayer").first()).toContainText("Brochure");
     await page.keyboard.press("Escape");
 
-    // Next start: with no window of the old version left, the new one takes over.
+    // Next start: with no window of the old version left, the new one takes over. The browser
+    // activates it once it has let go of the closed window, which takes a moment on a busy
+    // machine; a window opened before that would still start the old version.
     await page.close();
-    const next = await context.newPage();
-    await next.goto(`${origin}/`);
+    await expect.poll(() => versions.status(update), "the new version activated").toBe("activated");
+    const restarted = await context.newPage();
+    await restarted.goto(`${origin}/`);
     await expect
       .poll(async () => {
         const [active] = context.serviceWorkers();
         return active?.evaluate(() => (self as { norvalisVersion?: string }).norvalisVersion);
       })
       .toBe("next");
-    for (const document of shippedDocuments) await expect(card(next, document.title)).toBeVisible();
+    for (const document of shippedDocuments) {
+      await expect(card(restarted, document.title)).toBeVisible();
+    }
   });
 });

@@ -102,17 +102,46 @@ test.describe("first display", () => {
     });
   }
 
-  test("a reply that stalls past 12 seconds: the spinner stays until the limit, then the fallback", async ({
+  test("a reply that stalls: the spinner stays just short of 12 seconds, the fallback comes at 12", async ({
     page,
     road,
   }) => {
-    test.setTimeout(60_000);
+    // The page's timers run on a clock the test moves; it starts at real speed.
+    await page.clock.install();
+    // Notes, on that clock, when the app sends the catalog request: the limit counts from there.
+    await page.addInitScript((catalogPath) => {
+      const send = window.fetch;
+      window.fetch = function (this: unknown, ...args: Parameters<typeof fetch>) {
+        const target = args[0] instanceof Request ? args[0].url : String(args[0]);
+        if (target.endsWith(catalogPath)) {
+          (window as { catalogAskedAt?: number }).catalogAskedAt = performance.now();
+        }
+        return send.apply(this, args);
+      };
+    }, "/api/v1/documents");
     await road.scenario({ name: "stall" });
     await page.goto("/");
     await expect.poll(() => road.requests().then((seen) => seen.length)).toBeGreaterThan(0);
+    const askedAt = await page.evaluate(
+      () => (window as { catalogAskedAt?: number }).catalogAskedAt ?? null,
+    );
+    if (askedAt === null) throw new Error("the app sent no catalog request through fetch");
+    // From here on only the test moves the clock.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    const sinceAsked = () => page.evaluate((at) => performance.now() - at, askedAt);
+    const runTo = async (elapsedMs: number) => {
+      const left = elapsedMs - (await sinceAsked());
+      expect(left, `the clock is still before ${elapsedMs} ms`).toBeGreaterThan(0);
+      await page.clock.runFor(left);
+    };
+
+    await runTo(11_900);
     await expect(headingSpinner(page)).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
-    await expect(notice(page)).toHaveText(unreachable, { timeout: 20_000 });
+    await expectShippedList(page);
+
+    await runTo(12_010);
+    await expect(notice(page)).toHaveText(unreachable);
     await expect(headingSpinner(page)).toHaveCount(0);
     await expectShippedList(page);
     await screenshot(page, "catalog-stall");

@@ -138,15 +138,33 @@ test.describe("the integrated viewer", () => {
     const x = box.x + box.width / 2;
     const y = box.y + Math.min(box.height / 2, 150);
 
-    await page.touchscreen.tap(x, y);
-    await page.touchscreen.tap(x, y);
+    const cdp = await context.newCDPSession(page);
+    // The taps carry their own time stamps, 150 ms apart as a finger makes them: the page
+    // reads the events' times, so a slow round trip to a busy browser cannot split the pair.
+    let last = 0;
+    const doubleTap = async () => {
+      const start = Math.max(Date.now() / 1000, last + 1);
+      for (const at of [start, start + 0.15]) {
+        const point = { x, y, radiusX: 4, radiusY: 4, force: 1 };
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchStart",
+          touchPoints: [point],
+          timestamp: at,
+        });
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchEnd",
+          touchPoints: [],
+          timestamp: at + 0.05,
+        });
+      }
+      last = start + 0.2;
+    };
+    await doubleTap();
     await expect.poll(width).toBeCloseTo(fit * 2, -1);
-    await page.touchscreen.tap(x, y);
-    await page.touchscreen.tap(x, y);
+    await doubleTap();
     await expect.poll(width).toBeCloseTo(fit, -1);
 
     // Two fingers spreading apart, as Chromium's own gesture synthesiser sends them.
-    const cdp = await context.newCDPSession(page);
     await cdp.send("Input.synthesizePinchGesture", {
       x,
       y,

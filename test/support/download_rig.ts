@@ -2,53 +2,106 @@ import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { NorvaDocument, type NorvaDocumentFields } from "../../src/documents.ts";
 import type { FileStore } from "../../src/platform/files.ts";
+import type { ByteChunkStream } from "../../src/platform/http.ts";
+import { createFetchHttpClient } from "../../src/platform/http_fetch.ts";
 import { withTimeLimit } from "../../src/platform/time_limit.ts";
 import { createNodeFileStore, type NodeFileStore } from "./node_files.ts";
-import { createNodeHttpClient } from "./node_http.ts";
 import { installNodePlatform } from "./node_platform.ts";
 import { type ScriptedServer, startScriptedServer } from "./scripted_server.ts";
 import { testCertificate } from "./test_cert.ts";
 
+/** How the app left one streamed body: read to its end, cancelled, failed, or left to the client's close. */
+export type BodyEnd = "ended" | "cancelled" | "failed" | "open";
+
+/** What the app has done with the platform since the last `reset`, as counts and states. */
+export interface PlatformUse {
+  readonly directoriesCreated: number;
+  readonly filesOpened: number;
+  /** Files whose `close` the app has called. */
+  readonly filesClosed: number;
+  readonly filesRenamed: number;
+  readonly filesDeleted: number;
+  readonly clientsCreated: number;
+  readonly clientsClosed: number;
+  /** One entry per streamed response the app received, in order. */
+  readonly bodies: readonly BodyEnd[];
+}
+
 /**
  * A loopback HTTPS server with the run's certificate, a real temporary folder,
- * and the Node platform installed over both. The file store and the client
- * factory are the real ones, wrapped only to record what the app asked of them.
+ * and the Node platform installed over both. The file store is the real one
+ * and the HTTP client is the shipped one (`fetch`, trusting the run's
+ * certificate through NODE_EXTRA_CA_CERTS); both are wrapped only to count
+ * what the app asked of them, and the store to fail on demand.
  */
 export interface DownloadRig {
   readonly server: ScriptedServer;
   readonly store: NodeFileStore;
   /** "<temporary directory>/norvalis_viewer". */
   readonly folder: string;
-  /**
-   * What the app asked of the platform, in order: the file store's operations
-   * by name, "write", "flush" and "close file" on an open file, "client",
-   * "getStreamed", "cancel body" and "close client".
-   */
-  readonly events: string[];
+  /** What the app has done with the platform since the last `reset`. */
+  use(): PlatformUse;
   /**
    * Makes the next call of the file store's operation `name` fail with
    * `error` instead of running, for failures a real disk will not make on
    * demand (a delete refused in the middle of a clean-up).
    */
   failNext(name: "deleteFile" | "fileExists" | "renameFile", error: Error): void;
-  /** How many HTTP clients the app has created, and how many it has closed. */
-  readonly clients: { created: number; closed: number };
   /** A remote document served from `path` on the server, with no shipped copy unless given. */
   remoteDocument(path: string, fields?: Partial<NorvaDocumentFields>): NorvaDocument;
   /** Entry names of a directory, sorted. */
   list(path: string): Promise<string[]>;
-  /** Resolves once every connection that carried a request whose path starts with `prefix` has closed. */
-  connectionsClosed(prefix: string, limitMs?: number): Promise<void>;
+  /**
+   * Resolves once every request whose path starts with `prefix` is over for
+   * the server: answered whole, or its connection closed.
+   */
+  requestsReleased(prefix: string, limitMs?: number): Promise<void>;
   reset(): void;
   dispose(): Promise<void>;
 }
 
+type Counts = { -readonly [K in Exclude<keyof PlatformUse, "bodies">]: number };
+
+const noUse = (): Counts => ({
+  directoriesCreated: 0,
+  filesOpened: 0,
+  filesClosed: 0,
+  filesRenamed: 0,
+  filesDeleted: 0,
+  clientsCreated: 0,
+  clientsClosed: 0,
+});
+
+/** The platform as the app left it when it touched nothing. */
+export const untouchedPlatform: PlatformUse = { ...noUse(), bodies: [] };
+
+/** Wraps a streamed body so that how it ended is recorded in `state`. */
+function watchedBody(body: ByteChunkStream, state: { end: BodyEnd }): ByteChunkStream {
+  return {
+    next: async () => {
+      try {
+        const chunk = await body.next();
+        if (chunk === null && state.end === "open") state.end = "ended";
+        return chunk;
+      } catch (error) {
+        if (state.end === "open") state.end = "failed";
+        throw error;
+      }
+    },
+    cancel: () => {
+      state.end = "cancelled";
+      return body.cancel();
+    },
+  };
+}
+
+/** Starts the server and the folder and installs the platform over them; `dispose` removes both. */
 export async function startDownloadRig(): Promise<DownloadRig> {
   const certificate = await testCertificate();
   const server = await startScriptedServer({ tls: certificate });
   const store = await createNodeFileStore("norvalis-download-");
-  const events: string[] = [];
-  const clients = { created: 0, closed: 0 };
+  let counts = noUse();
+  let bodies: Array<{ end: BodyEnd }> = [];
   const faults = new Map<string, Error>();
   const faulted = (name: string): Error | undefined => {
     const error = faults.get(name);
@@ -57,90 +110,64 @@ export async function startDownloadRig(): Promise<DownloadRig> {
   };
 
   const files: FileStore = {
-    temporaryDirectory: () => {
-      events.push("temporaryDirectory");
-      return store.temporaryDirectory();
-    },
+    temporaryDirectory: () => store.temporaryDirectory(),
     createDirectory: (path) => {
-      events.push("createDirectory");
+      counts.directoriesCreated++;
       return store.createDirectory(path);
     },
     openWrite: async (path) => {
-      events.push("openWrite");
       const file = await store.openWrite(path);
+      counts.filesOpened++;
       return {
-        write: (chunk) => {
-          // One entry for a run of writes keeps the log readable for long bodies.
-          if (events.at(-1) !== "write") events.push("write");
-          return file.write(chunk);
-        },
+        write: (chunk) => file.write(chunk),
         ready: () => file.ready(),
-        flush: () => {
-          events.push("flush");
-          return file.flush();
-        },
+        flush: () => file.flush(),
         close: () => {
-          events.push("close file");
+          counts.filesClosed++;
           return file.close();
         },
       };
     },
     fileExists: (path) => {
-      events.push("fileExists");
       const error = faulted("fileExists");
       return error ? Promise.reject(error) : store.fileExists(path);
     },
-    deleteFile: (path) => {
-      events.push("deleteFile");
+    deleteFile: async (path) => {
       const error = faulted("deleteFile");
-      return error ? Promise.reject(error) : store.deleteFile(path);
+      if (error) throw error;
+      await store.deleteFile(path);
+      counts.filesDeleted++;
     },
-    renameFile: (from, to) => {
-      events.push("renameFile");
+    renameFile: async (from, to) => {
       const error = faulted("renameFile");
-      return error ? Promise.reject(error) : store.renameFile(from, to);
+      if (error) throw error;
+      await store.renameFile(from, to);
+      counts.filesRenamed++;
     },
-    listFiles: (folder) => {
-      events.push("listFiles");
-      return store.listFiles(folder);
-    },
-    readFile: (path) => {
-      events.push("readFile");
-      return store.readFile(path);
-    },
-    fileSize: (path) => {
-      events.push("fileSize");
-      return store.fileSize(path);
-    },
+    listFiles: (folder) => store.listFiles(folder),
+    readFile: (path) => store.readFile(path),
+    fileSize: (path) => store.fileSize(path),
   };
 
   installNodePlatform({
     files,
     createHttpClient: () => {
-      clients.created++;
-      events.push("client");
-      const client = createNodeHttpClient({ ca: certificate.cert });
+      counts.clientsCreated++;
+      const client = createFetchHttpClient();
       return {
         get: (url) => client.get(url),
         getStreamed: async (url) => {
-          events.push("getStreamed");
           const response = await client.getStreamed(url);
-          const body = response.body;
+          const state = { end: "open" as BodyEnd };
+          bodies.push(state);
           return {
             status: response.status,
             contentLength: response.contentLength,
-            body: {
-              next: () => body.next(),
-              cancel: () => {
-                events.push("cancel body");
-                return body.cancel();
-              },
-            },
+            body: watchedBody(response.body, state),
           };
         },
         close: () => {
-          clients.closed++;
-          events.push("close client");
+          counts.clientsClosed++;
           client.close();
         },
       };
@@ -151,8 +178,7 @@ export async function startDownloadRig(): Promise<DownloadRig> {
     server,
     store,
     folder: join(store.root, "norvalis_viewer"),
-    events,
-    clients,
+    use: () => ({ ...counts, bodies: bodies.map((body) => body.end) }),
     failNext(name, error) {
       faults.set(name, error);
     },
@@ -173,16 +199,15 @@ export async function startDownloadRig(): Promise<DownloadRig> {
       });
     },
     list: async (path) => (await readdir(path)).sort(),
-    async connectionsClosed(prefix, limitMs = 2_000) {
+    async requestsReleased(prefix, limitMs = 2_000) {
       const carried = server.requests.filter((request) => request.path.startsWith(prefix));
       if (carried.length === 0) throw new Error(`no request reached ${prefix}`);
-      await withTimeLimit(Promise.all(carried.map((request) => request.closed)), limitMs);
+      await withTimeLimit(Promise.all(carried.map((request) => request.released)), limitMs);
     },
     reset() {
-      events.length = 0;
+      counts = noUse();
+      bodies = [];
       faults.clear();
-      clients.created = 0;
-      clients.closed = 0;
     },
     async dispose() {
       await server.close();

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FileStore, writeQueueMark } from "../../src/platform/files.ts";
 
+/** Why an operation of a store fails: nothing at the path, a folder there, or a name refused. */
+export type StoreFailureCase = "missing" | "folder" | "refused name";
+
+/** A store's own failure: its kind and the fields it carries (message, code…). */
+export interface StoreFailure {
+  readonly kind: abstract new (...args: never[]) => Error;
+  readonly fields: Readonly<Record<string, unknown>>;
+}
+
 /** What one store under test offers the shared scenario. */
 export interface FileStoreFixture {
   readonly store: FileStore;
@@ -11,6 +20,12 @@ export interface FileStoreFixture {
   readFile(path: string): Promise<Uint8Array>;
   /** The entry names of a directory, sorted. */
   listNames(path: string): Promise<string[]>;
+  /** The failure the store raises for `operation` on `path`, for the given reason. */
+  failure(
+    reason: StoreFailureCase,
+    operation: "openWrite" | "deleteFile",
+    path: string,
+  ): StoreFailure;
   dispose(): Promise<void>;
 }
 
@@ -52,6 +67,22 @@ export function describeFileStore(label: string, setup: () => Promise<FileStoreF
     });
     afterEach(() => fixture.dispose());
 
+    /** Checks that `attempt` fails with the store's own failure for `reason`. */
+    async function expectFailure(
+      attempt: Promise<unknown>,
+      reason: StoreFailureCase,
+      operation: "openWrite" | "deleteFile",
+      path: string,
+    ): Promise<void> {
+      const failure = await attempt.then(
+        () => new Error(`${operation} ${path} succeeded`),
+        (error: unknown) => error,
+      );
+      const expected = fixture.failure(reason, operation, path);
+      expect(failure, `${operation} ${path}`).toBeInstanceOf(expected.kind);
+      expect(failure, `${operation} ${path}`).toMatchObject(expected.fields);
+    }
+
     it("names its temporary directory without a trailing slash", async () => {
       const temporary = await store.temporaryDirectory();
       expect(temporary).toBe(fixture.expectedTemporaryDirectory);
@@ -83,7 +114,7 @@ export function describeFileStore(label: string, setup: () => Promise<FileStoreF
       await store.deleteFile(path);
       expect(await store.fileExists(path)).toBe(false);
       expect(await fixture.listNames(folder)).toEqual([]);
-      await expect(store.deleteFile(path), "a deleted file is gone").rejects.toBeDefined();
+      await expectFailure(store.deleteFile(path), "missing", "deleteFile", path);
     });
 
     it("asks its writer to wait once the queue passes its mark, and drains", async () => {
@@ -173,13 +204,23 @@ export function describeFileStore(label: string, setup: () => Promise<FileStoreF
     });
 
     it("fails to open a file in a folder that does not exist", async () => {
-      await expect(store.openWrite(`${folder}/missing/a.pdf`)).rejects.toBeDefined();
+      await expectFailure(
+        store.openWrite(`${folder}/missing/a.pdf`),
+        "missing",
+        "openWrite",
+        `${folder}/missing/a.pdf`,
+      );
       expect(await store.fileExists(`${folder}/missing/a.pdf`)).toBe(false);
     });
 
     it("does not delete a folder as if it were a file", async () => {
       await store.createDirectory(`${folder}/sub`);
-      await expect(store.deleteFile(`${folder}/sub`)).rejects.toBeDefined();
+      await expectFailure(
+        store.deleteFile(`${folder}/sub`),
+        "folder",
+        "deleteFile",
+        `${folder}/sub`,
+      );
       expect(await fixture.listNames(folder)).toEqual(["sub"]);
     });
 
@@ -194,8 +235,8 @@ export function describeFileStore(label: string, setup: () => Promise<FileStoreF
         const path = `${folder}/${name}`;
 
         expect(await store.fileExists(path)).toBe(false);
-        await expect(store.openWrite(path)).rejects.toBeDefined();
-        await expect(store.deleteFile(path)).rejects.toBeDefined();
+        await expectFailure(store.openWrite(path), "refused name", "openWrite", path);
+        await expectFailure(store.deleteFile(path), "refused name", "deleteFile", path);
 
         expect(await fixture.listNames(fixture.base)).toEqual(before);
         expect(await fixture.listNames(folder)).toEqual([]);

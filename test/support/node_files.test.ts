@@ -11,6 +11,18 @@ describeFileStore("Node", async () => {
     base: store.root,
     readFile: async (path) => new Uint8Array(await readFile(path)),
     listNames: async (path) => (await readdir(path)).sort(),
+    // The system call's own failure; a name that names a folder is a folder to it.
+    failure: (reason, operation, path) => {
+      const syscall = operation === "openWrite" ? "open" : "unlink";
+      const [code, text] =
+        reason === "missing"
+          ? ["ENOENT", "no such file or directory"]
+          : ["EISDIR", "illegal operation on a directory"];
+      return {
+        kind: Error,
+        fields: { code, syscall, message: `${code}: ${text}, ${syscall} '${path}'` },
+      };
+    },
     dispose: () => store.dispose(),
   };
 });

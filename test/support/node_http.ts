@@ -23,10 +23,11 @@ export interface NodeHttpClientOptions {
 }
 
 /**
- * The HTTP client over node:http and node:https, for tests, benches and Node
- * tools. Unlike `fetch` it counts redirects itself. It trusts only `ca` (when
- * given) for its own connections; nothing global is switched off. `close`
- * destroys every request and socket it still holds.
+ * The HTTP client over node:http and node:https, for the benchmarks and Node
+ * tools (the app's tests use the shipped fetch client). Unlike `fetch` it
+ * counts redirects itself. It trusts only `ca` (when given) for its own
+ * connections; nothing global is switched off. `close` destroys every request
+ * and socket it still holds.
  */
 export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpClient {
   const maxRedirects = options.maxRedirects ?? 5;
@@ -81,7 +82,7 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
   return {
     async get(url: URL): Promise<HttpResponse> {
       const response = await send(url);
-      const body = chunkStream(response);
+      const body = chunkStream(response, () => closed);
       const chunks: Uint8Array[] = [];
       for (let chunk = await body.next(); chunk !== null; chunk = await body.next()) {
         chunks.push(chunk);
@@ -94,7 +95,7 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
       return {
         status: response.statusCode ?? 0,
         contentLength: announcedLength(response.headers["content-length"]),
-        body: chunkStream(response),
+        body: chunkStream(response, () => closed),
       };
     },
 
@@ -121,7 +122,7 @@ function announcedLength(header: string | undefined): number | null {
  */
 const readAhead = 64 * 1024;
 
-function chunkStream(response: http.IncomingMessage): ByteChunkStream {
+function chunkStream(response: http.IncomingMessage, clientClosed: () => boolean): ByteChunkStream {
   const arrived: Buffer[] = [];
   let unread = 0;
   let ended = false;
@@ -168,7 +169,10 @@ function chunkStream(response: http.IncomingMessage): ByteChunkStream {
           return new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
         }
         if (ended) return null;
-        if (failure !== null) throw new HttpException(receiveFailed, { cause: failure });
+        if (failure !== null) {
+          // A body cut by `close` was cancelled, as fetch reports it, not lost.
+          throw new HttpException(clientClosed() ? cancelled : receiveFailed, { cause: failure });
+        }
         const waiting = new Promise<void>((resolve) => {
           wake = resolve;
         });

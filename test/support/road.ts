@@ -2,18 +2,30 @@
  * Fixtures of the "road" end-to-end tests: a browser that trusts the local
  * catalog server's certificate (and only that one), pages opened on the app
  * the server serves, and a handle to switch the server's behaviour between
- * loads. The server itself runs once for the whole run (road_setup.ts).
+ * loads, and a watch that fails a test on any violation of the app's policy.
+ * Each worker runs a catalog server of its own, with its own build of the app
+ * pointing at it, so the tests of different workers never share a scenario and
+ * run side by side.
  */
 import { mkdirSync } from "node:fs";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { buildApp } from "../../tools/build_app.ts";
 import type { CatalogEntry } from "../../tools/catalog_scenarios.ts";
-import type { RequestRecord, ScenarioChoice } from "../../tools/catalog_server.ts";
+import {
+  type CatalogServer,
+  type RequestRecord,
+  type ScenarioChoice,
+  startCatalogServer,
+} from "../../tools/catalog_server.ts";
 import { findChromium, quietChromiumArgs } from "../../tools/chromium_path.ts";
 
 export { expect };
 
-/** The catalog server as a test drives it, over its plain-HTTP control routes. */
+const root = new URL("../..", import.meta.url).pathname;
+
+/** The catalog server of this worker, as a test drives it. */
 export interface Road {
   /** "https://127.0.0.1:PORT": the app and its catalog. */
   readonly origin: string;
@@ -26,46 +38,67 @@ export interface Road {
   catalog(entries: readonly CatalogEntry[], options?: { hold?: boolean }): Promise<void>;
   /** Lets held catalog replies and slow downloads go on. */
   release(): Promise<number>;
-  /** Requests the server saw since the last switch. */
+  /** Requests the server saw since the last switch, as they stand now. */
   requests(): Promise<RequestRecord[]>;
 }
 
-function env(name: string): string {
-  const value = process.env[name];
-  if (!value)
-    throw new Error(`${name} is not set: the road tests need road_setup.ts as global setup`);
-  return value;
+/** The worker's server, set by the worker fixture before any test of the worker runs. */
+let current: CatalogServer | null = null;
+
+function server(): CatalogServer {
+  if (!current) throw new Error("no catalog server: use the road tests' own `test`");
+  return current;
 }
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${env("ROAD_HTTP_ORIGIN")}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: body === undefined ? {} : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
+/** The handle of this worker's server; valid inside the road tests' `test`. */
 export const road: Road = {
   get origin() {
-    return env("ROAD_ORIGIN");
+    return server().origins.https;
   },
   get httpOrigin() {
-    return env("ROAD_HTTP_ORIGIN");
+    return server().origins.http ?? "";
   },
   get apiBase() {
-    return `${env("ROAD_ORIGIN")}/wp-json`;
+    return server().apiBaseUrl;
   },
   scenario: async (choice) => {
-    await control("/__scenario", choice);
+    server().setScenario(choice);
   },
   catalog: async (entries, options = {}) => {
-    await control("/__scenario", { catalog: { documents: entries }, hold: options.hold ?? false });
+    server().setScenario({ catalog: { documents: entries }, hold: options.hold ?? false });
   },
-  release: async () => ((await control("/__release", {})) as { released: number }).released,
-  requests: async () => (await control("/__requests")) as RequestRecord[],
+  release: async () => server().release(),
+  requests: async () =>
+    server()
+      .requests()
+      .map((request) => ({ ...request })),
 };
+
+/**
+ * Starts a catalog server on free ports, builds the app with its catalog API
+ * pointing at that server, and serves the build from the server's own HTTPS
+ * origin, so the app's `connect-src 'self'` covers the catalog and the
+ * downloads.
+ */
+async function startRoad(): Promise<{ server: CatalogServer; dispose: () => Promise<void> }> {
+  const started = await startCatalogServer({ httpPort: 0 });
+  const builds = join(root, ".cache");
+  await mkdir(builds, { recursive: true });
+  const outDir = await mkdtemp(join(builds, "road-dist-"));
+  const dispose = async () => {
+    await started.close();
+    await rm(outDir, { recursive: true, force: true });
+  };
+  try {
+    // Other workers build at the same time, each into its own folder.
+    buildApp({ outDir, apiBaseUrl: started.apiBaseUrl, logLevel: "error", bypassLock: true });
+  } catch (error) {
+    await dispose();
+    throw error;
+  }
+  started.setAppDir(outDir);
+  return { server: started, dispose };
+}
 
 declare global {
   interface Window {
@@ -73,10 +106,28 @@ declare global {
   }
 }
 
-export const test = base.extend<{ road: Road; policyWatch: undefined }>({
+export const test = base.extend<
+  { road: Road; policyWatch: undefined },
+  { roadServer: CatalogServer }
+>({
+  roadServer: [
+    // Playwright reads fixture dependencies from the first parameter's pattern, so it must be one.
+    // biome-ignore lint/correctness/noEmptyPattern: see above
+    async ({}, use) => {
+      const { server: started, dispose } = await startRoad();
+      current = started;
+      try {
+        await use(started);
+      } finally {
+        current = null;
+        await dispose();
+      }
+    },
+    { scope: "worker", timeout: 120_000 },
+  ],
   // Every page of the app must run without a single violation of its policy.
   policyWatch: [
-    async ({ context }, use) => {
+    async ({ context, roadServer }, use) => {
       await context.addInitScript(() => {
         window.cspViolations = [];
         document.addEventListener("securitypolicyviolation", (event) => {
@@ -84,9 +135,10 @@ export const test = base.extend<{ road: Road; policyWatch: undefined }>({
         });
       });
       await use(undefined);
+      const { https, http } = roadServer.origins;
       for (const page of context.pages()) {
         const url = page.url();
-        if (page.isClosed() || !(url.startsWith(road.origin) || url.startsWith(road.httpOrigin))) {
+        if (page.isClosed() || !(url.startsWith(https) || (http && url.startsWith(http)))) {
           continue;
         }
         const violations = await page.evaluate(() => window.cspViolations ?? []).catch(() => []);
@@ -96,31 +148,28 @@ export const test = base.extend<{ road: Road; policyWatch: undefined }>({
     { auto: true },
   ],
   launchOptions: [
-    async ({ launchOptions }, use) => {
+    async ({ launchOptions, roadServer }, use) => {
       await use({
         ...launchOptions,
         executablePath: findChromium() ?? undefined,
         args: [
           ...(launchOptions.args ?? quietChromiumArgs),
           // Trusts the catalog server's one certificate; every other TLS check stays on.
-          `--ignore-certificate-errors-spki-list=${env("ROAD_SPKI")}`,
+          `--ignore-certificate-errors-spki-list=${roadServer.spkiSha256}`,
         ],
       });
     },
     { scope: "worker" },
   ],
-  // Playwright reads fixture dependencies from the first parameter's pattern, so it must be one.
-  // biome-ignore lint/correctness/noEmptyPattern: see above
-  baseURL: async ({}, use) => {
-    await use(`${env("ROAD_ORIGIN")}/`);
+  baseURL: async ({ roadServer }, use) => {
+    await use(`${roadServer.origins.https}/`);
   },
   // Automatic, so every test starts from the default scenario even when it never names the server.
   road: [
-    // biome-ignore lint/correctness/noEmptyPattern: see baseURL
-    async ({}, use) => {
-      await road.scenario({ name: "remote" });
+    async ({ roadServer }, use) => {
+      roadServer.setScenario({ name: "remote" });
       await use(road);
-      await road.release();
+      roadServer.release();
     },
     { auto: true },
   ],

@@ -1,16 +1,13 @@
 import type { Project } from "@playwright/test";
 
 /**
- * The "road" project: the whole product against the local catalog server
- * (started by `roadGlobalSetup`), on a phone; a few tests switch to a desktop
- * viewport themselves. One worker, because the tests share the one server
- * and switch its behaviour between loads.
+ * The "road" project: the whole product against the local catalog server, on
+ * a phone; a few tests switch to a desktop viewport themselves. Each worker
+ * starts its own server and build (road.ts), so the tests run in parallel.
  */
 export const roadProject: Project = {
   name: "road",
   testMatch: /test\/e2e\/road_[a-z_]+\.spec\.ts$/,
-  workers: 1,
-  fullyParallel: false,
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

@@ -83,6 +83,51 @@ describe("scripted server", () => {
     await expect(seen.closed).resolves.toBeUndefined();
   });
 
+  it("counts a request released once its reply is whole, while its kept-alive connection stays", async () => {
+    server.script("/whole", { body: "ok" });
+    const agent = new http.Agent({ keepAlive: true });
+    try {
+      const reply = await new Promise<string>((resolve, reject) => {
+        http
+          .get(server.url("/whole"), { agent }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on("data", (chunk: Buffer) => chunks.push(chunk));
+            res.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+          })
+          .on("error", reject);
+      });
+      expect(reply).toBe("ok");
+      const seen = await server.waitForRequest("/whole");
+      await expect(seen.released).resolves.toBeUndefined();
+      const open = await Promise.race([
+        seen.closed.then(() => "closed"),
+        new Promise((resolve) => setImmediate(() => resolve("open"))),
+      ]);
+      expect(open, "the connection is kept for the next request").toBe("open");
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it("releases a stalled request only when its connection closes", async () => {
+    server.script("/held", { body: ["a"], contentLength: 10, after: "stall" });
+    const firstBytes = Promise.withResolvers<void>();
+    const request = http.get(server.url("/held"), { agent: false }, (res) => {
+      res.once("data", () => firstBytes.resolve());
+    });
+    request.on("error", () => {});
+    const seen = await server.waitForRequest("/held");
+    let released = false;
+    void seen.released.then(() => {
+      released = true;
+    });
+    await firstBytes.promise;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(released, "a reply still unfinished").toBe(false);
+    request.destroy();
+    await expect(seen.released).resolves.toBeUndefined();
+  });
+
   it("scripts redirects", async () => {
     server.script("/from", redirect("/to", 301));
     const reply = await rawGet(server.url("/from"));

@@ -59,6 +59,13 @@ export interface RecordedRequest {
   readonly headers: http.IncomingHttpHeaders;
   /** Resolves once the connection that carried this request has closed. */
   readonly closed: Promise<void>;
+  /**
+   * Resolves once the exchange is over for the server: its response was sent
+   * whole, or its connection closed. A client that keeps connections alive
+   * (fetch) holds on to a finished one; a stalled or cut exchange settles only
+   * when the connection goes.
+   */
+  readonly released: Promise<void>;
 }
 
 export interface ScriptedServer {
@@ -110,13 +117,15 @@ export async function startScriptedServer(
     const path = url.split("?")[0] ?? "/";
     const seen = (counts.get(path) ?? 0) + 1;
     counts.set(path, seen);
+    const closed = socketClosed.get(socket) ?? Promise.resolve();
     const recorded: RecordedRequest = {
       index: requests.length,
       method: req.method ?? "GET",
       url,
       path,
       headers: req.headers,
-      closed: socketClosed.get(socket) ?? Promise.resolve(),
+      closed,
+      released: Promise.race([closed, new Promise<void>((resolve) => res.once("finish", resolve))]),
     };
     requests.push(recorded);
     for (const waiter of [...waiters]) {

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { generate } from "selfsigned";
 
 /** A self-signed certificate for 127.0.0.1 and localhost; it is its own CA. */
@@ -8,15 +9,32 @@ export interface TestCertificate {
   readonly cert: string;
 }
 
+/**
+ * Names the file (key and certificate, PEM) that the test run's global setup
+ * wrote; the workers' servers present it, and their `fetch` trusts it through
+ * NODE_EXTRA_CA_CERTS.
+ */
+export const testCertificateFileVariable = "NORVALIS_TEST_CERT_FILE";
+
 let pending: Promise<TestCertificate> | null = null;
 
 /**
- * The run's test certificate, generated on first use and shared by every
- * caller in this process. Valid for a day from now, so a test run that starts
- * near midnight still finds it valid.
+ * The run's test certificate: the one the global setup wrote when there is
+ * one, else one generated on first use and shared by every caller in this
+ * process.
  */
 export function testCertificate(): Promise<TestCertificate> {
-  pending ??= generate([{ name: "commonName", value: "127.0.0.1" }], {
+  const file = process.env[testCertificateFileVariable];
+  pending ??= file ? Promise.resolve(readCertificateFile(file)) : generateTestCertificate();
+  return pending;
+}
+
+/**
+ * A new certificate, valid for a day from now, so a test run that starts near
+ * midnight still finds it valid.
+ */
+export function generateTestCertificate(): Promise<TestCertificate> {
+  return generate([{ name: "commonName", value: "127.0.0.1" }], {
     keyType: "ec",
     curve: "P-256",
     algorithm: "sha256",
@@ -35,5 +53,14 @@ export function testCertificate(): Promise<TestCertificate> {
       },
     ],
   }).then((pems) => ({ key: pems.private, cert: pems.cert }));
-  return pending;
+}
+
+function readCertificateFile(file: string): TestCertificate {
+  const pem = readFileSync(file, "utf8");
+  const key = /-----BEGIN [A-Z ]*PRIVATE KEY-----[\s\S]+?-----END [A-Z ]*PRIVATE KEY-----\n?/.exec(
+    pem,
+  );
+  const cert = /-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----\n?/.exec(pem);
+  if (!key || !cert) throw new Error(`${file} holds no key and certificate`);
+  return { key: key[0], cert: cert[0] };
 }
