@@ -48,8 +48,8 @@ const stampFirstDrawing = `(() => {
 async function openHome(context: BrowserContext, origin: string) {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() =>
-    Object.keys(document.getElementById("root") ?? {}).some((key) => key.startsWith("__react")),
+  await page.waitForFunction(
+    () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
   );
   return page;
 }

@@ -183,6 +183,11 @@ export class CatalogService {
         throw new CatalogFormatError(`"documents"[${i}] is not an object`);
       documents[i] = CatalogService._parseDocument(element);
     }
+    return CatalogService._sortDocuments(documents);
+  }
+
+  /** The records in display order (see `sortDocuments`); the array given is not reordered. */
+  static _sortDocuments(documents: NorvaDocument[]): NorvaDocument[] {
     return sortDocuments(documents);
   }
 

@@ -98,8 +98,8 @@ export function pageIndicator(dialog: Locator): Locator {
 export async function openHome(page: Page): Promise<void> {
   await page.goto("./");
   for (const document of shippedDocuments) await expect(card(page, document.title)).toBeVisible();
-  // The prerendered buttons answer once React has taken over the root.
-  await page.waitForFunction(() =>
-    Object.keys(document.getElementById("root") ?? {}).some((key) => key.startsWith("__react")),
+  // The app marks the moment its screen answers taps (earlier taps are kept and served then).
+  await page.waitForFunction(
+    () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
   );
 }
