@@ -3,7 +3,8 @@ import { appUrl, buildAndServeCommand, chromiumUse } from "./test/support/e2e_ap
 import { roadGlobalSetup, roadProject } from "./test/support/road_project.ts";
 
 // The host's end-to-end specs run against the built app in both viewports.
-const hostSpecs = /test\/e2e\/(viewer|share|privacy|offline|csp|bad_pdfs|headers)\.spec\.ts$/;
+const hostSpecs =
+  /test\/e2e\/(viewer|reader|share|privacy|offline|csp|bad_pdfs|headers|first_load)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: "test/e2e",

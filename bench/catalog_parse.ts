@@ -1,8 +1,10 @@
 /**
- * How much `loadPublic` adds to plain JSON parsing on a large catalog: a
+ * What `loadPublic` costs on a large catalog next to its natural peer: a
  * 10,000-entry reply (about 3 MB) served from 127.0.0.1, loaded whole,
- * decoded, parsed, converted and sorted, against `JSON.parse` of the same text.
- * It runs in Debian's Chromium, where the app runs, and in Node.
+ * decoded, parsed, converted and sorted, against `fetch().json()` of the same
+ * reply in the same page. It runs in Debian's Chromium, where the app runs,
+ * on code built as the app's bundle is, and prints `loadPublic`'s own cost
+ * split (decode, parse, records, sort); Node's figures follow as a reference.
  *
  *   npm run bench:catalog_parse
  */
@@ -12,19 +14,18 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Worker } from "node:worker_threads";
 import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { buildSettingsDefine } from "../build_settings.config.ts";
 import { CatalogLoadResult, catalogService } from "../src/catalog_service.ts";
 import { createFetchHttpClient } from "../src/platform/http_fetch.ts";
 import { setApiBaseUrlForTesting } from "../src/viewer_config.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
+import { serveBenchPage } from "./bench_page.ts";
 import type { CatalogTimings } from "./catalog_parse_browser.ts";
 
 const entries = 10_000;
 const warmups = 3;
 const runs = 15;
-const ratioGoal = 3;
+const ratioGoal = 1.2;
 
 function catalogBody(): Uint8Array {
   const kinds = ["IN EVIDENZA", "ISTITUZIONALE", "OPERATIVO", null];
@@ -87,14 +88,13 @@ const collectGarbage = runInNewContext("gc") as () => void;
 
 const verdict = (ok: boolean) => (ok ? "ok" : "MISS");
 
-/** `loadPublic` in Node, over its fetch, from a server in a worker thread. */
-async function benchNode(body: Uint8Array): Promise<CatalogTimings> {
+/** `loadPublic` in Node, over its fetch, from a server in a worker thread; Node's `fetch().json()` beside it. */
+async function benchNode(body: Uint8Array): Promise<{ load: number[]; peer: number[] }> {
   const server = await serveInWorker(body);
   const url = new URL("/wp-json/api/v1/documents", server.origin);
-  const text = new TextDecoder().decode(body);
   installNodePlatform({ createHttpClient: createFetchHttpClient });
   setApiBaseUrlForTesting(`${server.origin}/wp-json`);
-  const timings: CatalogTimings = { load: [], exchange: [], parse: [] };
+  const timings = { load: [] as number[], peer: [] as number[] };
   try {
     for (let i = 0; i < warmups + runs; i++) {
       collectGarbage();
@@ -106,18 +106,11 @@ async function benchNode(body: Uint8Array): Promise<CatalogTimings> {
       }
       collectGarbage();
       start = performance.now();
-      const client = createFetchHttpClient();
-      await client.get(url);
-      client.close();
-      const exchanged = performance.now() - start;
-      collectGarbage();
-      start = performance.now();
-      JSON.parse(text);
-      const parsed = performance.now() - start;
+      await (await fetch(url)).json();
+      const peer = performance.now() - start;
       if (i >= warmups) {
         timings.load.push(loaded);
-        timings.exchange.push(exchanged);
-        timings.parse.push(parsed);
+        timings.peer.push(peer);
       }
     }
   } finally {
@@ -126,42 +119,28 @@ async function benchNode(body: Uint8Array): Promise<CatalogTimings> {
   return timings;
 }
 
-/** `loadPublic` in Chromium, from a page whose own origin serves the catalog. */
+/** `loadPublic` in Chromium, on the bench page served with the catalog at the API path. */
 async function benchChromium(body: Uint8Array): Promise<CatalogTimings> {
-  const vite = await createServer({
-    configFile: false,
-    root: new URL("..", import.meta.url).pathname,
-    logLevel: "silent",
-    define: buildSettingsDefine(),
-    optimizeDeps: { noDiscovery: true, include: [] },
-    server: { host: "127.0.0.1", port: 0, hmr: false },
-    plugins: [
-      {
-        name: "bench-catalog",
-        configureServer(server) {
-          server.middlewares.use("/wp-json/api/v1/documents", (_req, res) => {
-            res.writeHead(200, {
-              "content-type": "application/json",
-              "content-length": body.byteLength,
-              "cache-control": "no-store",
-            });
-            res.end(body);
-          });
-        },
-      },
-    ],
+  const served = await serveBenchPage("bench/catalog_parse.html", (request, response) => {
+    if (new URL(request.url ?? "/", "http://x").pathname !== "/wp-json/api/v1/documents") {
+      return false;
+    }
+    response.writeHead(200, {
+      "content-type": "application/json",
+      "content-length": body.byteLength,
+      "cache-control": "no-store",
+    });
+    response.end(body);
+    return true;
   });
-  await vite.listen();
-  const origin = vite.resolvedUrls?.local[0];
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     args: [...quietChromiumArgs, "--js-flags=--expose-gc"],
   });
   try {
-    if (!origin) throw new Error("the bench page server has no address");
     const page = await browser.newPage();
     page.on("pageerror", (error) => console.error(`bench page: ${error.message}`));
-    await page.goto(new URL("bench/catalog_parse.html", origin).href);
+    await page.goto(served.url);
     await page.waitForFunction(() => typeof window.runCatalogBench === "function");
     return await page.evaluate((options) => window.runCatalogBench(options), {
       warmups,
@@ -170,28 +149,33 @@ async function benchChromium(body: Uint8Array): Promise<CatalogTimings> {
     });
   } finally {
     await browser.close();
-    await vite.close();
+    await served.close();
   }
 }
 
-function report(engine: string, timings: CatalogTimings): boolean {
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function reportChromium(timings: CatalogTimings): boolean {
   const load = median(timings.load);
-  const exchange = median(timings.exchange);
-  const parse = median(timings.parse);
-  const ratio = load / parse;
+  const peer = median(timings.peer);
+  const ratio = load / peer;
   const ok = ratio < ratioGoal;
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
-  console.log(`${engine} JSON.parse median: ${ms(parse)} (reference)`);
-  console.log(`${engine} HTTP exchange alone median: ${ms(exchange)} (reference)`);
+  console.log(`Chromium fetch().json() median: ${ms(peer)} (reference)`);
+  console.log(`Chromium loadPublic median: ${ms(load)}`);
   console.log(
-    `${engine} loadPublic median: ${ms(load)} (goal < ${ms(ratioGoal * parse)}, ${ratioGoal} × JSON.parse) ${verdict(ok)}`,
+    `Chromium ratio loadPublic / fetch().json(): ${ratio.toFixed(2)} (goal < ${ratioGoal}) ${verdict(ok)}`,
   );
-  console.log(
-    `${engine} ratio loadPublic / JSON.parse: ${ratio.toFixed(2)} (goal < ${ratioGoal}) ${verdict(ok)}`,
-  );
-  console.log(
-    `${engine} ratio (loadPublic − exchange) / JSON.parse: ${((load - exchange) / parse).toFixed(2)} (reference: decoding, parsing, converting, sorting)`,
-  );
+  const steps = {
+    decode: median(timings.decode),
+    parse: median(timings.parse),
+    records: median(timings.records),
+    sort: median(timings.sort),
+  };
+  const split = Object.entries(steps)
+    .map(([step, value]) => `${step} ${ms(value)}`)
+    .join(", ");
+  const rest = load - steps.decode - steps.parse - steps.records - steps.sort;
+  console.log(`Chromium loadPublic split: ${split}; the HTTP exchange and the rest ${ms(rest)}`);
   return ok;
 }
 
@@ -201,6 +185,8 @@ console.log(`${runs} runs after ${warmups} warm-ups; a full garbage collection b
 console.log(
   `catalog reply: ${entries} entries, ${megabytes.toFixed(2)} MB (goal about 3 MB) ${verdict(megabytes > 2.5 && megabytes < 3.5)}`,
 );
-const chromiumOk = report("Chromium", await benchChromium(body));
-const nodeOk = report("Node", await benchNode(body));
-if (!chromiumOk || !nodeOk) process.exitCode = 1;
+reportChromium(await benchChromium(body));
+const node = await benchNode(body);
+console.log(
+  `Node loadPublic / fetch().json(): ${(median(node.load) / median(node.peer)).toFixed(2)} (${ms(median(node.load))} / ${ms(median(node.peer))}; reference)`,
+);

@@ -1,19 +1,27 @@
 /**
- * The browser half of bench/catalog_parse: the page loads this module and the
- * bench calls `runCatalogBench`, which times, against the catalog that the
- * page's own origin serves: `loadPublic`, the HTTP exchange alone, and
- * `JSON.parse` of the same text.
+ * The browser half of bench/catalog_parse, built as the app is built (Vite's
+ * production build, same minifier and target): the bench calls
+ * `runCatalogBench`, which times, against the catalog that the page's own
+ * origin serves, `loadPublic`, its natural peer `fetch().json()` of the same
+ * reply, and `loadPublic`'s own steps one by one on the same bytes.
  */
-import { CatalogLoadResult, catalogService } from "../src/catalog_service.ts";
+import { CatalogLoadResult, CatalogService, catalogService } from "../src/catalog_service.ts";
+import type { JsonValue } from "../src/json.ts";
+import { isJsonObject, jsonField } from "../src/json.ts";
 import { installBrowserPlatform } from "../src/platform/browser_platform.ts";
-import { createFetchHttpClient } from "../src/platform/http_fetch.ts";
 import { decodeUtf8Strict } from "../src/platform/utf8.ts";
 import { setApiBaseUrlForTesting } from "../src/viewer_config.ts";
 
 export interface CatalogTimings {
+  /** `loadPublic`, whole. */
   load: number[];
-  exchange: number[];
+  /** `fetch(url)` then `.json()`, the same reply. */
+  peer: number[];
+  /** `loadPublic`'s steps on the body bytes already received. */
+  decode: number[];
   parse: number[];
+  records: number[];
+  sort: number[];
 }
 
 declare global {
@@ -28,35 +36,51 @@ declare global {
   }
 }
 
+async function timed<T>(work: () => T | Promise<T>): Promise<[T, number]> {
+  window.gc?.();
+  const start = performance.now();
+  const value = await work();
+  return [value, performance.now() - start];
+}
+
 window.runCatalogBench = async ({ warmups, runs, entries }) => {
   installBrowserPlatform();
   setApiBaseUrlForTesting(`${location.origin}/wp-json`);
   const url = new URL("/wp-json/api/v1/documents", location.origin);
-  const timings: CatalogTimings = { load: [], exchange: [], parse: [] };
-  let text = "";
+  const bytes = new Uint8Array(await (await fetch(url, { cache: "no-store" })).arrayBuffer());
+  const timings: CatalogTimings = {
+    load: [],
+    peer: [],
+    decode: [],
+    parse: [],
+    records: [],
+    sort: [],
+  };
   for (let i = 0; i < warmups + runs; i++) {
-    window.gc?.();
-    let start = performance.now();
-    const result = await catalogService.loadPublic();
-    const loaded = performance.now() - start;
+    const [result, load] = await timed(() => catalogService.loadPublic());
     if (result === CatalogLoadResult.failure || result.documents.length !== entries) {
       throw new Error("the bench catalog did not load as a remote catalog");
     }
-    window.gc?.();
-    start = performance.now();
-    const client = createFetchHttpClient();
-    const response = await client.get(url);
-    client.close();
-    const exchanged = performance.now() - start;
-    text ||= decodeUtf8Strict(response.body);
-    window.gc?.();
-    start = performance.now();
-    JSON.parse(text);
-    const parsed = performance.now() - start;
+    const [, peer] = await timed(async () => (await fetch(url, { cache: "no-store" })).json());
+    const [text, decode] = await timed(() => decodeUtf8Strict(bytes));
+    const [root, parse] = await timed(() => JSON.parse(text) as JsonValue);
+    const list = isJsonObject(root) ? jsonField(root, "documents") : null;
+    if (!Array.isArray(list)) throw new Error("the bench catalog has no documents array");
+    // What `_parseDocuments` does, in its two parts: every entry to a record, then the order.
+    const [unsorted, records] = await timed(() =>
+      list.map((entry) => {
+        if (!isJsonObject(entry)) throw new Error("a bench catalog entry is not an object");
+        return CatalogService._parseDocument(entry);
+      }),
+    );
+    const [, sort] = await timed(() => CatalogService._sortDocuments(unsorted));
     if (i >= warmups) {
-      timings.load.push(loaded);
-      timings.exchange.push(exchanged);
-      timings.parse.push(parsed);
+      timings.load.push(load);
+      timings.peer.push(peer);
+      timings.decode.push(decode);
+      timings.parse.push(parse);
+      timings.records.push(records);
+      timings.sort.push(sort);
     }
   }
   return timings;

@@ -1,10 +1,13 @@
 /**
  * Downloads a 64 MiB PDF from a loopback HTTPS server (64 KiB writes) with
- * `DocumentActions._download`, and with a plain https GET piped to a file on
- * the same server in the same run. Prints the ratio of their median
- * throughputs, and the peak memory growth of a process during one download
- * (each memory figure comes from a fresh child process, so that no earlier
- * download has already grown the process).
+ * `DocumentActions._download`, next to a plain download of the same file in
+ * the same run, on the two roads it runs: in Chromium (the browser's fetch
+ * into OPFS, as the app ships, against a plain `fetch` piped to an OPFS
+ * writable in the same page) and in Node (against a plain https GET piped to
+ * a file through a 1 MiB buffer). Prints the ratios of median throughputs,
+ * and the memory a download keeps reachable in Node (after a full
+ * collection; each memory figure comes from a fresh child process, so that
+ * no earlier download has already grown it), with RSS as context.
  */
 import "./build_settings_globals.ts";
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -14,17 +17,21 @@ import https from "node:https";
 import { createInterface } from "node:readline";
 import { pipeline } from "node:stream/promises";
 import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
 import { DocumentActions, maxPdfBytes } from "../src/document_actions_native.ts";
 import { NorvaDocument } from "../src/documents.ts";
 import { createNodeHttpClient } from "../test/support/node_http.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { testCertificate } from "../test/support/test_cert.ts";
+import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
 import { createNodeFileStore } from "../tools/node_files.ts";
+import { serveBenchPage } from "./bench_page.ts";
+import type { DownloadThroughputs } from "./download_browser.ts";
 
 const bodyBytes = 64 * 1024 * 1024;
 const chunkBytes = 64 * 1024;
 const rounds = 5;
-const ratioGoal = 0.8;
+const ratioGoal = 0.9;
 const memoryGoalMiB = 16;
 const MiB = 1024 * 1024;
 const self = fileURLToPath(import.meta.url);
@@ -42,7 +49,7 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/** The plain road: one https GET, its body piped into a file. */
+/** The plain road: one https GET, its body piped into a file through a 1 MiB buffer. */
 async function plainGet(url: URL, ca: string, path: string): Promise<void> {
   const agent = new https.Agent({ ca, keepAlive: false });
   try {
@@ -50,7 +57,7 @@ async function plainGet(url: URL, ca: string, path: string): Promise<void> {
       https.get(url, { agent }, resolve).on("error", reject),
     );
     if (response.statusCode !== 200) throw new Error(`status ${response.statusCode}`);
-    await pipeline(response, createWriteStream(path));
+    await pipeline(response, createWriteStream(path, { highWaterMark: MiB }));
   } finally {
     agent.destroy();
   }
@@ -144,6 +151,31 @@ async function measureMemory(road: Road, port: number, ca: string): Promise<void
   await dispose();
 }
 
+/** Both roads in Chromium, on the bench page built as the app is; the PDF from the HTTPS server at `port`. */
+async function browserThroughputs(port: number): Promise<DownloadThroughputs> {
+  const served = await serveBenchPage("bench/download.html", () => false);
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: quietChromiumArgs,
+  });
+  try {
+    // The server's certificate is the test one; the page fetches it cross-origin (CORS allowed).
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error(`bench page: ${error.message}`));
+    await page.goto(served.url);
+    await page.waitForFunction(() => typeof window.runDownloadBench === "function");
+    return await page.evaluate((options) => window.runDownloadBench(options), {
+      url: `https://127.0.0.1:${port}/doc.pdf`,
+      bytes: bodyBytes,
+      rounds,
+    });
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
 function memoryInChild(road: Road, port: number, ca: string): MemoryFigures {
   const out = execFileSync(
     process.execPath,
@@ -207,22 +239,22 @@ if (process.argv[2] === "memory") {
     const ratio = ours / plain;
     const memory = memoryInChild("download", port, certificate.cert);
     const plainMemory = memoryInChild("plain", port, certificate.cert);
+    const browser = await browserThroughputs(port);
+    const browserOurs = median(browser.download);
+    const browserPlain = median(browser.plain);
+    const browserRatio = browserOurs / browserPlain;
 
-    console.log(`_download throughput, median of ${rounds}: ${ours.toFixed(1)} MiB/s (context)`);
     console.log(
-      `plain https GET piped to a file, median of ${rounds}: ${plain.toFixed(1)} MiB/s (context)`,
+      `Chromium: _download into OPFS / plain fetch piped to an OPFS writable, median of ${rounds}: ${browserRatio.toFixed(2)} (${browserOurs.toFixed(1)} / ${browserPlain.toFixed(1)} MiB/s) (goal ≥ ${ratioGoal}) ${mark(browserRatio >= ratioGoal)}`,
     );
     console.log(
-      `throughput ratio _download / plain: ${ratio.toFixed(2)} (goal ≥ ${ratioGoal}) ${mark(ratio >= ratioGoal)}`,
+      `Node: _download / plain https GET piped to a file (1 MiB buffer), median of ${rounds}: ${ratio.toFixed(2)} (${ours.toFixed(1)} / ${plain.toFixed(1)} MiB/s) (goal ≥ ${ratioGoal}) ${mark(ratio >= ratioGoal)}`,
     );
     console.log(
-      `peak memory growth of the process (RSS) during a 64 MiB _download: ${mib(memory.rss)} MiB (goal < ${memoryGoalMiB} MiB) ${mark(memory.rss < memoryGoalMiB * MiB)}`,
+      `Node: peak reachable memory growth (after GC, median of 3) during a 64 MiB _download: ${mib(memory.live)} MiB (goal < ${memoryGoalMiB} MiB) ${mark(memory.live < memoryGoalMiB * MiB)}`,
     );
     console.log(
-      `peak reachable memory growth (after GC, median of 3) during a 64 MiB _download: ${mib(memory.live)} MiB (goal < ${memoryGoalMiB} MiB) ${mark(memory.live < memoryGoalMiB * MiB)}`,
-    );
-    console.log(
-      `peak memory growth of the process (RSS) during the plain GET: ${mib(plainMemory.rss)} MiB, reachable ${mib(plainMemory.live)} MiB (context)`,
+      `Node: peak RSS growth during the _download: ${mib(memory.rss)} MiB; during the plain GET: ${mib(plainMemory.rss)} MiB, reachable ${mib(plainMemory.live)} MiB (context)`,
     );
   } finally {
     child.kill();

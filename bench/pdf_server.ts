@@ -24,7 +24,12 @@ const server = https.createServer(
       return;
     }
     const total = Number(url.searchParams.get("bytes") ?? defaultTotal);
-    response.writeHead(200, { "content-type": "application/pdf", "content-length": total });
+    response.writeHead(200, {
+      "content-type": "application/pdf",
+      "content-length": total,
+      // The browser bench's page is served from another loopback origin.
+      "access-control-allow-origin": "*",
+    });
     for (let sent = 0; sent < total && !response.destroyed; ) {
       const part = (sent === 0 ? first : chunk).subarray(0, Math.min(chunkSize, total - sent));
       sent += part.byteLength;

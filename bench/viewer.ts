@@ -1,12 +1,17 @@
 // `npm run bench:viewer`: builds the app and, in headless Chromium on a phone
 // viewport, measures (1) the time from pressing "Apri nel viewer" on the
 // 29-page guide to its first page drawn, next to plain pdf.js opening and
-// drawing the same file in the same page, and (2) the peak canvas memory
-// while scrolling the guide end to end at 3x. One figure a line.
-import { mkdtempSync, rmSync } from "node:fs";
+// drawing the same file in the same page, (2) the peak canvas memory while
+// scrolling the guide end to end at 3x, (3) the same press-to-first-page time
+// for text files of 1,000 and 120,000 pages, as ratios to the guide's, (4)
+// the elements inside the viewer at many scroll positions of the 120,000-page
+// file, and (5) the JavaScript heap's growth from opening the 1,000-page file
+// to the end of a full scroll through it. One figure a line.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { manyPagesPdf } from "../test/support/reader_pdfs.ts";
 import { buildApp } from "../tools/build_app.ts";
 import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
 import { serveStatic } from "./static_server.ts";
@@ -15,6 +20,10 @@ const root = new URL("..", import.meta.url).pathname;
 const runs = 7;
 const guideTitle = "Guida moduli e pulsanti";
 const guideAsset = "assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf";
+// The long files are served by the bench's own server in place of the brochure.
+const brochureTitle = "Brochure illustrata";
+const brochureAsset = "**/assets/documents/Norvalis_PA_Brochure_Illustrata.pdf";
+const longFiles = [1_000, 120_000] as const;
 const phone = {
   viewport: { width: 412, height: 839 },
   isMobile: true,
@@ -39,19 +48,28 @@ const stampFirstDrawing = `(() => {
 async function openHome(context: BrowserContext, origin: string) {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() =>
-    Object.keys(document.getElementById("root") ?? {}).some((key) => key.startsWith("__react")),
+  await page.waitForFunction(
+    () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
   );
   return page;
 }
 
-/** ms from the press on "Apri nel viewer" to the guide's first page on screen, cold. */
-async function viewerOpen(browser: Browser, origin: string): Promise<number> {
+/** Opens the brochure's card with the file at `url` (on our server) in place of the brochure. */
+async function routeBrochure(context: BrowserContext, url: string): Promise<void> {
+  await context.route(brochureAsset, (route) => route.continue({ url }));
+}
+
+/**
+ * ms from the press on "Apri nel viewer" to the first page on screen, cold:
+ * the guide's, or with `longFile`, a file of that many pages in the brochure's place.
+ */
+async function viewerOpen(browser: Browser, origin: string, longFile?: number): Promise<number> {
   const context = await browser.newContext({ ...phone, deviceScaleFactor: 2.625 });
   await context.addInitScript({ content: stampFirstDrawing });
+  if (longFile) await routeBrochure(context, `${origin}/bench-docs/pages-${longFile}.pdf`);
   const page = await openHome(context, origin);
   await page
-    .getByRole("article", { name: guideTitle })
+    .getByRole("article", { name: longFile ? brochureTitle : guideTitle })
     .getByRole("button", { name: "Apri nel viewer" })
     .click();
   await page.waitForFunction(
@@ -131,6 +149,74 @@ async function peakCanvasBytes(browser: Browser, origin: string, zoom: number): 
   return peak as number;
 }
 
+/** The most elements inside the viewer at 40 scroll positions through a long file, ends included. */
+async function peakViewerElements(
+  browser: Browser,
+  origin: string,
+  pages: number,
+): Promise<number> {
+  const context = await browser.newContext({ ...phone, deviceScaleFactor: 3 });
+  await routeBrochure(context, `${origin}/bench-docs/pages-${pages}.pdf`);
+  const page = await openHome(context, origin);
+  await page
+    .getByRole("article", { name: brochureTitle })
+    .getByRole("button", { name: "Apri nel viewer" })
+    .click();
+  await page.locator(".nv-page canvas").first().waitFor({ timeout: 60_000 });
+  const peak = await page.evaluate(`(async () => {
+    const viewer = document.querySelector("dialog.nv-viewer");
+    const scroller = viewer.querySelector(".nv-scroller");
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let peak = 0;
+    for (let step = 0; step <= 40; step++) {
+      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * (step / 40);
+      for (let wait = 0; wait < 30; wait++) await frame();
+      peak = Math.max(peak, viewer.querySelectorAll("*").length);
+    }
+    return peak;
+  })()`);
+  await context.close();
+  return peak as number;
+}
+
+/** Bytes the JS heap grew, after garbage collection, from opening a long file to the end of a full scroll. */
+async function heapGrowth(browser: Browser, origin: string, pages: number): Promise<number> {
+  const context = await browser.newContext({ ...phone, deviceScaleFactor: 3 });
+  await routeBrochure(context, `${origin}/bench-docs/pages-${pages}.pdf`);
+  const page = await openHome(context, origin);
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+  await page
+    .getByRole("article", { name: brochureTitle })
+    .getByRole("button", { name: "Apri nel viewer" })
+    .click();
+  await page.locator(".nv-page canvas").first().waitFor({ timeout: 60_000 });
+  const before = await heap();
+  await page.evaluate(`(async () => {
+    const scroller = document.querySelector(".nv-scroller");
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTop += scroller.clientHeight;
+      // The pages in view are drawn before going on, as a reader's pace would have them.
+      for (let wait = 0; wait < 100; wait++) {
+        await frame();
+        const top = scroller.getBoundingClientRect().top, bottom = top + scroller.clientHeight;
+        const pending = [...document.querySelectorAll(".nv-page")].some((p) => {
+          const box = p.getBoundingClientRect();
+          return box.top < bottom && box.bottom > top && !p.querySelector("canvas");
+        });
+        if (!pending) break;
+      }
+    }
+  })()`);
+  const after = await heap();
+  await context.close();
+  return after - before;
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -141,9 +227,12 @@ function line(label: string, value: string, goal: string, ok: boolean): void {
 }
 
 const dist = mkdtempSync(join(tmpdir(), "norvalis-bench-viewer-"));
+const docs = mkdtempSync(join(tmpdir(), "norvalis-bench-docs-"));
 buildApp({ outDir: dist });
+for (const pages of longFiles) writeFileSync(join(docs, `pages-${pages}.pdf`), manyPagesPdf(pages));
 const { server, origin } = await serveStatic(dist, {
   "/bench-pdfjs/": join(root, "node_modules/pdfjs-dist/build"),
+  "/bench-docs/": docs,
 });
 const browser = await chromium.launch({
   executablePath: requireChromium(),
@@ -152,10 +241,12 @@ const browser = await chromium.launch({
 try {
   const viewer: number[] = [];
   const plain: number[] = [];
-  // Alternated, so that a busy moment of the machine weighs on both alike.
+  const long = new Map<number, number[]>(longFiles.map((pages) => [pages, []]));
+  // Alternated, so that a busy moment of the machine weighs on all alike.
   for (let run = 0; run < runs; run++) {
     viewer.push(await viewerOpen(browser, origin));
     plain.push(await plainOpen(browser, origin));
+    for (const pages of longFiles) long.get(pages)?.push(await viewerOpen(browser, origin, pages));
   }
   const ratio = median(viewer) / median(plain);
   line(
@@ -171,6 +262,32 @@ try {
     true,
   );
   line("viewer / plain pdf.js", ratio.toFixed(2), "< 1.3", ratio < 1.3);
+  const goals: Record<number, number> = { 1000: 1.3, 120000: 2 };
+  for (const pages of longFiles) {
+    const time = median(long.get(pages) ?? []);
+    const longRatio = time / median(viewer);
+    const goal = goals[pages] ?? 2;
+    line(
+      `viewer: press to first page drawn, ${pages.toLocaleString("en")}-page text file / guide (${time.toFixed(0)} / ${median(viewer).toFixed(0)} ms)`,
+      longRatio.toFixed(2),
+      `< ${goal}`,
+      longRatio < goal,
+    );
+  }
+  const elements = await peakViewerElements(browser, origin, 120_000);
+  line(
+    "elements inside the viewer, most at 41 scroll positions of the 120,000-page file",
+    String(elements),
+    "< 300",
+    elements < 300,
+  );
+  const growth = (await heapGrowth(browser, origin, 1_000)) / 2 ** 20;
+  line(
+    "JS heap growth, open to the end of a full scroll of the 1,000-page file (MB)",
+    growth.toFixed(1),
+    "< 30",
+    growth < 30,
+  );
   for (const zoom of [1, 3]) {
     const peak = (await peakCanvasBytes(browser, origin, zoom)) / 2 ** 20;
     line(
@@ -184,4 +301,5 @@ try {
   await browser.close();
   server.close();
   rmSync(dist, { recursive: true, force: true });
+  rmSync(docs, { recursive: true, force: true });
 }

@@ -1,9 +1,4 @@
-import "@fontsource/roboto/latin-400.css";
-import "@fontsource/roboto/latin-500.css";
-import "@fontsource/roboto/latin-600.css";
-import "@fontsource/roboto/latin-700.css";
-import "@fontsource/roboto/latin-800.css";
-import "@fontsource/roboto/latin-900.css";
+import "./ui/typeface.css";
 import "./ui/theme.css";
 import { DocumentsHomePage } from "./home_page/index.ts";
 import { ModalSheetHost } from "./ui/bottom_sheet.tsx";

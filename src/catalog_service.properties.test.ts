@@ -249,6 +249,8 @@ describe("loadPublic over generated replies", { timeout: 60_000 }, () => {
     expect([result.remote, result.documents.map((d) => d.id)]).toEqual([true, ["a"]]);
   });
 
+  // 400 loopback exchanges: past the default 5 s when the machine is shared, and a property
+  // cut off by its time-out keeps changing the shared reply under the tests after it.
   it("any status and any bytes: resolves, never empty, the fallback outside 2xx", async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -264,7 +266,7 @@ describe("loadPublic over generated replies", { timeout: 60_000 }, () => {
       ),
       { numRuns: 400 },
     );
-  });
+  }, 30_000);
 
   // 1,500 loopback exchanges: about 3 s alone, past the default 5 s when the machine is shared.
   it("generated catalogs: remote list when every entry keeps the format, else exactly the fallback", async () => {

@@ -226,6 +226,11 @@ export class CatalogService {
         throw new CatalogEntryError(i, typeof id === "string" ? id : null, failure);
       }
     }
+    return CatalogService._sortDocuments(documents);
+  }
+
+  /** The records in display order (see `sortDocuments`); the array given is not reordered. */
+  static _sortDocuments(documents: NorvaDocument[]): NorvaDocument[] {
     return sortDocuments(documents);
   }
 

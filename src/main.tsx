@@ -2,22 +2,42 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { NorvalisViewerApp } from "./app.tsx";
 import { removeUnfinishedDownloads } from "./download_folder.ts";
 import { registerWebHost } from "./host/index.ts";
+import { afterFirstPaint } from "./platform/after_first_paint.ts";
 import { installBrowserPlatform } from "./platform/browser_platform.ts";
+import { takeEarlyTaps } from "./platform/early_taps.ts";
+
+/** The performance mark set once the screen answers taps (for benchmarks and tests). */
+const interactiveMark = "norvalis:interactive";
 
 /**
  * Starts the app: installs the browser's platform services and registers the
- * web host on the documents channel, then mounts the root, hydrating the
- * prerendered screen when the page carries one.
+ * web host on the documents channel, then mounts the root. A prerendered
+ * screen is hydrated only once it has been painted, so the first paint never
+ * waits for script; taps that arrive before are kept (early_tap_recorder.ts)
+ * and served right after hydrating, in the same task, so no frame shows the
+ * screen in between.
  */
 export function main(): void {
   installBrowserPlatform();
   registerWebHost();
   const root = document.getElementById("root");
   if (!root) throw new Error("Bad state: the page has no #root element");
-  if (root.firstElementChild) hydrateRoot(root, <NorvalisViewerApp />);
-  else createRoot(root).render(<NorvalisViewerApp />);
+  if (!root.firstElementChild) {
+    createRoot(root).render(<NorvalisViewerApp />);
+    performance.mark(interactiveMark);
+  } else {
+    afterFirstPaint(() => {
+      const earlyTaps = takeEarlyTaps();
+      hydrateRoot(root, <NorvalisViewerApp />);
+      for (const button of earlyTaps) {
+        if (button.isConnected && !button.disabled) button.click();
+      }
+      performance.mark(interactiveMark);
+    });
+  }
   // A download cut short by a reload left its partial file; it is of no use to anyone.
-  void removeUnfinishedDownloads();
+  // After the first paint, like the file store it needs.
+  afterFirstPaint(() => void removeUnfinishedDownloads());
 }
 
 main();

@@ -1,5 +1,5 @@
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
@@ -7,6 +7,8 @@ import { _DocumentCard } from "./_document_card.tsx";
 import { documentWith } from "./_test_harness.tsx";
 import "../app.tsx";
 import "./home_page.css";
+
+type Root = ReturnType<typeof createRoot>;
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;

@@ -1,111 +1,81 @@
-import { useWindowVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState } from "react";
-import type { NorvaDocument } from "../documents.ts";
+import { useEffect, useState } from "react";
+import { loadOnce } from "../platform/deferred_services.ts";
 import { _DocumentCard } from "./_document_card.tsx";
-
-/** Before the first measurement (and in the prerender): a phone's screen. */
-const initialRect = { width: 390, height: 844 };
+import type { _DocumentListProps, _VirtualDocumentList } from "./_virtual_document_list.tsx";
 
 /**
- * The cards, built only as they come near the screen: the window scrolls,
- * each card's height is measured, and two spacers stand for the cards not
- * built. The spacers are sized through the CSSOM, never by markup styles.
+ * Up to this many cards are built at once, which any phone does in a few
+ * milliseconds; a longer list is built only as it scrolls into view.
  */
-export function _DocumentList({
+const plainListLimit = 30;
+
+/** The scrolling list's code (the virtualiser), fetched only for a long list. */
+export const _loadVirtualList = loadOnce(() => import("./_virtual_document_list.tsx"));
+
+type VirtualList = typeof _VirtualDocumentList;
+
+/**
+ * The cards of the list. A short one (the shipped three, most catalogs) is
+ * built whole; a long one hands over to the virtual list once its code has
+ * arrived, showing its first cards meanwhile, or all of them if that code
+ * cannot be fetched.
+ */
+export function _DocumentList(props: _DocumentListProps) {
+  const long = props.documents.length > plainListLimit;
+  const [virtual, setVirtual] = useState<{ List: VirtualList } | "unavailable" | null>(null);
+  useEffect(() => {
+    if (!long || virtual !== null) return;
+    let current = true;
+    _loadVirtualList().then(
+      ({ _VirtualDocumentList: List }) => current && setVirtual({ List }),
+      () => current && setVirtual("unavailable"),
+    );
+    return () => {
+      current = false;
+    };
+  }, [long, virtual]);
+
+  if (long && virtual !== null && virtual !== "unavailable") return <virtual.List {...props} />;
+  const shown =
+    long && virtual === null ? props.documents.slice(0, plainListLimit) : props.documents;
+  return <_PlainDocumentList {...props} documents={shown} last={props.documents.length - 1} />;
+}
+
+/**
+ * Every card given, in the markup the virtual list uses (spacers included,
+ * here always empty), so that a list changes nothing on screen when it
+ * grows long enough to hand over.
+ */
+function _PlainDocumentList({
   documents,
   busyDocumentId,
   savedIds,
   onOpen,
   onShare,
-}: {
-  readonly documents: readonly NorvaDocument[];
-  readonly busyDocumentId: string | null;
-  /** Ids of the documents with a saved copy. */
-  readonly savedIds: ReadonlySet<string>;
-  readonly onOpen: (document: NorvaDocument) => void;
-  readonly onShare: (document: NorvaDocument) => void;
-}) {
-  const list = useRef<HTMLDivElement>(null);
-  const before = useRef<HTMLDivElement>(null);
-  const after = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-
-  const virtualizer = useWindowVirtualizer({
-    count: documents.length,
-    estimateSize: () => 320,
-    overscan: 3,
-    scrollMargin,
-    initialRect,
-    initialOffset: 0,
-    // Measuring in the next frame keeps a resize from re-entering layout
-    // ("ResizeObserver loop completed with undelivered notifications").
-    useAnimationFrameWithResizeObserver: true,
-  });
-
-  // The list's distance from the top of the page moves when the notice comes
-  // or goes, or the text above it rewraps.
-  const measureMargin = useRef(() => {});
-  measureMargin.current = () => {
-    const element = list.current;
-    if (!element) return;
-    const top = Math.round(element.getBoundingClientRect().top + window.scrollY);
-    setScrollMargin((current) => (current === top ? current : top));
-  };
-  useLayoutEffect(() => measureMargin.current());
-  useLayoutEffect(() => {
-    let frame = 0;
-    const observer = new ResizeObserver(() => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => measureMargin.current());
-    });
-    observer.observe(document.body);
-    return () => {
-      observer.disconnect();
-      cancelAnimationFrame(frame);
-    };
-  }, []);
-
-  const items = virtualizer.getVirtualItems();
-  const first = items[0];
-  const last = items.at(-1);
-  const beforeSize = first ? first.start - scrollMargin : 0;
-  const afterSize = last ? virtualizer.getTotalSize() + scrollMargin - last.end : 0;
-
-  useLayoutEffect(() => {
-    if (before.current) before.current.style.blockSize = `${Math.max(0, beforeSize)}px`;
-    if (after.current) after.current.style.blockSize = `${Math.max(0, afterSize)}px`;
-  }, [beforeSize, afterSize]);
-
+  last,
+}: _DocumentListProps & { readonly last: number }) {
   const busy = busyDocumentId !== null;
   return (
-    <div ref={list} className="home-list">
-      <div ref={before} className="home-list__spacer" aria-hidden="true" />
-      {items.map((item) => {
-        const document = documents[item.index];
-        if (!document) return null;
-        return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className={
-              item.index === documents.length - 1
-                ? "home-list__item home-list__item--last"
-                : "home-list__item"
-            }
-          >
-            <_DocumentCard
-              document={document}
-              opening={busyDocumentId === document.id}
-              busy={busy}
-              savedOffline={savedIds.has(document.id)}
-              onOpen={() => onOpen(document)}
-              onShare={() => onShare(document)}
-            />
-          </div>
-        );
-      })}
-      <div ref={after} className="home-list__spacer" aria-hidden="true" />
+    <div className="home-list">
+      <div className="home-list__spacer" aria-hidden="true" />
+      {documents.map((document, index) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a catalog may repeat an id, and a new list replaces the old one whole
+          key={index}
+          data-index={index}
+          className={index === last ? "home-list__item home-list__item--last" : "home-list__item"}
+        >
+          <_DocumentCard
+            document={document}
+            opening={busyDocumentId === document.id}
+            busy={busy}
+            savedOffline={savedIds.has(document.id)}
+            onOpen={() => onOpen(document)}
+            onShare={() => onShare(document)}
+          />
+        </div>
+      ))}
+      <div className="home-list__spacer" aria-hidden="true" />
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from "react";
-import { DocumentActions, privacyPolicyUrl } from "../document_actions_native.ts";
+import { privacyPolicyUrlSetting as privacyPolicyUrl } from "../build_settings.ts";
 import { TextButton } from "../ui/buttons.tsx";
 import { Icon } from "../ui/icon.tsx";
 import { type MessageBarController, useMessageBars } from "../ui/message_bar.tsx";
+import { _DeferredActions } from "./_deferred_actions.ts";
 
 const publicAccessText =
   "Consultazione pubblica. La gestione dei documenti è riservata agli amministratori autorizzati.";
@@ -24,7 +25,7 @@ export function _policyAddressWithoutScheme(url: string): string {
  */
 export async function _openPrivacyPolicy(context: _FooterContext): Promise<void> {
   try {
-    await DocumentActions.openPrivacyPolicy();
+    await _DeferredActions.openPrivacyPolicy();
   } catch {
     if (!context.mounted()) return;
     context.messageBars.show({

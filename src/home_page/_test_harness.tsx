@@ -3,7 +3,7 @@
 // on the real documents channel.
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import type { CatalogLoadResult } from "../catalog_service.ts";
 import { NorvaDocument, type NorvaDocumentFields } from "../documents.ts";
 import { installBrowserPlatform } from "../platform/browser_platform.ts";
@@ -13,10 +13,14 @@ import { opfsFiles } from "../platform/files_opfs.ts";
 import { SavedCopies } from "../saved_copies.ts";
 import { ModalSheetHost } from "../ui/bottom_sheet.tsx";
 import { MessageBarHost } from "../ui/message_bar.tsx";
+import { _loadVirtualList } from "./_document_list.tsx";
+import { _loadInteractionCode } from "./_interaction_code.ts";
 import { _SavedCopiesContext } from "./_saved_copies_state.ts";
 import { type _CatalogLoader, _CatalogLoaderContext } from "./_state.ts";
 import { DocumentsHomePage } from "./index.ts";
 import "../app.tsx";
+
+type Root = ReturnType<typeof createRoot>;
 
 export interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -24,9 +28,12 @@ export interface Deferred<T> {
   reject(error: unknown): void;
 }
 
-/** Lets pending continuations run and React commit what they changed. */
+/** Lets pending continuations run, and the renderer commit what they changed and run its effects. */
 export async function settled(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  // Passive effects and their clean-ups run after the next paint.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export function deferred<T>(): Deferred<T> {
@@ -193,6 +200,9 @@ export async function mountHome(
   catalog: _CatalogLoader,
   { displayMs = 4000, copies }: { displayMs?: number; copies?: SavedCopies } = {},
 ): Promise<MountedHome> {
+  // The code the screen fetches after its first paint, here before it: these tests are about
+  // what the screen does, not about when its code arrives (see the end-to-end tests for that).
+  await Promise.all([_loadInteractionCode(), _loadVirtualList()]);
   const savedCopies = copies ?? savedCopiesInOpfs().copies;
   const container = document.createElement("div");
   document.body.append(container);

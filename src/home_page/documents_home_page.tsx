@@ -1,15 +1,15 @@
-import { useContext, useLayoutEffect, useRef, useState } from "react";
-import { DocumentActions } from "../document_actions_native.ts";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppBar } from "../ui/app_bar.tsx";
 import { useModalSheets } from "../ui/bottom_sheet.tsx";
 import { IconButton } from "../ui/buttons.tsx";
 import { Icon } from "../ui/icon.tsx";
 import { useMessageBars } from "../ui/message_bar.tsx";
 import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
-import { _AboutSheet, _aboutSheetTitleId } from "./_about_sheet.tsx";
 import { _CatalogNotice } from "./_catalog_notice.tsx";
+import { _DeferredActions, _interactionCodeMissing } from "./_deferred_actions.ts";
 import { _DocumentList } from "./_document_list.tsx";
 import { _HeroHeader } from "./_hero_header.tsx";
+import { _loadAboutSheet, _loadInteractionCode } from "./_interaction_code.ts";
 import { _PrivacyFooter } from "./_privacy_footer.tsx";
 import { _SavedCopiesContext, _useSavedCopiesState } from "./_saved_copies_state.ts";
 import { _SectionHeading } from "./_section_heading.tsx";
@@ -38,13 +38,26 @@ export function DocumentsHomePage() {
         messageBars.show({ text: message, behavior: "floating" });
       },
       showStandardMessage: (message) => messageBars.show({ text: message, behavior: "fixed" }),
-      openAboutSheet: () =>
-        sheets.showModalBottomSheet(<_AboutSheet savedCopies={savedCopies} />, {
-          labelledBy: _aboutSheetTitleId,
-        }),
+      openAboutSheet: () => {
+        _loadAboutSheet()
+          .then(({ _AboutSheet, _aboutSheetTitleId }) => {
+            if (!state.mounted) return;
+            return sheets.showModalBottomSheet(<_AboutSheet savedCopies={savedCopies} />, {
+              labelledBy: _aboutSheetTitleId,
+            });
+          })
+          .catch(() => {
+            if (state.mounted) state._showError(_interactionCodeMissing);
+          });
+      },
     });
     return () => state.detach();
   }, [state, messageBars, sheets, savedCopies]);
+
+  // After the first paint, so none of it competes with the first screen.
+  useEffect(() => {
+    _loadInteractionCode().catch(() => {});
+  }, []);
 
   const showAbout = () => state._showAbout();
   return (
@@ -83,8 +96,8 @@ export function DocumentsHomePage() {
               documents={fields.documents}
               busyDocumentId={fields.busyDocumentId}
               savedIds={saved?.ids ?? noSavedCopies}
-              onOpen={(document) => void state._perform(document, DocumentActions.open)}
-              onShare={(document) => void state._perform(document, DocumentActions.share)}
+              onOpen={(document) => void state._perform(document, _DeferredActions.open)}
+              onShare={(document) => void state._perform(document, _DeferredActions.share)}
             />
           </div>
           <_PrivacyFooter />

@@ -1,43 +1,26 @@
-import pdfWorkerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
-import { setDocumentsHandler } from "../platform/documents_channel.ts";
-import { type DocumentRequest, readDocumentRequest, readUrlArgument } from "./arguments.ts";
-import { readDocumentBytes } from "./document_bytes.ts";
-import { openExternalUrl } from "./external_url.ts";
-import { rememberOpeners, takeOpener } from "./opener.ts";
-import { shareDocument } from "./share.ts";
+import { afterFirstPaint } from "../platform/after_first_paint.ts";
+import { loadOnce } from "../platform/deferred_services.ts";
+import { type DocumentsHandler, setDocumentsHandler } from "../platform/documents_channel.ts";
+import { rememberOpeners } from "./opener.ts";
 
-/** Answers the documents channel in the browser; call once, before the app mounts. */
+/** The host's answers (arguments, bytes, viewer, sharing, links), loaded once. */
+const loadHandler = loadOnce(async () => (await import("./call_handler.ts")).webHostHandler);
+
+/** Each method, answered by the loaded handler once its code is there. */
+const deferredHandler: DocumentsHandler = {
+  openDocument: async (args) => (await loadHandler()).openDocument(args),
+  shareDocument: async (args) => (await loadHandler()).shareDocument(args),
+  openExternalUrl: async (args) => (await loadHandler()).openExternalUrl(args),
+};
+
+/**
+ * Answers the documents channel in the browser; call once, before the app
+ * mounts. The answering code stays out of the first load: it is fetched
+ * once the first frame is painted, or by the first call if that comes sooner.
+ */
 export function registerWebHost(): void {
   rememberOpeners(document);
-  setDocumentsHandler({
-    async openDocument(args) {
-      await openDocument(readDocumentRequest(args));
-      return null;
-    },
-    async shareDocument(args) {
-      await shareDocument(readDocumentRequest(args));
-      return null;
-    },
-    async openExternalUrl(args) {
-      openExternalUrl(readUrlArgument(args));
-      return null;
-    },
-  });
-}
-
-async function openDocument(request: DocumentRequest): Promise<void> {
-  const opener = takeOpener();
-  // The viewer and pdf.js stay out of the first load; they arrive on the first open. The
-  // pdf.js worker starts at once, so its start-up overlaps the loading of the viewer.
-  const worker = new Worker(pdfWorkerUrl, { type: "module" });
-  try {
-    const [viewer, bytes] = await Promise.all([
-      import("./viewer/index.ts"),
-      readDocumentBytes(request.source, "open"),
-    ]);
-    await viewer.openViewer({ bytes, title: request.title, opener, worker });
-  } catch (error) {
-    worker.terminate();
-    throw error;
-  }
+  setDocumentsHandler(deferredHandler);
+  // A failure here is forgotten; the first call tries again and reports it.
+  afterFirstPaint(() => loadHandler().catch(() => {}));
 }

@@ -35,6 +35,21 @@ describe("checkPdfEnvelope", () => {
       expected: "ok",
     },
     {
+      what: "4 KiB of NUL bytes after the end marker",
+      bytes: latin1(`%PDF-1.4\n%%EOF\n${"\0".repeat(4096)}`),
+      expected: "ok",
+    },
+    {
+      what: "white space of every kind after the end marker",
+      bytes: latin1(`%PDF-1.4\n%%EOF${" \t\r\n\f".repeat(1000)}`),
+      expected: "ok",
+    },
+    {
+      what: "a cut file padded with NUL bytes",
+      bytes: latin1(`%PDF-1.4\n1 0 obj\n<<>>\n${"\0".repeat(4096)}`),
+      expected: "truncated",
+    },
+    {
       what: "an end marker only far from the end",
       bytes: latin1(`%PDF-1.4\n%%EOF\n${"x".repeat(2000)}`),
       expected: "truncated",

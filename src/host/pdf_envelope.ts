@@ -5,15 +5,20 @@ const header = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 const eofMarker = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
 // Readers accept the header within the first KiB and the end marker within the last one.
 const slack = 1024;
+// Padding a transfer or a disk may leave after the end marker: white space and NUL bytes.
+const padding = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
 
 /**
  * Checks the PDF header and end-of-file marker. pdf.js rebuilds a cut file
  * from whatever objects survive and would show a partial document as if it
- * were whole; a missing end marker is how a cut file is told apart.
+ * were whole; a missing end marker is how a cut file is told apart. Padding
+ * after the marker (white space, NUL bytes) does not count.
  */
 export function checkPdfEnvelope(bytes: Uint8Array): PdfEnvelope {
   if (indexOf(bytes.subarray(0, slack), header) < 0) return "invalid";
-  if (indexOf(bytes.subarray(Math.max(0, bytes.length - slack)), eofMarker) < 0) {
+  let end = bytes.length;
+  while (end > 0 && padding.has(bytes[end - 1] ?? -1)) end--;
+  if (indexOf(bytes.subarray(Math.max(0, end - slack), end), eofMarker) < 0) {
     return "truncated";
   }
   return "ok";

@@ -1,17 +1,30 @@
-import { opfsFiles } from "./files_opfs.ts";
-import { createFetchHttpClient } from "./http_fetch.ts";
+import { afterFirstPaint } from "./after_first_paint.ts";
+import { deferredFileStore, deferredHttpClients, loadOnce } from "./deferred_services.ts";
 import { installPlatform } from "./platform.ts";
 
-/** Installs the browser's services; the entry point calls it once, before mounting. */
+// Neither is needed to paint or hydrate the first screen: both arrive just after it.
+const loadHttp = loadOnce(async () => (await import("./http_fetch.ts")).createFetchHttpClient);
+const loadFiles = loadOnce(async () => (await import("./files_opfs.ts")).opfsFiles);
+
+/**
+ * Installs the browser's services; the entry point calls it once, before
+ * mounting. Their code is fetched once the first frame is painted, or by
+ * the first use if that comes sooner.
+ */
 export function installBrowserPlatform(): void {
   installPlatform({
-    createHttpClient: createFetchHttpClient,
-    files: opfsFiles,
+    createHttpClient: deferredHttpClients(loadHttp),
+    files: deferredFileStore(loadFiles),
     baseUrl: () => document.baseURI,
     requestPersistentStorage,
     runExclusive,
     // Loaded on first use, after the first paint: the list needs none of it.
     watchAppUpdates: async (onReady) => (await import("./app_updates.ts")).watchAppUpdates(onReady),
+  });
+  afterFirstPaint(() => {
+    // A failure here is forgotten; the first use tries again and reports it.
+    loadHttp().catch(() => {});
+    loadFiles().catch(() => {});
   });
 }
 

@@ -1,11 +1,13 @@
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { ModalSheetHost, useCloseSheet, useModalSheets } from "./bottom_sheet.tsx";
 import "./theme.css";
 import { mouseDrag } from "../../test/support/mouse_drag.ts";
 import { touchDrag } from "../../test/support/touch_drag.ts";
+
+type Root = ReturnType<typeof createRoot>;
 
 function Content() {
   const close = useCloseSheet();

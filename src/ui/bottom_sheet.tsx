@@ -3,14 +3,13 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
-import { holdHistoryEntry } from "../platform/history_entry.ts";
-import { attachPullGesture } from "./pull_gesture.ts";
-import "./bottom_sheet.css";
+import { loadOnce } from "../platform/deferred_services.ts";
+import type { ModalBottomSheet } from "./modal_bottom_sheet.tsx";
+import { SheetRouteContext } from "./sheet_route.ts";
 
 export interface ModalSheetOptions {
   /** The id of the element that names the sheet (its title). */
@@ -18,12 +17,15 @@ export interface ModalSheetOptions {
 }
 
 export interface ModalSheetController {
-  /** Opens a modal bottom sheet over the screen; does not wait for it to close. */
-  showModalBottomSheet(content: ReactNode, options?: ModalSheetOptions): void;
+  /**
+   * Opens a modal bottom sheet over the screen. Resolves once it is shown,
+   * without waiting for it to close; rejects when the sheet's code could not
+   * be fetched.
+   */
+  showModalBottomSheet(content: ReactNode, options?: ModalSheetOptions): Promise<void>;
 }
 
 const SheetContext = createContext<ModalSheetController | null>(null);
-const SheetRouteContext = createContext<(() => void) | null>(null);
 
 /** The nearest sheet host. */
 export function useModalSheets(): ModalSheetController {
@@ -39,10 +41,19 @@ export function useCloseSheet(): () => void {
   return close;
 }
 
+/** The sheet itself (dialog, gestures, focus), fetched on first use or by `preloadModalSheets`. */
+const loadSheet = loadOnce(() => import("./modal_bottom_sheet.tsx"));
+
+/** Fetches the sheet's code ahead of its first use. */
+export async function preloadModalSheets(): Promise<void> {
+  await loadSheet();
+}
+
 interface OpenSheet {
   readonly id: number;
   readonly content: ReactNode;
   readonly options: ModalSheetOptions;
+  readonly Sheet: typeof ModalBottomSheet;
 }
 
 /** Hosts the modal bottom sheet of the screens below it. */
@@ -51,8 +62,10 @@ export function ModalSheetHost({ children }: { readonly children: ReactNode }) {
   const nextId = useRef(0);
   const controller = useMemo<ModalSheetController>(
     () => ({
-      showModalBottomSheet(content, options = {}) {
-        setSheet({ id: nextId.current++, content, options });
+      async showModalBottomSheet(content, options = {}) {
+        const id = nextId.current++;
+        const { ModalBottomSheet: Sheet } = await loadSheet();
+        setSheet({ id, content, options, Sheet });
       },
     }),
     [],
@@ -62,162 +75,10 @@ export function ModalSheetHost({ children }: { readonly children: ReactNode }) {
     <SheetContext.Provider value={controller}>
       {children}
       {sheet ? (
-        <ModalBottomSheet key={sheet.id} labelledBy={sheet.options.labelledBy} onClosed={closed}>
+        <sheet.Sheet key={sheet.id} labelledBy={sheet.options.labelledBy} onClosed={closed}>
           {sheet.content}
-        </ModalBottomSheet>
+        </sheet.Sheet>
       ) : null}
     </SheetContext.Provider>
-  );
-}
-
-/** Above this velocity (px/ms) or past half its height, a downward drag closes the sheet. */
-const flingVelocity = 0.7;
-const exitMs = 200;
-
-const focusable =
-  'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
-
-/**
- * A modal bottom sheet over a native modal `<dialog>` (which makes the page
- * behind it inert). It closes by `close()` from its content, a tap on the
- * scrim, a downward drag, Escape and the browser's back button; Tab stays
- * inside it, and focus goes back where it was when it closes.
- */
-function ModalBottomSheet({
-  children,
-  labelledBy,
-  onClosed,
-}: {
-  readonly children: ReactNode;
-  readonly labelledBy: string | undefined;
-  readonly onClosed: () => void;
-}) {
-  const dialog = useRef<HTMLDialogElement>(null);
-  const surface = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
-  const closing = useRef(false);
-  const closeRef = useRef<(viaHistory: boolean) => void>(() => {});
-
-  const close = useCallback((viaHistory: boolean) => {
-    closeRef.current(viaHistory);
-  }, []);
-  const closeFromContent = useCallback(() => close(false), [close]);
-
-  useLayoutEffect(() => {
-    const element = dialog.current;
-    const sheet = surface.current;
-    if (!element || !sheet) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    element.showModal();
-    sheet.focus({ preventScroll: true });
-
-    // The back button closes the sheet: it owns one history entry while open.
-    const unmounted = new AbortController();
-    const entry = holdHistoryEntry({
-      key: "norvalisSheet",
-      onLeft: () => close(true),
-      signal: unmounted.signal,
-    });
-
-    let finished = false;
-    const finish = (viaHistory: boolean) => {
-      if (finished) return;
-      finished = true;
-      if (!viaHistory) entry.release();
-      if (element.open) element.close();
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-      onClosed();
-    };
-
-    closeRef.current = (viaHistory) => {
-      if (closing.current) return;
-      closing.current = true;
-      const reduced = window.matchMedia("(prefers-reduced-motion: reduce)").matches;
-      if (reduced) {
-        finish(viaHistory);
-        return;
-      }
-      sheet.classList.add("md-sheet__surface--leaving");
-      sheet.style.transform = "translateY(100%)";
-      element.classList.add("md-sheet--leaving");
-      setTimeout(() => finish(viaHistory), exitMs);
-    };
-
-    // Escape: the dialog's cancel, turned into our own animated close.
-    const onCancel = (event: Event) => {
-      event.preventDefault();
-      close(false);
-    };
-    // The browser may still close the dialog itself (a repeated Escape).
-    const onNativeClose = () => {
-      closing.current = true;
-      finish(false);
-    };
-    const onClick = (event: MouseEvent) => {
-      if (event.target === element) close(false);
-    };
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Tab") return;
-      const items = [...sheet.querySelectorAll<HTMLElement>(focusable)];
-      const first = items[0];
-      const last = items.at(-1);
-      if (!first || !last) {
-        event.preventDefault();
-        return;
-      }
-      const active = document.activeElement;
-      if (event.shiftKey && (active === first || active === sheet)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && active === last) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    element.addEventListener("cancel", onCancel);
-    element.addEventListener("close", onNativeClose);
-    element.addEventListener("click", onClick);
-    element.addEventListener("keydown", onKeyDown);
-
-    const detachDrag = attachPullGesture(sheet, {
-      canStart: () => !closing.current && (scroller.current?.scrollTop ?? 0) <= 0,
-      onMove: (distance) => {
-        sheet.classList.remove("md-sheet__surface--settling");
-        sheet.style.transform = `translateY(${distance}px)`;
-      },
-      onEnd: (distance, velocity) => {
-        if (velocity > flingVelocity || distance > sheet.offsetHeight / 2) {
-          close(false);
-          return;
-        }
-        sheet.classList.add("md-sheet__surface--settling");
-        sheet.style.transform = "";
-      },
-    });
-
-    return () => {
-      detachDrag();
-      element.removeEventListener("cancel", onCancel);
-      element.removeEventListener("close", onNativeClose);
-      element.removeEventListener("click", onClick);
-      element.removeEventListener("keydown", onKeyDown);
-      unmounted.abort();
-      if (!finished) {
-        finished = true;
-        if (element.open) element.close();
-      }
-    };
-  }, [close, onClosed]);
-
-  return (
-    <dialog ref={dialog} className="md-sheet" aria-labelledby={labelledBy}>
-      <div ref={surface} className="md-sheet__surface" tabIndex={-1}>
-        <div ref={scroller} className="md-sheet__scroll">
-          <SheetRouteContext.Provider value={closeFromContent}>
-            {children}
-          </SheetRouteContext.Provider>
-        </div>
-      </div>
-    </dialog>
   );
 }

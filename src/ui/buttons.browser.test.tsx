@@ -1,11 +1,13 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { FilledButton, IconButton } from "./buttons.tsx";
 import { Icon } from "./icon.tsx";
 import "./theme.css";
+
+type Root = ReturnType<typeof createRoot>;
 
 let root: Root | null = null;
 let container: HTMLElement | null = null;

@@ -1,8 +1,10 @@
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { type MessageBarController, MessageBarHost, useMessageBars } from "./message_bar.tsx";
 import "./theme.css";
+
+type Root = ReturnType<typeof createRoot>;
 
 let root: Root | null = null;
 

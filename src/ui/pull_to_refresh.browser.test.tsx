@@ -1,10 +1,13 @@
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
+import { afterPaint } from "../../test/support/after_paint.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import "./theme.css";
 import { mouseDrag as dragDown } from "../../test/support/mouse_drag.ts";
 import { touchDrag } from "../../test/support/touch_drag.ts";
+
+type Root = ReturnType<typeof createRoot>;
 
 let root: Root | null = null;
 let container: HTMLElement | null = null;
@@ -15,7 +18,8 @@ afterEach(() => {
   root = null;
 });
 
-function mount(onRefresh: () => Promise<void>) {
+/** Mounts the area over one button; the gesture is live once its effect has run. */
+async function mount(onRefresh: () => Promise<void>) {
   const clicks: string[] = [];
   container = document.createElement("div");
   document.body.append(container);
@@ -29,6 +33,7 @@ function mount(onRefresh: () => Promise<void>) {
       </PullToRefresh>,
     ),
   );
+  await afterPaint();
   const area = container.querySelector(".md-refresh") as HTMLElement;
   return { area, clicks, button: container.querySelector("button") as HTMLButtonElement };
 }
@@ -46,7 +51,7 @@ describe("pull-to-refresh", () => {
   it("a pull past the trigger over short content refreshes, spinning until the refresh settles", async () => {
     let settle: () => void = () => {};
     let runs = 0;
-    const { button, clicks } = mount(
+    const { button, clicks } = await mount(
       () =>
         new Promise<void>((resolve) => {
           runs++;
@@ -68,7 +73,7 @@ describe("pull-to-refresh", () => {
 
   it("a short pull does nothing, and a tap is still a click", async () => {
     let runs = 0;
-    const { button, clicks } = mount(async () => {
+    const { button, clicks } = await mount(async () => {
       runs++;
     });
     await mouseDrag(button, 40);
@@ -79,7 +84,7 @@ describe("pull-to-refresh", () => {
 
   it("a touch pull at the top refreshes, as on a phone", async () => {
     let runs = 0;
-    const { button } = mount(async () => {
+    const { button } = await mount(async () => {
       runs++;
     });
     window.scrollTo(0, 0);

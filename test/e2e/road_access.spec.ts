@@ -187,7 +187,7 @@ test("the viewer's controls are reached in order from the keyboard and work", as
   // A modal dialog lets Tab step out to the browser's own controls (the body, here) between
   // rounds; it must never reach the page behind the dialog.
   const order: string[] = [];
-  for (let i = 0; i < 7 && order.length < 6; i++) {
+  for (let i = 0; i < 10 && order.length < 9; i++) {
     await page.keyboard.press("Tab");
     const inside = await viewer(page).evaluate((el) => el.contains(document.activeElement));
     const now = await focused(page);
@@ -202,10 +202,13 @@ test("the viewer's controls are reached in order from the keyboard and work", as
   const start = order.indexOf("Chiudi il documento");
   expect([...order.slice(start), ...order.slice(0, start)]).toEqual([
     "Chiudi il documento",
+    "1 / 8, vai alla pagina",
     "Cerca nel documento",
     "Riduci lo zoom",
     "Aumenta lo zoom",
-    "Pagina 1 di 8, vai alla pagina",
+    "Indice",
+    "Lettura notturna",
+    "Condividi",
     "Pagine del documento",
   ]);
   const zoom = viewer(page).locator(".nv-visually-hidden[aria-live]");

@@ -178,7 +178,7 @@ test.describe("the integrated viewer", () => {
 
   test("the page indicator follows scrolling, and go to page jumps", async ({ page }) => {
     const dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);
-    await dialog.getByRole("button", { name: /^Pagina 1 di 29/ }).click();
+    await dialog.getByRole("button", { name: "1 / 29, vai alla pagina" }).click();
     const field = dialog.getByLabel("Vai alla pagina", { exact: true });
     await field.fill("17");
     await field.press("Enter");

@@ -91,15 +91,15 @@ export async function openFromHome(page: Page, title: string, pages: number): Pr
 
 /** The viewer's page indicator ("3 / 29"); the documents' own pages may show such text too. */
 export function pageIndicator(dialog: Locator): Locator {
-  return dialog.getByRole("banner").getByRole("button", { name: /^Pagina \d+ di \d+/ });
+  return dialog.getByRole("banner").getByRole("button", { name: /^\d+ \/ \d+, vai alla pagina$/ });
 }
 
 /** Waits until the home screen is interactive (hydrated, with its three cards). */
 export async function openHome(page: Page): Promise<void> {
   await page.goto("./");
   for (const document of shippedDocuments) await expect(card(page, document.title)).toBeVisible();
-  // The prerendered buttons answer once React has taken over the root.
-  await page.waitForFunction(() =>
-    Object.keys(document.getElementById("root") ?? {}).some((key) => key.startsWith("__react")),
+  // The app marks the moment its screen answers taps (earlier taps are kept and served then).
+  await page.waitForFunction(
+    () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
   );
 }

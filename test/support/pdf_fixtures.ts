@@ -74,7 +74,8 @@ export function notAPdf(): Uint8Array {
   return latin1("<!doctype html><title>404</title><p>Pagina non trovata</p>\n");
 }
 
-function writePdf(objects: readonly string[], trailerExtra: string): Uint8Array {
+/** Writes `objects` (1-based; index 1 the catalog) with a cross-reference table and `trailerExtra`. */
+export function writePdf(objects: readonly string[], trailerExtra: string): Uint8Array {
   let body = "%PDF-1.7\n%\xe2\xe3\xcf\xd3\n";
   const offsets: number[] = [];
   for (let id = 1; id < objects.length; id++) {
@@ -95,5 +96,8 @@ function escapePdf(text: string): string {
 }
 
 function latin1(text: string): Uint8Array {
-  return Uint8Array.from(text, (char) => char.charCodeAt(0) & 0xff);
+  // A plain loop: a file of 130,000 pages is 13 million characters.
+  const bytes = new Uint8Array(text.length);
+  for (let index = 0; index < text.length; index++) bytes[index] = text.charCodeAt(index) & 0xff;
+  return bytes;
 }

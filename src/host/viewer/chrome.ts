@@ -8,6 +8,9 @@ export interface ViewerChrome {
   readonly zoomOut: HTMLButtonElement;
   readonly zoomIn: HTMLButtonElement;
   readonly pageIndicator: HTMLButtonElement;
+  readonly contentsToggle: HTMLButtonElement;
+  readonly nightToggle: HTMLButtonElement;
+  readonly share: HTMLButtonElement;
   readonly findBar: HTMLFormElement;
   readonly findInput: HTMLInputElement;
   readonly findCount: HTMLOutputElement;
@@ -17,13 +20,19 @@ export interface ViewerChrome {
   readonly gotoForm: HTMLFormElement;
   readonly gotoInput: HTMLInputElement;
   readonly scroller: HTMLDivElement;
+  /** Holds the scroller, and the contents panel beside it when there is room. */
+  readonly body: HTMLDivElement;
   readonly zoomStatus: HTMLDivElement;
+  /** Says the document is being opened, until its first page is drawn. */
+  readonly loading: HTMLParagraphElement;
+  /** The message bar under the top bar, for what the user should know about the file. */
+  readonly notice: HTMLDivElement;
 }
 
 let serial = 0;
 
-/** Builds the viewer's parts for a document of `pageCount` pages titled `title`. */
-export function buildChrome(title: string, pageCount: number): ViewerChrome {
+/** Builds the viewer's parts for a document titled `title`; the page count comes once it is read. */
+export function buildChrome(title: string): ViewerChrome {
   const id = `nv-viewer-${++serial}`;
   const dialog = element("dialog", "nv-viewer");
   dialog.dataset.nvViewer = "";
@@ -43,7 +52,16 @@ export function buildChrome(title: string, pageCount: number): ViewerChrome {
   pageIndicator.type = "button";
   pageIndicator.setAttribute("aria-controls", `${id}-goto`);
   pageIndicator.setAttribute("aria-expanded", "false");
-  bar.append(close, heading, findToggle, zoomOut, zoomIn, pageIndicator);
+  pageIndicator.hidden = true;
+  const contentsToggle = iconButton("contents", "Indice");
+  contentsToggle.setAttribute("aria-haspopup", "dialog");
+  const nightToggle = iconButton("night", "Lettura notturna");
+  nightToggle.setAttribute("aria-pressed", "false");
+  const share = iconButton("share", "Condividi");
+  // On a phone the tools take a row of their own under the title; wider, they follow it.
+  const tools = element("div", "nv-tools");
+  tools.append(findToggle, zoomOut, zoomIn, contentsToggle, nightToggle, share);
+  bar.append(close, heading, pageIndicator, tools);
 
   const findBar = element("form", "nv-findbar");
   findBar.id = `${id}-find`;
@@ -70,7 +88,6 @@ export function buildChrome(title: string, pageCount: number): ViewerChrome {
   gotoInput.type = "number";
   gotoInput.inputMode = "numeric";
   gotoInput.min = "1";
-  gotoInput.max = String(pageCount);
   gotoInput.id = `${id}-goto-input`;
   gotoLabel.htmlFor = gotoInput.id;
   const gotoSubmit = element("button", "nv-text-button");
@@ -85,7 +102,19 @@ export function buildChrome(title: string, pageCount: number): ViewerChrome {
   const zoomStatus = element("div", "nv-visually-hidden");
   zoomStatus.setAttribute("aria-live", "polite");
 
-  dialog.append(bar, findBar, gotoForm, scroller, zoomStatus);
+  const notice = element("div", "nv-notice");
+  notice.setAttribute("role", "status");
+  notice.hidden = true;
+
+  const loading = element("p", "nv-loading");
+  loading.setAttribute("role", "status");
+  loading.textContent = "Apertura del documento…";
+  scroller.append(loading);
+
+  const body = element("div", "nv-body");
+  body.append(scroller);
+
+  dialog.append(bar, notice, findBar, gotoForm, body, zoomStatus);
   return {
     dialog,
     close,
@@ -93,6 +122,9 @@ export function buildChrome(title: string, pageCount: number): ViewerChrome {
     zoomOut,
     zoomIn,
     pageIndicator,
+    contentsToggle,
+    nightToggle,
+    share,
     findBar,
     findInput,
     findCount,
@@ -102,17 +134,36 @@ export function buildChrome(title: string, pageCount: number): ViewerChrome {
     gotoForm,
     gotoInput,
     scroller,
+    body,
     zoomStatus,
+    notice,
+    loading,
   };
 }
 
-/** Shows "3 / 29" on the indicator, with a spoken name that says what pressing it does. */
+/**
+ * Shows "3 / 29" on the indicator. Its spoken name starts with the text shown,
+ * so that a speech-input user can say what they see, then says what it does.
+ */
 export function showPage(chrome: ViewerChrome, page: number, pageCount: number): void {
+  chrome.pageIndicator.hidden = false;
   chrome.pageIndicator.textContent = `${page} / ${pageCount}`;
-  chrome.pageIndicator.setAttribute(
-    "aria-label",
-    `Pagina ${page} di ${pageCount}, vai alla pagina`,
+  chrome.pageIndicator.setAttribute("aria-label", `${page} / ${pageCount}, vai alla pagina`);
+  chrome.gotoInput.max = String(pageCount);
+}
+
+/** Says in the message bar that some pages may not be shown. */
+export function showDamage(chrome: ViewerChrome): void {
+  showNotice(
+    chrome,
+    "Il documento è danneggiato: alcune pagine potrebbero non essere visualizzate.",
   );
+}
+
+/** Shows `text` in the viewer's message bar. */
+export function showNotice(chrome: ViewerChrome, text: string): void {
+  chrome.notice.textContent = text;
+  chrome.notice.hidden = false;
 }
 
 /** Shows where find stands: "2 di 7", or "Nessun risultato". */

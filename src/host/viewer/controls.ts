@@ -4,6 +4,9 @@ import type { PageColumn } from "./page_column.ts";
 
 // The viewer's controls: zoom steps, keyboard, find bar and go-to-page form.
 
+// Searches over more pages than this show how far they have read.
+const progressAbove = 50;
+
 /** Each step of the zoom buttons and the + and − keys. */
 export const zoomStep = 1.25;
 
@@ -33,7 +36,8 @@ export function onKey(event: KeyboardEvent, chrome: ViewerChrome, column: PageCo
     scroller.scrollBy({ left: scroll[0], top: scroll[1] });
   } else if (event.key === "Home" || event.key === "End") {
     event.preventDefault();
-    scroller.scrollTop = event.key === "Home" ? 0 : scroller.scrollHeight;
+    if (event.key === "Home") scroller.scrollTop = 0;
+    else column.scrollToEnd();
   } else if (event.key === "+" || event.key === "=") {
     event.preventDefault();
     zoomBy(chrome, column, zoomStep);
@@ -63,8 +67,13 @@ export function wireFind(chrome: ViewerChrome, find: FindController, signal: Abo
   const run = async (): Promise<void> => {
     const serial = ++pending;
     try {
-      const state = await find.search(chrome.findInput.value);
-      if (serial === pending) showFindState(chrome, state.current, state.total);
+      const state = await find.search(chrome.findInput.value, (page, pageCount) => {
+        // A long document says how far the search has read; every tenth page is often enough.
+        if (serial === pending && pageCount > progressAbove && (page === 1 || page % 10 === 0)) {
+          chrome.findCount.textContent = `Ricerca in corso… pagina ${page} di ${pageCount}`;
+        }
+      });
+      if (state && serial === pending) showFindState(chrome, state.current, state.total);
     } catch {
       // The viewer closed while the pages' text was being read: nothing left to show.
     }

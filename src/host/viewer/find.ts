@@ -36,11 +36,11 @@ export class FindController {
   #pdf: PDFDocumentProxy;
   #column: PageColumn;
   #scroller: HTMLElement;
-  #texts: Promise<IndexedPage[]> | null = null;
+  /** Each page's text, read on the first search that needs it. */
   #pages: IndexedPage[] = [];
+  #serial = 0;
   #matches: Match[] = [];
   #index = -1;
-  #query = "";
   #revealPending = false;
 
   constructor(pdf: PDFDocumentProxy, column: PageColumn, scroller: HTMLElement) {
@@ -49,13 +49,32 @@ export class FindController {
     this.#scroller = scroller;
   }
 
-  /** Looks for `query` from the current page on and shows the first match. */
-  async search(query: string): Promise<FindState> {
-    this.#query = query;
-    const texts = await this.#pageTexts();
-    if (query !== this.#query) return this.state;
+  /**
+   * Looks for `query` from the current page on and shows the first match.
+   * Reads each page's text once, telling `onProgress` how far it is; a newer
+   * search or `clear` cancels it, and it then resolves with null.
+   */
+  async search(
+    query: string,
+    onProgress?: (page: number, pageCount: number) => void,
+  ): Promise<FindState | null> {
+    const serial = ++this.#serial;
+    if (query.trim() === "") {
+      this.clear();
+      return this.state;
+    }
+    const pageCount = this.#pdf.numPages;
+    for (let number = 1; number <= pageCount; number++) {
+      if (this.#pages[number - 1] === undefined) {
+        const page = await this.#pageText(number);
+        if (serial !== this.#serial) return null;
+        this.#pages[number - 1] = page;
+      }
+      onProgress?.(number, pageCount);
+    }
+    if (serial !== this.#serial) return null;
     const matches: Match[] = [];
-    texts.forEach((page, index) => {
+    this.#pages.forEach((page, index) => {
       for (const span of findAll(page.text, query)) matches.push({ page: index + 1, ...span });
     });
     this.#matches = matches;
@@ -88,7 +107,7 @@ export class FindController {
 
   /** Forgets the matches and removes their marks. */
   clear(): void {
-    this.#query = "";
+    this.#serial++;
     this.#matches = [];
     this.#index = -1;
     CSS.highlights?.delete(allHighlight);
@@ -101,18 +120,6 @@ export class FindController {
     this.#paintAll();
     const current = this.#matches[this.#index];
     if (this.#revealPending && current?.page === view.number) this.#reveal();
-  }
-
-  #pageTexts(): Promise<IndexedPage[]> {
-    this.#texts ??= (async () => {
-      const pages = [];
-      for (let number = 1; number <= this.#pdf.numPages; number++) {
-        pages.push(await this.#pageText(number));
-      }
-      this.#pages = pages;
-      return pages;
-    })();
-    return this.#texts;
   }
 
   /** One page's searchable text; a page whose text cannot be read counts as empty. */
@@ -142,7 +149,7 @@ export class FindController {
   }
 
   #rangeOf(match: Match): Range | null {
-    const layer = this.#column.views[match.page - 1]?.text;
+    const layer = this.#column.viewOf(match.page)?.text;
     if (!layer) return null;
     const page = this.#pages[match.page - 1];
     if (!page) return null;

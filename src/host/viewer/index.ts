@@ -1,102 +1,143 @@
-import { holdHistoryEntry } from "../../platform/history_entry.ts";
 import "./viewer.css";
-import { buildChrome, showPage } from "./chrome.ts";
+import { buildChrome, showDamage, showPage, type ViewerChrome } from "./chrome.ts";
+import { ContentsPanel, type OutlineEntry } from "./contents_panel.ts";
 import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
 import { PageColumn } from "./page_column.ts";
-import { loadPdf, pageFailure } from "./pdf_engine.ts";
-import { returnFocus } from "./return_focus.ts";
+import { PasswordPrompt } from "./password_prompt.ts";
+import { xrefNeedsRebuild } from "./pdf_damage.ts";
+import { loadPdf, openFailure, type PDFDocumentProxy, pageFailure } from "./pdf_engine.ts";
+import { followPlace, reportFailure, wireNightReading, wireShare } from "./reader_tools.ts";
+import { placeKey } from "./reading_state.ts";
+import { ViewerLifetime } from "./viewer_lifetime.ts";
 
 /** What the viewer shows and where focus goes back to. */
 export interface ViewerRequest {
   readonly bytes: Uint8Array;
   readonly title: string;
   readonly opener: HTMLElement | null;
+  /** The document's file name: with its content, what its place in it is kept under. */
+  readonly documentName: string;
   /** The pdf.js worker for this document; the viewer ends it when it closes. */
   readonly worker: Worker;
+  /** Opens an https address outside the app, as the app's own links do. */
+  readonly openExternalUrl: (url: string) => void;
+  /** Shares the document, as its card's share button does. */
+  readonly share: () => Promise<void>;
 }
-
-let open: { close(): void } | null = null;
 
 /**
  * Shows the PDF full screen over the app. Resolves once its first page is
- * drawn; rejects with an error reply when the file cannot be shown.
+ * drawn, or when the user closes the viewer first (a password dialog
+ * cancelled, say); rejects with an error reply when the file cannot be
+ * shown, and then nothing of the viewer is left.
  */
 export async function openViewer(request: ViewerRequest): Promise<void> {
-  const pdf = await loadPdf(request.bytes, request.worker);
+  const chrome = buildChrome(request.title);
+  // On screen from here: the close button, Escape and Back work from the first frame.
+  const lifetime = new ViewerLifetime(chrome.dialog, chrome.close, request.opener);
+  let loaded: PDFDocumentProxy | null = null;
+  lifetime.onClose(() => {
+    // The worker ends once pdf.js has let go of it; a document still loading is destroyed by
+    // the lifetime's signal.
+    const ending = loaded?.loadingTask.destroy() ?? Promise.resolve();
+    void ending.finally(() => request.worker.terminate());
+  });
+  chrome.scroller.focus();
+  const contents = wireContentsToggle(chrome, lifetime.signal);
+  const closed = new Promise<void>((resolve) => lifetime.onClose(resolve));
+  // pdf.js's viewer components (the links) load while the worker reads the file, when the main
+  // thread has little to do, rather than over the first gestures on the first page.
+  const linksModule = import("./links.ts");
+  linksModule.catch(() => undefined);
+  const work = (async () => {
+    // Read before pdf.js takes the bytes over to its worker.
+    const damaged = xrefNeedsRebuild(request.bytes);
+    const key = placeKey(request.documentName, request.bytes).catch(() => null);
+    const prompt = new PasswordPrompt(chrome.dialog);
+    lifetime.onClose(() => prompt.close());
+    const pdf = await loadPdf(request.bytes, request.worker, {
+      askPassword: (wrong) => prompt.ask(wrong),
+      signal: lifetime.signal,
+    });
+    loaded = pdf;
+    if (lifetime.closed) {
+      void pdf.loadingTask.destroy();
+      return;
+    }
+    prompt.close();
+    await showDocument(pdf, chrome, lifetime, {
+      damaged,
+      key: await key,
+      request,
+      contents,
+      linksModule,
+    });
+  })();
+  // Whatever the opening does after the viewer closed, nothing of it reaches the user.
+  work.catch(() => undefined);
+  try {
+    await Promise.race([work, closed]);
+  } catch (error) {
+    if (lifetime.closed) return;
+    lifetime.fail();
+    throw openFailure(error);
+  }
+}
+
+async function showDocument(
+  pdf: PDFDocumentProxy,
+  chrome: ViewerChrome,
+  lifetime: ViewerLifetime,
+  file: {
+    damaged: boolean;
+    key: string | null;
+    request: ViewerRequest;
+    contents: ContentsToggle;
+    linksModule: Promise<typeof import("./links.ts")>;
+  },
+): Promise<void> {
+  const { request, contents } = file;
+  const { signal } = lifetime;
   let firstSize: { width: number; height: number };
   try {
     const viewport = (await pdf.getPage(1)).getViewport({ scale: 1 });
     firstSize = { width: viewport.width, height: viewport.height };
   } catch (error) {
-    await pdf.loadingTask.destroy();
     throw pageFailure(error);
   }
+  if (lifetime.closed) return;
+  if (file.damaged) showDamage(chrome);
 
-  // A second document replaces the first in place, history entry included.
-  const replacing = open !== null;
-  open?.close();
-
-  const chrome = buildChrome(request.title, pdf.numPages);
   const column = new PageColumn(pdf, chrome.scroller, firstSize);
+  lifetime.onClose(() => column.destroy());
   chrome.scroller.append(column.element);
   const find = new FindController(pdf, column, chrome.scroller);
+  lifetime.onClose(() => find.clear());
   column.onCurrentPage = (page) => showPage(chrome, page, pdf.numPages);
   column.onTextLayer = (view) => find.textLayerReady(view);
+  column.onPageFailed = () => showDamage(chrome);
   showPage(chrome, 1, pdf.numPages);
-
-  document.body.append(chrome.dialog);
-  chrome.dialog.showModal();
   column.fitWidth();
   chrome.scroller.scrollTop = 0;
+  lifetime.onClose(followPlace(column, file.key));
+  wireNightReading(chrome, signal);
+  wireShare(chrome, request.share, signal);
 
-  // From here on the viewer is on screen: back, Escape and the close button work at once,
-  // also while page 1 is still being drawn.
-  const controller = new AbortController();
-  const signal = controller.signal;
-  const entry = holdHistoryEntry({
-    key: "norvalisViewer",
-    replace: replacing,
-    signal,
-    onLeft: () => teardown(),
-  });
-  const detachGestures = attachZoomGestures(chrome.scroller, column);
-
-  let closed = false;
-  const teardown = (): void => {
-    if (closed) return;
-    closed = true;
-    controller.abort();
-    detachGestures();
-    find.clear();
-    column.destroy();
-    chrome.dialog.close();
-    chrome.dialog.remove();
-    void pdf.loadingTask.destroy().finally(() => request.worker.terminate());
-    if (open === handle) open = null;
-    returnFocus(request.opener);
+  lifetime.onEscape = () => {
+    if (!chrome.findBar.hidden && chrome.findBar.contains(document.activeElement)) {
+      closeFind(chrome, find);
+      return true;
+    }
+    if (!chrome.gotoForm.hidden && chrome.gotoForm.contains(document.activeElement)) {
+      toggleGoto(chrome, column.currentPage, false);
+      return true;
+    }
+    return false;
   };
-  // Closing goes through history, so the entry pushed on opening is used up.
-  const requestClose = (): void => entry.leave();
-  const handle = { close: teardown };
-  open = handle;
+  lifetime.onClose(attachZoomGestures(chrome.scroller, column));
 
-  chrome.dialog.addEventListener(
-    "cancel",
-    (event) => {
-      event.preventDefault();
-      if (!chrome.findBar.hidden && chrome.findBar.contains(document.activeElement)) {
-        closeFind(chrome, find);
-      } else if (!chrome.gotoForm.hidden && chrome.gotoForm.contains(document.activeElement)) {
-        toggleGoto(chrome, column.currentPage, false);
-      } else {
-        requestClose();
-      }
-    },
-    { signal },
-  );
-  chrome.close.addEventListener("click", requestClose, { signal });
   chrome.zoomIn.addEventListener("click", () => zoomBy(chrome, column, zoomStep), { signal });
   chrome.zoomOut.addEventListener("click", () => zoomBy(chrome, column, 1 / zoomStep), { signal });
   chrome.dialog.addEventListener("keydown", (event) => onKey(event, chrome, column), { signal });
@@ -112,14 +153,88 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
     }
   });
   resizes.observe(chrome.scroller);
-  signal.addEventListener("abort", () => resizes.disconnect());
+  lifetime.onClose(() => resizes.disconnect());
 
-  chrome.scroller.focus();
   try {
     await column.drawFirst();
+    chrome.loading.remove();
   } catch (error) {
-    teardown();
-    entry.release();
-    throw pageFailure(error);
+    // A file with more pages shows them; the damage is said in the bar.
+    if (pdf.numPages === 1) throw pageFailure(error);
+    chrome.loading.remove();
+    showDamage(chrome);
   }
+  // Links and the outline join once the first page is on screen.
+  const [{ documentLinks }, outline] = await Promise.all([
+    file.linksModule,
+    pdf.getOutline().catch(() => null),
+  ]);
+  if (lifetime.closed) return;
+  const openExternal = (url: string): void =>
+    void reportFailure(chrome, () => request.openExternalUrl(url));
+  const links = documentLinks(pdf, {
+    currentPage: () => column.currentPage,
+    goToPage: (number, top) => {
+      column.goToPoint(number, top);
+      // A link followed from the keyboard would keep focus on a page scrolled away.
+      if (document.activeElement?.closest(".annotationLayer")) chrome.scroller.focus();
+    },
+    openExternal,
+  });
+  column.setLinks(links.layers);
+  const panel = new ContentsPanel({
+    viewer: chrome.body,
+    toggle: chrome.contentsToggle,
+    pdf,
+    firstPage: firstSize,
+    outline: (outline ?? []) as readonly OutlineEntry[],
+    targets: {
+      goToDestination: links.goToDestination,
+      goToPage: (page) => column.scrollToPage(page),
+      openExternal,
+    },
+  });
+  lifetime.onClose(() => panel.destroy());
+  panel.setCurrentPage(column.currentPage);
+  const showCurrent = column.onCurrentPage;
+  column.onCurrentPage = (page) => {
+    showCurrent?.(page);
+    panel.setCurrentPage(page);
+  };
+  contents.panel = panel;
+  if (contents.openWhenReady) panel.open();
+  const escapeInViewer = lifetime.onEscape;
+  lifetime.onEscape = () => {
+    if (panel.isOpen && panel.dialog.contains(document.activeElement)) {
+      panel.close();
+      return true;
+    }
+    return escapeInViewer?.() ?? false;
+  };
+}
+
+/** Where the contents button stands: the panel once it is made, and a press that came first. */
+interface ContentsToggle {
+  panel: ContentsPanel | null;
+  openWhenReady: boolean;
+}
+
+/**
+ * The contents button is there from the first frame (a control appearing
+ * later would move the others); pressed before the panel is made, it opens
+ * the panel once it is.
+ */
+function wireContentsToggle(chrome: ViewerChrome, signal: AbortSignal): ContentsToggle {
+  const contents: ContentsToggle = { panel: null, openWhenReady: false };
+  chrome.contentsToggle.addEventListener(
+    "click",
+    () => {
+      const { panel } = contents;
+      if (!panel) contents.openWhenReady = !contents.openWhenReady;
+      else if (panel.isOpen) panel.close();
+      else panel.open();
+    },
+    { signal },
+  );
+  return contents;
 }

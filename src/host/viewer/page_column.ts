@@ -1,4 +1,12 @@
-import { clampScale, columnLayout, fitWidthScale, type PageSize, pageAt } from "./layout.ts";
+import { ColumnGeometry, type PageBox } from "./column_geometry.ts";
+import {
+  clampScale,
+  fitWidthScale,
+  type PageSize,
+  PageSizeTable,
+  smallestScale,
+} from "./layout.ts";
+import type { LinkLayerFactory } from "./link_layer.ts";
 import { PageView } from "./page_view.ts";
 import type { PDFDocumentProxy } from "./pdf_engine.ts";
 
@@ -8,7 +16,7 @@ export interface Anchor {
   readonly y: number;
 }
 
-// Pages drawn beyond the visible ones, and the wider band kept before a page is freed.
+// Pages drawn beyond the visible ones, and the wider band whose elements are kept.
 const drawAhead = 1;
 const keepAhead = 2;
 // While a pinch or wheel zoom goes on, pages stretch; they are redrawn once it settles.
@@ -19,40 +27,44 @@ const detailDelayMs = 120;
 /**
  * The vertical column of pages inside the viewer's scroller: layout at the
  * current scale, zoom around a point, and drawing only near the viewport.
+ * Only the pages near the viewport have elements; the rest of the column is
+ * empty space sized from the page sizes, so opening costs the same for 10
+ * pages or 100,000.
  */
 export class PageColumn {
   readonly element: HTMLDivElement;
-  readonly views: readonly PageView[];
+  #pdf: PDFDocumentProxy;
   #scroller: HTMLElement;
+  #sizes: PageSizeTable;
+  #geometry: ColumnGeometry;
+  #views = new Map<number, PageView>();
   #scale = 1;
-  #tops: number[] = [];
-  #width = 0;
   #current = 1;
   #frame = 0;
   #redrawTimer: ReturnType<typeof setTimeout> | undefined;
   #lastZoomAt = 0;
   #detailTimer: ReturnType<typeof setTimeout> | undefined;
   #queueRunning = false;
-  #failed = new Set<PageView>();
+  #failed = new Set<number>();
   #destroyed = false;
+  #links: LinkLayerFactory | null = null;
   /** Called when the page most in view changes. */
   onCurrentPage: ((page: number) => void) | null = null;
   /** Called with a page whose text layer has just been laid out. */
   onTextLayer: ((view: PageView) => void) | null = null;
+  /** Called with a page element as it is created, before it is drawn. */
+  onViewCreated: ((view: PageView) => void) | null = null;
+  /** Called once when a page cannot be read or drawn. */
+  onPageFailed: ((page: number) => void) | null = null;
 
   constructor(pdf: PDFDocumentProxy, scroller: HTMLElement, firstPage: PageSize) {
+    this.#pdf = pdf;
     this.#scroller = scroller;
     this.element = document.createElement("div");
     this.element.className = "nv-pages";
-    // Until a page is fetched, it is assumed to be the size of the first one.
-    const views: PageView[] = [];
-    for (let number = 1; number <= pdf.numPages; number++) {
-      const view = new PageView(pdf, number, firstPage, number === 1);
-      view.onTextLayer = (drawn) => this.onTextLayer?.(drawn);
-      views.push(view);
-      this.element.append(view.element);
-    }
-    this.views = views;
+    // Until a page is read, it is assumed to be the size of the first one.
+    this.#sizes = new PageSizeTable(pdf.numPages, firstPage);
+    this.#geometry = new ColumnGeometry(this.#sizes);
     scroller.addEventListener("scroll", () => this.#schedule(), { passive: true });
   }
 
@@ -65,39 +77,50 @@ export class PageColumn {
   }
 
   get pageCount(): number {
-    return this.views.length;
+    return this.#sizes.count;
+  }
+
+  /** The page elements that exist now: those near the viewport. */
+  get liveViews(): Iterable<PageView> {
+    return this.#views.values();
+  }
+
+  /** From now on, pages carry their links, laid out by `factory`. */
+  setLinks(factory: LinkLayerFactory): void {
+    this.#links = factory;
+    for (const view of this.#views.values()) view.attachLinks(factory);
+  }
+
+  /** Page `number`'s element, when it is near the viewport. */
+  viewOf(number: number): PageView | undefined {
+    return this.#views.get(number - 1);
   }
 
   /** Bytes held by all page canvases together. */
   get canvasBytes(): number {
-    return this.views.reduce((sum, view) => sum + view.canvasBytes, 0);
+    let sum = 0;
+    for (const view of this.#views.values()) sum += view.canvasBytes;
+    return sum;
+  }
+
+  /** The smallest zoom: one that shows the largest page whole. */
+  get minScale(): number {
+    return smallestScale(this.#sizes, this.#scroller.clientWidth, this.#scroller.clientHeight);
   }
 
   /** Scales the pages so the widest fills the scroller's width. */
   fitWidth(): void {
-    this.zoomTo(
-      fitWidthScale(
-        this.views.map((view) => view.size),
-        this.#scroller.clientWidth,
-      ),
-      {
-        x: 0,
-        y: 0,
-      },
-    );
+    this.zoomTo(this.fitScale, { x: 0, y: 0 });
   }
 
   /** The scale that fits the width, for double-tap and reset. */
   get fitScale(): number {
-    return fitWidthScale(
-      this.views.map((view) => view.size),
-      this.#scroller.clientWidth,
-    );
+    return fitWidthScale(this.#sizes.widest, this.#scroller.clientWidth, this.minScale);
   }
 
   /** Zooms to `scale`, keeping the document point under `anchor` where it is. */
   zoomTo(scale: number, anchor: Anchor = this.#centre()): void {
-    const target = clampScale(scale);
+    const target = clampScale(scale, this.minScale);
     if (target !== this.#scale) this.#lastZoomAt = performance.now();
     this.#relayout(anchor, target);
     // Pages stretched by the zoom are redrawn once it has settled.
@@ -108,38 +131,49 @@ export class PageColumn {
   /** Lays the column out at `scale` with the point under `anchor` kept in place. */
   #relayout(anchor: Anchor, scale: number): void {
     const scroller = this.#scroller;
-    const contentY = scroller.scrollTop + anchor.y;
+    const contentY = this.#viewTop() + anchor.y;
     const contentX = scroller.scrollLeft + anchor.x;
-    const index = pageAt(this.#tops, contentY);
+    const index = this.#pageAt(contentY);
     const old = this.#box(index);
     const fy = old.height > 0 ? (contentY - old.top) / old.height : 0;
     const fx = old.width > 0 ? (contentX - old.left) / old.width : 0;
     this.#scale = scale;
     this.#layout();
     const next = this.#box(index);
-    scroller.scrollTop = next.top + fy * next.height - anchor.y;
+    this.#setViewTop(next.top + fy * next.height - anchor.y);
     scroller.scrollLeft = next.left + fx * next.width - anchor.x;
+    this.#placeViews();
     this.#schedule();
   }
 
-  /** Brings the top of page `number` (1-based) to the top of the scroller. */
+  /** Brings the top of page `number` (1-based), or a point `offsetInPage` below it, to the top. */
   scrollToPage(number: number, offsetInPage = 0): void {
-    const index = Math.min(this.views.length, Math.max(1, number)) - 1;
-    this.#scroller.scrollTop = (this.#tops[index] ?? 0) + offsetInPage - 8;
-    this.#schedule();
+    const index = Math.min(this.pageCount, Math.max(1, number)) - 1;
+    this.#setViewTop(this.#geometry.topOf(index) + offsetInPage - 8);
+    this.#update();
   }
 
-  /** The page's box in the column's coordinates. */
-  boxOf(number: number): { top: number; left: number; width: number; height: number } {
-    return this.#box(number - 1);
+  /** Goes to page `number` with the point `top` (PDF points up from its bottom) at the top. */
+  goToPoint(number: number, top: number | null): void {
+    const index = Math.min(this.pageCount, Math.max(1, number)) - 1;
+    const height = this.#sizes.sizeOf(index).height;
+    const below = top === null ? 0 : Math.max(0, Math.min(height, height - top)) * this.#scale;
+    this.scrollToPage(index + 1, below);
+  }
+
+  /** Scrolls to the very end of the document. */
+  scrollToEnd(): void {
+    this.#scroller.scrollTop = this.#scroller.scrollHeight;
+    this.#update();
   }
 
   /** Draws page 1 now; resolves once it is on screen, rejects when it cannot be drawn. */
   async drawFirst(): Promise<void> {
-    const first = this.views[0];
-    if (!first) return;
+    this.#update();
+    const first = this.#ensureView(this.#current - 1);
     // A zoom in the meantime supersedes a drawing; the page is on screen once one completes.
     for (let attempt = 0; attempt < 5 && !first.isDrawn && !this.#destroyed; attempt++) {
+      if (!first.measured) await this.#measure(first);
       await first.draw(this.#scale, window.devicePixelRatio);
     }
     this.#schedule();
@@ -147,11 +181,8 @@ export class PageColumn {
 
   /** Reads a page's own size before its first drawing, and re-lays the column if it differs. */
   async #measure(view: PageView): Promise<void> {
-    const before = view.size;
     const size = await view.measure();
-    if (size.width !== before.width || size.height !== before.height) {
-      this.#relayout({ x: 0, y: 0 }, this.#scale);
-    }
+    if (this.#sizes.set(view.number - 1, size)) this.#relayout({ x: 0, y: 0 }, this.#scale);
   }
 
   destroy(): void {
@@ -159,38 +190,64 @@ export class PageColumn {
     cancelAnimationFrame(this.#frame);
     clearTimeout(this.#redrawTimer);
     clearTimeout(this.#detailTimer);
-    for (const view of this.views) view.release();
+    for (const view of this.#views.values()) view.release();
+    this.#views.clear();
+    this.element.replaceChildren();
   }
 
   #centre(): Anchor {
     return { x: this.#scroller.clientWidth / 2, y: this.#scroller.clientHeight / 2 };
   }
 
-  #box(index: number): { top: number; left: number; width: number; height: number } {
-    const view = this.views[index];
-    if (!view) return { top: 0, left: 0, width: 0, height: 0 };
-    const width = Math.round(view.size.width * this.#scale);
-    return {
-      top: this.#tops[index] ?? 0,
-      left: Math.max(0, (this.#width - width) / 2),
-      width,
-      height: Math.round(view.size.height * this.#scale),
-    };
+  /** Where the top of the viewport is in the column, in column pixels. */
+  #viewTop(): number {
+    return this.#scroller.scrollTop * this.#geometry.ratio;
+  }
+
+  #setViewTop(top: number): void {
+    this.#scroller.scrollTop = top / this.#geometry.ratio;
+  }
+
+  #pageAt(y: number): number {
+    return this.#geometry.pageAt(y);
+  }
+
+  #box(index: number): PageBox {
+    return this.#geometry.box(index);
   }
 
   #layout(): void {
-    const layout = columnLayout(
-      this.views.map((view) => view.size),
-      this.#scale,
-    );
-    this.#tops = layout.tops;
-    this.#width = Math.max(layout.width, this.#scroller.clientWidth);
-    this.element.style.width = `${this.#width}px`;
-    this.element.style.height = `${layout.height}px`;
-    this.views.forEach((view, index) => {
+    const scroller = this.#scroller;
+    const size = this.#geometry.layout(this.#scale, scroller.clientWidth, scroller.clientHeight);
+    this.element.style.width = `${size.width}px`;
+    this.element.style.height = `${size.height}px`;
+  }
+
+  /**
+   * Puts each page element at its place. In a column longer than the
+   * scroller can be, the pages in view are placed around the scroll offset.
+   */
+  #placeViews(): void {
+    const shift = this.#scroller.scrollTop - this.#viewTop();
+    for (const [index, view] of this.#views) {
       const box = this.#box(index);
-      view.place(box.top, box.left, this.#scale);
-    });
+      view.place(box.top + shift, box.left, this.#scale);
+    }
+  }
+
+  #ensureView(index: number): PageView {
+    let view = this.#views.get(index);
+    if (!view) {
+      view = new PageView(this.#pdf, index + 1, this.#sizes.sizeOf(index), false);
+      view.onTextLayer = (drawn) => this.onTextLayer?.(drawn);
+      if (this.#links) view.attachLinks(this.#links);
+      this.#views.set(index, view);
+      const box = this.#box(index);
+      view.place(box.top + this.#scroller.scrollTop - this.#viewTop(), box.left, this.#scale);
+      this.element.append(view.element);
+      this.onViewCreated?.(view);
+    }
+    return view;
   }
 
   #schedule(): void {
@@ -199,15 +256,21 @@ export class PageColumn {
     this.#frame = requestAnimationFrame(() => this.#update());
   }
 
-  /** Frees far pages, notes the current page, and starts drawing what is near. */
+  /** Frees far pages, makes the near ones, notes the current page, and starts drawing. */
   #update(): void {
+    if (this.#destroyed) return;
     const { first, last } = this.#visibleRange();
-    for (const view of this.views) {
-      const index = view.number - 1;
-      if (index < first - keepAhead || index > last + keepAhead) {
-        if (view.isDrawn) view.release();
+    const from = Math.max(0, first - keepAhead);
+    const to = Math.min(this.pageCount - 1, last + keepAhead);
+    for (const [index, view] of this.#views) {
+      if (index < from || index > to) {
+        view.release();
+        view.element.remove();
+        this.#views.delete(index);
       }
     }
+    for (let index = from; index <= to; index++) this.#ensureView(index);
+    this.#placeViews();
     const current = this.#mostVisible(first, last) + 1;
     if (current !== this.#current) {
       this.#current = current;
@@ -228,20 +291,20 @@ export class PageColumn {
     const scroller = this.#scroller;
     const { first, last } = this.#visibleRange();
     const ratio = window.devicePixelRatio;
-    for (const view of this.views) {
-      const index = view.number - 1;
+    for (const [index, view] of this.#views) {
       if (index < first || index > last || !view.needsDetail(this.#scale, ratio)) {
         view.releaseDetail();
       }
     }
+    const viewTop = this.#viewTop();
     for (let index = first; index <= last; index++) {
-      const view = this.views[index];
+      const view = this.#views.get(index);
       if (!view?.needsDetail(this.#scale, ratio)) continue;
       const box = this.#box(index);
       const x = Math.max(0, scroller.scrollLeft - box.left);
-      const y = Math.max(0, scroller.scrollTop - box.top);
+      const y = Math.max(0, viewTop - box.top);
       const right = Math.min(box.width, scroller.scrollLeft + scroller.clientWidth - box.left);
-      const bottom = Math.min(box.height, scroller.scrollTop + scroller.clientHeight - box.top);
+      const bottom = Math.min(box.height, viewTop + scroller.clientHeight - box.top);
       if (right <= x || bottom <= y) continue;
       try {
         await view.drawDetail(this.#scale, ratio, { x, y, width: right - x, height: bottom - y });
@@ -268,7 +331,9 @@ export class PageColumn {
           await view.draw(this.#scale, window.devicePixelRatio);
         } catch {
           // A broken page stays blank; the others still draw.
-          this.#failed.add(view);
+          if (this.#destroyed || this.#pdf.loadingTask.destroyed) return;
+          this.#failed.add(view.number - 1);
+          this.onPageFailed?.(view.number);
         }
       }
     } finally {
@@ -284,8 +349,8 @@ export class PageColumn {
     for (let index = first; index <= last; index++) order.push(index);
     for (let step = 1; step <= drawAhead; step++) order.push(last + step, first - step);
     for (const index of order) {
-      const view = this.views[index];
-      if (!view || this.#failed.has(view)) continue;
+      const view = this.#views.get(index);
+      if (!view || this.#failed.has(index)) continue;
       if (!view.isDrawn) return view;
       if (settled && view.drawnScale !== this.#scale) return view;
     }
@@ -293,13 +358,13 @@ export class PageColumn {
   }
 
   #visibleRange(): { first: number; last: number } {
-    const top = this.#scroller.scrollTop;
+    const top = this.#viewTop();
     const bottom = top + this.#scroller.clientHeight;
-    return { first: pageAt(this.#tops, top), last: pageAt(this.#tops, bottom) };
+    return { first: this.#pageAt(top), last: this.#pageAt(bottom) };
   }
 
   #mostVisible(first: number, last: number): number {
-    const top = this.#scroller.scrollTop;
+    const top = this.#viewTop();
     const bottom = top + this.#scroller.clientHeight;
     let best = first;
     let bestSeen = -1;

@@ -1,6 +1,7 @@
 import { finishDrawing, freeCanvas, swapCanvas } from "./canvas_drawing.ts";
 import type { PageSize } from "./layout.ts";
 import { canvasScale } from "./layout.ts";
+import type { LinkLayer, LinkLayerFactory } from "./link_layer.ts";
 import { PageDetail, type PageRect } from "./page_detail.ts";
 import type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "./pdf_engine.ts";
 import { TextLayer } from "./pdf_engine.ts";
@@ -20,6 +21,9 @@ export class PageView {
   #task: { cancel(): void } | null = null;
   #pending: { scale: number; generation: number; promise: Promise<void> } | null = null;
   #detail: PageDetail;
+  #links: LinkLayer | null = null;
+  #linkFactory: LinkLayerFactory | null = null;
+  #viewport: PageViewport | null = null;
   /** Called with the text layer's element once it is laid out at a new scale. */
   onTextLayer: ((view: PageView) => void) | null = null;
 
@@ -137,7 +141,21 @@ export class PageView {
     await this.#layText(page, viewport, generation);
   }
 
+  /** Lays the page's links over it with `factory`, now if drawn, else once it is. */
+  attachLinks(factory: LinkLayerFactory): void {
+    this.#linkFactory = factory;
+    if (this.#page && this.#viewport) this.#layLinks(this.#page, this.#viewport);
+  }
+
+  #layLinks(page: PDFPageProxy, viewport: PageViewport): void {
+    if (!this.#linkFactory) return;
+    if (this.#links) this.#links.update(viewport);
+    else this.#links = this.#linkFactory(page, this.element, viewport);
+  }
+
   async #layText(page: PDFPageProxy, viewport: PageViewport, generation: number): Promise<void> {
+    this.#viewport = viewport;
+    this.#layLinks(page, viewport);
     if (this.#textLayer && this.#textContainer) {
       this.#textLayer.update({ viewport });
       this.onTextLayer?.(this);
@@ -177,6 +195,9 @@ export class PageView {
     this.#textLayer = null;
     this.#textContainer?.remove();
     this.#textContainer = null;
+    this.#links?.destroy();
+    this.#links = null;
+    this.#viewport = null;
     this.#drawnScale = 0;
     this.#page?.cleanup();
   }

@@ -18,13 +18,28 @@ const messages = {
   other: "Impossibile aprire il documento.",
 } as const;
 
+/** How a document is opened: the password prompt and the signal that ends the opening. */
+export interface LoadOptions {
+  /**
+   * Asks the user for the password; `wrong` says the last one was refused.
+   * Rejects when the user gives up.
+   */
+  readonly askPassword: (wrong: boolean) => Promise<string>;
+  /** Aborting it destroys the loading document, wherever it stands. */
+  readonly signal: AbortSignal;
+}
+
 /**
  * Opens the PDF in `bytes` in the pdf.js `worker` (a module worker of
  * pdf.worker.mjs, owned by the caller), with every pdf.js resource taken
  * from our origin and PDF scripting off. Failures become error replies with
  * Italian messages.
  */
-export async function loadPdf(bytes: Uint8Array, worker: Worker): Promise<PDFDocumentProxy> {
+export async function loadPdf(
+  bytes: Uint8Array,
+  worker: Worker,
+  options: LoadOptions,
+): Promise<PDFDocumentProxy> {
   const envelope = checkPdfEnvelope(bytes);
   if (envelope !== "ok") throw refusal(envelope, `envelope: ${envelope}`);
   const task = pdfjs.getDocument({
@@ -37,6 +52,17 @@ export async function loadPdf(bytes: Uint8Array, worker: Worker): Promise<PDFDoc
     enableXfa: false,
     stopAtErrors: false,
   });
+  const stop = (): void => void task.destroy();
+  options.signal.addEventListener("abort", stop, { once: true });
+  if (options.signal.aborted) stop();
+  task.onPassword = (update: (password: string | Error) => void, reason: number) => {
+    options
+      .askPassword(reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD)
+      .then(update, (error: unknown) => {
+        update(error instanceof Error ? error : new Error(String(error)));
+        stop();
+      });
+  };
   try {
     const pdf = await task.promise;
     if (pdf.numPages < 1) {
@@ -48,12 +74,20 @@ export async function loadPdf(bytes: Uint8Array, worker: Worker): Promise<PDFDoc
     await task.destroy();
     if (error instanceof PlatformException) throw error;
     throw refusal(kindOf(error), describe(error));
+  } finally {
+    options.signal.removeEventListener("abort", stop);
   }
 }
 
 /** Turns a failure while reading a page into the reply the app shows. */
 export function pageFailure(error: unknown): PlatformException {
   return refusal("invalid", describe(error));
+}
+
+/** Any failure as the reply the app shows: ours as they are, the engine's never in its own words. */
+export function openFailure(error: unknown): PlatformException {
+  if (error instanceof PlatformException) return error;
+  return refusal("other", describe(error));
 }
 
 function kindOf(error: unknown): keyof typeof messages {

@@ -1,0 +1,53 @@
+/**
+ * The web host's answers on the documents channel: the integrated viewer,
+ * sharing and external links. Loaded after the first paint (see index.ts).
+ */
+import pdfWorkerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import type { DocumentsHandler } from "../platform/documents_channel.ts";
+import { type DocumentRequest, readDocumentRequest, readUrlArgument } from "./arguments.ts";
+import { readDocumentBytes } from "./document_bytes.ts";
+import { openExternalUrl } from "./external_url.ts";
+import { takeOpener } from "./opener.ts";
+import { shareDocument } from "./share.ts";
+
+/** One answer per method of the documents channel. */
+export const webHostHandler: DocumentsHandler = {
+  async openDocument(args) {
+    await openDocument(readDocumentRequest(args));
+    return null;
+  },
+  async shareDocument(args) {
+    await shareDocument(readDocumentRequest(args));
+    return null;
+  },
+  async openExternalUrl(args) {
+    openExternalUrl(readUrlArgument(args));
+    return null;
+  },
+};
+
+async function openDocument(request: DocumentRequest): Promise<void> {
+  const opener = takeOpener();
+  // The viewer and pdf.js stay out of the first load; they arrive on the first open. The
+  // pdf.js worker starts at once, so its start-up overlaps the loading of the viewer.
+  const worker = new Worker(pdfWorkerUrl, { type: "module" });
+  try {
+    const [viewer, bytes] = await Promise.all([
+      import("./viewer/index.ts"),
+      readDocumentBytes(request.source, "open"),
+    ]);
+    await viewer.openViewer({
+      bytes,
+      title: request.title,
+      documentName: request.fileName,
+      opener,
+      worker,
+      // The viewer's own links and share button take the same paths as the app's.
+      openExternalUrl,
+      share: () => shareDocument(request),
+    });
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
+}

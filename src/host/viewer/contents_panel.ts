@@ -1,0 +1,220 @@
+import { type HeldHistoryEntry, holdHistoryEntry } from "../../platform/history_entry.ts";
+import { icon } from "./icons.ts";
+import type { PageSize } from "./layout.ts";
+import { PageThumbnails } from "./page_thumbnails.ts";
+import type { PDFDocumentProxy } from "./pdf_engine.ts";
+
+/** One entry of a document's outline, as pdf.js reads it. */
+export interface OutlineEntry {
+  readonly title: string;
+  readonly dest: string | readonly unknown[] | null;
+  readonly url?: string | null;
+  readonly items: readonly OutlineEntry[];
+}
+
+/** Where the panel's choices lead. */
+export interface ContentsTargets {
+  readonly goToDestination: (dest: string | readonly unknown[]) => void;
+  readonly goToPage: (page: number) => void;
+  readonly openExternal: (url: string) => void;
+}
+
+// Narrower than this, the panel is a modal bottom sheet; wider, a side panel beside the pages.
+const narrow = "(max-width: 599px)";
+let serial = 0;
+
+/**
+ * The panel the "Indice" button opens: the document's outline ("Indice",
+ * only when the file has one) and its pages ("Pagine") in two tabs.
+ */
+export class ContentsPanel {
+  readonly dialog: HTMLDialogElement;
+  #toggle: HTMLButtonElement;
+  #viewer: HTMLElement;
+  #tabs: HTMLButtonElement[] = [];
+  #panels: HTMLElement[] = [];
+  #thumbnails: PageThumbnails;
+  /** While open as a sheet, the history entry that Back uses up to close it. */
+  #entry: HeldHistoryEntry | null = null;
+
+  constructor(options: {
+    readonly viewer: HTMLElement;
+    readonly toggle: HTMLButtonElement;
+    readonly pdf: PDFDocumentProxy;
+    readonly firstPage: PageSize;
+    readonly outline: readonly OutlineEntry[];
+    readonly targets: ContentsTargets;
+  }) {
+    const id = `nv-contents-${++serial}`;
+    this.#toggle = options.toggle;
+    this.#viewer = options.viewer;
+    const dialog = document.createElement("dialog");
+    dialog.className = "nv-panel";
+    dialog.id = id;
+    dialog.setAttribute("aria-label", "Indice e pagine");
+    this.dialog = dialog;
+    options.toggle.setAttribute("aria-controls", id);
+    options.toggle.setAttribute("aria-expanded", "false");
+
+    const head = document.createElement("div");
+    head.className = "nv-panel-head";
+    const tablist = document.createElement("div");
+    tablist.className = "nv-tabs";
+    tablist.setAttribute("role", "tablist");
+    const close = document.createElement("button");
+    close.type = "button";
+    close.className = "nv-icon-button nv-panel-close";
+    close.setAttribute("aria-label", "Chiudi l’indice");
+    close.title = "Chiudi l’indice";
+    close.append(icon("close"));
+    close.addEventListener("click", () => this.close());
+    head.append(tablist, close);
+    dialog.append(head);
+
+    const choose = (go: () => void): void => {
+      go();
+      if (this.#isModal) this.close();
+    };
+    if (options.outline.length > 0) {
+      const list = outlineList(options.outline, options.targets, choose);
+      list.classList.add("nv-outline");
+      this.#addTab(id, "Indice", list, tablist);
+    }
+    this.#thumbnails = new PageThumbnails(options.pdf, options.firstPage);
+    this.#thumbnails.onChoose = (page) => choose(() => options.targets.goToPage(page));
+    this.#addTab(id, "Pagine", this.#thumbnails.element, tablist);
+    this.#select(0);
+
+    dialog.addEventListener("cancel", (event) => {
+      event.preventDefault();
+      this.close();
+    });
+    // Beside the pages the panel is no modal dialog, and Chromium sends the viewer no cancel
+    // for an Escape pressed in it: the panel takes the key itself.
+    dialog.addEventListener("keydown", (event) => {
+      if (event.key !== "Escape" || this.#isModal) return;
+      event.preventDefault();
+      event.stopPropagation();
+      this.close();
+    });
+    options.viewer.prepend(dialog);
+  }
+
+  get isOpen(): boolean {
+    return this.dialog.open;
+  }
+
+  get #isModal(): boolean {
+    return this.dialog.matches(":modal");
+  }
+
+  /** Notes the page on screen, for the "Pagine" tab. */
+  setCurrentPage(page: number): void {
+    this.#thumbnails.setCurrent(page);
+  }
+
+  /** Opens the panel: modal on a phone (focus stays inside), beside the pages when there is room. */
+  open(): void {
+    if (this.dialog.open) return;
+    if (matchMedia(narrow).matches) {
+      this.dialog.showModal();
+      // As a sheet it is a screen of its own: Back closes it, not the viewer.
+      this.#entry = holdHistoryEntry({ key: "norvalisContents", onLeft: () => this.#hide() });
+    } else {
+      this.dialog.show();
+      this.#viewer.classList.add("nv-with-panel");
+    }
+    this.#toggle.setAttribute("aria-expanded", "true");
+    this.#thumbnails.revealCurrent();
+    this.#tabs.find((tab) => tab.getAttribute("aria-selected") === "true")?.focus();
+  }
+
+  /** Closes the panel and gives focus back to the "Indice" button. */
+  close(): void {
+    const entry = this.#entry;
+    this.#entry = null;
+    entry?.release();
+    this.#hide();
+  }
+
+  #hide(): void {
+    this.#entry = null;
+    if (!this.dialog.open) return;
+    this.dialog.close();
+    this.#viewer.classList.remove("nv-with-panel");
+    this.#toggle.setAttribute("aria-expanded", "false");
+    this.#toggle.focus();
+  }
+
+  destroy(): void {
+    this.#entry?.release();
+    this.#entry = null;
+    this.#thumbnails.destroy();
+    this.dialog.remove();
+  }
+
+  #addTab(id: string, label: string, content: HTMLElement, tablist: HTMLElement): void {
+    const index = this.#tabs.length;
+    const tab = document.createElement("button");
+    tab.type = "button";
+    tab.className = "nv-tab";
+    tab.id = `${id}-tab-${index}`;
+    tab.setAttribute("role", "tab");
+    tab.textContent = label;
+    const panel = document.createElement("div");
+    panel.className = "nv-tabpanel";
+    panel.id = `${id}-panel-${index}`;
+    panel.setAttribute("role", "tabpanel");
+    panel.setAttribute("aria-labelledby", tab.id);
+    tab.setAttribute("aria-controls", panel.id);
+    panel.append(content);
+    tab.addEventListener("click", () => this.#select(index));
+    tab.addEventListener("keydown", (event) => {
+      const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+      if (step === undefined) return;
+      event.preventDefault();
+      const next = (index + step + this.#tabs.length) % this.#tabs.length;
+      this.#select(next);
+      this.#tabs[next]?.focus();
+    });
+    tablist.append(tab);
+    this.dialog.append(panel);
+    this.#tabs.push(tab);
+    this.#panels.push(panel);
+  }
+
+  #select(index: number): void {
+    this.#tabs.forEach((tab, at) => {
+      tab.setAttribute("aria-selected", String(at === index));
+      tab.tabIndex = at === index ? 0 : -1;
+    });
+    this.#panels.forEach((panel, at) => {
+      panel.hidden = at !== index;
+    });
+    if (this.#panels[index]?.contains(this.#thumbnails.element)) this.#thumbnails.revealCurrent();
+  }
+}
+
+/** The outline as nested lists of buttons, each leading to its destination. */
+function outlineList(
+  entries: readonly OutlineEntry[],
+  targets: ContentsTargets,
+  choose: (go: () => void) => void,
+): HTMLUListElement {
+  const list = document.createElement("ul");
+  for (const entry of entries) {
+    const item = document.createElement("li");
+    const button = document.createElement("button");
+    button.type = "button";
+    button.className = "nv-outline-entry";
+    button.textContent = entry.title.trim() || "Senza titolo";
+    const { dest, url } = entry;
+    if (dest) button.addEventListener("click", () => choose(() => targets.goToDestination(dest)));
+    else if (url) button.addEventListener("click", () => choose(() => targets.openExternal(url)));
+    else button.disabled = true;
+    item.append(button);
+    if (entry.items.length > 0) item.append(outlineList(entry.items, targets, choose));
+    list.append(item);
+  }
+  return list;
+}

@@ -1,0 +1,146 @@
+import "./pdfjs_global.ts";
+import { AnnotationLayerBuilder, EventBus, PDFLinkService } from "pdfjs-dist/web/pdf_viewer.mjs";
+import type { LinkLayer, LinkLayerFactory } from "./link_layer.ts";
+import type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "./pdf_engine.ts";
+
+/** Where the links lead: a page of the document, or an https address outside it. */
+export interface LinkTargets {
+  readonly currentPage: () => number;
+  /** Goes to page `number` with `top` (PDF points from the page's bottom) at the top, if given. */
+  readonly goToPage: (number: number, top: number | null) => void;
+  readonly openExternal: (url: string) => void;
+}
+
+// A named or explicit destination's kind, and where its "top" argument sits.
+const topArgument: Record<string, number> = { XYZ: 1, FitH: 0, FitBH: 0, FitR: 3 };
+
+/**
+ * pdf.js's link service, pointed at our page column. External links open
+ * through the host's own path (https only, no opener, no referrer); any other
+ * scheme stays a name on the page, never a navigation.
+ */
+class ViewerLinkService extends PDFLinkService {
+  #targets: LinkTargets;
+
+  constructor(targets: LinkTargets) {
+    super({ eventBus: new EventBus(), externalLinkRel: "noopener noreferrer nofollow" });
+    this.#targets = targets;
+  }
+
+  override addLinkAttributes(link: HTMLAnchorElement, url: string): void {
+    const parsed = URL.parse(url);
+    if (parsed) parsed.username = parsed.password = "";
+    link.title = parsed?.href ?? url;
+    if (parsed?.protocol !== "https:") {
+      link.removeAttribute("href");
+      return;
+    }
+    link.href = parsed.href;
+    link.target = "_blank";
+    link.rel = "noopener noreferrer nofollow";
+    const address = parsed.href;
+    link.addEventListener("click", (event) => {
+      event.preventDefault();
+      this.#targets.openExternal(address);
+    });
+  }
+
+  override executeNamedAction(action: string): void {
+    const page = this.#targets.currentPage();
+    const pages: Record<string, number> = {
+      FirstPage: 1,
+      LastPage: this.pagesCount,
+      NextPage: page + 1,
+      PrevPage: page - 1,
+    };
+    const target = pages[action];
+    if (target !== undefined) this.#targets.goToPage(target, null);
+  }
+
+  // Optional content changes, attachments and the rest of the actions are not offered.
+  override async executeSetOCGState(): Promise<void> {}
+}
+
+/** The part of pdf.js's viewer interface its link service calls, answered by our column. */
+function viewerFacade(targets: LinkTargets) {
+  return {
+    get currentPageNumber() {
+      return targets.currentPage();
+    },
+    set currentPageNumber(number: number) {
+      targets.goToPage(number, null);
+    },
+    pagesRotation: 0,
+    isInPresentationMode: false,
+    pageLabelToPageNumber: () => null,
+    scrollPageIntoView({
+      pageNumber,
+      destArray,
+    }: {
+      pageNumber: number;
+      destArray?: readonly unknown[];
+    }) {
+      const kind = (destArray?.[1] as { name?: string } | undefined)?.name ?? "";
+      const at = topArgument[kind];
+      const top = at === undefined ? null : destArray?.[2 + at];
+      targets.goToPage(pageNumber, typeof top === "number" ? top : null);
+    },
+  };
+}
+
+/** A document's links: each page's link layer, and going to a destination (for its outline). */
+export interface DocumentLinks {
+  readonly layers: LinkLayerFactory;
+  readonly goToDestination: (dest: string | readonly unknown[]) => void;
+}
+
+/** The links of `pdf`, led by `targets`. */
+export function documentLinks(pdf: PDFDocumentProxy, targets: LinkTargets): DocumentLinks {
+  const service = new ViewerLinkService(targets);
+  service.setDocument(pdf);
+  service.setViewer(viewerFacade(targets));
+  const goToDestination = (dest: string | readonly unknown[]): void => {
+    void service.goToDestination(typeof dest === "string" ? dest : [...dest]);
+  };
+  const layers = (page: PDFPageProxy, host: HTMLElement, viewport: PageViewport): LinkLayer => {
+    let div: HTMLDivElement | null = null;
+    const builder = new AnnotationLayerBuilder({
+      pdfPage: page,
+      linkService: service,
+      annotationStorage: pdf.annotationStorage,
+      // Form fields show as drawn on the page; none is filled in or runs an action.
+      renderForms: false,
+      enableScripting: false,
+      onAppend: (layer: HTMLDivElement) => {
+        div = layer;
+        host.append(layer);
+      },
+    });
+    const render = (at: PageViewport): void => {
+      builder
+        .render({ viewport: at, intent: "display" })
+        .then(() => nameLinks(div))
+        .catch(() => {
+          // A page whose annotations cannot be read still shows its drawing and text.
+        });
+    };
+    render(viewport);
+    return {
+      update: render,
+      destroy: () => {
+        builder.cancel();
+        (div as HTMLDivElement | null)?.remove();
+      },
+    };
+  };
+  return { layers, goToDestination };
+}
+
+/** A link with no text under it gets a name of its own, so it can be found and spoken. */
+function nameLinks(layer: HTMLDivElement | null): void {
+  for (const link of layer?.querySelectorAll("a") ?? []) {
+    if (!link.title && !link.textContent?.trim() && !link.hasAttribute("aria-label")) {
+      link.setAttribute("aria-label", "Collegamento nel documento");
+    }
+  }
+}

@@ -1,0 +1,115 @@
+/** The user closed the password dialog without a password. */
+export class PasswordCancelled extends Error {
+  override name = "PasswordCancelled";
+}
+
+let serial = 0;
+
+/**
+ * The "Documento protetto" dialog over the viewer. The password goes to
+ * pdf.js only: it is never kept, and the field asks the browser not to save it.
+ */
+export class PasswordPrompt {
+  readonly dialog: HTMLDialogElement;
+  #form: HTMLFormElement;
+  #input: HTMLInputElement;
+  #error: HTMLParagraphElement;
+  #pending: { resolve(password: string): void; reject(error: Error): void } | null = null;
+
+  constructor(host: HTMLElement) {
+    const id = `nv-password-${++serial}`;
+    const dialog = document.createElement("dialog");
+    dialog.className = "nv-password";
+    dialog.setAttribute("aria-labelledby", `${id}-title`);
+    const form = document.createElement("form");
+    form.className = "nv-password-form";
+    const title = document.createElement("h2");
+    title.id = `${id}-title`;
+    title.className = "nv-password-title";
+    title.textContent = "Documento protetto";
+    const label = document.createElement("label");
+    label.className = "nv-password-label";
+    label.htmlFor = `${id}-field`;
+    label.textContent = "Password";
+    const input = document.createElement("input");
+    input.id = `${id}-field`;
+    input.type = "password";
+    input.className = "nv-password-input";
+    input.autocomplete = "off";
+    input.required = true;
+    const error = document.createElement("p");
+    error.id = `${id}-error`;
+    error.className = "nv-password-error";
+    error.setAttribute("role", "alert");
+    const actions = document.createElement("div");
+    actions.className = "nv-password-actions";
+    const cancel = document.createElement("button");
+    cancel.type = "button";
+    cancel.className = "nv-text-button";
+    cancel.textContent = "Annulla";
+    const open = document.createElement("button");
+    open.type = "submit";
+    open.className = "nv-text-button nv-filled-button";
+    open.textContent = "Apri";
+    actions.append(cancel, open);
+    form.append(title, label, input, error, actions);
+    dialog.append(form);
+    host.append(dialog);
+
+    form.addEventListener("submit", (event) => {
+      event.preventDefault();
+      const password = input.value;
+      // The field is emptied at once: the password lives only on its way to pdf.js.
+      input.value = "";
+      this.#settle((pending) => pending.resolve(password));
+    });
+    cancel.addEventListener("click", () => this.#cancel());
+    dialog.addEventListener("cancel", (event) => {
+      event.preventDefault();
+      this.#cancel();
+    });
+    this.dialog = dialog;
+    this.#form = form;
+    this.#input = input;
+    this.#error = error;
+  }
+
+  /** Shows the dialog and resolves with the password typed; `wrong` says the last one failed. */
+  ask(wrong: boolean): Promise<string> {
+    this.#pending?.reject(new PasswordCancelled());
+    this.#error.textContent = wrong ? "Password errata. Riprova." : "";
+    if (wrong) {
+      this.#input.setAttribute("aria-invalid", "true");
+      this.#input.setAttribute("aria-describedby", this.#error.id);
+    } else {
+      this.#input.removeAttribute("aria-invalid");
+      this.#input.removeAttribute("aria-describedby");
+    }
+    if (!this.dialog.open) this.dialog.showModal();
+    this.#input.focus();
+    return new Promise((resolve, reject) => {
+      this.#pending = { resolve, reject };
+    });
+  }
+
+  /** Closes the dialog (once the document opened, or the viewer closed). */
+  close(): void {
+    this.#pending?.reject(new PasswordCancelled());
+    this.#pending = null;
+    this.#form.reset();
+    if (this.dialog.open) this.dialog.close();
+  }
+
+  #cancel(): void {
+    this.#settle((pending) => pending.reject(new PasswordCancelled()));
+    this.close();
+  }
+
+  #settle(
+    act: (pending: { resolve(password: string): void; reject(error: Error): void }) => void,
+  ): void {
+    const pending = this.#pending;
+    this.#pending = null;
+    if (pending) act(pending);
+  }
+}
