@@ -128,19 +128,21 @@ test.describe("first display", () => {
     if (askedAt === null) throw new Error("the app sent no catalog request through fetch");
     // From here on only the test moves the clock.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-    const sinceAsked = () => page.evaluate((at) => performance.now() - at, askedAt);
-    const runTo = async (elapsedMs: number) => {
-      const left = elapsedMs - (await sinceAsked());
+    // The limit starts when the load starts, a little before the request leaves (the HTTP code
+    // may still be arriving). So "not yet" is checked 11.9 s after the page began, which is less
+    // than 11.9 s into the limit, and "now" 12.01 s after the request left, which is more.
+    const runTo = async (elapsedMs: number, since: number) => {
+      const left = elapsedMs - (await page.evaluate((at) => performance.now() - at, since));
       expect(left, `the clock is still before ${elapsedMs} ms`).toBeGreaterThan(0);
       await page.clock.runFor(left);
     };
 
-    await runTo(11_900);
+    await runTo(11_900, 0);
     await expect(headingSpinner(page)).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
     await expectShippedList(page);
 
-    await runTo(12_010);
+    await runTo(12_010, askedAt);
     await expect(notice(page)).toHaveText(unreachable);
     await expect(headingSpinner(page)).toHaveCount(0);
     await expectShippedList(page);
