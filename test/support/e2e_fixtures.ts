@@ -103,3 +103,17 @@ export async function openHome(page: Page): Promise<void> {
     () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
   );
 }
+
+/**
+ * Waits until the service worker of the page's origin is active, then reloads
+ * and waits until that worker controls the page.
+ */
+export async function reloadUnderWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
