@@ -30,6 +30,13 @@ export const shippedDocuments = [
 
 export type ShippedDocument = (typeof shippedDocuments)[number];
 
+/**
+ * The brochure's title, and its file as a `page.route` pattern, for tests
+ * that serve other bytes in its place.
+ */
+export const brochure = shippedDocuments[0].title;
+export const brochureAsset = `**/assets/documents/${shippedDocuments[0].fileName}`;
+
 /** The bytes of a shipped document, as the build publishes them. */
 export function shippedBytes(document: ShippedDocument): Buffer {
   return readFileSync(
