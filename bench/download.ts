@@ -19,12 +19,12 @@ import { pipeline } from "node:stream/promises";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { DocumentActions, maxPdfBytes } from "../src/document_actions_native.ts";
-import { NorvaDocument } from "../src/documents.ts";
 import { createNodeHttpClient } from "../test/support/node_http.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { testCertificate } from "../test/support/test_cert.ts";
 import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
 import { createNodeFileStore } from "../tools/node_files.ts";
+import { benchDocument } from "./bench_document.ts";
 import { serveBenchPage } from "./bench_page.ts";
 import type { DownloadThroughputs } from "./download_browser.ts";
 
@@ -68,20 +68,7 @@ async function roads(port: number, ca: string) {
   const store = await createNodeFileStore("norvalis-bench-");
   installNodePlatform({ files: store, createHttpClient: () => createNodeHttpClient({ ca }) });
   const url = (bytes: number) => new URL(`https://127.0.0.1:${port}/doc.pdf?bytes=${bytes}`);
-  const document = (bytes: number) =>
-    new NorvaDocument({
-      id: "bench",
-      title: "Bench",
-      subtitle: "",
-      audience: "",
-      filename: "bench.pdf",
-      pages: 0,
-      kind: "DOCUMENTO",
-      sortIndex: 0,
-      assetPath: null,
-      downloadUrl: url(bytes).href,
-      updatedAt: null,
-    });
+  const document = (bytes: number) => benchDocument(url(bytes).href);
   const run = (road: Road, bytes: number): Promise<unknown> =>
     road === "download"
       ? DocumentActions._download(document(bytes))

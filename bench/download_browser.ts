@@ -6,8 +6,8 @@
  * writable, and returns each road's throughputs in MiB/s.
  */
 import { DocumentActions } from "../src/document_actions_native.ts";
-import { NorvaDocument } from "../src/documents.ts";
 import { installBrowserPlatform } from "../src/platform/browser_platform.ts";
+import { benchDocument } from "./bench_document.ts";
 
 export interface DownloadThroughputs {
   download: number[];
@@ -25,22 +25,6 @@ declare global {
 }
 
 const MiB = 1024 * 1024;
-
-function benchDocument(url: string): NorvaDocument {
-  return new NorvaDocument({
-    id: "bench",
-    title: "Bench",
-    subtitle: "",
-    audience: "",
-    filename: "bench.pdf",
-    pages: 0,
-    kind: "DOCUMENTO",
-    sortIndex: 0,
-    assetPath: null,
-    downloadUrl: url,
-    updatedAt: null,
-  });
-}
 
 /** The plain road: the body stream piped straight into a file of the origin's private file system. */
 async function plainFetch(url: string): Promise<void> {

@@ -2,21 +2,9 @@
 import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
+import { buildContentTypes } from "../tools/content_types.ts";
 
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".mjs": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".pdf": "application/pdf",
-  ".wasm": "application/wasm",
-};
+const types: Readonly<Record<string, string>> = { ...buildContentTypes, ".woff": "font/woff" };
 
 /**
  * Serves `dir` at a free port; each entry of `mounts` serves a folder of its

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from "vitest";
-import { NorvaDocument } from "./documents.ts";
+import { remoteDocument as remote } from "../test/support/remote_document.ts";
 import { installBrowserPlatform } from "./platform/browser_platform.ts";
 import { opfsFiles } from "./platform/files_opfs.ts";
 import { SavedCopies } from "./saved_copies.ts";
@@ -11,22 +11,6 @@ afterEach(async () => {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry(base, { recursive: true }).catch(() => {});
 });
-
-function remote(id: string): NorvaDocument {
-  return new NorvaDocument({
-    id,
-    title: id,
-    subtitle: "",
-    audience: "",
-    filename: `${id}.pdf`,
-    pages: 0,
-    kind: "DOCUMENTO",
-    sortIndex: 100,
-    assetPath: null,
-    downloadUrl: `https://127.0.0.1/${id}.pdf`,
-    updatedAt: null,
-  });
-}
 
 it("two tabs keeping copies at the same time lose none of each other's", async () => {
   installBrowserPlatform();

@@ -2,8 +2,8 @@ import { mkdir, readdir, readFile, rm, truncate, writeFile } from "node:fs/promi
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform } from "../test/support/node_platform.ts";
+import { remoteDocument as remote } from "../test/support/remote_document.ts";
 import { createNodeFileStore, type NodeFileStore } from "../tools/node_files.ts";
-import { NorvaDocument } from "./documents.ts";
 import { partialFileName } from "./download_folder.ts";
 import type { KeptStorage } from "./kept_files.ts";
 import { SavedCopies, type SavedCopiesOptions } from "./saved_copies.ts";
@@ -36,22 +36,6 @@ function copies(options: Partial<SavedCopiesOptions> = {}): SavedCopies {
       return true;
     },
     ...options,
-  });
-}
-
-function remote(id: string, filename = `${id}.pdf`): NorvaDocument {
-  return new NorvaDocument({
-    id,
-    title: `Documento ${id}`,
-    subtitle: "",
-    audience: "",
-    filename,
-    pages: 0,
-    kind: "DOCUMENTO",
-    sortIndex: 100,
-    assetPath: null,
-    downloadUrl: `https://127.0.0.1/${id}.pdf`,
-    updatedAt: null,
   });
 }
 

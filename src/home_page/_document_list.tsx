@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { loadOnce } from "../platform/deferred_services.ts";
-import { _DocumentCard } from "./_document_card.tsx";
-import type { _DocumentListProps, _VirtualDocumentList } from "./_virtual_document_list.tsx";
+import { type _DocumentListProps, _listedCard } from "./_listed_card.tsx";
+import type { _VirtualDocumentList } from "./_virtual_document_list.tsx";
 
 /**
  * Up to this many cards are built at once, which any phone does in a few
@@ -54,7 +54,6 @@ function _PlainDocumentList({
   onShare,
   last,
 }: _DocumentListProps & { readonly last: number }) {
-  const busy = busyDocumentId !== null;
   return (
     <div className="home-list">
       <div className="home-list__spacer" aria-hidden="true" />
@@ -65,14 +64,7 @@ function _PlainDocumentList({
           data-index={index}
           className={index === last ? "home-list__item home-list__item--last" : "home-list__item"}
         >
-          <_DocumentCard
-            document={document}
-            opening={busyDocumentId === document.id}
-            busy={busy}
-            savedOffline={savedIds.has(document.id)}
-            onOpen={() => onOpen(document)}
-            onShare={() => onShare(document)}
-          />
+          {_listedCard(document, { busyDocumentId, savedIds, onOpen, onShare })}
         </div>
       ))}
       <div className="home-list__spacer" aria-hidden="true" />

@@ -1,17 +1,6 @@
 import { useWindowVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, useState } from "react";
-import type { NorvaDocument } from "../documents.ts";
-import { _DocumentCard } from "./_document_card.tsx";
-
-/** What a list of cards is given, short or long. */
-export interface _DocumentListProps {
-  readonly documents: readonly NorvaDocument[];
-  readonly busyDocumentId: string | null;
-  /** Ids of the documents with a saved copy. */
-  readonly savedIds: ReadonlySet<string>;
-  readonly onOpen: (document: NorvaDocument) => void;
-  readonly onShare: (document: NorvaDocument) => void;
-}
+import { type _DocumentListProps, _listedCard } from "./_listed_card.tsx";
 
 /** Before the first measurement (and in the prerender): a phone's screen. */
 const initialRect = { width: 390, height: 844 };
@@ -79,7 +68,6 @@ export function _VirtualDocumentList({
     if (after.current) after.current.style.blockSize = `${Math.max(0, afterSize)}px`;
   }, [beforeSize, afterSize]);
 
-  const busy = busyDocumentId !== null;
   return (
     <div ref={list} className="home-list">
       <div ref={before} className="home-list__spacer" aria-hidden="true" />
@@ -97,14 +85,7 @@ export function _VirtualDocumentList({
                 : "home-list__item"
             }
           >
-            <_DocumentCard
-              document={document}
-              opening={busyDocumentId === document.id}
-              busy={busy}
-              savedOffline={savedIds.has(document.id)}
-              onOpen={() => onOpen(document)}
-              onShare={() => onShare(document)}
-            />
+            {_listedCard(document, { busyDocumentId, savedIds, onOpen, onShare })}
           </div>
         );
       })}

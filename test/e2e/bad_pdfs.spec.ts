@@ -1,4 +1,6 @@
 import {
+  brochure,
+  brochureAsset,
   card,
   expect,
   fixturePath,
@@ -10,9 +12,6 @@ import {
 
 // The service worker would answer the asset itself; without it, page.route serves the fixture.
 test.use({ serviceWorkers: "block" });
-
-const brochure = "Brochure illustrata";
-const brochureAsset = "**/assets/documents/Norvalis_PA_Brochure_Illustrata.pdf";
 
 const cases = [
   { fixture: "truncated.pdf", message: "Impossibile aprire il documento: il file è incompleto." },

@@ -11,7 +11,14 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import type { BrowserContext } from "@playwright/test";
-import { card, expect, openFromHome, shippedDocuments, test } from "../support/e2e_fixtures.ts";
+import {
+  card,
+  expect,
+  openFromHome,
+  reloadUnderWorker,
+  shippedDocuments,
+  test,
+} from "../support/e2e_fixtures.ts";
 
 /**
  * The service worker versions of the context as DevTools reports them, watched
@@ -92,13 +99,7 @@ test.describe("an update of the app", () => {
     const versions = await watchWorkerVersions(context);
     const page = await context.newPage();
     await page.goto(`${origin}/`);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-      .toBe(true);
+    await reloadUnderWorker(page);
 
     // The new version: a changed worker, and the old version's viewer chunk gone from the server.
     const worker = join(folder, "service_worker.js");

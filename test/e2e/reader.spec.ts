@@ -5,6 +5,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, Worker } from "@playwright/test";
 import {
+  brochure,
+  brochureAsset,
   card,
   expect,
   openFromHome,
@@ -24,9 +26,6 @@ import {
 
 // The service worker would answer the asset itself; without it, page.route serves the file.
 test.use({ serviceWorkers: "block" });
-
-const brochure = "Brochure illustrata";
-const brochureAsset = "**/assets/documents/Norvalis_PA_Brochure_Illustrata.pdf";
 
 /** Serves `bytes` in place of the brochure and presses its "Apri nel viewer". */
 async function openAsBrochure(page: Page, bytes: Uint8Array) {

@@ -4,9 +4,9 @@
  * motion.
  */
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { downloadPath } from "../../tools/catalog_scenarios.ts";
-import { road, test } from "../support/road.ts";
+import { card, openButton, road, test, viewer } from "../support/road.ts";
 
 const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 
@@ -18,10 +18,6 @@ async function expectNoViolations(page: Page, what: string): Promise<void> {
   expect.soft(found, what).toEqual([]);
 }
 
-const card = (page: Page, title: string) => page.getByRole("article", { name: title });
-const openButton = (item: Locator) =>
-  item.getByRole("button", { name: /^(Apri nel viewer|Apertura…)$/ });
-const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
 const sheet = (page: Page) => page.getByRole("dialog", { name: "Informazioni su Norvalis Viewer" });
 
 test.describe("axe, levels A and AA", () => {

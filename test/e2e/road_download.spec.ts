@@ -10,7 +10,15 @@ import {
   downloadPath,
   remoteCopyHeading,
 } from "../../tools/catalog_scenarios.ts";
-import { downloadedFiles, road, screenshot, test } from "../support/road.ts";
+import {
+  card,
+  downloadedFiles,
+  openButton,
+  road,
+  screenshot,
+  test,
+  viewer,
+} from "../support/road.ts";
 
 const guideFile = "Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf";
 
@@ -31,12 +39,8 @@ function remoteOnly(id: string, title: string, url: string | null): CatalogEntry
 const httpAddress = (filename: string) =>
   `${road.httpOrigin}/wp-json/${downloadPath("ok", filename)}`;
 
-const card = (page: Page, title: string) => page.getByRole("article", { name: title });
-const openButton = (item: Locator) =>
-  item.getByRole("button", { name: /^(Apri nel viewer|Apertura…)$/ });
 const shareButton = (item: Locator) => item.getByRole("button", { name: /^Condividi / });
 const messageBar = (page: Page) => page.locator(".md-message-bar");
-const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
 
 async function openHome(page: Page, entries: readonly CatalogEntry[]): Promise<void> {
   await road.catalog(entries);

@@ -3,14 +3,8 @@
  * catalog server's certificate by its key, so its HTTP cache is on): every
  * open downloads again in full, and a refresh is never held behind a load.
  */
-import type { Locator, Page } from "@playwright/test";
 import { downloadPath } from "../../tools/catalog_scenarios.ts";
-import { expect, pullToRefresh, road, test } from "../support/road.ts";
-
-const card = (page: Page, title: string) => page.getByRole("article", { name: title });
-const openButton = (item: Locator) =>
-  item.getByRole("button", { name: /^(Apri nel viewer|Apertura…)$/ });
-const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
+import { card, expect, openButton, pullToRefresh, road, test, viewer } from "../support/road.ts";
 
 const requestsTo = async (part: string) =>
   (await road.requests()).filter((request) => request.path.includes(part));

@@ -3,15 +3,11 @@
  * two pages downloading one name at once, a storage quota that is full, and
  * a reload in the middle of a download.
  */
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { type CatalogEntry, downloadPath } from "../../tools/catalog_scenarios.ts";
-import { downloadedFiles, expect, road, test } from "../support/road.ts";
+import { card, downloadedFiles, expect, openButton, road, test, viewer } from "../support/road.ts";
 
-const card = (page: Page, title: string) => page.getByRole("article", { name: title });
-const openButton = (item: Locator) =>
-  item.getByRole("button", { name: /^(Apri nel viewer|Apertura…)$/ });
 const messageBar = (page: Page) => page.locator(".md-message-bar");
-const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
 
 function remoteOnly(id: string, title: string, filename: string, url: string): CatalogEntry {
   return { id, title, filename, download_url: url };

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { buildApp } from "../../tools/build_app.ts";
-import { expect, test } from "../support/e2e_fixtures.ts";
+import { expect, reloadUnderWorker, test } from "../support/e2e_fixtures.ts";
 import { type SwitchableSite, startSwitchableSite } from "../support/switchable_site.ts";
 
 test.describe.configure({ mode: "serial", timeout: 90_000 });
@@ -56,13 +56,7 @@ test("a new version installed on the server arrives through the bar and one relo
 }) => {
   site.serve(builds.first);
   await page.goto(site.url);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await reloadUnderWorker(page);
   expect(await pageScript(page)).toBe(buildScript(builds.first));
   await expect(bar(page)).toHaveCount(0);
 

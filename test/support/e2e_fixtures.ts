@@ -30,6 +30,13 @@ export const shippedDocuments = [
 
 export type ShippedDocument = (typeof shippedDocuments)[number];
 
+/**
+ * The brochure's title, and its file as a `page.route` pattern, for tests
+ * that serve other bytes in its place.
+ */
+export const brochure = shippedDocuments[0].title;
+export const brochureAsset = `**/assets/documents/${shippedDocuments[0].fileName}`;
+
 /** The bytes of a shipped document, as the build publishes them. */
 export function shippedBytes(document: ShippedDocument): Buffer {
   return readFileSync(
@@ -102,4 +109,18 @@ export async function openHome(page: Page): Promise<void> {
   await page.waitForFunction(
     () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
   );
+}
+
+/**
+ * Waits until the service worker of the page's origin is active, then reloads
+ * and waits until that worker controls the page.
+ */
+export async function reloadUnderWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
 }

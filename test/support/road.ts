@@ -204,6 +204,14 @@ export function downloadedFiles(page: Page): Promise<string[]> {
   });
 }
 
+/** The card of the document titled `title`. */
+export const card = (page: Page, title: string) => page.getByRole("article", { name: title });
+/** A card's open button, idle or busy. */
+export const openButton = (item: Locator) =>
+  item.getByRole("button", { name: /^(Apri nel viewer|Apertura…)$/ });
+/** The open viewer, whichever document it shows. */
+export const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
+
 /**
  * Pulls the list down from its top edge, by touch (real touch events through
  * the DevTools protocol, as a finger makes them) or with the mouse.

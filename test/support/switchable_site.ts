@@ -9,21 +9,8 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
+import { buildContentTypes } from "../../tools/content_types.ts";
 import { headersFor } from "../../tools/response_headers.ts";
-
-const types: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".mjs": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".pdf": "application/pdf",
-  ".wasm": "application/wasm",
-};
 
 export interface SwitchableSite {
   /** "http://127.0.0.1:PORT/" */
@@ -54,7 +41,7 @@ export async function startSwitchableSite(folder: string): Promise<SwitchableSit
     }
     response.writeHead(200, {
       ...headersFor(path, false),
-      "Content-Type": types[extname(file)] ?? "application/octet-stream",
+      "Content-Type": buildContentTypes[extname(file)] ?? "application/octet-stream",
       "Cache-Control": "no-cache",
     });
     response.end(body);
