@@ -23,13 +23,15 @@ export async function watchAppUpdates(
 ): Promise<void> {
   if (!("serviceWorker" in navigator)) return;
   const container = navigator.serviceWorker;
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await container.register(scriptUrl, { scope: "./" });
   } catch {
     // No worker (a private window, a host that does not serve it): the app runs without one.
     return;
   }
+  // A browser whose workers are blocked by policy or automation may resolve with nothing.
+  if (!registration) return;
   let lastCheck = Date.now();
 
   const offer = (worker: ServiceWorker) => {

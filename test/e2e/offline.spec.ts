@@ -144,3 +144,20 @@ test.describe("an update of the app", () => {
     }
   });
 });
+
+test.describe("without service workers", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("the app starts, lists the documents and reports no error", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const updateWatch = page.waitForResponse((response) => /app_updates/.test(response.url()));
+    await page.goto("./");
+    for (const document of shippedDocuments) await expect(card(page, document.title)).toBeVisible();
+    // The update watch arrives after the first paint and then asks for a worker; an absence
+    // cannot be waited for, so the registration's answer is given a moment once its code is in.
+    await updateWatch;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(errors, "errors the page reported").toEqual([]);
+  });
+});
