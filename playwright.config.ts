@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { appUrl, buildAndServeCommand, chromiumUse } from "./test/support/e2e_app.ts";
 import { roadGlobalSetup, roadProject } from "./test/support/road_project.ts";
@@ -6,10 +7,14 @@ import { roadGlobalSetup, roadProject } from "./test/support/road_project.ts";
 const hostSpecs =
   /test\/e2e\/(viewer|reader|share|privacy|offline|csp|bad_pdfs|headers|first_load)\.spec\.ts$/;
 
+// Each worker drives one Chromium and, in the road project, its own catalog server and
+// build: half the cores keeps them all busy without starving the app under test.
+const workers = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   testDir: "test/e2e",
   fullyParallel: true,
-  workers: 4,
+  workers,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
