@@ -1,32 +1,8 @@
 import { createContext } from "react";
-import { ActionFailure } from "../action_failure.ts";
 import type { CatalogLoadResult } from "../catalog_service.ts";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
+import { failureText } from "../failure_text.ts";
 import { offlineCatalogService } from "../offline_catalog_service.ts";
-import { MissingPluginException, PlatformException } from "../platform/channel.ts";
-import { HttpException } from "../platform/http.ts";
-import { TimeoutException } from "../platform/time_limit.ts";
-
-/** The text a failed action shows when the failure carries none of its own in Italian. */
-const unknownFailureText = "Documento non disponibile.";
-
-/**
- * What the bar says for a failed action. The app's and the platform's own
- * failures carry Italian texts; anything else (a browser's `TypeError` or
- * `DOMException`, in English and meaningless to a reader) gets the general text.
- */
-export function _failureText(error: unknown): string {
-  if (error instanceof ActionFailure) return error.message;
-  if (error instanceof PlatformException) return error.hostMessage ?? unknownFailureText;
-  if (
-    error instanceof HttpException ||
-    error instanceof TimeoutException ||
-    error instanceof MissingPluginException
-  ) {
-    return error.message;
-  }
-  return unknownFailureText;
-}
 
 /** What the home screen needs of the catalog service. */
 export interface _CatalogLoader {
@@ -159,7 +135,7 @@ export class _DocumentsHomePageState implements _ScreenContext {
     try {
       await action(this, document);
     } catch (error) {
-      if (this.mounted) this._showError(_failureText(error));
+      if (this.mounted) this._showError(failureText(error));
     } finally {
       if (this.mounted) this.setState({ busyDocumentId: null });
     }

@@ -6,6 +6,7 @@
 import { ActionFailure } from "../../src/action_failure.ts";
 import { DocumentActions } from "../../src/document_actions_native.ts";
 import type { NorvaDocument } from "../../src/documents.ts";
+import { failureText } from "../../src/failure_text.ts";
 import { platform } from "../../src/platform/platform.ts";
 import { countPages } from "./pdf_pages.ts";
 import type { Card, DownloadCheck } from "./report.ts";
@@ -59,9 +60,8 @@ async function checkOne(
     return {
       ...common,
       passed: false,
-      // What the home screen shows for a failed download: an action failure's own
-      // message, any other failure's text form (no host error can arise here).
-      message: failure instanceof ActionFailure ? failure.message : String(failure),
+      // Exactly what the home screen's bar would say for this failure.
+      message: failureText(failure),
       failure:
         failure instanceof ActionFailure
           ? "ActionFailure"

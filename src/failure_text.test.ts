@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { ActionFailure } from "../action_failure.ts";
-import { MissingPluginException, PlatformException } from "../platform/channel.ts";
-import { HttpException } from "../platform/http.ts";
-import { TimeoutException } from "../platform/time_limit.ts";
-import { _failureText } from "./_state.ts";
+import { ActionFailure } from "./action_failure.ts";
+import { failureText } from "./failure_text.ts";
+import { MissingPluginException, PlatformException } from "./platform/channel.ts";
+import { HttpException } from "./platform/http.ts";
+import { TimeoutException } from "./platform/time_limit.ts";
 
-describe("_failureText: what the bar says for a failed action", () => {
+describe("failureText: what the bar says for a failed action", () => {
   it.each<[string, unknown, string]>([
     [
       "an action failure, without its prefix",
@@ -38,6 +38,6 @@ describe("_failureText: what the bar says for a failed action", () => {
     ],
     ["a thrown text", "boom", "Documento non disponibile."],
   ])("%s", (_label, error, shown) => {
-    expect(_failureText(error)).toBe(shown);
+    expect(failureText(error)).toBe(shown);
   });
 });
