@@ -1,14 +1,13 @@
 import { pathToFileURL } from "node:url";
 import type { Platform } from "../../src/platform/platform.ts";
 import { installPlatform } from "../../src/platform/platform.ts";
+import { createProcessLocks } from "../../tools/node_locks.ts";
 
 /**
  * Installs the Node side of the platform for a test. Each service can be
  * replaced by the test that needs another one (a client that trusts a test
  * certificate, a file store rooted in a temporary folder).
  */
-const held = new Map<string, Promise<unknown>>();
-
 export function installNodePlatform(overrides: Partial<Platform> = {}): Platform {
   const platform: Platform = {
     createHttpClient: () => {
@@ -27,15 +26,7 @@ export function installNodePlatform(overrides: Partial<Platform> = {}): Platform
     },
     baseUrl: () => pathToFileURL(`${process.cwd()}/`).href,
     requestPersistentStorage: async () => false,
-    runExclusive: (name, task) => {
-      // One process is one tab: tasks of one name run one after another.
-      const run = (held.get(name) ?? Promise.resolve()).then(task, task);
-      held.set(
-        name,
-        run.catch(() => undefined),
-      );
-      return run;
-    },
+    runExclusive: createProcessLocks(),
     ...overrides,
   };
   installPlatform(platform);

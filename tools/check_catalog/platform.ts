@@ -8,6 +8,7 @@ import type { HttpClient } from "../../src/platform/http.ts";
 import { createFetchHttpClient } from "../../src/platform/http_fetch.ts";
 import { installPlatform } from "../../src/platform/platform.ts";
 import { createNodeFileStore, type NodeFileStore } from "../node_files.ts";
+import { createProcessLocks } from "../node_locks.ts";
 
 /**
  * Installs the platform the app's code runs on in the checker, as the entry
@@ -18,22 +19,13 @@ export async function installCheckerPlatform(
   received: (bytes: number) => void = () => {},
 ): Promise<NodeFileStore> {
   const files = await createNodeFileStore("norvalis-check-catalog-");
-  const held = new Map<string, Promise<unknown>>();
   installPlatform({
     createHttpClient: () => countingClient(createFetchHttpClient(), received),
     files,
     baseUrl: () => pathToFileURL(`${process.cwd()}/`).href,
     // The check's folder is its own and goes at its end: nothing to keep.
     requestPersistentStorage: async () => false,
-    // One process is one tab: tasks of one name run one after another.
-    runExclusive: (name, task) => {
-      const run = (held.get(name) ?? Promise.resolve()).then(task, task);
-      held.set(
-        name,
-        run.catch(() => undefined),
-      );
-      return run;
-    },
+    runExclusive: createProcessLocks(),
   });
   return files;
 }
