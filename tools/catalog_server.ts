@@ -96,6 +96,8 @@ export interface CatalogServer {
   setScenario(choice: ScenarioChoice): void;
   /** Lets every held reply go on; returns how many were waiting. */
   release(): number;
+  /** How many replies are held now. */
+  held(): number;
   requests(): readonly RequestRecord[];
   setAppDir(dir: string | null): void;
   close(): Promise<void>;
@@ -261,9 +263,10 @@ export async function startCatalogServer(
         return; // the client should give up on the head alone
       case "oversized-body": {
         head(200, null);
-        const zeros = new Uint8Array(chunkSize);
+        // Large writes: the body is 64 MiB, and the client under test is what should take the time.
+        const zeros = new Uint8Array(16 * chunkSize);
         if (!(await write(res, pdf.subarray(0, 8)))) return;
-        for (let sent = 8; sent <= maxPdfBytes; sent += chunkSize) {
+        for (let sent = 8; sent <= maxPdfBytes; sent += zeros.length) {
           if (!(await write(res, zeros))) return;
         }
         res.end();
@@ -455,6 +458,7 @@ export async function startCatalogServer(
     spkiSha256: identity.spkiSha256,
     setScenario,
     release,
+    held: () => waiting.size,
     requests: () => log,
     setAppDir: (dir) => {
       appDir = dir ? resolve(dir) : null;

@@ -121,11 +121,18 @@ test.describe("first display", () => {
     }, "/api/v1/documents");
     await road.scenario({ name: "stall" });
     await page.goto("/");
-    await expect.poll(() => road.requests().then((seen) => seen.length)).toBeGreaterThan(0);
-    const askedAt = await page.evaluate(
-      () => (window as { catalogAskedAt?: number }).catalogAskedAt ?? null,
-    );
-    if (askedAt === null) throw new Error("the app sent no catalog request through fetch");
+    const askedAtNow = () =>
+      page.evaluate(() => (window as { catalogAskedAt?: number }).catalogAskedAt ?? null);
+    // The app's own files come from the same server, so its log alone does not say the request left.
+    await expect
+      .poll(askedAtNow, { message: "the app sends the catalog request through fetch" })
+      .not.toBeNull();
+    await expect
+      .poll(() =>
+        road.requests().then((seen) => seen.some((r) => r.path.endsWith("/api/v1/documents"))),
+      )
+      .toBe(true);
+    const askedAt = (await askedAtNow()) ?? 0;
     // From here on only the test moves the clock.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     // The limit starts when the load starts, a little before the request leaves (the HTTP code

@@ -128,8 +128,11 @@ test.describe("a remote-only entry whose download fails", () => {
       const url = fault === "http" ? httpAddress(filename) : downloadPath(fault, filename);
       await openHome(page, [remoteOnly(`prova-${name}`, `Prova ${name}`, url)]);
       const item = card(page, `Prova ${name}`);
+      // The oversized body is 64 MiB streamed into storage before the client gives up.
+      const bulky = fault === "oversized-body";
+      test.slow(bulky);
       await openButton(item).click();
-      await expect(messageBar(page)).toHaveText(message);
+      await expect(messageBar(page)).toHaveText(message, { timeout: bulky ? 45_000 : undefined });
       await expect(messageBar(page)).toHaveAttribute("data-behavior", "floating");
       await expect(openButton(item)).toHaveText("Apri nel viewer");
       await expect(openButton(item)).toBeEnabled();

@@ -44,6 +44,6 @@ test("a refresh while the first load is held reaches the server at once", async 
     false,
     false,
   ]);
-  expect(await road.release()).toBe(2);
+  expect(await road.release(2)).toBe(2);
   await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
 });

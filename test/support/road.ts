@@ -36,8 +36,12 @@ export interface Road {
   scenario(choice: ScenarioChoice): Promise<void>;
   /** Serves `{ documents: entries }` from now on. */
   catalog(entries: readonly CatalogEntry[], options?: { hold?: boolean }): Promise<void>;
-  /** Lets held catalog replies and slow downloads go on. */
-  release(): Promise<number>;
+  /**
+   * Lets held catalog replies and slow downloads go on, once at least
+   * `atLeast` (default 1) are held; returns how many were released. A request
+   * the log already shows may not be held yet: its handler is still on its way.
+   */
+  release(atLeast?: number): Promise<number>;
   /** Requests the server saw since the last switch, as they stand now. */
   requests(): Promise<RequestRecord[]>;
 }
@@ -67,7 +71,13 @@ export const road: Road = {
   catalog: async (entries, options = {}) => {
     server().setScenario({ catalog: { documents: entries }, hold: options.hold ?? false });
   },
-  release: async () => server().release(),
+  release: async (atLeast = 1) => {
+    const deadline = Date.now() + 10_000;
+    while (server().held() < atLeast && Date.now() < deadline) {
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    return server().release();
+  },
   requests: async () =>
     server()
       .requests()
@@ -81,7 +91,11 @@ export const road: Road = {
  * downloads.
  */
 async function startRoad(): Promise<{ server: CatalogServer; dispose: () => Promise<void> }> {
-  const started = await startCatalogServer({ httpPort: 0 });
+  const started = await startCatalogServer({
+    httpPort: 0,
+    // Slow downloads wait for the test's release, however loaded the machine is.
+    slowDownloadMs: 10 * 60_000,
+  });
   const builds = join(root, ".cache");
   await mkdir(builds, { recursive: true });
   const outDir = await mkdtemp(join(builds, "road-dist-"));
