@@ -24,11 +24,17 @@ test.beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), "norvalis-updates-"));
   builds.first = join(folder, "first");
   builds.second = join(folder, "second");
-  // Two versions that differ as two releases do: in what their code holds.
-  buildApp({ outDir: builds.first, privacyPolicyUrl: "https://norvalis.example/privacy-policy" });
+  // Two versions that differ as two releases do: in what their code holds. Each goes into a
+  // folder of its own while the road project's workers build theirs.
+  buildApp({
+    outDir: builds.first,
+    privacyPolicyUrl: "https://norvalis.example/privacy-policy",
+    bypassLock: true,
+  });
   buildApp({
     outDir: builds.second,
     privacyPolicyUrl: "https://norvalis.example/privacy-policy?v=2",
+    bypassLock: true,
   });
   site = await startSwitchableSite(builds.first);
 });
