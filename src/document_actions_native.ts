@@ -96,19 +96,17 @@ async function _download(
     opened = true;
     output = await storageStep(files.openWrite(partial));
     reading = response.body;
+    // The body's first bytes, as many as the signature's length; `total` tells how many have come.
     const signature = new Uint8Array(pdfSignature.length);
-    let collected = 0;
     let total = 0;
     for (;;) {
       const chunk = await withTimeLimit(reading.next(), timeoutMs);
       if (chunk === null) break;
+      if (total < signature.length) {
+        signature.set(chunk.subarray(0, signature.length - total), total);
+      }
       total += chunk.byteLength;
       if (total > maxPdfBytes) throw new ActionFailure(messages.tooLarge);
-      if (collected < signature.length) {
-        const head = chunk.subarray(0, signature.length - collected);
-        signature.set(head, collected);
-        collected += head.byteLength;
-      }
       // Not awaited: the file's queue takes the chunk and the next read starts at once,
       // unless the queue is full; then reading pauses (without a time limit, as no
       // network wait is running) until the disk has caught up.
@@ -123,7 +121,7 @@ async function _download(
     await storageStep(written.close());
 
     const valid =
-      collected === signature.length && pdfSignature.every((byte, i) => signature[i] === byte);
+      total >= signature.length && pdfSignature.every((byte, i) => signature[i] === byte);
     if (!valid) throw new ActionFailure(messages.notPdf);
     // Only a body that passed every check takes the name the host reads; another tab's
     // download of the same name replaces it whole, never half.
