@@ -149,13 +149,9 @@ async function cleanUp(held: {
   const files = platform().files;
   await held.reading?.cancel().catch(() => undefined);
   await held.output?.close().catch(() => undefined);
-  const partial = held.partial;
-  if (partial === null) return;
-  try {
-    if (await files.fileExists(partial)) await files.deleteFile(partial);
-  } catch {
-    // See above.
-  }
+  if (held.partial === null) return;
+  // A partial file whose opening failed before it was made fails to delete: passed over too.
+  await files.deleteFile(held.partial).catch(() => undefined);
 }
 
 /**
