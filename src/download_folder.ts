@@ -13,7 +13,7 @@ import { platform } from "./platform/platform.ts";
 export const downloadFolderName = "norvalis_viewer";
 
 /** The name a download takes when its sanitised file name would name a folder. */
-export const fallbackFileName = "documento.pdf";
+const fallbackFileName = "documento.pdf";
 
 /**
  * Partial names end in "~<token>.part". A sanitised name never holds "~", so
@@ -86,7 +86,7 @@ export async function storageStep<T>(operation: Promise<T>): Promise<T> {
 }
 
 /** The action failure that tells the user why a file could not be stored. */
-export function storageFailure(error: unknown): ActionFailure {
+function storageFailure(error: unknown): ActionFailure {
   if (error instanceof ActionFailure) return error;
   const message = isStorageFullFailure(error)
     ? actionFailureMessages.storageFull

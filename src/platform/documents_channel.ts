@@ -63,7 +63,7 @@ export type DocumentsReply = null;
 export const documentsChannel = new MethodChannel(documentsChannelName);
 
 /** True when `method` is one of the channel's methods. */
-export function isDocumentsMethod(method: string): method is DocumentsMethod {
+function isDocumentsMethod(method: string): method is DocumentsMethod {
   return Object.hasOwn(documentsMethods, method);
 }
 

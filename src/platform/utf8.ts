@@ -34,7 +34,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
  * (no overlong forms, no surrogates, nothing above U+10FFFF, no cut-off
  * sequence); `bytes.length` when the bytes are valid.
  */
-export function firstMalformedOffset(bytes: Uint8Array): number {
+function firstMalformedOffset(bytes: Uint8Array): number {
   let i = 0;
   while (i < bytes.length) {
     const lead = bytes[i] as number;
