@@ -54,9 +54,7 @@ export class KeptCatalog {
   /** Replaces the kept catalog with `documents`, received at `receivedAt`. Rejects when it cannot. */
   save(documents: readonly NorvaDocument[], receivedAt: number): Promise<void> {
     const write = async () => {
-      const { files, layout } = await this.storage();
-      const path = `${layout.keptFolder}/${keptCatalogFileName}`;
-      await writeKeptJson(files, layout.keptFolder, path, {
+      await writeKeptJson(await this.storage(), keptCatalogFileName, {
         format: keptCatalogFormat,
         receivedAt,
         documents: documents.map(toEntry),
@@ -74,8 +72,7 @@ export class KeptCatalog {
   async read(): Promise<KeptCatalogCopy | null> {
     await this.saving;
     try {
-      const { files, layout } = await this.storage();
-      const root = await readKeptJson(files, `${layout.keptFolder}/${keptCatalogFileName}`);
+      const root = await readKeptJson(await this.storage(), keptCatalogFileName);
       if (!isJsonObject(root) || jsonField(root, "format") !== keptCatalogFormat) return null;
       const receivedAt = jsonField(root, "receivedAt");
       const entries = jsonField(root, "documents");
