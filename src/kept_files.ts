@@ -16,7 +16,7 @@ import { platform } from "./platform/platform.ts";
 import { decodeUtf8Strict } from "./platform/utf8.ts";
 
 /** The folder of the kept catalog and of the saved copies' index; never any PDF. */
-export const keptFolderName = "norvalis_kept";
+const keptFolderName = "norvalis_kept";
 
 /** The two folders, as absolute paths of the file store. */
 export interface KeptLayout {
