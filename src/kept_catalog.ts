@@ -2,7 +2,8 @@
  * The last remote catalog, kept on the device with the time it arrived, so
  * that a later failed load can show it instead of the shipped documents.
  */
-import { bundledDocumentsById, NorvaDocument } from "./documents.ts";
+import { CatalogService } from "./catalog_service.ts";
+import type { NorvaDocument } from "./documents.ts";
 import { isJsonObject, type JsonObject, jsonField } from "./json.ts";
 import { type KeptStorage, readKeptJson, writeKeptJson } from "./kept_files.ts";
 
@@ -80,9 +81,7 @@ export class KeptCatalog {
       if (!Array.isArray(entries) || entries.length === 0) return null;
       const documents = entries.map((entry) => {
         if (!isJsonObject(entry)) throw new TypeError("a kept entry is not an object");
-        const id = jsonField(entry, "id");
-        const bundled = typeof id === "string" ? (bundledDocumentsById().get(id) ?? null) : null;
-        return NorvaDocument.fromJson(entry, bundled);
+        return CatalogService._parseDocument(entry);
       });
       return { documents, receivedAt };
     } catch {
