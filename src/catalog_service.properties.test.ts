@@ -249,8 +249,6 @@ describe("loadPublic over generated replies", { timeout: 60_000 }, () => {
     expect([result.remote, result.documents.map((d) => d.id)]).toEqual([true, ["a"]]);
   });
 
-  // 400 loopback exchanges: past the default 5 s when the machine is shared, and a property
-  // cut off by its time-out keeps changing the shared reply under the tests after it.
   it("any status and any bytes: resolves, never empty, the fallback outside 2xx", async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -266,9 +264,8 @@ describe("loadPublic over generated replies", { timeout: 60_000 }, () => {
       ),
       { numRuns: 400 },
     );
-  }, 30_000);
+  });
 
-  // 1,500 loopback exchanges: about 3 s alone, past the default 5 s when the machine is shared.
   it("generated catalogs: remote list when every entry keeps the format, else exactly the fallback", async () => {
     let remote = 0;
     let failure = 0;
@@ -285,7 +282,7 @@ describe("loadPublic over generated replies", { timeout: 60_000 }, () => {
     // The generators must reach both sides of the property for it to say anything.
     expect(remote).toBeGreaterThan(150);
     expect(failure).toBeGreaterThan(150);
-  }, 30_000);
+  });
 
   it("a malformed UTF-8 sequence anywhere in an otherwise valid catalog gives the fallback", async () => {
     const validRoot = fc

@@ -189,10 +189,11 @@ export class CatalogService {
       // Not JSON (empty, an HTML page, malformed UTF-8): the status decides below.
     }
     let message: string;
-    let detail: JsonValue | undefined;
+    let detail: string | null = null;
     if (decoded !== null) {
-      detail = isJsonObject(decoded.value) ? jsonField(decoded.value, "detail") : undefined;
-      message = typeof detail === "string" ? detail : "Operazione non riuscita.";
+      const value = isJsonObject(decoded.value) ? jsonField(decoded.value, "detail") : undefined;
+      if (typeof value === "string") detail = value;
+      message = detail ?? "Operazione non riuscita.";
     } else if (status === 401) {
       message = "Credenziali non valide.";
     } else if (status === 503) {
@@ -200,10 +201,7 @@ export class CatalogService {
     } else {
       message = "Operazione non riuscita.";
     }
-    throw new ViewerApiException(message, {
-      status,
-      detail: typeof detail === "string" ? detail : null,
-    });
+    throw new ViewerApiException(message, { status, detail });
   }
 
   /**

@@ -105,6 +105,15 @@ export function firstSyntaxErrorOffset(text: string): number {
       } else i++;
     }
   };
+  // A member's key and its colon, with the white space before each.
+  const key = () => {
+    skip();
+    if (text[i] !== '"') fail();
+    string();
+    skip();
+    if (text[i] !== ":") fail();
+    i++;
+  };
   const literal = (word: string) => {
     for (const c of word) {
       if (text[i] !== c) fail();
@@ -124,13 +133,7 @@ export function firstSyntaxErrorOffset(text: string): number {
         if (text[i] === close) i++;
         else {
           open.push(close);
-          if (close === "}") {
-            if (text[i] !== '"') fail();
-            string();
-            skip();
-            if (text[i] !== ":") fail();
-            i++;
-          }
+          if (close === "}") key();
           continue;
         }
       } else if (c === '"') string();
@@ -151,14 +154,7 @@ export function firstSyntaxErrorOffset(text: string): number {
         }
         if (text[i] !== ",") fail();
         i++;
-        if (close === "}") {
-          skip();
-          if (text[i] !== '"') fail();
-          string();
-          skip();
-          if (text[i] !== ":") fail();
-          i++;
-        }
+        if (close === "}") key();
         break;
       }
     }

@@ -2,7 +2,8 @@
  * The last remote catalog, kept on the device with the time it arrived, so
  * that a later failed load can show it instead of the shipped documents.
  */
-import { bundledDocumentsById, NorvaDocument } from "./documents.ts";
+import { CatalogService } from "./catalog_service.ts";
+import type { NorvaDocument } from "./documents.ts";
 import { isJsonObject, type JsonObject, jsonField } from "./json.ts";
 import { type KeptStorage, readKeptJson, writeKeptJson } from "./kept_files.ts";
 
@@ -54,9 +55,7 @@ export class KeptCatalog {
   /** Replaces the kept catalog with `documents`, received at `receivedAt`. Rejects when it cannot. */
   save(documents: readonly NorvaDocument[], receivedAt: number): Promise<void> {
     const write = async () => {
-      const { files, layout } = await this.storage();
-      const path = `${layout.keptFolder}/${keptCatalogFileName}`;
-      await writeKeptJson(files, layout.keptFolder, path, {
+      await writeKeptJson(await this.storage(), keptCatalogFileName, {
         format: keptCatalogFormat,
         receivedAt,
         documents: documents.map(toEntry),
@@ -74,8 +73,7 @@ export class KeptCatalog {
   async read(): Promise<KeptCatalogCopy | null> {
     await this.saving;
     try {
-      const { files, layout } = await this.storage();
-      const root = await readKeptJson(files, `${layout.keptFolder}/${keptCatalogFileName}`);
+      const root = await readKeptJson(await this.storage(), keptCatalogFileName);
       if (!isJsonObject(root) || jsonField(root, "format") !== keptCatalogFormat) return null;
       const receivedAt = jsonField(root, "receivedAt");
       const entries = jsonField(root, "documents");
@@ -83,9 +81,7 @@ export class KeptCatalog {
       if (!Array.isArray(entries) || entries.length === 0) return null;
       const documents = entries.map((entry) => {
         if (!isJsonObject(entry)) throw new TypeError("a kept entry is not an object");
-        const id = jsonField(entry, "id");
-        const bundled = typeof id === "string" ? (bundledDocumentsById().get(id) ?? null) : null;
-        return NorvaDocument.fromJson(entry, bundled);
+        return CatalogService._parseDocument(entry);
       });
       return { documents, receivedAt };
     } catch {

@@ -16,7 +16,7 @@ import { platform } from "./platform/platform.ts";
 import { decodeUtf8Strict } from "./platform/utf8.ts";
 
 /** The folder of the kept catalog and of the saved copies' index; never any PDF. */
-export const keptFolderName = "norvalis_kept";
+const keptFolderName = "norvalis_kept";
 
 /** The two folders, as absolute paths of the file store. */
 export interface KeptLayout {
@@ -46,32 +46,34 @@ export async function appKeptStorage(): Promise<KeptStorage> {
 }
 
 /**
- * The JSON value of a kept file, or null when it cannot be had: missing,
- * unreadable, not UTF-8 or not JSON. Kept data is a convenience, so a file
- * that cannot be read is treated as absent and never reported.
+ * The JSON value of the kept file `name`, or null when it cannot be had:
+ * missing, unreadable, not UTF-8 or not JSON. Kept data is a convenience, so
+ * a file that cannot be read is treated as absent and never reported.
  */
-export async function readKeptJson(files: FileStore, path: string): Promise<JsonValue | null> {
+export async function readKeptJson(storage: KeptStorage, name: string): Promise<JsonValue | null> {
+  const { files, layout } = storage;
   try {
-    return JSON.parse(decodeUtf8Strict(await files.readFile(path))) as JsonValue;
+    const bytes = await files.readFile(`${layout.keptFolder}/${name}`);
+    return JSON.parse(decodeUtf8Strict(bytes)) as JsonValue;
   } catch {
     return null;
   }
 }
 
 /**
- * Writes `value` as the whole content of the file at `path`, creating its
- * folder. OPFS shows the new content only once the file is closed, so a
+ * Writes `value` as the whole content of the kept file `name`, creating the
+ * kept folder. OPFS shows the new content only once the file is closed, so a
  * reader never meets half a file there; elsewhere a torn file fails to parse
  * and `readKeptJson` drops it.
  */
 export async function writeKeptJson(
-  files: FileStore,
-  folder: string,
-  path: string,
+  storage: KeptStorage,
+  name: string,
   value: JsonValue,
 ): Promise<void> {
-  await files.createDirectory(folder);
-  const file = await files.openWrite(path);
+  const { files, layout } = storage;
+  await files.createDirectory(layout.keptFolder);
+  const file = await files.openWrite(`${layout.keptFolder}/${name}`);
   try {
     file.write(new TextEncoder().encode(JSON.stringify(value)));
     await file.flush();

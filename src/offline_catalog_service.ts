@@ -65,7 +65,7 @@ export class OfflineCatalogService {
 }
 
 /** The kept catalog of the app. */
-export const keptCatalog = new KeptCatalog(appKeptStorage);
+const keptCatalog = new KeptCatalog(appKeptStorage);
 
 /** The catalog the home screen loads. */
 export const offlineCatalogService = new OfflineCatalogService({

@@ -17,7 +17,7 @@ export function formatDay(epochMs: number): string {
 }
 
 /** "08:15": the local time of `epochMs` on a 24-hour clock, zero-padded. */
-export function formatTime(epochMs: number): string {
+function formatTime(epochMs: number): string {
   const date = new Date(epochMs);
   return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }

@@ -162,14 +162,11 @@ export class SavedCopies {
 
   private async load(): Promise<{ storage: KeptStorage; index: Index }> {
     const storage = await this.storage();
-    const root = await readKeptJson(storage.files, `${storage.layout.keptFolder}/${indexFileName}`);
-    return { storage, index: readIndex(root) };
+    return { storage, index: readIndex(await readKeptJson(storage, indexFileName)) };
   }
 
-  private async store(storage: KeptStorage, index: Index): Promise<void> {
-    const { files, layout } = storage;
-    const path = `${layout.keptFolder}/${indexFileName}`;
-    await writeKeptJson(files, layout.keptFolder, path, indexJson(index));
+  private store(storage: KeptStorage, index: Index): Promise<void> {
+    return writeKeptJson(storage, indexFileName, indexJson(index));
   }
 
   private tell(index: Index): void {
