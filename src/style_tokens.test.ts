@@ -78,8 +78,9 @@ describe("colours by role", () => {
   const files = sources();
 
   it("writes no colour literal outside the palette, in the app, the host or the manifest", () => {
-    files.set("tools/host_build.ts", readFileSync(join(root, "tools/host_build.ts"), "utf8"));
-    const offenders = [...files]
+    // The manifest's colours are written by the build.
+    const manifest = readFileSync(join(root, "tools/host_build.ts"), "utf8");
+    const offenders = [...files, ["tools/host_build.ts", manifest] as const]
       .filter(([path]) => !paletteSources.includes(path))
       .flatMap(([path, text]) => colourLiterals(text).map((literal) => `${path}: ${literal}`));
     expect(offenders, "colour literals outside the palette").toEqual([]);

@@ -3,8 +3,8 @@ import { installedPlatform } from "./platform/platform.ts";
 import { useMessageBars } from "./ui/message_bar.tsx";
 
 /** What the bar says once a new version is installed and waiting. */
-export const updateMessage = "È disponibile una nuova versione.";
-export const updateAction = "Aggiorna";
+const updateMessage = "È disponibile una nuova versione.";
+const updateAction = "Aggiorna";
 
 /**
  * Offers a waiting new version in a standard message bar whose action

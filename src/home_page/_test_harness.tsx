@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { afterPaint } from "../../test/support/after_paint.ts";
 import type { CatalogLoadResult } from "../catalog_service.ts";
 import { NorvaDocument, type NorvaDocumentFields } from "../documents.ts";
 import { installBrowserPlatform } from "../platform/browser_platform.ts";
@@ -31,9 +32,7 @@ export interface Deferred<T> {
 /** Lets pending continuations run, and the renderer commit what they changed and run its effects. */
 export async function settled(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  // Passive effects and their clean-ups run after the next paint.
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  for (let i = 0; i < 2; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await afterPaint();
 }
 
 export function deferred<T>(): Deferred<T> {

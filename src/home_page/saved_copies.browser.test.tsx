@@ -63,6 +63,8 @@ const chipLabels = (title: string) =>
     (chip) => chip.textContent,
   );
 
+const deleteButton = () => page.getByRole("button", { name: "Elimina documenti salvati" });
+
 async function openAbout() {
   await userEvent.click(page.getByRole("button", { name: "Informazioni sull’app" }));
   await expect.element(page.getByRole("dialog")).toBeVisible();
@@ -93,11 +95,9 @@ describe("saved documents on the cards and in the about sheet", () => {
     await expect.element(summary).toBeVisible();
     expect(summary.element().getAttribute("aria-live"), "changes are announced").toBe("polite");
 
-    await userEvent.click(page.getByRole("button", { name: "Elimina documenti salvati" }));
+    await userEvent.click(deleteButton());
     await expect.element(page.getByText("Nessun documento salvato")).toBeVisible();
-    await expect
-      .element(page.getByRole("button", { name: "Elimina documenti salvati" }))
-      .toBeDisabled();
+    await expect.element(deleteButton()).toBeDisabled();
     expect(await opfsFiles.listFiles(downloadFolder), "every copy's file is gone").toEqual([]);
     expect(await opfsFiles.listFiles(keptFolder), "the kept catalog stays").toEqual([
       "catalog.json",
@@ -128,15 +128,27 @@ describe("saved documents on the cards and in the about sheet", () => {
     expect(await copies.lookup(b)).toBeNull();
   });
 
-  it("one small copy reads as one document and never as less than 0,1 MB", async () => {
-    await saved(remote("a"), 2_000);
+  it.each([
+    {
+      case: "one small copy reads as one document and never as less than 0,1 MB",
+      savedBytes: 2_000,
+      summary: "1 documento, 0,1 MB",
+      deletable: true,
+    },
+    {
+      case: "with nothing saved, the row says so and there is nothing to delete",
+      savedBytes: null,
+      summary: "Nessun documento salvato",
+      deletable: false,
+    },
+  ])("$case", async ({ savedBytes, summary, deletable }) => {
+    if (savedBytes !== null) await saved(remote("a"), savedBytes);
     home = await mountHome(catalog, { copies });
     await catalog.settle(0, result([remote("a")], { remote: true }));
     await openAbout();
-    await expect.element(page.getByText("1 documento, 0,1 MB")).toBeVisible();
-    await expect
-      .element(page.getByRole("button", { name: "Elimina documenti salvati" }))
-      .toBeEnabled();
+    await expect.element(page.getByText(summary)).toBeVisible();
+    if (deletable) await expect.element(deleteButton()).toBeEnabled();
+    else await expect.element(deleteButton()).toBeDisabled();
   });
 
   it("a deletion that cannot be written says so, and keeps the row as it was", async () => {
@@ -162,23 +174,11 @@ describe("saved documents on the cards and in the about sheet", () => {
     await expect.element(page.getByText("1 documento, 0,1 MB")).toBeVisible();
 
     refuseWrites = true;
-    await userEvent.click(page.getByRole("button", { name: "Elimina documenti salvati" }));
+    await userEvent.click(deleteButton());
     const alert = page.getByRole("alert");
     await expect.element(alert).toHaveTextContent("Impossibile eliminare i documenti salvati.");
     await expect.element(page.getByText("1 documento, 0,1 MB")).toBeVisible();
     expect(await opfsFiles.listFiles(folder), "the copy is still there").toEqual(["a.pdf"]);
-    await expect
-      .element(page.getByRole("button", { name: "Elimina documenti salvati" }))
-      .toBeEnabled();
-  });
-
-  it("with nothing saved, the row says so and there is nothing to delete", async () => {
-    home = await mountHome(catalog, { copies });
-    await catalog.settle(0, result([remote("a")], { remote: true }));
-    await openAbout();
-    await expect.element(page.getByText("Nessun documento salvato")).toBeVisible();
-    await expect
-      .element(page.getByRole("button", { name: "Elimina documenti salvati" }))
-      .toBeDisabled();
+    await expect.element(deleteButton()).toBeEnabled();
   });
 });

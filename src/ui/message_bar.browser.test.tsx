@@ -60,4 +60,31 @@ describe("message bars", () => {
     await expect.poll(shown).toBe("Secondo");
     expect(document.querySelectorAll(".md-message-bar")).toHaveLength(1);
   });
+
+  it("keeps a bar with an action past its display time; the action runs it and hides it", async () => {
+    const bars = mount(100);
+    const pressed: string[] = [];
+    bars.show({
+      text: "Nuova versione",
+      behavior: "fixed",
+      action: { label: "Aggiorna", onPress: () => pressed.push("Aggiorna") },
+    });
+    bars.show({ text: "Dopo", behavior: "fixed" });
+    await expect.poll(shown).toBe("Nuova versioneAggiorna");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(shown(), "still there past its display time").toBe("Nuova versioneAggiorna");
+
+    const button = document.querySelector(".md-message-bar button") as HTMLButtonElement;
+    const probe = document.createElement("span");
+    probe.style.color = "var(--md-sys-color-inverse-primary)";
+    document.body.append(probe);
+    expect(getComputedStyle(button).color, "inverse primary on the inverse surface").toBe(
+      getComputedStyle(probe).color,
+    );
+    probe.remove();
+
+    button.click();
+    expect(pressed, "the action ran once").toEqual(["Aggiorna"]);
+    await expect.poll(shown, { timeout: 1000 }).toBe("Dopo");
+  });
 });

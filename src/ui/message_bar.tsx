@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { TextButton } from "./buttons.tsx";
 import "./message_bar.css";
 
 /** `fixed`: the standard bar along the bottom edge; `floating`: inset and rounded. */
@@ -105,8 +106,7 @@ export function MessageBarHost({
           >
             <span className="md-message-bar__text">{current.text}</span>
             {current.action ? (
-              <button
-                type="button"
+              <TextButton
                 className="md-message-bar__action"
                 onClick={() => {
                   current.action?.onPress();
@@ -114,7 +114,7 @@ export function MessageBarHost({
                 }}
               >
                 {current.action.label}
-              </button>
+              </TextButton>
             ) : null}
           </div>
         ) : null}
