@@ -191,7 +191,7 @@ describe("saved copies follow the remote list", () => {
 
     serve({ status: 500, body: "" });
     await catalog.loadPublic();
-    expect((await copies.state()).count, "a failed load keeps every copy").toBe(2);
+    expect((await copies.state()).ids.size, "a failed load keeps every copy").toBe(2);
 
     serve({ body: JSON.stringify({ documents: [remoteEntries[1]] }) });
     await catalog.loadPublic();

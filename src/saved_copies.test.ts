@@ -62,7 +62,7 @@ describe("keeping and finding saved copies", () => {
     expect(await saved.lookup(remote("b")), "another document has none").toBeNull();
     const state = await saved.state();
     expect([...state.ids]).toEqual(["a"]);
-    expect([state.count, state.bytes]).toEqual([1, 1_500]);
+    expect([state.ids.size, state.bytes]).toEqual([1, 1_500]);
     expect(await readdir(kept), "the index lives apart from the PDFs").toEqual([
       "saved_copies.json",
     ]);
@@ -182,7 +182,7 @@ describe("copies that are gone or cannot be read", () => {
     await damage(path);
 
     expect(await saved.lookup(remote("a"))).toBeNull();
-    expect((await saved.state()).count).toBe(0);
+    expect((await saved.state()).ids.size).toBe(0);
     expect(await downloadFolder()).toEqual([]);
   });
 
@@ -218,7 +218,7 @@ describe("copies that are gone or cannot be read", () => {
       const saved = copies();
 
       expect(await saved.lookup(remote("a"))).toBeNull();
-      expect((await saved.state()).count).toBe(0);
+      expect((await saved.state()).ids.size).toBe(0);
 
       await saved.keep(remote("b"), await downloaded("b.pdf", 7));
       expect([...(await saved.state()).ids]).toEqual(["b"]);
@@ -254,7 +254,7 @@ describe("deleting saved copies", () => {
     for (const id of ["a", "b"]) await saved.keep(remote(id), await downloaded(`${id}.pdf`, 5));
     await writeFile(join(kept, "catalog.json"), "kept catalog");
     const seen: number[] = [];
-    const stop = saved.subscribe((state) => seen.push(state.count));
+    const stop = saved.subscribe((state) => seen.push(state.ids.size));
 
     await saved.clear();
     await saved.state();

@@ -54,8 +54,8 @@ export interface SavedCopy {
 
 /** What the screen shows of the saved copies. */
 export interface SavedCopiesState {
+  /** The documents with a saved copy: one copy each. */
   readonly ids: ReadonlySet<string>;
-  readonly count: number;
   readonly bytes: number;
 }
 
@@ -121,7 +121,6 @@ function indexJson(index: Index): JsonObject {
 function stateOf(index: Index): SavedCopiesState {
   return {
     ids: new Set(index.copies.map((entry) => entry.id)),
-    count: index.copies.length,
     bytes: index.copies.reduce((sum, entry) => sum + entry.bytes, 0),
   };
 }

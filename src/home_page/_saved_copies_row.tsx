@@ -28,7 +28,7 @@ export function _SavedCopiesRow({ copies }: { readonly copies: SavedCopies }) {
     <_InfoRow
       icon={{ name: "offline_pin", style: "outlined" }}
       title="Documenti salvati sul dispositivo"
-      text={state === null ? "…" : savedCopiesSummary(state.count, state.bytes)}
+      text={state === null ? "…" : savedCopiesSummary(state.ids.size, state.bytes)}
       live
     >
       {failed ? (
@@ -38,7 +38,7 @@ export function _SavedCopiesRow({ copies }: { readonly copies: SavedCopies }) {
       ) : null}
       <TextButton
         className="about-row__action"
-        disabled={deleting || state === null || state.count === 0}
+        disabled={deleting || state === null || state.ids.size === 0}
         onClick={() => void clear()}
       >
         Elimina documenti salvati
