@@ -96,10 +96,7 @@ async function expectDownload(
   await writeFile(target, "%PDF older copy");
   const othersBefore = (await rig.list(rig.folder)).filter((name) => name !== basename(target));
 
-  const result = await DocumentActions._download(
-    document,
-    timeoutMs === undefined ? {} : { timeoutMs },
-  ).then(
+  const result = await DocumentActions._download(document, { timeoutMs }).then(
     (path) => ({ path }),
     (error: unknown) => ({ error }),
   );
@@ -321,9 +318,7 @@ describe("_download: what each ending leaves behind", { timeout: largeBodyBudget
     const name = prefix.slice(1);
     rig.server.script(`${prefix}/a.pdf`, answer);
     const document = rig.remoteDocument(`${prefix}/a.pdf`, { filename: `${name}.pdf` });
-    await DocumentActions._download(document, timeoutMs === undefined ? {} : { timeoutMs }).catch(
-      () => null,
-    );
+    await DocumentActions._download(document, { timeoutMs }).catch(() => null);
     expect(rig.use().bodies, "how the one body ended").toEqual([leaves.body]);
     const left = (await rig.list(rig.folder)).filter((entry) => entry.startsWith(`${name}.`));
     expect(left, "the files of this download").toEqual(leaves.stored ? [`${name}.pdf`] : []);

@@ -60,7 +60,7 @@ export interface ActionContext {
  */
 async function _download(
   document: NorvaDocument,
-  limits: { readonly timeoutMs?: number } = {},
+  limits: { readonly timeoutMs?: number | undefined } = {},
 ): Promise<string> {
   const timeoutMs = limits.timeoutMs ?? downloadTimeout;
   const address = document.downloadUrl;

@@ -55,7 +55,7 @@ async function checkOne(
   };
   let path: string;
   try {
-    path = await DocumentActions._download(document, timeoutMs === undefined ? {} : { timeoutMs });
+    path = await DocumentActions._download(document, { timeoutMs });
   } catch (failure) {
     return {
       ...common,
