@@ -20,7 +20,6 @@ export function pageFrame(book: Book, section: string, running: string, margin: 
 function drawFrame(book: Book, section: string, running: string, margin: number): void {
   const doc = book.doc;
   const w = book.width;
-  const h = book.height;
   drawEmblem(doc, margin, 26, 16);
   book.text("NORVALIS PA", margin + 22, 31, {
     font: "bold",
@@ -36,15 +35,34 @@ function drawFrame(book: Book, section: string, running: string, margin: number)
     .lineWidth(0.6)
     .stroke(colors.cardLine);
   doc.rect(margin, 47, 36, 2).fill(colors.gold);
-  doc
-    .moveTo(margin, h - 38)
-    .lineTo(w - margin, h - 38)
+  runningFoot(book, running, margin, { rule: 38, text: 29 });
+}
+
+/**
+ * The foot of a page: a rule across, the running title at the left and the
+ * page number at the right, each placed by its distance from the page's bottom.
+ */
+export function runningFoot(
+  book: Book,
+  running: string,
+  margin: number,
+  from: { rule: number; text: number },
+): void {
+  const h = book.height;
+  book.doc
+    .moveTo(margin, h - from.rule)
+    .lineTo(book.width - margin, h - from.rule)
     .lineWidth(0.6)
     .stroke(colors.cardLine);
-  book.text(running, margin, h - 29, { size: 7.5, color: colors.slate });
+  book.text(running, margin, h - from.text, { size: 7.5, color: colors.slate });
+  pageNumber(book, book.width - margin, h - from.text);
+}
+
+/** "3 / 29", ending at `right`; navy unless `style` says otherwise. */
+export function pageNumber(book: Book, right: number, y: number, style: TextStyle = {}): void {
   const label = `${book.page} / ${book.options.pages}`;
   const lw = book.lineWidth(label, { font: "medium", size: 7.5 });
-  book.text(label, w - margin - lw, h - 29, { font: "medium", size: 7.5, color: colors.navy });
+  book.text(label, right - lw, y, { font: "medium", size: 7.5, color: colors.navy, ...style });
 }
 
 /** A kicker in gold capitals above a heading; returns the y below both. */
