@@ -11,10 +11,10 @@ import {
   listView,
   type MapOptions,
   mapView,
+  panel,
   phone,
   pinMark,
   type Rect,
-  shadow,
 } from "./screens.ts";
 
 // The screen sketches of the operational guide: each draws one module's
@@ -44,12 +44,6 @@ function mapScreen(
     }
     extra?.(book, inner);
   };
-}
-
-/** A white panel with a soft shadow. */
-function panel(book: Book, r: Rect): void {
-  shadow(book, r, 6);
-  book.doc.roundedRect(r.x, r.y, r.w, r.h, 6).fill(colors.white);
 }
 
 export const interfaceFigure: Figure = (book, r) => {

@@ -191,6 +191,12 @@ export function shadow(book: Book, r: Rect, radius: number): void {
   doc.fillOpacity(1);
 }
 
+/** A white panel with a soft shadow. */
+export function panel(book: Book, r: Rect): void {
+  shadow(book, r, 6);
+  book.doc.roundedRect(r.x, r.y, r.w, r.h, 6).fill(colors.white);
+}
+
 /**
  * The Norvalis PA window: top bar with emblem, module name and search field,
  * a rail of module buttons on the left. Returns the free area inside.
@@ -243,8 +249,7 @@ export function infoCard(
 ): number {
   const doc = book.doc;
   const h = 30 + rows.length * 15;
-  shadow(book, { x, y, w, h }, 6);
-  doc.roundedRect(x, y, w, h, 6).fill(colors.white);
+  panel(book, { x, y, w, h });
   doc.rect(x, y + 8, 3, 14).fill(colors.gold);
   book.text(title, x + 10, y + 10, { font: "bold", size: 8, color: colors.navy, width: w - 16 });
   // Values start after the longest label, but never past the card's middle.
