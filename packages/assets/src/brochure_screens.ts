@@ -3,6 +3,7 @@ import {
   appWindow,
   barChart,
   button,
+  checkbox,
   chip,
   donut,
   field,
@@ -81,11 +82,7 @@ export function cartographyScreen(book: Book): void {
   ];
   layers.forEach(([name, on], i) => {
     const ly = layerPanel.y + 28 + i * 18;
-    doc.roundedRect(layerPanel.x + 10, ly, 9, 9, 2).fill(on ? colors.navy : colors.white);
-    doc
-      .roundedRect(layerPanel.x + 10, ly, 9, 9, 2)
-      .lineWidth(0.8)
-      .stroke(colors.navy);
+    checkbox(book, layerPanel.x + 10, ly, 9, on);
     book.text(name, layerPanel.x + 25, ly + 1, { size: 6.8, color: colors.textStrong });
   });
   const tools = { x: inner.x + inner.w - 34, y: inner.y + 12, w: 22, h: 118 };

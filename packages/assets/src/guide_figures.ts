@@ -3,6 +3,7 @@ import {
   appWindow,
   barChart,
   button,
+  checkbox,
   chip,
   field,
   gantt,
@@ -170,11 +171,7 @@ export const layersFigure: Figure = (book, r) => {
   layers.forEach(([name, on], i) => {
     const ly = box.y + 26 + i * 16;
     if (ly + 10 > box.y + box.h) return;
-    doc.roundedRect(box.x + 10, ly, 8, 8, 2).fill(on ? colors.navy : colors.white);
-    doc
-      .roundedRect(box.x + 10, ly, 8, 8, 2)
-      .lineWidth(0.8)
-      .stroke(colors.navy);
+    checkbox(book, box.x + 10, ly, 8, on);
     book.text(name, box.x + 24, ly + 0.8, { size: 6.5 });
     doc.roundedRect(box.x + 104, ly + 3, 36, 2.5, 1).fill(colors.cardLine);
     doc.roundedRect(box.x + 104, ly + 3, on ? 18 + i * 2 : 36, 2.5, 1).fill(colors.navy);

@@ -197,6 +197,13 @@ export function panel(book: Book, r: Rect): void {
   book.doc.roundedRect(r.x, r.y, r.w, r.h, 6).fill(colors.white);
 }
 
+/** A square check box, filled navy when `on`. */
+export function checkbox(book: Book, x: number, y: number, size: number, on: boolean): void {
+  const doc = book.doc;
+  doc.roundedRect(x, y, size, size, 2).fill(on ? colors.navy : colors.white);
+  doc.roundedRect(x, y, size, size, 2).lineWidth(0.8).stroke(colors.navy);
+}
+
 /**
  * The Norvalis PA window: top bar with emblem, module name and search field,
  * a rail of module buttons on the left. Returns the free area inside.
