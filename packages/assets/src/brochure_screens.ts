@@ -1,4 +1,5 @@
 import { type Book, colors } from "./book.ts";
+import { rule } from "./layout.ts";
 import {
   appWindow,
   barChart,
@@ -265,12 +266,7 @@ export function worksScreen(book: Book): void {
     ["Fine prevista", "30 settembre 2026"],
     ["Ordinanza", "Senso unico alternato"],
   ]);
-  const doc = book.doc;
-  doc
-    .moveTo(inner.x, mapArea.y + mapArea.h)
-    .lineTo(inner.x + inner.w, mapArea.y + mapArea.h)
-    .lineWidth(0.6)
-    .stroke(colors.cardLine);
+  rule(book, inner.x, inner.x + inner.w, mapArea.y + mapArea.h, 0.6);
   book.text("Cronoprogramma 2026", inner.x + 12, mapArea.y + mapArea.h + 12, {
     font: "bold",
     size: 8.5,

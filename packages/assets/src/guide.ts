@@ -3,7 +3,7 @@ import { administration } from "./guide_administration.ts";
 import { basics } from "./guide_basics.ts";
 import { modules } from "./guide_modules.ts";
 import { type GuidePage, guidePage, guideRunning } from "./guide_page.ts";
-import { heading } from "./layout.ts";
+import { heading, rule } from "./layout.ts";
 import { contentPage, contentWidth, cover, margin } from "./portrait.ts";
 
 // "Guida moduli e pulsanti": the operational guide for technicians,
@@ -69,11 +69,7 @@ function contents(book: Book, chapters: { title: string; entries: Entry[] }[]): 
             color: colors.navy,
           });
         });
-        book.doc
-          .moveTo(x + 10, y + 14)
-          .lineTo(x + w, y + 14)
-          .lineWidth(0.4)
-          .stroke(colors.cardLine);
+        rule(book, x + 10, x + w, y + 14, 0.4);
         y += 19;
       }
       y += 10;

@@ -1,4 +1,5 @@
 import { type Book, colors } from "./book.ts";
+import { rule } from "./layout.ts";
 import {
   appWindow,
   barChart,
@@ -638,11 +639,7 @@ export const calendarFigure: Figure = (book, r) => {
   teams.forEach((team, t) => {
     const ty = inner.y + 22 + t * rowH;
     book.text(team, inner.x + 10, ty + rowH / 2 - 4, { size: 6.5, font: "medium" });
-    doc
-      .moveTo(inner.x + 8, ty)
-      .lineTo(inner.x + inner.w - 8, ty)
-      .lineWidth(0.4)
-      .stroke(colors.cardLine);
+    rule(book, inner.x + 8, inner.x + inner.w - 8, ty, 0.4);
   });
   for (const [t, d, len, label] of jobs) {
     const jx = inner.x + left + d * colW + 2;

@@ -12,6 +12,11 @@ export const body: TextStyle = {
   lineGap: 2.6,
 };
 
+/** A horizontal rule in the card line's colour, from x1 to x2 at y, `weight` points thick. */
+export function rule(book: Book, x1: number, x2: number, y: number, weight: number): void {
+  book.doc.moveTo(x1, y).lineTo(x2, y).lineWidth(weight).stroke(colors.cardLine);
+}
+
 /** The thin running head and the foot with the page number. */
 export function pageFrame(book: Book, section: string, running: string, margin: number): void {
   book.decoration("Pagination", () => drawFrame(book, section, running, margin));
@@ -29,11 +34,7 @@ function drawFrame(book: Book, section: string, running: string, margin: number)
   });
   const sw = book.lineWidth(section, { font: "medium", size: 7.5 });
   book.text(section, w - margin - sw, 31, { font: "medium", size: 7.5, color: colors.textMuted });
-  doc
-    .moveTo(margin, 48)
-    .lineTo(w - margin, 48)
-    .lineWidth(0.6)
-    .stroke(colors.cardLine);
+  rule(book, margin, w - margin, 48, 0.6);
   doc.rect(margin, 47, 36, 2).fill(colors.gold);
   runningFoot(book, running, margin, { rule: 38, text: 29 });
 }
@@ -49,11 +50,7 @@ export function runningFoot(
   from: { rule: number; text: number },
 ): void {
   const h = book.height;
-  book.doc
-    .moveTo(margin, h - from.rule)
-    .lineTo(book.width - margin, h - from.rule)
-    .lineWidth(0.6)
-    .stroke(colors.cardLine);
+  rule(book, margin, book.width - margin, h - from.rule, 0.6);
   book.text(running, margin, h - from.text, { size: 7.5, color: colors.slate });
   pageNumber(book, book.width - margin, h - from.text);
 }
@@ -232,11 +229,7 @@ export function commandTable(
   });
   let next = y + 14;
   for (const [command, effect] of rows) {
-    doc
-      .moveTo(x, next)
-      .lineTo(x + width, next)
-      .lineWidth(0.5)
-      .stroke(colors.cardLine);
+    rule(book, x, x + width, next, 0.5);
     const top = next + 6;
     const chipStyle: TextStyle = { font: "medium", size: 8.5, color: colors.navy };
     const cw = Math.min(labelW, book.lineWidth(command, chipStyle) + 16);

@@ -1,5 +1,6 @@
 import { type Book, type Color, colors } from "./book.ts";
 import { drawEmblem } from "./emblem.ts";
+import { rule } from "./layout.ts";
 
 // Stylised screens of Norvalis PA drawn with vector shapes: a map, the
 // application window around it, and the panels, lists and charts of the
@@ -264,11 +265,7 @@ export function infoCard(
   const valueX = x + Math.min(10 + labelW + 8, w * 0.55);
   rows.forEach(([label, value], i) => {
     const ry = y + 28 + i * 15;
-    doc
-      .moveTo(x + 10, ry - 2)
-      .lineTo(x + w - 10, ry - 2)
-      .lineWidth(0.5)
-      .stroke(colors.cardLine);
+    rule(book, x + 10, x + w - 10, ry - 2, 0.5);
     book.text(label, x + 10, ry + 2, { size: 6.5, color: colors.textMuted });
     book.text(value, valueX, ry + 2, {
       font: "medium",
@@ -348,11 +345,7 @@ export function barChart(
   const step = r.w / bars.length;
   for (let g = 0; g <= 3; g++) {
     const gy = base - ((base - top) * g) / 3;
-    doc
-      .moveTo(r.x, gy)
-      .lineTo(r.x + r.w, gy)
-      .lineWidth(0.4)
-      .stroke(colors.cardLine);
+    rule(book, r.x, r.x + r.w, gy, 0.4);
   }
   bars.forEach((b, i) => {
     const bh = ((base - top) * b.value) / max;
