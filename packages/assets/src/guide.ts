@@ -10,6 +10,7 @@ import { contentPage, contentWidth, cover, margin } from "./portrait.ts";
 // managers and operators, module by module and command by command.
 
 const title = "Guida moduli e pulsanti";
+const subtitle = "La guida operativa approfondita, modulo per modulo e comando per comando.";
 
 const parts: { title: string; pages: GuidePage[] }[] = [
   { title: "Parte 1 · Primi passi e strumenti comuni", pages: basics },
@@ -82,14 +83,14 @@ function contents(book: Book, chapters: { title: string; entries: Entry[] }[]): 
 export async function buildGuide(): Promise<Buffer> {
   const book = new Book({
     title,
-    subject: "La guida operativa approfondita, modulo per modulo e comando per comando.",
+    subject: subtitle,
     keywords: "Norvalis PA, GIS, Comuni, guida, moduli, pulsanti, comandi, operatori",
     pages: 29,
     layout: "portrait",
   });
   cover(book, {
     title,
-    subtitle: "La guida operativa approfondita, modulo per modulo e comando per comando.",
+    subtitle,
     audience: "Tecnici, responsabili e operatori comunali",
     kind: "OPERATIVO",
     edition: "Edizione 2026 · Versione 1.1",
