@@ -2,7 +2,16 @@ import { Book, colors } from "./book.ts";
 import { brochureCover, type Closing, closing, type Story, stories } from "./brochure_content.ts";
 import { coverScreens } from "./brochure_screens.ts";
 import { drawEmblem } from "./emblem.ts";
-import { bullets, card, fits, heading, pageNumber, paragraph, runningFoot } from "./layout.ts";
+import {
+  bullets,
+  card,
+  fits,
+  heading,
+  numberDisc,
+  pageNumber,
+  paragraph,
+  runningFoot,
+} from "./layout.ts";
 import type { Rect } from "./screens.ts";
 
 // "Brochure illustrata": eight landscape pages, each a module of Norvalis PA
@@ -111,14 +120,7 @@ function closingPage(book: Book, page: Closing): void {
   book.text(page.nextTitle, margin, band.y + 34, { font: "bold", size: 18, color: colors.white });
   let ny = band.y + 66;
   page.nextSteps.forEach((line, i) => {
-    doc.circle(margin + 8, ny + 6, 8).fill(colors.gold);
-    book.text(String(i + 1), margin, ny + 2, {
-      font: "bold",
-      size: 8,
-      color: colors.ink,
-      width: 16,
-      align: "center",
-    });
+    numberDisc(book, margin, ny + 2, i + 1, colors.gold, colors.ink);
     ny =
       book.text(line, margin + 26, ny, { size: 10, color: colors.mist, width: 520, lineGap: 2 }) +
       10;

@@ -157,19 +157,25 @@ export function richLine(
   return doc.y;
 }
 
-/** Numbered steps in gold discs. */
+/** A step's number in a disc 16 points across, its figure's top at `y`. */
+export function numberDisc(
+  book: Book,
+  x: number,
+  y: number,
+  n: number,
+  fill: Color,
+  ink: Color,
+): void {
+  book.doc.circle(x + 8, y + 4, 8).fill(fill);
+  book.text(String(n), x, y, { font: "bold", size: 8, color: ink, width: 16, align: "center" });
+}
+
+/** Numbered steps in navy discs. */
 export function steps(book: Book, x: number, y: number, width: number, items: string[]): number {
   let next = y;
   items.forEach((item, i) => {
     book.group("P", () => {
-      book.doc.circle(x + 8, next + 6.5, 8).fill(colors.navy);
-      book.text(String(i + 1), x, next + 2.5, {
-        font: "bold",
-        size: 8,
-        color: colors.white,
-        width: 16,
-        align: "center",
-      });
+      numberDisc(book, x, next + 2.5, i + 1, colors.navy, colors.white);
       next = Math.max(next + 18, book.text(item, x + 24, next, { ...body, width: width - 24 }) + 6);
     });
   });
