@@ -93,30 +93,6 @@ export const interfaceFigure: Figure = (book, r) => {
   });
 };
 
-export const loginFigure: Figure = (book, r) => {
-  const doc = book.doc;
-  doc.roundedRect(r.x, r.y, r.w, r.h, 8).fill(colors.canvas);
-  const box = { x: r.x + r.w / 2 - 110, y: r.y + 12, w: 220, h: r.h - 24 };
-  panel(book, box);
-  book.text("Accedi a Norvalis PA", box.x + 16, box.y + 14, {
-    font: "bold",
-    size: 10,
-    color: colors.navy,
-  });
-  book.text("Comune di Valdoria", box.x + 16, box.y + 29, { size: 7, color: colors.textMuted });
-  const gap = Math.max(22, (box.h - 60) / 3);
-  button(book, box.x + 16, box.y + 46, box.w - 32, "Entra con SPID");
-  button(book, box.x + 16, box.y + 46 + gap, box.w - 32, "Entra con CIE");
-  button(
-    book,
-    box.x + 16,
-    box.y + 46 + 2 * gap,
-    box.w - 32,
-    "Credenziali dell’ente",
-    colors.tileBlue,
-  );
-};
-
 export const toolbarFigure: Figure = mapScreen(
   "Cartografia di base",
   0,
