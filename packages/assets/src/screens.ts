@@ -278,6 +278,11 @@ export function infoCard(
   return h;
 }
 
+/** The width of the chip `chip` draws for `label`. */
+function chipWidth(book: Book, label: string): number {
+  return book.lineWidth(label, { font: "medium", size: 6 }) + 10;
+}
+
 /** A pill-shaped status label; returns its width. */
 export function chip(
   book: Book,
@@ -287,7 +292,7 @@ export function chip(
   fill: Color,
   ink: Color,
 ): number {
-  const w = book.lineWidth(label, { font: "medium", size: 6 }) + 10;
+  const w = chipWidth(book, label);
   book.doc.roundedRect(x, y, w, 11, 5.5).fill(fill);
   book.text(label, x + 5, y + 2.8, { font: "medium", size: 6, color: ink });
   return w;
@@ -324,8 +329,7 @@ export function listView(
       height: 8,
     });
     const [fill, ink] = tones[row.tone];
-    const w = book.lineWidth(row.status, { font: "medium", size: 6 }) + 10;
-    chip(book, r.x + r.w - 14 - w, ry + 6, row.status, fill, ink);
+    chip(book, r.x + r.w - 14 - chipWidth(book, row.status), ry + 6, row.status, fill, ink);
   });
 }
 
