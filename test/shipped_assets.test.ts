@@ -36,7 +36,8 @@ interface LoadedFont {
   name?: string;
 }
 
-type PdfPage = Awaited<ReturnType<Awaited<ReturnType<typeof getDocument>["promise"]>["getPage"]>>;
+type Pdf = Awaited<ReturnType<typeof getDocument>["promise"]>;
+type PdfPage = Awaited<ReturnType<Pdf["getPage"]>>;
 
 /** The fonts a page draws with, each with whether its file is inside the PDF. */
 async function fontsOf(page: PdfPage): Promise<{ name: string; embedded: boolean }[]> {
@@ -59,10 +60,7 @@ function rolesOf(node: unknown): string[] {
   return [...own, ...(Array.isArray(children) ? children.flatMap(rolesOf) : [])];
 }
 
-async function withPdf<T>(
-  bytes: Uint8Array,
-  use: (pdf: Awaited<ReturnType<typeof getDocument>["promise"]>) => Promise<T>,
-): Promise<T> {
+async function withPdf<T>(bytes: Uint8Array, use: (pdf: Pdf) => Promise<T>): Promise<T> {
   const task = getDocument({ data: bytes, verbosity: 0 });
   try {
     return await use(await task.promise);
@@ -168,8 +166,6 @@ describe.each([
     });
   });
 });
-
-type Pdf = Awaited<ReturnType<typeof getDocument>["promise"]>;
 
 /** Every part of a label ("Catasto · Consultare terreni e fabbricati") is on `page`. */
 async function expectPageHolds(pdf: Pdf, page: number, label: string): Promise<void> {

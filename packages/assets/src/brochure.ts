@@ -2,7 +2,16 @@ import { Book, colors } from "./book.ts";
 import { brochureCover, type Closing, closing, type Story, stories } from "./brochure_content.ts";
 import { coverScreens } from "./brochure_screens.ts";
 import { drawEmblem } from "./emblem.ts";
-import { bullets, card, fits, heading, paragraph } from "./layout.ts";
+import {
+  bullets,
+  card,
+  fits,
+  heading,
+  numberDisc,
+  pageNumber,
+  paragraph,
+  runningFoot,
+} from "./layout.ts";
 import type { Rect } from "./screens.ts";
 
 // "Brochure illustrata": eight landscape pages, each a module of Norvalis PA
@@ -14,24 +23,9 @@ const textWidth = 262;
 const stage: Rect = { x: 350, y: 0, w: 841.89 - 350, h: 595.28 - 44 };
 
 function frame(book: Book): void {
-  book.decoration("Pagination", () => drawFrame(book));
-}
-
-function drawFrame(book: Book): void {
-  const doc = book.doc;
-  doc.rect(stage.x, stage.y, stage.w, stage.h).fill(colors.canvas);
-  doc
-    .moveTo(margin, book.height - 30)
-    .lineTo(book.width - margin, book.height - 30)
-    .lineWidth(0.6)
-    .stroke(colors.cardLine);
-  book.text(running, margin, book.height - 22, { size: 7.5, color: colors.slate });
-  const label = `${book.page} / ${book.options.pages}`;
-  const lw = book.lineWidth(label, { font: "medium", size: 7.5 });
-  book.text(label, book.width - margin - lw, book.height - 22, {
-    font: "medium",
-    size: 7.5,
-    color: colors.navy,
+  book.decoration("Pagination", () => {
+    book.doc.rect(stage.x, stage.y, stage.w, stage.h).fill(colors.canvas);
+    runningFoot(book, running, margin, { rule: 30, text: 22 });
   });
 }
 
@@ -126,14 +120,7 @@ function closingPage(book: Book, page: Closing): void {
   book.text(page.nextTitle, margin, band.y + 34, { font: "bold", size: 18, color: colors.white });
   let ny = band.y + 66;
   page.nextSteps.forEach((line, i) => {
-    doc.circle(margin + 8, ny + 6, 8).fill(colors.gold);
-    book.text(String(i + 1), margin, ny + 2, {
-      font: "bold",
-      size: 8,
-      color: colors.ink,
-      width: 16,
-      align: "center",
-    });
+    numberDisc(book, margin, ny + 2, i + 1, colors.gold, colors.ink);
     ny =
       book.text(line, margin + 26, ny, { size: 10, color: colors.mist, width: 520, lineGap: 2 }) +
       10;
@@ -143,18 +130,10 @@ function closingPage(book: Book, page: Closing): void {
     size: 9,
     color: colors.amber,
   });
-  const label = `${book.page} / ${book.options.pages}`;
-  book.text(
-    label,
-    book.width - margin - book.lineWidth(label, { font: "medium", size: 7.5 }),
-    book.height - 22,
-    {
-      role: "Artifact",
-      font: "medium",
-      size: 7.5,
-      color: colors.slate,
-    },
-  );
+  pageNumber(book, book.width - margin, book.height - 22, {
+    role: "Artifact",
+    color: colors.slate,
+  });
   fits(book, ny, book.height - 50, "next steps");
 }
 

@@ -1,8 +1,10 @@
 import { type Book, colors } from "./book.ts";
+import { rule } from "./layout.ts";
 import {
   appWindow,
   barChart,
   button,
+  checkbox,
   chip,
   donut,
   field,
@@ -11,9 +13,9 @@ import {
   legend,
   listView,
   mapView,
+  panel,
   phone,
   pinMark,
-  shadow,
 } from "./screens.ts";
 
 // The screens of the illustrated brochure: one drawing for the cover and one
@@ -62,10 +64,9 @@ export function cartographyScreen(book: Book): void {
     ],
   });
   const doc = book.doc;
-  const panel = { x: inner.x + 12, y: inner.y + 12, w: 132, h: 176 };
-  shadow(book, panel, 6);
-  doc.roundedRect(panel.x, panel.y, panel.w, panel.h, 6).fill(colors.white);
-  book.text("Livelli", panel.x + 10, panel.y + 10, {
+  const layerPanel = { x: inner.x + 12, y: inner.y + 12, w: 132, h: 176 };
+  panel(book, layerPanel);
+  book.text("Livelli", layerPanel.x + 10, layerPanel.y + 10, {
     font: "bold",
     size: 8.5,
     color: colors.navy,
@@ -81,17 +82,12 @@ export function cartographyScreen(book: Book): void {
     ["Segnalazioni aperte", true],
   ];
   layers.forEach(([name, on], i) => {
-    const ly = panel.y + 28 + i * 18;
-    doc.roundedRect(panel.x + 10, ly, 9, 9, 2).fill(on ? colors.navy : colors.white);
-    doc
-      .roundedRect(panel.x + 10, ly, 9, 9, 2)
-      .lineWidth(0.8)
-      .stroke(colors.navy);
-    book.text(name, panel.x + 25, ly + 1, { size: 6.8, color: colors.textStrong });
+    const ly = layerPanel.y + 28 + i * 18;
+    checkbox(book, layerPanel.x + 10, ly, 9, on);
+    book.text(name, layerPanel.x + 25, ly + 1, { size: 6.8, color: colors.textStrong });
   });
   const tools = { x: inner.x + inner.w - 34, y: inner.y + 12, w: 22, h: 118 };
-  shadow(book, tools, 6);
-  doc.roundedRect(tools.x, tools.y, tools.w, tools.h, 6).fill(colors.white);
+  panel(book, tools);
   ["+", "−", "⌂", "↕", "∡"].forEach((_, i) => {
     doc
       .roundedRect(tools.x + 4, tools.y + 5 + i * 22, 14, 14, 3)
@@ -121,10 +117,8 @@ export function cadastreScreen(book: Book): void {
     ["Vincoli", "Fascia fluviale 150 m"],
     ["Pratiche", "2 collegate"],
   ]);
-  const doc = book.doc;
   const box = { x: inner.x + 12, y: inner.y + inner.h - 92, w: 128, h: 80 };
-  shadow(book, box, 6);
-  doc.roundedRect(box.x, box.y, box.w, box.h, 6).fill(colors.white);
+  panel(book, box);
   legend(book, box.x + 10, box.y + 10, [
     [colors.services, "Servizi e attrezzature"],
     [colors.residential, "Residenziale"],
@@ -272,12 +266,7 @@ export function worksScreen(book: Book): void {
     ["Fine prevista", "30 settembre 2026"],
     ["Ordinanza", "Senso unico alternato"],
   ]);
-  const doc = book.doc;
-  doc
-    .moveTo(inner.x, mapArea.y + mapArea.h)
-    .lineTo(inner.x + inner.w, mapArea.y + mapArea.h)
-    .lineWidth(0.6)
-    .stroke(colors.cardLine);
+  rule(book, inner.x, inner.x + inner.w, mapArea.y + mapArea.h, 0.6);
   book.text("Cronoprogramma 2026", inner.x + 12, mapArea.y + mapArea.h + 12, {
     font: "bold",
     size: 8.5,

@@ -3,13 +3,14 @@ import { administration } from "./guide_administration.ts";
 import { basics } from "./guide_basics.ts";
 import { modules } from "./guide_modules.ts";
 import { type GuidePage, guidePage, guideRunning } from "./guide_page.ts";
-import { heading } from "./layout.ts";
+import { heading, rule } from "./layout.ts";
 import { contentPage, contentWidth, cover, margin } from "./portrait.ts";
 
 // "Guida moduli e pulsanti": the operational guide for technicians,
 // managers and operators, module by module and command by command.
 
 const title = "Guida moduli e pulsanti";
+const subtitle = "La guida operativa approfondita, modulo per modulo e comando per comando.";
 
 const parts: { title: string; pages: GuidePage[] }[] = [
   { title: "Parte 1 · Primi passi e strumenti comuni", pages: basics },
@@ -69,11 +70,7 @@ function contents(book: Book, chapters: { title: string; entries: Entry[] }[]): 
             color: colors.navy,
           });
         });
-        book.doc
-          .moveTo(x + 10, y + 14)
-          .lineTo(x + w, y + 14)
-          .lineWidth(0.4)
-          .stroke(colors.cardLine);
+        rule(book, x + 10, x + w, y + 14, 0.4);
         y += 19;
       }
       y += 10;
@@ -86,14 +83,14 @@ function contents(book: Book, chapters: { title: string; entries: Entry[] }[]): 
 export async function buildGuide(): Promise<Buffer> {
   const book = new Book({
     title,
-    subject: "La guida operativa approfondita, modulo per modulo e comando per comando.",
+    subject: subtitle,
     keywords: "Norvalis PA, GIS, Comuni, guida, moduli, pulsanti, comandi, operatori",
     pages: 29,
     layout: "portrait",
   });
   cover(book, {
     title,
-    subtitle: "La guida operativa approfondita, modulo per modulo e comando per comando.",
+    subtitle,
     audience: "Tecnici, responsabili e operatori comunali",
     kind: "OPERATIVO",
     edition: "Edizione 2026 · Versione 1.1",

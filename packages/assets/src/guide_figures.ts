@@ -1,8 +1,10 @@
 import { type Book, colors } from "./book.ts";
+import { rule } from "./layout.ts";
 import {
   appWindow,
   barChart,
   button,
+  checkbox,
   chip,
   field,
   gantt,
@@ -11,10 +13,10 @@ import {
   listView,
   type MapOptions,
   mapView,
+  panel,
   phone,
   pinMark,
   type Rect,
-  shadow,
 } from "./screens.ts";
 
 // The screen sketches of the operational guide: each draws one module's
@@ -44,12 +46,6 @@ function mapScreen(
     }
     extra?.(book, inner);
   };
-}
-
-/** A white panel with a soft shadow. */
-function panel(book: Book, r: Rect): void {
-  shadow(book, r, 6);
-  book.doc.roundedRect(r.x, r.y, r.w, r.h, 6).fill(colors.white);
 }
 
 export const interfaceFigure: Figure = (book, r) => {
@@ -95,30 +91,6 @@ export const interfaceFigure: Figure = (book, r) => {
       align: "center",
     });
   });
-};
-
-export const loginFigure: Figure = (book, r) => {
-  const doc = book.doc;
-  doc.roundedRect(r.x, r.y, r.w, r.h, 8).fill(colors.canvas);
-  const box = { x: r.x + r.w / 2 - 110, y: r.y + 12, w: 220, h: r.h - 24 };
-  panel(book, box);
-  book.text("Accedi a Norvalis PA", box.x + 16, box.y + 14, {
-    font: "bold",
-    size: 10,
-    color: colors.navy,
-  });
-  book.text("Comune di Valdoria", box.x + 16, box.y + 29, { size: 7, color: colors.textMuted });
-  const gap = Math.max(22, (box.h - 60) / 3);
-  button(book, box.x + 16, box.y + 46, box.w - 32, "Entra con SPID");
-  button(book, box.x + 16, box.y + 46 + gap, box.w - 32, "Entra con CIE");
-  button(
-    book,
-    box.x + 16,
-    box.y + 46 + 2 * gap,
-    box.w - 32,
-    "Credenziali dell’ente",
-    colors.tileBlue,
-  );
 };
 
 export const toolbarFigure: Figure = mapScreen(
@@ -176,11 +148,7 @@ export const layersFigure: Figure = (book, r) => {
   layers.forEach(([name, on], i) => {
     const ly = box.y + 26 + i * 16;
     if (ly + 10 > box.y + box.h) return;
-    doc.roundedRect(box.x + 10, ly, 8, 8, 2).fill(on ? colors.navy : colors.white);
-    doc
-      .roundedRect(box.x + 10, ly, 8, 8, 2)
-      .lineWidth(0.8)
-      .stroke(colors.navy);
+    checkbox(book, box.x + 10, ly, 8, on);
     book.text(name, box.x + 24, ly + 0.8, { size: 6.5 });
     doc.roundedRect(box.x + 104, ly + 3, 36, 2.5, 1).fill(colors.cardLine);
     doc.roundedRect(box.x + 104, ly + 3, on ? 18 + i * 2 : 36, 2.5, 1).fill(colors.navy);
@@ -647,11 +615,7 @@ export const calendarFigure: Figure = (book, r) => {
   teams.forEach((team, t) => {
     const ty = inner.y + 22 + t * rowH;
     book.text(team, inner.x + 10, ty + rowH / 2 - 4, { size: 6.5, font: "medium" });
-    doc
-      .moveTo(inner.x + 8, ty)
-      .lineTo(inner.x + inner.w - 8, ty)
-      .lineWidth(0.4)
-      .stroke(colors.cardLine);
+    rule(book, inner.x + 8, inner.x + inner.w - 8, ty, 0.4);
   });
   for (const [t, d, len, label] of jobs) {
     const jx = inner.x + left + d * colW + 2;

@@ -12,6 +12,11 @@ export const body: TextStyle = {
   lineGap: 2.6,
 };
 
+/** A horizontal rule in the card line's colour, from x1 to x2 at y, `weight` points thick. */
+export function rule(book: Book, x1: number, x2: number, y: number, weight: number): void {
+  book.doc.moveTo(x1, y).lineTo(x2, y).lineWidth(weight).stroke(colors.cardLine);
+}
+
 /** The thin running head and the foot with the page number. */
 export function pageFrame(book: Book, section: string, running: string, margin: number): void {
   book.decoration("Pagination", () => drawFrame(book, section, running, margin));
@@ -20,7 +25,6 @@ export function pageFrame(book: Book, section: string, running: string, margin: 
 function drawFrame(book: Book, section: string, running: string, margin: number): void {
   const doc = book.doc;
   const w = book.width;
-  const h = book.height;
   drawEmblem(doc, margin, 26, 16);
   book.text("NORVALIS PA", margin + 22, 31, {
     font: "bold",
@@ -30,21 +34,32 @@ function drawFrame(book: Book, section: string, running: string, margin: number)
   });
   const sw = book.lineWidth(section, { font: "medium", size: 7.5 });
   book.text(section, w - margin - sw, 31, { font: "medium", size: 7.5, color: colors.textMuted });
-  doc
-    .moveTo(margin, 48)
-    .lineTo(w - margin, 48)
-    .lineWidth(0.6)
-    .stroke(colors.cardLine);
+  rule(book, margin, w - margin, 48, 0.6);
   doc.rect(margin, 47, 36, 2).fill(colors.gold);
-  doc
-    .moveTo(margin, h - 38)
-    .lineTo(w - margin, h - 38)
-    .lineWidth(0.6)
-    .stroke(colors.cardLine);
-  book.text(running, margin, h - 29, { size: 7.5, color: colors.slate });
+  runningFoot(book, running, margin, { rule: 38, text: 29 });
+}
+
+/**
+ * The foot of a page: a rule across, the running title at the left and the
+ * page number at the right, each placed by its distance from the page's bottom.
+ */
+export function runningFoot(
+  book: Book,
+  running: string,
+  margin: number,
+  from: { rule: number; text: number },
+): void {
+  const h = book.height;
+  rule(book, margin, book.width - margin, h - from.rule, 0.6);
+  book.text(running, margin, h - from.text, { size: 7.5, color: colors.slate });
+  pageNumber(book, book.width - margin, h - from.text);
+}
+
+/** "3 / 29", ending at `right`; navy unless `style` says otherwise. */
+export function pageNumber(book: Book, right: number, y: number, style: TextStyle = {}): void {
   const label = `${book.page} / ${book.options.pages}`;
   const lw = book.lineWidth(label, { font: "medium", size: 7.5 });
-  book.text(label, w - margin - lw, h - 29, { font: "medium", size: 7.5, color: colors.navy });
+  book.text(label, right - lw, y, { font: "medium", size: 7.5, color: colors.navy, ...style });
 }
 
 /** A kicker in gold capitals above a heading; returns the y below both. */
@@ -142,19 +157,25 @@ export function richLine(
   return doc.y;
 }
 
-/** Numbered steps in gold discs. */
+/** A step's number in a disc 16 points across, its figure's top at `y`. */
+export function numberDisc(
+  book: Book,
+  x: number,
+  y: number,
+  n: number,
+  fill: Color,
+  ink: Color,
+): void {
+  book.doc.circle(x + 8, y + 4, 8).fill(fill);
+  book.text(String(n), x, y, { font: "bold", size: 8, color: ink, width: 16, align: "center" });
+}
+
+/** Numbered steps in navy discs. */
 export function steps(book: Book, x: number, y: number, width: number, items: string[]): number {
   let next = y;
   items.forEach((item, i) => {
     book.group("P", () => {
-      book.doc.circle(x + 8, next + 6.5, 8).fill(colors.navy);
-      book.text(String(i + 1), x, next + 2.5, {
-        font: "bold",
-        size: 8,
-        color: colors.white,
-        width: 16,
-        align: "center",
-      });
+      numberDisc(book, x, next + 2.5, i + 1, colors.navy, colors.white);
       next = Math.max(next + 18, book.text(item, x + 24, next, { ...body, width: width - 24 }) + 6);
     });
   });
@@ -214,11 +235,7 @@ export function commandTable(
   });
   let next = y + 14;
   for (const [command, effect] of rows) {
-    doc
-      .moveTo(x, next)
-      .lineTo(x + width, next)
-      .lineWidth(0.5)
-      .stroke(colors.cardLine);
+    rule(book, x, x + width, next, 0.5);
     const top = next + 6;
     const chipStyle: TextStyle = { font: "medium", size: 8.5, color: colors.navy };
     const cw = Math.min(labelW, book.lineWidth(command, chipStyle) + 16);

@@ -8,6 +8,7 @@ import {
   heading,
   keyFigures,
   paragraph,
+  rule,
   subheading,
   table,
 } from "./layout.ts";
@@ -131,11 +132,7 @@ function contents(book: Book, y0: number, pages: readonly ReportPage[]): number 
       book.text(page.entry, x, y, { ...body, width: w - 40 });
       book.text(num, x + w - nw, y, { font: "bold", size: 10, color: colors.navy });
     });
-    book.doc
-      .moveTo(x, y + 17)
-      .lineTo(x + w, y + 17)
-      .lineWidth(0.5)
-      .stroke(colors.cardLine);
+    rule(book, x, x + w, y + 17, 0.5);
     y += 24;
   });
   return y;
@@ -182,11 +179,7 @@ function timeline(
 ): number {
   const doc = book.doc;
   const lineY = y + 22;
-  doc
-    .moveTo(x, lineY)
-    .lineTo(x + w, lineY)
-    .lineWidth(3)
-    .stroke(colors.cardLine);
+  rule(book, x, x + w, lineY, 3);
   const colW = w / stages.length;
   let bottom = lineY;
   stages.forEach((stage, i) => {

@@ -1,5 +1,6 @@
 import { type Book, type Color, colors } from "./book.ts";
 import { drawEmblem } from "./emblem.ts";
+import { rule } from "./layout.ts";
 
 // Stylised screens of Norvalis PA drawn with vector shapes: a map, the
 // application window around it, and the panels, lists and charts of the
@@ -191,6 +192,19 @@ export function shadow(book: Book, r: Rect, radius: number): void {
   doc.fillOpacity(1);
 }
 
+/** A white panel with a soft shadow. */
+export function panel(book: Book, r: Rect): void {
+  shadow(book, r, 6);
+  book.doc.roundedRect(r.x, r.y, r.w, r.h, 6).fill(colors.white);
+}
+
+/** A square check box, filled navy when `on`. */
+export function checkbox(book: Book, x: number, y: number, size: number, on: boolean): void {
+  const doc = book.doc;
+  doc.roundedRect(x, y, size, size, 2).fill(on ? colors.navy : colors.white);
+  doc.roundedRect(x, y, size, size, 2).lineWidth(0.8).stroke(colors.navy);
+}
+
 /**
  * The Norvalis PA window: top bar with emblem, module name and search field,
  * a rail of module buttons on the left. Returns the free area inside.
@@ -243,8 +257,7 @@ export function infoCard(
 ): number {
   const doc = book.doc;
   const h = 30 + rows.length * 15;
-  shadow(book, { x, y, w, h }, 6);
-  doc.roundedRect(x, y, w, h, 6).fill(colors.white);
+  panel(book, { x, y, w, h });
   doc.rect(x, y + 8, 3, 14).fill(colors.gold);
   book.text(title, x + 10, y + 10, { font: "bold", size: 8, color: colors.navy, width: w - 16 });
   // Values start after the longest label, but never past the card's middle.
@@ -252,11 +265,7 @@ export function infoCard(
   const valueX = x + Math.min(10 + labelW + 8, w * 0.55);
   rows.forEach(([label, value], i) => {
     const ry = y + 28 + i * 15;
-    doc
-      .moveTo(x + 10, ry - 2)
-      .lineTo(x + w - 10, ry - 2)
-      .lineWidth(0.5)
-      .stroke(colors.cardLine);
+    rule(book, x + 10, x + w - 10, ry - 2, 0.5);
     book.text(label, x + 10, ry + 2, { size: 6.5, color: colors.textMuted });
     book.text(value, valueX, ry + 2, {
       font: "medium",
@@ -269,6 +278,11 @@ export function infoCard(
   return h;
 }
 
+/** The width of the chip `chip` draws for `label`. */
+function chipWidth(book: Book, label: string): number {
+  return book.lineWidth(label, { font: "medium", size: 6 }) + 10;
+}
+
 /** A pill-shaped status label; returns its width. */
 export function chip(
   book: Book,
@@ -278,7 +292,7 @@ export function chip(
   fill: Color,
   ink: Color,
 ): number {
-  const w = book.lineWidth(label, { font: "medium", size: 6 }) + 10;
+  const w = chipWidth(book, label);
   book.doc.roundedRect(x, y, w, 11, 5.5).fill(fill);
   book.text(label, x + 5, y + 2.8, { font: "medium", size: 6, color: ink });
   return w;
@@ -315,8 +329,7 @@ export function listView(
       height: 8,
     });
     const [fill, ink] = tones[row.tone];
-    const w = book.lineWidth(row.status, { font: "medium", size: 6 }) + 10;
-    chip(book, r.x + r.w - 14 - w, ry + 6, row.status, fill, ink);
+    chip(book, r.x + r.w - 14 - chipWidth(book, row.status), ry + 6, row.status, fill, ink);
   });
 }
 
@@ -336,11 +349,7 @@ export function barChart(
   const step = r.w / bars.length;
   for (let g = 0; g <= 3; g++) {
     const gy = base - ((base - top) * g) / 3;
-    doc
-      .moveTo(r.x, gy)
-      .lineTo(r.x + r.w, gy)
-      .lineWidth(0.4)
-      .stroke(colors.cardLine);
+    rule(book, r.x, r.x + r.w, gy, 0.4);
   }
   bars.forEach((b, i) => {
     const bh = ((base - top) * b.value) / max;
