@@ -52,8 +52,6 @@ export class PageColumn {
   onCurrentPage: ((page: number) => void) | null = null;
   /** Called with a page whose text layer has just been laid out. */
   onTextLayer: ((view: PageView) => void) | null = null;
-  /** Called with a page element as it is created, before it is drawn. */
-  onViewCreated: ((view: PageView) => void) | null = null;
   /** Called once when a page cannot be read or drawn. */
   onPageFailed: ((page: number) => void) | null = null;
 
@@ -80,11 +78,6 @@ export class PageColumn {
     return this.#sizes.count;
   }
 
-  /** The page elements that exist now: those near the viewport. */
-  get liveViews(): Iterable<PageView> {
-    return this.#views.values();
-  }
-
   /** From now on, pages carry their links, laid out by `factory`. */
   setLinks(factory: LinkLayerFactory): void {
     this.#links = factory;
@@ -94,13 +87,6 @@ export class PageColumn {
   /** Page `number`'s element, when it is near the viewport. */
   viewOf(number: number): PageView | undefined {
     return this.#views.get(number - 1);
-  }
-
-  /** Bytes held by all page canvases together. */
-  get canvasBytes(): number {
-    let sum = 0;
-    for (const view of this.#views.values()) sum += view.canvasBytes;
-    return sum;
   }
 
   /** The smallest zoom: one that shows the largest page whole. */
@@ -238,14 +224,13 @@ export class PageColumn {
   #ensureView(index: number): PageView {
     let view = this.#views.get(index);
     if (!view) {
-      view = new PageView(this.#pdf, index + 1, this.#sizes.sizeOf(index), false);
+      view = new PageView(this.#pdf, index + 1, this.#sizes.sizeOf(index));
       view.onTextLayer = (drawn) => this.onTextLayer?.(drawn);
       if (this.#links) view.attachLinks(this.#links);
       this.#views.set(index, view);
       const box = this.#box(index);
       view.place(box.top + this.#scroller.scrollTop - this.#viewTop(), box.left, this.#scale);
       this.element.append(view.element);
-      this.onViewCreated?.(view);
     }
     return view;
   }

@@ -64,12 +64,6 @@ export class PageThumbnails {
     this.#frame = requestAnimationFrame(() => this.#update());
   }
 
-  /** Focuses the current page's thumbnail (made if need be). */
-  focusCurrent(): void {
-    this.#update();
-    this.#thumbs.get(this.#current - 1)?.element.focus();
-  }
-
   destroy(): void {
     this.#destroyed = true;
     cancelAnimationFrame(this.#frame);

@@ -28,13 +28,12 @@ export class PageView {
   onTextLayer: ((view: PageView) => void) | null = null;
 
   /** Whether `size` is the page's own rather than assumed from the first page. */
-  measured: boolean;
+  measured = false;
 
-  constructor(pdf: PDFDocumentProxy, number: number, size: PageSize, measured: boolean) {
+  constructor(pdf: PDFDocumentProxy, number: number, size: PageSize) {
     this.#pdf = pdf;
     this.number = number;
     this.size = size;
-    this.measured = measured;
     this.element = document.createElement("div");
     this.element.className = "nv-page";
     this.element.setAttribute("role", "region");
@@ -70,11 +69,6 @@ export class PageView {
 
   get drawnScale(): number {
     return this.#drawnScale;
-  }
-
-  /** Bytes held by this page's canvases. */
-  get canvasBytes(): number {
-    return (this.#canvas ? this.#canvas.width * this.#canvas.height * 4 : 0) + this.#detail.bytes;
   }
 
   /** Whether the page's canvas at `scale` is coarser than the screen, so a detail would help. */
