@@ -1,4 +1,4 @@
-import { finishDrawing, freeCanvas, swapCanvas } from "./canvas_drawing.ts";
+import { finishDrawing, freeCanvas, startDrawing, swapCanvas } from "./canvas_drawing.ts";
 import type { PageSize } from "./layout.ts";
 import { canvasScale } from "./layout.ts";
 import type { LinkLayer, LinkLayerFactory } from "./link_layer.ts";
@@ -113,16 +113,8 @@ export class PageView {
     if (generation !== this.#generation) return;
     const viewport = page.getViewport({ scale });
     const output = canvasScale(viewport.width, viewport.height, devicePixelRatio);
-    const canvas = document.createElement("canvas");
+    const { canvas, task } = startDrawing(page, viewport, output);
     canvas.className = "nv-canvas";
-    canvas.setAttribute("aria-hidden", "true");
-    canvas.width = Math.max(1, Math.floor(viewport.width * output));
-    canvas.height = Math.max(1, Math.floor(viewport.height * output));
-    const task = page.render({
-      canvas,
-      viewport,
-      transform: output === 1 ? undefined : [output, 0, 0, output, 0, 0],
-    });
     this.#task = task;
     if (!(await finishDrawing(task, canvas))) return;
     if (generation !== this.#generation) {
