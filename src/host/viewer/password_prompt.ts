@@ -61,12 +61,14 @@ export class PasswordPrompt {
       const password = input.value;
       // The field is emptied at once: the password lives only on its way to pdf.js.
       input.value = "";
-      this.#settle((pending) => pending.resolve(password));
+      const pending = this.#pending;
+      this.#pending = null;
+      pending?.resolve(password);
     });
-    cancel.addEventListener("click", () => this.#cancel());
+    cancel.addEventListener("click", () => this.close());
     dialog.addEventListener("cancel", (event) => {
       event.preventDefault();
-      this.#cancel();
+      this.close();
     });
     this.dialog = dialog;
     this.#form = form;
@@ -92,24 +94,11 @@ export class PasswordPrompt {
     });
   }
 
-  /** Closes the dialog (once the document opened, or the viewer closed). */
+  /** Closes the dialog; a password still asked for is given up (cancelled, or no longer needed). */
   close(): void {
     this.#pending?.reject(new PasswordCancelled());
     this.#pending = null;
     this.#form.reset();
     if (this.dialog.open) this.dialog.close();
-  }
-
-  #cancel(): void {
-    this.#settle((pending) => pending.reject(new PasswordCancelled()));
-    this.close();
-  }
-
-  #settle(
-    act: (pending: { resolve(password: string): void; reject(error: Error): void }) => void,
-  ): void {
-    const pending = this.#pending;
-    this.#pending = null;
-    if (pending) act(pending);
   }
 }
