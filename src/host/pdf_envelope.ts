@@ -5,8 +5,19 @@ const header = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 const eofMarker = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
 // Readers accept the header within the first KiB and the end marker within the last one.
 const slack = 1024;
-// Padding a transfer or a disk may leave after the end marker: white space and NUL bytes.
-const padding = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
+
+/** PDF's white-space bytes: NUL, tab, line feed, form feed, carriage return and space. */
+export const pdfWhiteSpace: ReadonlySet<number> = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
+
+/**
+ * Where `bytes` end once the padding a transfer or a disk may leave after the
+ * end marker (white space, NUL bytes) is set aside.
+ */
+export function endBeforePadding(bytes: Uint8Array): number {
+  let end = bytes.length;
+  while (end > 0 && pdfWhiteSpace.has(bytes[end - 1] ?? -1)) end--;
+  return end;
+}
 
 /**
  * Checks the PDF header and end-of-file marker. pdf.js rebuilds a cut file
@@ -16,8 +27,7 @@ const padding = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
  */
 export function checkPdfEnvelope(bytes: Uint8Array): PdfEnvelope {
   if (indexOf(bytes.subarray(0, slack), header) < 0) return "invalid";
-  let end = bytes.length;
-  while (end > 0 && padding.has(bytes[end - 1] ?? -1)) end--;
+  const end = endBeforePadding(bytes);
   if (indexOf(bytes.subarray(Math.max(0, end - slack), end), eofMarker) < 0) {
     return "truncated";
   }

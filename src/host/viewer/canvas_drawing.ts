@@ -1,7 +1,31 @@
+import type { PageViewport, PDFPageProxy } from "./pdf_engine.ts";
+
 /** Gives a canvas's pixel memory back at once (also on WebKit), not whenever it is collected. */
 export function freeCanvas(canvas: HTMLCanvasElement): void {
   canvas.width = 0;
   canvas.height = 0;
+}
+
+/**
+ * Starts drawing `page` at `viewport` into a new canvas of `output` device
+ * pixels per CSS pixel, hidden from assistive technology (the text layer is
+ * what is read).
+ */
+export function startDrawing(
+  page: PDFPageProxy,
+  viewport: PageViewport,
+  output: number,
+): { canvas: HTMLCanvasElement; task: { readonly promise: Promise<void>; cancel(): void } } {
+  const canvas = document.createElement("canvas");
+  canvas.setAttribute("aria-hidden", "true");
+  canvas.width = Math.max(1, Math.floor(viewport.width * output));
+  canvas.height = Math.max(1, Math.floor(viewport.height * output));
+  const task = page.render({
+    canvas,
+    viewport,
+    transform: output === 1 ? undefined : [output, 0, 0, output, 0, 0],
+  });
+  return { canvas, task };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { type IconName, icon } from "./icons.ts";
+import { element, iconButton } from "./elements.ts";
 
 /** The viewer's fixed parts: dialog, top bar, find bar, go-to-page form and scroller. */
 export interface ViewerChrome {
@@ -176,22 +176,4 @@ export function showFindState(chrome: ViewerChrome, current: number, total: numb
         : `${current} di ${total}`;
   chrome.findPrevious.disabled = total === 0;
   chrome.findNext.disabled = total === 0;
-}
-
-function iconButton(name: IconName, label: string): HTMLButtonElement {
-  const button = element("button", "nv-icon-button");
-  button.type = "button";
-  button.setAttribute("aria-label", label);
-  button.title = label;
-  button.append(icon(name));
-  return button;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  return node;
 }

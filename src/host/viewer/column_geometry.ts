@@ -5,6 +5,7 @@ import {
   pageAt,
   scrollRatio,
 } from "./layout.ts";
+import type { PageRect } from "./page_detail.ts";
 
 /** A page's box in the column, in CSS pixels from the column's top left corner. */
 export interface PageBox {
@@ -69,5 +70,37 @@ export class ColumnGeometry {
       width,
       height: Math.round(size.height * this.#scale),
     };
+  }
+
+  /** The first and last pages (0-based) that `view`, a box in the column, meets. */
+  pagesIn(view: PageBox): { first: number; last: number } {
+    return { first: this.pageAt(view.top), last: this.pageAt(view.top + view.height) };
+  }
+
+  /** Of pages `first` to `last`, the one with the most of its height inside `view`. */
+  mostVisible(first: number, last: number, view: PageBox): number {
+    const bottom = view.top + view.height;
+    let best = first;
+    let bestSeen = -1;
+    for (let index = first; index <= last; index++) {
+      const box = this.box(index);
+      const seen = Math.min(bottom, box.top + box.height) - Math.max(view.top, box.top);
+      if (seen > bestSeen) {
+        best = index;
+        bestSeen = seen;
+      }
+    }
+    return best;
+  }
+
+  /** The part of page `index` inside `view`, from the page's top left corner; null when none. */
+  partInView(index: number, view: PageBox): PageRect | null {
+    const box = this.box(index);
+    const x = Math.max(0, view.left - box.left);
+    const y = Math.max(0, view.top - box.top);
+    const right = Math.min(box.width, view.left + view.width - box.left);
+    const bottom = Math.min(box.height, view.top + view.height - box.top);
+    if (right <= x || bottom <= y) return null;
+    return { x, y, width: right - x, height: bottom - y };
   }
 }

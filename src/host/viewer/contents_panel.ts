@@ -1,5 +1,5 @@
 import { type HeldHistoryEntry, holdHistoryEntry } from "../../platform/history_entry.ts";
-import { icon } from "./icons.ts";
+import { element, iconButton } from "./elements.ts";
 import type { PageSize } from "./layout.ts";
 import { PageThumbnails } from "./page_thumbnails.ts";
 import type { PDFDocumentProxy } from "./pdf_engine.ts";
@@ -48,25 +48,18 @@ export class ContentsPanel {
     const id = `nv-contents-${++serial}`;
     this.#toggle = options.toggle;
     this.#viewer = options.viewer;
-    const dialog = document.createElement("dialog");
-    dialog.className = "nv-panel";
+    const dialog = element("dialog", "nv-panel");
     dialog.id = id;
     dialog.setAttribute("aria-label", "Indice e pagine");
     this.dialog = dialog;
     options.toggle.setAttribute("aria-controls", id);
     options.toggle.setAttribute("aria-expanded", "false");
 
-    const head = document.createElement("div");
-    head.className = "nv-panel-head";
-    const tablist = document.createElement("div");
-    tablist.className = "nv-tabs";
+    const head = element("div", "nv-panel-head");
+    const tablist = element("div", "nv-tabs");
     tablist.setAttribute("role", "tablist");
-    const close = document.createElement("button");
-    close.type = "button";
-    close.className = "nv-icon-button nv-panel-close";
-    close.setAttribute("aria-label", "Chiudi l’indice");
-    close.title = "Chiudi l’indice";
-    close.append(icon("close"));
+    const close = iconButton("close", "Chiudi l’indice");
+    close.classList.add("nv-panel-close");
     close.addEventListener("click", () => this.close());
     head.append(tablist, close);
     dialog.append(head);
@@ -155,14 +148,12 @@ export class ContentsPanel {
 
   #addTab(id: string, label: string, content: HTMLElement, tablist: HTMLElement): void {
     const index = this.#tabs.length;
-    const tab = document.createElement("button");
+    const tab = element("button", "nv-tab");
     tab.type = "button";
-    tab.className = "nv-tab";
     tab.id = `${id}-tab-${index}`;
     tab.setAttribute("role", "tab");
     tab.textContent = label;
-    const panel = document.createElement("div");
-    panel.className = "nv-tabpanel";
+    const panel = element("div", "nv-tabpanel");
     panel.id = `${id}-panel-${index}`;
     panel.setAttribute("role", "tabpanel");
     panel.setAttribute("aria-labelledby", tab.id);
@@ -204,9 +195,8 @@ function outlineList(
   const list = document.createElement("ul");
   for (const entry of entries) {
     const item = document.createElement("li");
-    const button = document.createElement("button");
+    const button = element("button", "nv-outline-entry");
     button.type = "button";
-    button.className = "nv-outline-entry";
     button.textContent = entry.title.trim() || "Senza titolo";
     const { dest, url } = entry;
     if (dest) button.addEventListener("click", () => choose(() => targets.goToDestination(dest)));

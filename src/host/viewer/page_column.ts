@@ -52,8 +52,6 @@ export class PageColumn {
   onCurrentPage: ((page: number) => void) | null = null;
   /** Called with a page whose text layer has just been laid out. */
   onTextLayer: ((view: PageView) => void) | null = null;
-  /** Called with a page element as it is created, before it is drawn. */
-  onViewCreated: ((view: PageView) => void) | null = null;
   /** Called once when a page cannot be read or drawn. */
   onPageFailed: ((page: number) => void) | null = null;
 
@@ -80,11 +78,6 @@ export class PageColumn {
     return this.#sizes.count;
   }
 
-  /** The page elements that exist now: those near the viewport. */
-  get liveViews(): Iterable<PageView> {
-    return this.#views.values();
-  }
-
   /** From now on, pages carry their links, laid out by `factory`. */
   setLinks(factory: LinkLayerFactory): void {
     this.#links = factory;
@@ -94,13 +87,6 @@ export class PageColumn {
   /** Page `number`'s element, when it is near the viewport. */
   viewOf(number: number): PageView | undefined {
     return this.#views.get(number - 1);
-  }
-
-  /** Bytes held by all page canvases together. */
-  get canvasBytes(): number {
-    let sum = 0;
-    for (const view of this.#views.values()) sum += view.canvasBytes;
-    return sum;
   }
 
   /** The smallest zoom: one that shows the largest page whole. */
@@ -133,13 +119,13 @@ export class PageColumn {
     const scroller = this.#scroller;
     const contentY = this.#viewTop() + anchor.y;
     const contentX = scroller.scrollLeft + anchor.x;
-    const index = this.#pageAt(contentY);
-    const old = this.#box(index);
+    const index = this.#geometry.pageAt(contentY);
+    const old = this.#geometry.box(index);
     const fy = old.height > 0 ? (contentY - old.top) / old.height : 0;
     const fx = old.width > 0 ? (contentX - old.left) / old.width : 0;
     this.#scale = scale;
     this.#layout();
-    const next = this.#box(index);
+    const next = this.#geometry.box(index);
     this.#setViewTop(next.top + fy * next.height - anchor.y);
     scroller.scrollLeft = next.left + fx * next.width - anchor.x;
     this.#placeViews();
@@ -208,12 +194,15 @@ export class PageColumn {
     this.#scroller.scrollTop = top / this.#geometry.ratio;
   }
 
-  #pageAt(y: number): number {
-    return this.#geometry.pageAt(y);
-  }
-
-  #box(index: number): PageBox {
-    return this.#geometry.box(index);
+  /** The part of the column the scroller shows, in column pixels. */
+  #view(): PageBox {
+    const scroller = this.#scroller;
+    return {
+      top: this.#viewTop(),
+      left: scroller.scrollLeft,
+      width: scroller.clientWidth,
+      height: scroller.clientHeight,
+    };
   }
 
   #layout(): void {
@@ -228,24 +217,23 @@ export class PageColumn {
    * scroller can be, the pages in view are placed around the scroll offset.
    */
   #placeViews(): void {
-    const shift = this.#scroller.scrollTop - this.#viewTop();
-    for (const [index, view] of this.#views) {
-      const box = this.#box(index);
-      view.place(box.top + shift, box.left, this.#scale);
-    }
+    for (const [index, view] of this.#views) this.#place(index, view);
+  }
+
+  #place(index: number, view: PageView): void {
+    const box = this.#geometry.box(index);
+    view.place(box.top + this.#scroller.scrollTop - this.#viewTop(), box.left, this.#scale);
   }
 
   #ensureView(index: number): PageView {
     let view = this.#views.get(index);
     if (!view) {
-      view = new PageView(this.#pdf, index + 1, this.#sizes.sizeOf(index), false);
+      view = new PageView(this.#pdf, index + 1, this.#sizes.sizeOf(index));
       view.onTextLayer = (drawn) => this.onTextLayer?.(drawn);
       if (this.#links) view.attachLinks(this.#links);
       this.#views.set(index, view);
-      const box = this.#box(index);
-      view.place(box.top + this.#scroller.scrollTop - this.#viewTop(), box.left, this.#scale);
+      this.#place(index, view);
       this.element.append(view.element);
-      this.onViewCreated?.(view);
     }
     return view;
   }
@@ -259,7 +247,8 @@ export class PageColumn {
   /** Frees far pages, makes the near ones, notes the current page, and starts drawing. */
   #update(): void {
     if (this.#destroyed) return;
-    const { first, last } = this.#visibleRange();
+    const inView = this.#view();
+    const { first, last } = this.#geometry.pagesIn(inView);
     const from = Math.max(0, first - keepAhead);
     const to = Math.min(this.pageCount - 1, last + keepAhead);
     for (const [index, view] of this.#views) {
@@ -271,7 +260,7 @@ export class PageColumn {
     }
     for (let index = from; index <= to; index++) this.#ensureView(index);
     this.#placeViews();
-    const current = this.#mostVisible(first, last) + 1;
+    const current = this.#geometry.mostVisible(first, last, inView) + 1;
     if (current !== this.#current) {
       this.#current = current;
       this.onCurrentPage?.(current);
@@ -288,26 +277,21 @@ export class PageColumn {
   /** Over each page in view whose canvas is coarser than the screen, draws the part in view. */
   async #drawDetails(): Promise<void> {
     if (this.#destroyed) return;
-    const scroller = this.#scroller;
-    const { first, last } = this.#visibleRange();
+    const inView = this.#view();
+    const { first, last } = this.#geometry.pagesIn(inView);
     const ratio = window.devicePixelRatio;
     for (const [index, view] of this.#views) {
       if (index < first || index > last || !view.needsDetail(this.#scale, ratio)) {
         view.releaseDetail();
       }
     }
-    const viewTop = this.#viewTop();
     for (let index = first; index <= last; index++) {
       const view = this.#views.get(index);
       if (!view?.needsDetail(this.#scale, ratio)) continue;
-      const box = this.#box(index);
-      const x = Math.max(0, scroller.scrollLeft - box.left);
-      const y = Math.max(0, viewTop - box.top);
-      const right = Math.min(box.width, scroller.scrollLeft + scroller.clientWidth - box.left);
-      const bottom = Math.min(box.height, viewTop + scroller.clientHeight - box.top);
-      if (right <= x || bottom <= y) continue;
+      const part = this.#geometry.partInView(index, inView);
+      if (!part) continue;
       try {
-        await view.drawDetail(this.#scale, ratio, { x, y, width: right - x, height: bottom - y });
+        await view.drawDetail(this.#scale, ratio, part);
       } catch {
         // Without its detail the page still shows, only less sharp.
       }
@@ -342,7 +326,7 @@ export class PageColumn {
   }
 
   #nextToDraw(): PageView | null {
-    const { first, last } = this.#visibleRange();
+    const { first, last } = this.#geometry.pagesIn(this.#view());
     // The settled zoom draws; during a pinch the stretched canvases stay.
     const settled = performance.now() - this.#lastZoomAt >= redrawDelayMs;
     const order: number[] = [];
@@ -355,27 +339,5 @@ export class PageColumn {
       if (settled && view.drawnScale !== this.#scale) return view;
     }
     return null;
-  }
-
-  #visibleRange(): { first: number; last: number } {
-    const top = this.#viewTop();
-    const bottom = top + this.#scroller.clientHeight;
-    return { first: this.#pageAt(top), last: this.#pageAt(bottom) };
-  }
-
-  #mostVisible(first: number, last: number): number {
-    const top = this.#viewTop();
-    const bottom = top + this.#scroller.clientHeight;
-    let best = first;
-    let bestSeen = -1;
-    for (let index = first; index <= last; index++) {
-      const box = this.#box(index);
-      const seen = Math.min(bottom, box.top + box.height) - Math.max(top, box.top);
-      if (seen > bestSeen) {
-        best = index;
-        bestSeen = seen;
-      }
-    }
-    return best;
   }
 }

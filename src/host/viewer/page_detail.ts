@@ -26,10 +26,6 @@ export class PageDetail {
     this.#host = host;
   }
 
-  get bytes(): number {
-    return this.#canvas ? this.#canvas.width * this.#canvas.height * 4 : 0;
-  }
-
   /** The scale the detail was drawn at, or 0 when there is none. */
   scale = 0;
 

@@ -1,4 +1,4 @@
-import { finishDrawing, freeCanvas } from "./canvas_drawing.ts";
+import { finishDrawing, freeCanvas, startDrawing } from "./canvas_drawing.ts";
 import type { PageSize } from "./layout.ts";
 import type { PDFDocumentProxy } from "./pdf_engine.ts";
 
@@ -62,12 +62,6 @@ export class PageThumbnails {
     if (this.#destroyed) return;
     cancelAnimationFrame(this.#frame);
     this.#frame = requestAnimationFrame(() => this.#update());
-  }
-
-  /** Focuses the current page's thumbnail (made if need be). */
-  focusCurrent(): void {
-    this.#update();
-    this.#thumbs.get(this.#current - 1)?.element.focus();
   }
 
   destroy(): void {
@@ -201,16 +195,11 @@ export class PageThumbnails {
     try {
       const page = await this.#pdf.getPage(index + 1);
       if (this.#thumbs.get(index) !== thumb) return;
-      const ratio = Math.max(1, window.devicePixelRatio);
       const viewport = page.getViewport({
         scale: thumbWidth / page.getViewport({ scale: 1 }).width,
       });
-      const canvas = document.createElement("canvas");
-      canvas.setAttribute("aria-hidden", "true");
-      canvas.width = Math.max(1, Math.floor(viewport.width * ratio));
-      canvas.height = Math.max(1, Math.floor(viewport.height * ratio));
+      const { canvas, task } = startDrawing(page, viewport, Math.max(1, window.devicePixelRatio));
       thumb.canvas = canvas;
-      const task = page.render({ canvas, viewport, transform: [ratio, 0, 0, ratio, 0, 0] });
       thumb.task = task;
       if (!(await finishDrawing(task, canvas))) return;
       thumb.task = null;

@@ -1,4 +1,4 @@
-import { finishDrawing, freeCanvas, swapCanvas } from "./canvas_drawing.ts";
+import { finishDrawing, freeCanvas, startDrawing, swapCanvas } from "./canvas_drawing.ts";
 import type { PageSize } from "./layout.ts";
 import { canvasScale } from "./layout.ts";
 import type { LinkLayer, LinkLayerFactory } from "./link_layer.ts";
@@ -28,13 +28,12 @@ export class PageView {
   onTextLayer: ((view: PageView) => void) | null = null;
 
   /** Whether `size` is the page's own rather than assumed from the first page. */
-  measured: boolean;
+  measured = false;
 
-  constructor(pdf: PDFDocumentProxy, number: number, size: PageSize, measured: boolean) {
+  constructor(pdf: PDFDocumentProxy, number: number, size: PageSize) {
     this.#pdf = pdf;
     this.number = number;
     this.size = size;
-    this.measured = measured;
     this.element = document.createElement("div");
     this.element.className = "nv-page";
     this.element.setAttribute("role", "region");
@@ -70,11 +69,6 @@ export class PageView {
 
   get drawnScale(): number {
     return this.#drawnScale;
-  }
-
-  /** Bytes held by this page's canvases. */
-  get canvasBytes(): number {
-    return (this.#canvas ? this.#canvas.width * this.#canvas.height * 4 : 0) + this.#detail.bytes;
   }
 
   /** Whether the page's canvas at `scale` is coarser than the screen, so a detail would help. */
@@ -119,16 +113,8 @@ export class PageView {
     if (generation !== this.#generation) return;
     const viewport = page.getViewport({ scale });
     const output = canvasScale(viewport.width, viewport.height, devicePixelRatio);
-    const canvas = document.createElement("canvas");
+    const { canvas, task } = startDrawing(page, viewport, output);
     canvas.className = "nv-canvas";
-    canvas.setAttribute("aria-hidden", "true");
-    canvas.width = Math.max(1, Math.floor(viewport.width * output));
-    canvas.height = Math.max(1, Math.floor(viewport.height * output));
-    const task = page.render({
-      canvas,
-      viewport,
-      transform: output === 1 ? undefined : [output, 0, 0, output, 0, 0],
-    });
     this.#task = task;
     if (!(await finishDrawing(task, canvas))) return;
     if (generation !== this.#generation) {

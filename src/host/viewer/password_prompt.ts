@@ -1,3 +1,5 @@
+import { element } from "./elements.ts";
+
 /** The user closed the password dialog without a password. */
 export class PasswordCancelled extends Error {
   override name = "PasswordCancelled";
@@ -18,38 +20,29 @@ export class PasswordPrompt {
 
   constructor(host: HTMLElement) {
     const id = `nv-password-${++serial}`;
-    const dialog = document.createElement("dialog");
-    dialog.className = "nv-password";
+    const dialog = element("dialog", "nv-password");
     dialog.setAttribute("aria-labelledby", `${id}-title`);
-    const form = document.createElement("form");
-    form.className = "nv-password-form";
-    const title = document.createElement("h2");
+    const form = element("form", "nv-password-form");
+    const title = element("h2", "nv-password-title");
     title.id = `${id}-title`;
-    title.className = "nv-password-title";
     title.textContent = "Documento protetto";
-    const label = document.createElement("label");
-    label.className = "nv-password-label";
+    const label = element("label", "nv-password-label");
     label.htmlFor = `${id}-field`;
     label.textContent = "Password";
-    const input = document.createElement("input");
+    const input = element("input", "nv-password-input");
     input.id = `${id}-field`;
     input.type = "password";
-    input.className = "nv-password-input";
     input.autocomplete = "off";
     input.required = true;
-    const error = document.createElement("p");
+    const error = element("p", "nv-password-error");
     error.id = `${id}-error`;
-    error.className = "nv-password-error";
     error.setAttribute("role", "alert");
-    const actions = document.createElement("div");
-    actions.className = "nv-password-actions";
-    const cancel = document.createElement("button");
+    const actions = element("div", "nv-password-actions");
+    const cancel = element("button", "nv-text-button");
     cancel.type = "button";
-    cancel.className = "nv-text-button";
     cancel.textContent = "Annulla";
-    const open = document.createElement("button");
+    const open = element("button", "nv-text-button nv-filled-button");
     open.type = "submit";
-    open.className = "nv-text-button nv-filled-button";
     open.textContent = "Apri";
     actions.append(cancel, open);
     form.append(title, label, input, error, actions);
@@ -61,12 +54,14 @@ export class PasswordPrompt {
       const password = input.value;
       // The field is emptied at once: the password lives only on its way to pdf.js.
       input.value = "";
-      this.#settle((pending) => pending.resolve(password));
+      const pending = this.#pending;
+      this.#pending = null;
+      pending?.resolve(password);
     });
-    cancel.addEventListener("click", () => this.#cancel());
+    cancel.addEventListener("click", () => this.close());
     dialog.addEventListener("cancel", (event) => {
       event.preventDefault();
-      this.#cancel();
+      this.close();
     });
     this.dialog = dialog;
     this.#form = form;
@@ -92,24 +87,11 @@ export class PasswordPrompt {
     });
   }
 
-  /** Closes the dialog (once the document opened, or the viewer closed). */
+  /** Closes the dialog; a password still asked for is given up (cancelled, or no longer needed). */
   close(): void {
     this.#pending?.reject(new PasswordCancelled());
     this.#pending = null;
     this.#form.reset();
     if (this.dialog.open) this.dialog.close();
-  }
-
-  #cancel(): void {
-    this.#settle((pending) => pending.reject(new PasswordCancelled()));
-    this.close();
-  }
-
-  #settle(
-    act: (pending: { resolve(password: string): void; reject(error: Error): void }) => void,
-  ): void {
-    const pending = this.#pending;
-    this.#pending = null;
-    if (pending) act(pending);
   }
 }

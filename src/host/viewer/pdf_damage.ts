@@ -1,3 +1,5 @@
+import { endBeforePadding, pdfWhiteSpace } from "../pdf_envelope.ts";
+
 /**
  * Whether pdf.js will have to rebuild the file's cross-reference table: the
  * table the file ends with does not lead to its objects. pdf.js then indexes
@@ -23,12 +25,9 @@ export function xrefNeedsRebuild(bytes: Uint8Array): boolean {
   return true;
 }
 
-const space = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
-
 /** The offset named after the last "startxref", or null when there is none. */
 function startXref(bytes: Uint8Array): number | null {
-  let end = bytes.length;
-  while (end > 0 && space.has(bytes[end - 1] ?? -1)) end--;
+  const end = endBeforePadding(bytes);
   const tail = new TextDecoder("latin1").decode(bytes.subarray(Math.max(0, end - 4096), end));
   const found = tail.lastIndexOf("startxref");
   if (found < 0) return null;
@@ -77,7 +76,7 @@ function prevOffset(bytes: Uint8Array, at: number): number | undefined {
 function objectHeader(bytes: Uint8Array, at: number): number | null {
   const start = skipSpace(bytes, at);
   const number = readNumber(bytes, start);
-  if (!number || !space.has(bytes[number.end] ?? -1)) return null;
+  if (!number || !pdfWhiteSpace.has(bytes[number.end] ?? -1)) return null;
   const generation = readNumber(bytes, skipSpace(bytes, number.end));
   if (!generation) return null;
   return matches(bytes, skipSpace(bytes, generation.end), "obj") ? number.value : null;
@@ -97,7 +96,7 @@ function readNumber(bytes: Uint8Array, at: number): { value: number; end: number
 
 function skipSpace(bytes: Uint8Array, at: number): number {
   let index = at;
-  while (index < bytes.length && space.has(bytes[index] ?? -1)) index++;
+  while (index < bytes.length && pdfWhiteSpace.has(bytes[index] ?? -1)) index++;
   return index;
 }
 
