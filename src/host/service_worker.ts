@@ -14,6 +14,7 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
+import { isSkipWaitingMessage } from "../platform/worker_messages.ts";
 
 type ManifestEntry = { url: string; revision: string | null; integrity?: string } | string;
 
@@ -61,5 +62,5 @@ self.addEventListener("activate", (event) => {
 
 // The page's "Aggiorna": this waiting version takes over now; the page then reloads.
 self.addEventListener("message", (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
+  if (isSkipWaitingMessage(event.data)) void self.skipWaiting();
 });

@@ -4,6 +4,7 @@
  * (at most once an hour), and, once a new version is installed and waiting,
  * the means to switch to it and reload the page once.
  */
+import { skipWaitingMessage } from "./worker_messages.ts";
 
 /** How often, at most, a return to the foreground asks the server for a new version. */
 export const updateCheckIntervalMs = 60 * 60 * 1000;
@@ -66,5 +67,5 @@ function applyUpdate(worker: ServiceWorker): void {
     reloading = true;
     window.location.reload();
   });
-  worker.postMessage({ type: "SKIP_WAITING" });
+  worker.postMessage(skipWaitingMessage);
 }
