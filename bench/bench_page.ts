@@ -9,14 +9,9 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { build } from "vite";
 import { buildSettingsDefine } from "../build_settings.config.ts";
+import { buildContentTypes } from "../tools/content_types.ts";
 
 const root = new URL("..", import.meta.url).pathname;
-
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-};
 
 /** Answers one request itself, or returns false to leave it to the built files. */
 export type BenchRoute = (request: IncomingMessage, response: ServerResponse) => boolean;
@@ -50,7 +45,7 @@ export async function serveBenchPage(page: string, route: BenchRoute): Promise<S
     try {
       const file = readFileSync(join(outDir, path));
       response.writeHead(200, {
-        "content-type": types[extname(path)] ?? "application/octet-stream",
+        "content-type": buildContentTypes[extname(path)] ?? "application/octet-stream",
       });
       response.end(file);
     } catch {

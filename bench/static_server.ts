@@ -4,8 +4,6 @@ import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { buildContentTypes } from "../tools/content_types.ts";
 
-const types: Readonly<Record<string, string>> = { ...buildContentTypes, ".woff": "font/woff" };
-
 /**
  * Serves `dir` at a free port; each entry of `mounts` serves a folder of its
  * own under a path prefix (such as "/bench-pdfjs/").
@@ -23,7 +21,7 @@ export function serveStatic(
     try {
       const body = readFileSync(file);
       response.writeHead(200, {
-        "content-type": types[extname(file)] ?? "application/octet-stream",
+        "content-type": buildContentTypes[extname(file)] ?? "application/octet-stream",
       });
       response.end(body);
     } catch {
