@@ -13,9 +13,9 @@ import { performance } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Worker } from "node:worker_threads";
-import { CatalogLoadResult, catalogService } from "../src/catalog_service.ts";
+import { CatalogLoadResult, catalogPath, catalogService } from "../src/catalog_service.ts";
 import { createFetchHttpClient } from "../src/platform/http_fetch.ts";
-import { setApiBaseUrlForTesting } from "../src/viewer_config.ts";
+import { setApiBaseUrlForTesting, ViewerConfig } from "../src/viewer_config.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { serveBenchPage } from "./bench_page.ts";
 import type { CatalogTimings } from "./catalog_parse_browser.ts";
@@ -82,9 +82,9 @@ const collectGarbage = runInNewContext("gc") as () => void;
 /** `loadPublic` in Node, over its fetch, from a server in a worker thread; Node's `fetch().json()` beside it. */
 async function benchNode(body: Uint8Array): Promise<{ load: number[]; peer: number[] }> {
   const server = await serveInWorker(body);
-  const url = new URL("/wp-json/api/v1/documents", server.origin);
   installNodePlatform({ createHttpClient: createFetchHttpClient });
   setApiBaseUrlForTesting(`${server.origin}/wp-json`);
+  const url = ViewerConfig.apiUri(catalogPath);
   const timings = { load: [] as number[], peer: [] as number[] };
   try {
     for (let i = 0; i < warmups + runs; i++) {
@@ -113,7 +113,7 @@ async function benchNode(body: Uint8Array): Promise<{ load: number[]; peer: numb
 /** `loadPublic` in Chromium, on the bench page served with the catalog at the API path. */
 async function benchChromium(body: Uint8Array): Promise<CatalogTimings> {
   const served = await serveBenchPage("bench/catalog_parse.html", (request, response) => {
-    if (new URL(request.url ?? "/", "http://x").pathname !== "/wp-json/api/v1/documents") {
+    if (new URL(request.url ?? "/", "http://x").pathname !== `/wp-json${catalogPath}`) {
       return false;
     }
     response.writeHead(200, {
