@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { catalogPath } from "../../src/catalog_service.ts";
 import { parseArguments } from "./arguments.ts";
 
 const check = {
@@ -19,6 +20,11 @@ describe("parseArguments", () => {
     [
       "a full catalog address, trailing slash and all",
       ["https://host.example/wp-json/api/v1/documents/"],
+      { apiBaseUrl: "https://host.example/wp-json", file: null },
+    ],
+    [
+      "the address the app requests",
+      [`https://host.example/wp-json${catalogPath}`],
       { apiBaseUrl: "https://host.example/wp-json", file: null },
     ],
     ["a host alone", ["https://host.example"], { apiBaseUrl: "https://host.example", file: null }],
