@@ -32,6 +32,17 @@ export function buildSettingsDefine(env: NodeJS.ProcessEnv = process.env): Recor
 }
 
 /**
+ * For the app's code run outside Vite (the catalog checker, the Node
+ * benches): the settings as the globals the bundle would have them as. Call
+ * it before any app module loads.
+ */
+export function installBuildSettingsGlobals(env: NodeJS.ProcessEnv = process.env): void {
+  for (const [name, literal] of Object.entries(buildSettingsDefine(env))) {
+    Object.defineProperty(globalThis, name, { value: JSON.parse(literal), configurable: true });
+  }
+}
+
+/**
  * Refuses anything but an absolute https address. Over http the catalog and
  * its download addresses would travel in clear, and every download would be
  * refused anyway (downloads are https only): a build that half works.

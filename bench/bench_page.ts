@@ -3,23 +3,14 @@
  * the app's target, minified, no module-preload polyfill) and served from
  * 127.0.0.1, with routes of the bench's own beside its files.
  */
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import { build } from "vite";
 import { buildSettingsDefine } from "../build_settings.config.ts";
+import { type BenchRoute, serveStatic } from "./static_server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
-
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-};
-
-/** Answers one request itself, or returns false to leave it to the built files. */
-export type BenchRoute = (request: IncomingMessage, response: ServerResponse) => boolean;
 
 export interface ServedBenchPage {
   /** The page's address. */
@@ -44,24 +35,9 @@ export async function serveBenchPage(page: string, route: BenchRoute): Promise<S
       rollupOptions: { input: join(root, page) },
     },
   });
-  const server = createServer((request, response) => {
-    if (route(request, response)) return;
-    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
-    try {
-      const file = readFileSync(join(outDir, path));
-      response.writeHead(200, {
-        "content-type": types[extname(path)] ?? "application/octet-stream",
-      });
-      response.end(file);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
+  const { server, origin } = await serveStatic(outDir, {}, route);
   return {
-    url: `http://127.0.0.1:${port}/${page}`,
+    url: `${origin}/${page}`,
     async close() {
       await new Promise((resolve) => server.close(resolve));
       rmSync(outDir, { recursive: true, force: true });

@@ -3,8 +3,6 @@
  * first, so the app's modules find them as globals, read from the environment
  * exactly as a build would.
  */
-import { buildSettingsDefine } from "../build_settings.config.ts";
+import { installBuildSettingsGlobals } from "../build_settings.config.ts";
 
-for (const [name, literal] of Object.entries(buildSettingsDefine())) {
-  Object.defineProperty(globalThis, name, { value: JSON.parse(literal), configurable: true });
-}
+installBuildSettingsGlobals();

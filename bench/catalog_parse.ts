@@ -13,14 +13,13 @@ import { performance } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Worker } from "node:worker_threads";
-import { chromium } from "playwright-core";
-import { CatalogLoadResult, catalogService } from "../src/catalog_service.ts";
+import { CatalogLoadResult, catalogPath, catalogService } from "../src/catalog_service.ts";
 import { createFetchHttpClient } from "../src/platform/http_fetch.ts";
-import { setApiBaseUrlForTesting } from "../src/viewer_config.ts";
+import { setApiBaseUrlForTesting, ViewerConfig } from "../src/viewer_config.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
-import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
 import { serveBenchPage } from "./bench_page.ts";
 import type { CatalogTimings } from "./catalog_parse_browser.ts";
+import { launchChromium, median, verdict } from "./figures.ts";
 
 const entries = 10_000;
 const warmups = 3;
@@ -75,25 +74,17 @@ async function serveInWorker(
   return { origin: `http://127.0.0.1:${port}`, terminate: () => worker.terminate() };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
 // A full collection before each timed run, so that neither figure pays for
 // the garbage the other left behind.
 setFlagsFromString("--expose-gc");
 const collectGarbage = runInNewContext("gc") as () => void;
 
-const verdict = (ok: boolean) => (ok ? "ok" : "MISS");
-
 /** `loadPublic` in Node, over its fetch, from a server in a worker thread; Node's `fetch().json()` beside it. */
 async function benchNode(body: Uint8Array): Promise<{ load: number[]; peer: number[] }> {
   const server = await serveInWorker(body);
-  const url = new URL("/wp-json/api/v1/documents", server.origin);
   installNodePlatform({ createHttpClient: createFetchHttpClient });
   setApiBaseUrlForTesting(`${server.origin}/wp-json`);
+  const url = ViewerConfig.apiUri(catalogPath);
   const timings = { load: [] as number[], peer: [] as number[] };
   try {
     for (let i = 0; i < warmups + runs; i++) {
@@ -122,7 +113,7 @@ async function benchNode(body: Uint8Array): Promise<{ load: number[]; peer: numb
 /** `loadPublic` in Chromium, on the bench page served with the catalog at the API path. */
 async function benchChromium(body: Uint8Array): Promise<CatalogTimings> {
   const served = await serveBenchPage("bench/catalog_parse.html", (request, response) => {
-    if (new URL(request.url ?? "/", "http://x").pathname !== "/wp-json/api/v1/documents") {
+    if (new URL(request.url ?? "/", "http://x").pathname !== `/wp-json${catalogPath}`) {
       return false;
     }
     response.writeHead(200, {
@@ -133,10 +124,7 @@ async function benchChromium(body: Uint8Array): Promise<CatalogTimings> {
     response.end(body);
     return true;
   });
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: [...quietChromiumArgs, "--js-flags=--expose-gc"],
-  });
+  const browser = await launchChromium(["--js-flags=--expose-gc"]);
   try {
     const page = await browser.newPage();
     page.on("pageerror", (error) => console.error(`bench page: ${error.message}`));

@@ -5,12 +5,17 @@
  * origin serves, `loadPublic`, its natural peer `fetch().json()` of the same
  * reply, and `loadPublic`'s own steps one by one on the same bytes.
  */
-import { CatalogLoadResult, CatalogService, catalogService } from "../src/catalog_service.ts";
+import {
+  CatalogLoadResult,
+  CatalogService,
+  catalogPath,
+  catalogService,
+} from "../src/catalog_service.ts";
 import type { JsonValue } from "../src/json.ts";
 import { isJsonObject, jsonField } from "../src/json.ts";
 import { installBrowserPlatform } from "../src/platform/browser_platform.ts";
 import { decodeUtf8Strict } from "../src/platform/utf8.ts";
-import { setApiBaseUrlForTesting } from "../src/viewer_config.ts";
+import { setApiBaseUrlForTesting, ViewerConfig } from "../src/viewer_config.ts";
 
 export interface CatalogTimings {
   /** `loadPublic`, whole. */
@@ -46,7 +51,7 @@ async function timed<T>(work: () => T | Promise<T>): Promise<[T, number]> {
 window.runCatalogBench = async ({ warmups, runs, entries }) => {
   installBrowserPlatform();
   setApiBaseUrlForTesting(`${location.origin}/wp-json`);
-  const url = new URL("/wp-json/api/v1/documents", location.origin);
+  const url = ViewerConfig.apiUri(catalogPath);
   const bytes = new Uint8Array(await (await fetch(url, { cache: "no-store" })).arrayBuffer());
   const timings: CatalogTimings = {
     load: [],

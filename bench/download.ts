@@ -17,16 +17,15 @@ import https from "node:https";
 import { createInterface } from "node:readline";
 import { pipeline } from "node:stream/promises";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import { DocumentActions, maxPdfBytes } from "../src/document_actions_native.ts";
 import { createNodeHttpClient } from "../test/support/node_http.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { testCertificate } from "../test/support/test_cert.ts";
-import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
 import { createNodeFileStore } from "../tools/node_files.ts";
 import { benchDocument } from "./bench_document.ts";
 import { serveBenchPage } from "./bench_page.ts";
 import type { DownloadThroughputs } from "./download_browser.ts";
+import { launchChromium, median, verdict } from "./figures.ts";
 
 const bodyBytes = 64 * 1024 * 1024;
 const chunkBytes = 64 * 1024;
@@ -42,11 +41,6 @@ interface MemoryFigures {
   readonly rss: number;
   /** Peak of what is still reachable (heap and array buffers after a full GC). */
   readonly live: number;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /** The plain road: one https GET, its body piped into a file through a 1 MiB buffer. */
@@ -141,10 +135,7 @@ async function measureMemory(road: Road, port: number, ca: string): Promise<void
 /** Both roads in Chromium, on the bench page built as the app is; the PDF from the HTTPS server at `port`. */
 async function browserThroughputs(port: number): Promise<DownloadThroughputs> {
   const served = await serveBenchPage("bench/download.html", () => false);
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: quietChromiumArgs,
-  });
+  const browser = await launchChromium();
   try {
     // The server's certificate is the test one; the page fetches it cross-origin (CORS allowed).
     const context = await browser.newContext({ ignoreHTTPSErrors: true });
@@ -199,7 +190,6 @@ async function startServer(
   throw new Error("the PDF server did not start");
 }
 
-const mark = (ok: boolean) => (ok ? "ok" : "MISS");
 const mib = (bytes: number) => (bytes / MiB).toFixed(1);
 
 if (process.argv[2] === "memory") {
@@ -232,13 +222,13 @@ if (process.argv[2] === "memory") {
     const browserRatio = browserOurs / browserPlain;
 
     console.log(
-      `Chromium: _download into OPFS / plain fetch piped to an OPFS writable, median of ${rounds}: ${browserRatio.toFixed(2)} (${browserOurs.toFixed(1)} / ${browserPlain.toFixed(1)} MiB/s) (goal ≥ ${ratioGoal}) ${mark(browserRatio >= ratioGoal)}`,
+      `Chromium: _download into OPFS / plain fetch piped to an OPFS writable, median of ${rounds}: ${browserRatio.toFixed(2)} (${browserOurs.toFixed(1)} / ${browserPlain.toFixed(1)} MiB/s) (goal ≥ ${ratioGoal}) ${verdict(browserRatio >= ratioGoal)}`,
     );
     console.log(
-      `Node: _download / plain https GET piped to a file (1 MiB buffer), median of ${rounds}: ${ratio.toFixed(2)} (${ours.toFixed(1)} / ${plain.toFixed(1)} MiB/s) (goal ≥ ${ratioGoal}) ${mark(ratio >= ratioGoal)}`,
+      `Node: _download / plain https GET piped to a file (1 MiB buffer), median of ${rounds}: ${ratio.toFixed(2)} (${ours.toFixed(1)} / ${plain.toFixed(1)} MiB/s) (goal ≥ ${ratioGoal}) ${verdict(ratio >= ratioGoal)}`,
     );
     console.log(
-      `Node: peak reachable memory growth (after GC, median of 3) during a 64 MiB _download: ${mib(memory.live)} MiB (goal < ${memoryGoalMiB} MiB) ${mark(memory.live < memoryGoalMiB * MiB)}`,
+      `Node: peak reachable memory growth (after GC, median of 3) during a 64 MiB _download: ${mib(memory.live)} MiB (goal < ${memoryGoalMiB} MiB) ${verdict(memory.live < memoryGoalMiB * MiB)}`,
     );
     console.log(
       `Node: peak RSS growth during the _download: ${mib(memory.rss)} MiB; during the plain GET: ${mib(plainMemory.rss)} MiB, reachable ${mib(plainMemory.live)} MiB (context)`,

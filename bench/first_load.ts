@@ -9,9 +9,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { buildApp } from "../tools/build_app.ts";
-import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
+import { goalLine, launchChromium, median } from "./figures.ts";
 import { serveStatic } from "./static_server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -145,18 +145,6 @@ function assetKind(url: string): "code" | "font" | null {
   return null;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-function line(label: string, figure: string, goal: string, ok: boolean): void {
-  console.log(`${label}: ${figure} (goal ${goal}) ${ok ? "ok" : "MISS"}`);
-}
-
 async function main(): Promise<void> {
   buildApp();
   const dir = mkdtempSync(join(tmpdir(), "norvalis-first-load-"));
@@ -170,10 +158,7 @@ async function main(): Promise<void> {
   writeFileSync(join(dir, "static.html"), staticHtml);
 
   const { server, origin } = await serveStatic(dir);
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: quietChromiumArgs,
-  });
+  const browser = await launchChromium();
   try {
     const app: Sample[] = [];
     const still: Sample[] = [];
@@ -195,13 +180,13 @@ async function main(): Promise<void> {
       .flatMap((s) => s.assets)
       .filter((asset) => /pdf(\.worker)?[.-]|pdfjs|viewer-/i.test(asset.url));
     console.log(`${runs} alternating loads after a warm-up pair, 4× CPU throttling, medians`);
-    line(
+    goalLine(
       "JS and CSS before interactive, gzip (median load)",
       `${kb("code").toFixed(1)} KB in ${files("code")} files${pdfjs.length ? `, the viewer in some loads: ${[...new Set(pdfjs.map((a) => a.url))].join(", ")}` : ", no viewer or pdf.js in any load"}`,
       "< 45 KB, no pdf.js",
       kb("code") < 45 && pdfjs.length === 0,
     );
-    line(
+    goalLine(
       "fonts before interactive",
       `${kb("font").toFixed(1)} KB in ${files("font")} files`,
       "< 60 KB",
@@ -209,7 +194,7 @@ async function main(): Promise<void> {
     );
     const staticVisible = median(still.map((s) => s.marks.visible ?? 0));
     const visible = median(app.map((s) => s.marks.visible ?? 0));
-    line(
+    goalLine(
       "three cards visible / static page",
       `${(visible / staticVisible).toFixed(2)} (${visible.toFixed(0)} ms / ${staticVisible.toFixed(0)} ms)`,
       "< 1.1",
@@ -217,7 +202,7 @@ async function main(): Promise<void> {
     );
     const feedback = median(app.map((s) => s.marks.feedback ?? 0));
     const tapped = median(app.map((s) => s.marks.tapped ?? 0));
-    line(
+    goalLine(
       "tap feedback (“Apertura…” on screen) / static page",
       `${(feedback / staticVisible).toFixed(2)} (${feedback.toFixed(0)} ms / ${staticVisible.toFixed(0)} ms; the tap handled at ${tapped.toFixed(0)} ms)`,
       "< 1.5",
@@ -225,7 +210,7 @@ async function main(): Promise<void> {
     );
     const shift = Math.max(...app.map((s) => s.marks.shift));
     const staticShift = Math.max(...still.map((s) => s.marks.shift));
-    line(
+    goalLine(
       "cumulative layout shift, worst load",
       `${shift.toFixed(4)} (static page: ${staticShift.toFixed(4)})`,
       "< 0.01",

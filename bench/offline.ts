@@ -16,17 +16,13 @@ import type { KeptStorage } from "../src/kept_files.ts";
 import { SavedCopies } from "../src/saved_copies.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { createNodeFileStore } from "../tools/node_files.ts";
+import { goalLine, median } from "./figures.ts";
 
 const entries = 10_000;
 const copies = 50;
 const runs = 15;
 const catalogGoalMs = 150;
 const copyGoalMs = 20;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 async function timed(operation: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -50,10 +46,6 @@ function document(n: number): NorvaDocument {
   });
 }
 
-function line(figure: string, value: string, goal: string, ok: boolean | null): void {
-  console.log(`${figure}: ${value} (goal ${goal})${ok === null ? "" : ok ? " ok" : " MISS"}`);
-}
-
 async function main(): Promise<void> {
   installNodePlatform();
   const store = await createNodeFileStore("norvalis-bench-offline-");
@@ -74,7 +66,7 @@ async function main(): Promise<void> {
       reads.push(await timed(() => kept.read()));
     }
     const bytes = await store.fileSize(join(storage.layout.keptFolder, "catalog.json"));
-    line(
+    goalLine(
       "kept catalog size",
       `${entries} entries, ${(bytes / 1e6).toFixed(2)} MB`,
       "about 3 MB",
@@ -82,13 +74,13 @@ async function main(): Promise<void> {
     );
     const save = median(saves);
     const read = median(reads);
-    line(
+    goalLine(
       "keeping it after a remote load, median",
       `${save.toFixed(1)} ms`,
       `< ${catalogGoalMs} ms`,
       save < catalogGoalMs,
     );
-    line(
+    goalLine(
       "reading it back after a failed load, median",
       `${read.toFixed(1)} ms`,
       `< ${catalogGoalMs} ms`,
@@ -119,13 +111,13 @@ async function main(): Promise<void> {
     }
     const keep = median(keeps);
     const lookup = median(lookups);
-    line(
+    goalLine(
       `saving a 1 MiB copy beside ${copies} others, median`,
       `${keep.toFixed(1)} ms`,
       `< ${copyGoalMs} ms`,
       keep < copyGoalMs,
     );
-    line(
+    goalLine(
       "finding a saved copy after a failed download, median",
       `${lookup.toFixed(1)} ms`,
       `< ${copyGoalMs} ms`,

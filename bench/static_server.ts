@@ -1,20 +1,24 @@
 // A plain static file server on 127.0.0.1 for the benchmarks that load a build.
 import { readFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { buildContentTypes } from "../tools/content_types.ts";
 
-const types: Readonly<Record<string, string>> = { ...buildContentTypes, ".woff": "font/woff" };
+/** Answers one request itself, or returns false to leave it to the files. */
+export type BenchRoute = (request: IncomingMessage, response: ServerResponse) => boolean;
 
 /**
  * Serves `dir` at a free port; each entry of `mounts` serves a folder of its
- * own under a path prefix (such as "/bench-pdfjs/").
+ * own under a path prefix (such as "/bench-pdfjs/"), and `route` answers
+ * what the bench serves itself.
  */
 export function serveStatic(
   dir: string,
   mounts: Readonly<Record<string, string>> = {},
+  route: BenchRoute = () => false,
 ): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
+    if (route(request, response)) return;
     const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
     const mount = Object.keys(mounts).find((prefix) => path.startsWith(prefix));
     const file = mount
@@ -23,7 +27,7 @@ export function serveStatic(
     try {
       const body = readFileSync(file);
       response.writeHead(200, {
-        "content-type": types[extname(file)] ?? "application/octet-stream",
+        "content-type": buildContentTypes[extname(file)] ?? "application/octet-stream",
       });
       response.end(body);
     } catch {

@@ -10,10 +10,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { manyPagesPdf } from "../test/support/reader_pdfs.ts";
 import { buildApp } from "../tools/build_app.ts";
-import { quietChromiumArgs, requireChromium } from "../tools/chromium_path.ts";
+import { goalLine, launchChromium, median } from "./figures.ts";
 import { serveStatic } from "./static_server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -217,15 +217,6 @@ async function heapGrowth(browser: Browser, origin: string, pages: number): Prom
   return after - before;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
-function line(label: string, value: string, goal: string, ok: boolean): void {
-  console.log(`${label}: ${value} (goal ${goal}) ${ok ? "ok" : "MISS"}`);
-}
-
 const dist = mkdtempSync(join(tmpdir(), "norvalis-bench-viewer-"));
 const docs = mkdtempSync(join(tmpdir(), "norvalis-bench-docs-"));
 buildApp({ outDir: dist });
@@ -234,10 +225,7 @@ const { server, origin } = await serveStatic(dist, {
   "/bench-pdfjs/": join(root, "node_modules/pdfjs-dist/build"),
   "/bench-docs/": docs,
 });
-const browser = await chromium.launch({
-  executablePath: requireChromium(),
-  args: quietChromiumArgs,
-});
+const browser = await launchChromium();
 try {
   const viewer: number[] = [];
   const plain: number[] = [];
@@ -249,25 +237,25 @@ try {
     for (const pages of longFiles) long.get(pages)?.push(await viewerOpen(browser, origin, pages));
   }
   const ratio = median(viewer) / median(plain);
-  line(
+  goalLine(
     "viewer: press to first page drawn, guide (median ms)",
     median(viewer).toFixed(0),
     "info",
     true,
   );
-  line(
+  goalLine(
     "plain pdf.js: open and draw page 1, guide (median ms)",
     median(plain).toFixed(0),
     "info",
     true,
   );
-  line("viewer / plain pdf.js", ratio.toFixed(2), "< 1.3", ratio < 1.3);
+  goalLine("viewer / plain pdf.js", ratio.toFixed(2), "< 1.3", ratio < 1.3);
   const goals: Record<number, number> = { 1000: 1.3, 120000: 2 };
   for (const pages of longFiles) {
     const time = median(long.get(pages) ?? []);
     const longRatio = time / median(viewer);
     const goal = goals[pages] ?? 2;
-    line(
+    goalLine(
       `viewer: press to first page drawn, ${pages.toLocaleString("en")}-page text file / guide (${time.toFixed(0)} / ${median(viewer).toFixed(0)} ms)`,
       longRatio.toFixed(2),
       `< ${goal}`,
@@ -275,14 +263,14 @@ try {
     );
   }
   const elements = await peakViewerElements(browser, origin, 120_000);
-  line(
+  goalLine(
     "elements inside the viewer, most at 41 scroll positions of the 120,000-page file",
     String(elements),
     "< 300",
     elements < 300,
   );
   const growth = (await heapGrowth(browser, origin, 1_000)) / 2 ** 20;
-  line(
+  goalLine(
     "JS heap growth, open to the end of a full scroll of the 1,000-page file (MB)",
     growth.toFixed(1),
     "< 30",
@@ -290,7 +278,7 @@ try {
   );
   for (const zoom of [1, 3]) {
     const peak = (await peakCanvasBytes(browser, origin, zoom)) / 2 ** 20;
-    line(
+    goalLine(
       `peak canvas memory, guide end to end, devicePixelRatio 3, zoom ${zoom}x (MB)`,
       peak.toFixed(1),
       "< 150",

@@ -43,6 +43,7 @@ import {
   type ServerOrigins,
 } from "./catalog_scenarios.ts";
 import { loadServerIdentity } from "./catalog_server_tls.ts";
+import { buildContentTypes } from "./content_types.ts";
 import { headersFor } from "./response_headers.ts";
 import { tinyPdf } from "./tiny_pdf.ts";
 
@@ -318,7 +319,7 @@ export async function startCatalogServer(
     res.writeHead(200, {
       // The headers a static host sends for a build with a catalog (tools/response_headers.ts).
       ...headersFor(pathname, true),
-      "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
+      "Content-Type": buildContentTypes[extname(file)] ?? "application/octet-stream",
       "Content-Length": body.length,
       "Cache-Control": "no-cache",
     });
@@ -534,27 +535,6 @@ function listen(server: Server, port: number): Promise<number> {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
-
-const contentTypes: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".ttf": "font/ttf",
-  ".pdf": "application/pdf",
-  ".wasm": "application/wasm",
-  ".bcmap": "application/octet-stream",
-  ".pfb": "application/octet-stream",
-  ".txt": "text/plain; charset=utf-8",
-  ".map": "application/json",
-};
 
 /** What `--help` prints. */
 export const usage = `Usage: npx tsx tools/catalog_server.ts [options]

@@ -7,7 +7,7 @@
  */
 import { constants } from "node:fs";
 import { access, stat } from "node:fs/promises";
-import { buildSettingsDefine } from "../build_settings.config.ts";
+import { installBuildSettingsGlobals } from "../build_settings.config.ts";
 import { parseArguments, usage } from "./check_catalog/arguments.ts";
 
 const parsed = parseArguments(process.argv.slice(2));
@@ -30,10 +30,7 @@ if (parsed.file !== null) {
 // The app reads its catalog base as a build-time constant: bake it in the way
 // `vite build` would with NORVALIS_API_BASE_URL, before any app module loads.
 try {
-  const define = buildSettingsDefine({ NORVALIS_API_BASE_URL: parsed.apiBaseUrl ?? "" });
-  for (const [name, value] of Object.entries(define)) {
-    Object.defineProperty(globalThis, name, { value: JSON.parse(value), configurable: true });
-  }
+  installBuildSettingsGlobals({ NORVALIS_API_BASE_URL: parsed.apiBaseUrl ?? "" });
 } catch {
   // The build refuses anything but an absolute https base, and so does the check.
   fail(

@@ -1,9 +1,10 @@
 /**
  * The response headers the built app needs from whatever serves it: one
  * table, written at build time as a `_headers` file (Netlify, Cloudflare
- * Pages) and an nginx snippet, and sent by `npm start`'s preview server. The page keeps its policy in a meta tag as well, for hosts
- * that send no headers; the meta cannot say `frame-ancestors` and does not
- * reach workers, which is why the headers matter.
+ * Pages) and an nginx snippet, and sent by `npm start`'s preview server.
+ * The page keeps its policy in a meta tag as well, for hosts that send no
+ * headers; the meta cannot say `frame-ancestors` and does not reach workers,
+ * which is why the headers matter.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Plugin } from "vite";
@@ -84,9 +85,13 @@ export function headersFor(path: string, remoteCatalog: boolean): Record<string,
   return { ...commonHeaders(), "Content-Security-Policy": pagePolicyHeader(remoteCatalog) };
 }
 
+/** The pdf.js worker script's file name, whatever its content hash: a regular expression's source. */
+const pdfWorkerName = String.raw`pdf\.worker(\.min)?-[A-Za-z0-9_-]+\.mjs$`;
+const pdfWorkerPath = new RegExp(`(^|/)${pdfWorkerName}`);
+
 /** True for the path of the pdf.js worker's script, whatever its content hash. */
 export function isPdfWorker(path: string): boolean {
-  return /(^|\/)pdf\.worker(\.min)?-[A-Za-z0-9_-]+\.mjs$/.test(path);
+  return pdfWorkerPath.test(path);
 }
 
 /** The `_headers` file: the worker's exact path first, then everything else. */
@@ -121,7 +126,7 @@ export function nginxSnippet(remoteCatalog: boolean): string {
     "# block that has its own, so the worker's block repeats them.",
     ...lines(headersFor("/", remoteCatalog), ""),
     "",
-    "location ~ /assets/pdf\\.worker(\\.min)?-[A-Za-z0-9_-]+\\.mjs$ {",
+    `location ~ /assets/${pdfWorkerName} {`,
     ...lines(headersFor("/assets/pdf.worker.min-x.mjs", remoteCatalog), "    "),
     "}",
     "",

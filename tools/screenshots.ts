@@ -15,7 +15,7 @@ const vite = join(root, "node_modules/vite/bin/vite.js");
 const out = join(root, "test-results/screenshots");
 
 /** A free port on 127.0.0.1. */
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);
@@ -27,10 +27,8 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Builds the app into dist/; fails loudly. */
-
 /** Serves dist/ with `vite preview` and resolves once it answers. */
-export async function servePreview(): Promise<{ url: string; process: ChildProcess }> {
+async function servePreview(): Promise<{ url: string; process: ChildProcess }> {
   const port = await freePort();
   const child = spawn(
     process.execPath,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { parseArguments } from "./arguments.ts";
+import { catalogPath, catalogTimeoutMs } from "../../src/catalog_service.ts";
+import { downloadTimeout, maxPdfBytes } from "../../src/document_actions_native.ts";
+import { parseArguments, usage } from "./arguments.ts";
 
 const check = {
   kind: "check",
@@ -19,6 +21,11 @@ describe("parseArguments", () => {
     [
       "a full catalog address, trailing slash and all",
       ["https://host.example/wp-json/api/v1/documents/"],
+      { apiBaseUrl: "https://host.example/wp-json", file: null },
+    ],
+    [
+      "the address the app requests",
+      [`https://host.example/wp-json${catalogPath}`],
       { apiBaseUrl: "https://host.example/wp-json", file: null },
     ],
     ["a host alone", ["https://host.example"], { apiBaseUrl: "https://host.example", file: null }],
@@ -48,6 +55,17 @@ describe("parseArguments", () => {
     ["a file named like an option after --", ["--", "--strano.json"], { file: "--strano.json" }],
   ])("reads %s", (_name, argv, fields) => {
     expect(parseArguments(argv)).toEqual({ ...check, apiBaseUrl: null, file: null, ...fields });
+  });
+
+  it("states the app's own limits in its usage, which spells them out", () => {
+    for (const limit of [
+      `${maxPdfBytes / 2 ** 20} MB`,
+      `${downloadTimeout / 1000} s per attesa`,
+      `predefinito: ${catalogTimeoutMs}, come l’app`,
+      `predefinito: ${downloadTimeout}, come l’app`,
+    ]) {
+      expect(usage, limit).toContain(limit);
+    }
   });
 
   it.each([["-h"], ["--help"], ["x.json", "--help"]])("%s asks for the usage", (...argv) => {

@@ -38,6 +38,10 @@ export interface CheckArguments {
 export type ParsedArguments =
   CheckArguments | { readonly kind: "help" } | { readonly kind: "error"; readonly message: string };
 
+/**
+ * The app's `catalogPath`, spelt here: these arguments set the build-time
+ * settings that the app's modules read as they load, so none is loaded yet.
+ */
 const catalogSuffix = "/api/v1/documents";
 
 /** Reads the command line (without the node and script paths). */

@@ -1,29 +1,14 @@
 /** A reply saved in a file is read as the app would receive it with a 200, size limit included. */
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { maxCatalogBytes } from "../../src/catalog_service.ts";
-import type { NodeFileStore } from "../node_files.ts";
-import { installCheckerPlatform } from "./platform.ts";
 import { checkCatalog } from "./run.ts";
+import { savedReplies } from "./saved_replies.ts";
 
-let folder: string;
-let store: NodeFileStore;
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), "norvalis-saved-reply-"));
-  store = await installCheckerPlatform();
-});
-afterAll(async () => {
-  await store.dispose();
-  await rm(folder, { recursive: true, force: true });
-});
+const save = savedReplies("norvalis-saved-reply-");
 
 /** `{"documents":[]}` padded with spaces to `size` bytes: valid JSON of any length. */
-async function paddedReply(size: number): Promise<string> {
-  const path = join(folder, `reply-${size}.json`);
-  await writeFile(path, '{"documents":[]}'.padEnd(size, " "));
-  return path;
+function paddedReply(size: number): Promise<string> {
+  return save(`reply-${size}.json`, '{"documents":[]}'.padEnd(size, " "));
 }
 
 describe("check-catalog on a saved reply", () => {

@@ -2,27 +2,14 @@
  * The warnings on catalogs the app accepts, read from real files the way a
  * publisher checks a reply before publishing it.
  */
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { apiBaseUrlSetting } from "../../src/build_settings.ts";
 import { setApiBaseUrlForTesting } from "../../src/viewer_config.ts";
-import type { NodeFileStore } from "../node_files.ts";
-import { installCheckerPlatform } from "./platform.ts";
 import type { WarningKind } from "./report.ts";
 import { checkCatalog } from "./run.ts";
+import { savedReplies } from "./saved_replies.ts";
 
-let folder: string;
-let store: NodeFileStore;
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), "norvalis-warnings-"));
-  store = await installCheckerPlatform();
-});
-afterAll(async () => {
-  await store.dispose();
-  await rm(folder, { recursive: true, force: true });
-});
+const save = savedReplies("norvalis-warnings-");
 afterEach(() => setApiBaseUrlForTesting(apiBaseUrlSetting));
 
 /** An entry with its own https download, so it raises no warning of its own. */
@@ -36,8 +23,8 @@ const entry = (id: string, extra: Record<string, unknown> = {}) => ({
 
 async function check(documents: unknown[], apiBase = "https://host.example/wp-json") {
   setApiBaseUrlForTesting(apiBase);
-  const path = join(folder, `catalog-${Math.random().toString(36).slice(2)}.json`);
-  await writeFile(path, JSON.stringify({ documents }));
+  const name = `catalog-${Math.random().toString(36).slice(2)}.json`;
+  const path = await save(name, JSON.stringify({ documents }));
   return checkCatalog({ source: { kind: "file", path }, downloads: false });
 }
 
