@@ -12,7 +12,9 @@ import {
 } from "../../tools/catalog_scenarios.ts";
 import {
   card,
+  catalogUpdated,
   downloadedFiles,
+  messageBar,
   openButton,
   road,
   screenshot,
@@ -40,12 +42,11 @@ const httpAddress = (filename: string) =>
   `${road.httpOrigin}/wp-json/${downloadPath("ok", filename)}`;
 
 const shareButton = (item: Locator) => item.getByRole("button", { name: /^Condividi / });
-const messageBar = (page: Page) => page.locator(".md-message-bar");
 
 async function openHome(page: Page, entries: readonly CatalogEntry[]): Promise<void> {
   await road.catalog(entries);
   await page.goto("/");
-  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await expect(catalogUpdated(page)).toBeVisible();
 }
 
 /** The viewer's page indicator and whether its first page shows the remote copy's words. */
@@ -101,7 +102,7 @@ test("from another origin: the catalog and the download arrive through CORS", as
   await road.catalog([guideEntry(downloadPath("ok", guideFile))]);
   // The same build, served over plain HTTP on the server's other port: every call is cross-origin.
   await page.goto(`${road.httpOrigin}/`);
-  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await expect(catalogUpdated(page)).toBeVisible();
   await openButton(card(page, "Guida moduli (online)")).click();
   expect(await viewerShows(page)).toEqual({ indicator: "1 / 2", remote: true });
   await expect(messageBar(page)).toHaveCount(0);

@@ -5,9 +5,17 @@
  */
 import type { Page } from "@playwright/test";
 import { type CatalogEntry, downloadPath } from "../../tools/catalog_scenarios.ts";
-import { card, downloadedFiles, expect, openButton, road, test, viewer } from "../support/road.ts";
-
-const messageBar = (page: Page) => page.locator(".md-message-bar");
+import {
+  card,
+  catalogUpdated,
+  downloadedFiles,
+  expect,
+  messageBar,
+  openButton,
+  road,
+  test,
+  viewer,
+} from "../support/road.ts";
 
 function remoteOnly(id: string, title: string, filename: string, url: string): CatalogEntry {
   return { id, title, filename, download_url: url };
@@ -15,7 +23,7 @@ function remoteOnly(id: string, title: string, filename: string, url: string): C
 
 async function openHome(page: Page): Promise<void> {
   await page.goto("/");
-  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await expect(catalogUpdated(page)).toBeVisible();
 }
 
 const downloadRequests = async () =>
@@ -99,6 +107,6 @@ test("a reload in the middle of a download: the partial file is gone after the s
     .toBe(true);
 
   await page.reload();
-  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await expect(catalogUpdated(page)).toBeVisible();
   await expect.poll(() => downloadedFiles(page)).toEqual([]);
 });

@@ -225,6 +225,20 @@ export const openButton = (item: Locator) =>
   item.getByRole("button", { name: /^(Apri nel viewer|Apertura…)$/ });
 /** The open viewer, whichever document it shows. */
 export const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
+/** The message bar, inside the status region that announces it. */
+export const messageBar = (page: Page) =>
+  page.locator(".md-message-bars[role=status] .md-message-bar");
+/** The home screen's catalog notice, inside the status region that announces it. */
+export const notice = (page: Page) => page.locator(".home-notice-live[role=status] .home-notice");
+/** The about sheet. */
+export const aboutSheet = (page: Page) =>
+  page.getByRole("dialog", { name: "Informazioni su Norvalis Viewer" });
+/** The chip that says the list on screen is the catalog server's latest reply. */
+export const catalogUpdated = (page: Page) =>
+  page.getByText("Catalogo aggiornato", { exact: true });
+/** The line under the heading that counts the listed documents. */
+export const countLine = (count: number) =>
+  `${count} pubblicazioni per conoscere e approfondire Norvalis PA.`;
 
 /**
  * Pulls the list down from its top edge, by touch (real touch events through
