@@ -13,6 +13,8 @@ import {
   messageBar,
   notice,
   openButton,
+  openUpdatedHome,
+  remoteOnly,
   road,
   test,
   viewer,
@@ -30,14 +32,6 @@ async function expectNoViolations(page: Page, what: string): Promise<void> {
 
 test.describe("axe, levels A and AA", () => {
   test("home screen with the notice, about sheet, busy card, viewer", async ({ page }) => {
-    await road.catalog([
-      {
-        id: "lento",
-        title: "Documento lento",
-        filename: "lento.pdf",
-        download_url: downloadPath("slow", "lento.pdf"),
-      },
-    ]);
     await road.scenario({ name: "empty" });
     await page.goto("/");
     await expect(notice(page)).toBeVisible();
@@ -50,16 +44,10 @@ test.describe("axe, levels A and AA", () => {
     await expect(aboutSheet(page)).toHaveCount(0);
 
     await road.catalog([
-      {
-        id: "lento",
-        title: "Documento lento",
-        filename: "lento.pdf",
-        download_url: downloadPath("slow", "lento.pdf"),
-      },
+      remoteOnly("lento", "Documento lento", downloadPath("slow", "lento.pdf")),
       { id: "altro", title: "Altro documento", filename: "altro.pdf" },
     ]);
-    await page.goto("/");
-    await expect(catalogUpdated(page)).toBeVisible();
+    await openUpdatedHome(page);
     await expectNoViolations(page, "home screen with the remote list");
     await openButton(card(page, "Documento lento")).click();
     await expect(openButton(card(page, "Documento lento"))).toHaveText("Apertura…");
@@ -243,8 +231,7 @@ test.describe("200 % zoom", () => {
   });
 
   test("nothing scrolls sideways and every card stays usable", async ({ page }) => {
-    await page.goto("/");
-    await expect(catalogUpdated(page)).toBeVisible();
+    await openUpdatedHome(page);
     const sideways = await page.evaluate(
       () => document.documentElement.scrollWidth - window.innerWidth,
     );

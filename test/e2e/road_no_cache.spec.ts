@@ -9,26 +9,20 @@ import {
   catalogUpdated,
   expect,
   openButton,
+  openUpdatedHome,
   pullToRefresh,
+  remoteOnly,
+  requestsTo,
   road,
   test,
   viewer,
 } from "../support/road.ts";
 
-const requestsTo = async (part: string) =>
-  (await road.requests()).filter((request) => request.path.includes(part));
-
 test("a PDF served with max-age and an ETag, opened twice: two full requests", async ({ page }) => {
   await road.catalog([
-    {
-      id: "in-cache",
-      title: "Documento da CDN",
-      filename: "cdn.pdf",
-      download_url: downloadPath("cacheable", "cdn.pdf"),
-    },
+    remoteOnly("in-cache", "Documento da CDN", downloadPath("cacheable", "cdn.pdf"), "cdn.pdf"),
   ]);
-  await page.goto("/");
-  await expect(catalogUpdated(page)).toBeVisible();
+  await openUpdatedHome(page);
   for (let open = 1; open <= 2; open++) {
     await openButton(card(page, "Documento da CDN")).click();
     await expect(viewer(page).locator(".nv-page-indicator")).toHaveText("1 / 2");

@@ -23,6 +23,7 @@ import {
   messageBar,
   notice,
   openButton,
+  openUpdatedHome,
   pullToRefresh,
   road,
   screenshot,
@@ -92,8 +93,7 @@ async function startOnline(
 ): Promise<[before: number, after: number]> {
   await road.catalog(catalog);
   const before = Date.now();
-  await page.goto("/");
-  await expect(catalogUpdated(page)).toBeVisible();
+  await openUpdatedHome(page);
   const after = Date.now();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

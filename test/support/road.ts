@@ -240,6 +240,27 @@ export const catalogUpdated = (page: Page) =>
 export const countLine = (count: number) =>
   `${count} pubblicazioni per conoscere e approfondire Norvalis PA.`;
 
+/** Opens the app at `url` and waits until the catalog server's list is on screen. */
+export async function openUpdatedHome(page: Page, url = "/"): Promise<void> {
+  await page.goto(url);
+  await expect(catalogUpdated(page)).toBeVisible();
+}
+
+/** A catalog entry with no shipped copy, downloaded from `url`; `null` names no address. */
+export function remoteOnly(
+  id: string,
+  title: string,
+  url: string | null,
+  filename = `${id}.pdf`,
+): CatalogEntry {
+  return { id, title, filename, download_url: url };
+}
+
+/** The requests the server saw since the last switch whose path holds `part`. */
+export async function requestsTo(part: string): Promise<RequestRecord[]> {
+  return (await road.requests()).filter((request) => request.path.includes(part));
+}
+
 /**
  * Pulls the list down from its top edge, by touch (real touch events through
  * the DevTools protocol, as a finger makes them) or with the mouse.
