@@ -4,7 +4,13 @@
  * home screen's cards and the viewer the way a user does.
  */
 import { readFileSync } from "node:fs";
-import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import {
+  type BrowserContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 
 /** The three shipped documents, as the home screen lists them. */
 export const shippedDocuments = [
@@ -55,22 +61,35 @@ declare global {
   }
 }
 
+/**
+ * Records every violation of the policy in the context's pages from their
+ * first script on, runs the test (`use`), then fails it on any violation in
+ * a page whose address `watched` accepts.
+ */
+export async function watchPolicy(
+  context: BrowserContext,
+  watched: (url: string) => boolean,
+  use: (value: undefined) => Promise<void>,
+): Promise<void> {
+  await context.addInitScript(() => {
+    window.cspViolations = [];
+    document.addEventListener("securitypolicyviolation", (event) => {
+      window.cspViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  await use(undefined);
+  for (const page of context.pages()) {
+    const url = page.url();
+    if (page.isClosed() || !watched(url)) continue;
+    const violations = await page.evaluate(() => window.cspViolations ?? []).catch(() => []);
+    expect(violations, `policy violations on ${url}`).toEqual([]);
+  }
+}
+
 export const test = base.extend<{ policyWatch: undefined }>({
   policyWatch: [
-    async ({ context }, use) => {
-      await context.addInitScript(() => {
-        window.cspViolations = [];
-        document.addEventListener("securitypolicyviolation", (event) => {
-          window.cspViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`);
-        });
-      });
-      await use(undefined);
-      for (const page of context.pages()) {
-        if (page.isClosed() || !page.url().startsWith("http://127.0.0.1")) continue;
-        const violations = await page.evaluate(() => window.cspViolations ?? []).catch(() => []);
-        expect(violations, `policy violations on ${page.url()}`).toEqual([]);
-      }
-    },
+    async ({ context }, use) =>
+      watchPolicy(context, (url) => url.startsWith("http://127.0.0.1"), use),
     { auto: true },
   ],
 });

@@ -20,6 +20,7 @@ import {
   startCatalogServer,
 } from "../../tools/catalog_server.ts";
 import { findChromium, quietChromiumArgs } from "../../tools/chromium_path.ts";
+import { watchPolicy } from "./e2e_fixtures.ts";
 
 export { expect };
 
@@ -114,12 +115,6 @@ async function startRoad(): Promise<{ server: CatalogServer; dispose: () => Prom
   return { server: started, dispose };
 }
 
-declare global {
-  interface Window {
-    cspViolations?: string[];
-  }
-}
-
 export const test = base.extend<
   { road: Road; policyWatch: undefined },
   { roadServer: CatalogServer }
@@ -142,22 +137,9 @@ export const test = base.extend<
   // Every page of the app must run without a single violation of its policy.
   policyWatch: [
     async ({ context, roadServer }, use) => {
-      await context.addInitScript(() => {
-        window.cspViolations = [];
-        document.addEventListener("securitypolicyviolation", (event) => {
-          window.cspViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`);
-        });
-      });
-      await use(undefined);
       const { https, http } = roadServer.origins;
-      for (const page of context.pages()) {
-        const url = page.url();
-        if (page.isClosed() || !(url.startsWith(https) || (http && url.startsWith(http)))) {
-          continue;
-        }
-        const violations = await page.evaluate(() => window.cspViolations ?? []).catch(() => []);
-        expect(violations, `policy violations on ${url}`).toEqual([]);
-      }
+      const ours = (url: string) => url.startsWith(https) || (!!http && url.startsWith(http));
+      return watchPolicy(context, ours, use);
     },
     { auto: true },
   ],
