@@ -4,6 +4,7 @@ import {
   card,
   expect,
   fixturePath,
+  openButton,
   openFromHome,
   openHome,
   test,
@@ -39,7 +40,7 @@ test.describe("a PDF that cannot be read", () => {
         route.fulfill({ path: fixturePath(fixture), contentType: "application/pdf" }),
       );
       await openHome(page);
-      const open = card(page, brochure).getByRole("button", { name: "Apri nel viewer" });
+      const open = openButton(card(page, brochure));
       await open.click();
       await expect(page.getByText(message)).toBeVisible();
       await expect(viewer(page, brochure)).toHaveCount(0);
@@ -55,7 +56,7 @@ test.describe("a PDF that cannot be read", () => {
   test("a missing file is reported, not shown", async ({ page }) => {
     await page.route(brochureAsset, (route) => route.fulfill({ status: 404, body: "" }));
     await openHome(page);
-    await card(page, brochure).getByRole("button", { name: "Apri nel viewer" }).click();
+    await openButton(card(page, brochure)).click();
     await expect(
       page.getByText("Impossibile aprire il documento: il file non è disponibile."),
     ).toBeVisible();

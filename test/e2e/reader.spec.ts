@@ -9,6 +9,7 @@ import {
   brochureAsset,
   card,
   expect,
+  openButton,
   openFromHome,
   openHome,
   pageIndicator,
@@ -33,7 +34,7 @@ async function openAsBrochure(page: Page, bytes: Uint8Array) {
     route.fulfill({ body: Buffer.from(bytes), contentType: "application/pdf" }),
   );
   await openHome(page);
-  await card(page, brochure).getByRole("button", { name: "Apri nel viewer" }).click();
+  await openButton(card(page, brochure)).click();
   return viewer(page, brochure);
 }
 
@@ -150,9 +151,7 @@ test.describe("protected files", () => {
     await prompt.getByRole("button", { name: "Annulla" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText(/Impossibile|protetto/)).toHaveCount(0);
-    await expect(
-      card(page, brochure).getByRole("button", { name: "Apri nel viewer" }),
-    ).toBeFocused();
+    await expect(openButton(card(page, brochure))).toBeFocused();
     expect(await page.evaluate(() => history.state?.norvalisViewer ?? null)).toBeNull();
   });
 });
@@ -175,9 +174,7 @@ test.describe("closing while the file is still opening", () => {
       await expect(dialog).toHaveCount(0);
       await expect(page.getByText(/Impossibile/)).toHaveCount(0);
       await expect.poll(() => running.size, { message: "pdf.js workers left running" }).toBe(0);
-      await expect(
-        card(page, brochure).getByRole("button", { name: "Apri nel viewer" }),
-      ).toBeEnabled();
+      await expect(openButton(card(page, brochure))).toBeEnabled();
     });
   }
 });
@@ -406,9 +403,7 @@ test.describe("the reader's place and preferences", () => {
     await dialog.getByRole("button", { name: "Chiudi il documento" }).click();
     await expect(dialog).toBeHidden();
 
-    await card(page, "Guida moduli e pulsanti")
-      .getByRole("button", { name: "Apri nel viewer" })
-      .click();
+    await openButton(card(page, "Guida moduli e pulsanti")).click();
     dialog = viewer(page, "Guida moduli e pulsanti");
     await expect(pageIndicator(dialog)).toHaveText("12 / 29");
     await expect(dialog.getByRole("region", { name: "Pagina 12", exact: true })).toBeInViewport();

@@ -1,6 +1,7 @@
 import {
   card,
   expect,
+  openButton,
   openFromHome,
   openHome,
   pageIndicator,
@@ -243,9 +244,7 @@ test.describe("the integrated viewer", () => {
     const dialog = await openFromHome(page, "Brochure illustrata", 8);
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
-    await expect(
-      card(page, "Brochure illustrata").getByRole("button", { name: "Apri nel viewer" }),
-    ).toBeFocused();
+    await expect(openButton(card(page, "Brochure illustrata"))).toBeFocused();
     // The entry pushed on opening is used up: back now leaves nothing of the viewer behind.
     expect(await page.evaluate(() => history.state?.norvalisViewer ?? null)).toBeNull();
   });
@@ -256,9 +255,7 @@ test.describe("the integrated viewer", () => {
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     await page.goBack();
     await expect(dialog).toBeHidden();
-    const open = card(page, "Relazione generale commerciale").getByRole("button", {
-      name: "Apri nel viewer",
-    });
+    const open = openButton(card(page, "Relazione generale commerciale"));
     await expect(open).toBeFocused();
 
     dialog = await openFromHome(page, "Relazione generale commerciale", 10);

@@ -101,6 +101,11 @@ export function card(page: Page, title: string): Locator {
   return page.getByRole("article", { name: title });
 }
 
+/** A card's "Apri nel viewer" button. */
+export function openButton(item: Locator): Locator {
+  return item.getByRole("button", { name: "Apri nel viewer" });
+}
+
 /** The open viewer of the document titled `title`. */
 export function viewer(page: Page, title: string): Locator {
   return page.getByRole("dialog", { name: title });
@@ -108,7 +113,7 @@ export function viewer(page: Page, title: string): Locator {
 
 /** Presses "Apri nel viewer" on the card and waits until the viewer shows page 1 of `pages`. */
 export async function openFromHome(page: Page, title: string, pages: number): Promise<Locator> {
-  await card(page, title).getByRole("button", { name: "Apri nel viewer" }).click();
+  await openButton(card(page, title)).click();
   const dialog = viewer(page, title);
   await expect(dialog).toBeVisible();
   await expect(pageIndicator(dialog)).toHaveText(`1 / ${pages}`);
@@ -124,7 +129,14 @@ export function pageIndicator(dialog: Locator): Locator {
 export async function openHome(page: Page): Promise<void> {
   await page.goto("./");
   for (const document of shippedDocuments) await expect(card(page, document.title)).toBeVisible();
-  // The app marks the moment its screen answers taps (earlier taps are kept and served then).
+  await untilInteractive(page);
+}
+
+/**
+ * Waits for the mark the app sets once its screen answers taps (earlier taps
+ * are kept and served then).
+ */
+export async function untilInteractive(page: Page): Promise<void> {
   await page.waitForFunction(
     () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
   );
