@@ -9,6 +9,7 @@ import {
   openHome,
   test,
   viewer,
+  watchWorkers,
 } from "../support/e2e_fixtures.ts";
 
 // The service worker would answer the asset itself; without it, page.route serves the fixture.
@@ -29,13 +30,7 @@ const cases = [
 test.describe("a PDF that cannot be read", () => {
   for (const { fixture, message } of cases) {
     test(`${fixture} gives a clear error and leaves the app usable`, async ({ page }) => {
-      const running = new Set<unknown>();
-      let started = 0;
-      page.on("worker", (worker) => {
-        started++;
-        running.add(worker);
-        worker.on("close", () => running.delete(worker));
-      });
+      const workers = watchWorkers(page);
       await page.route(brochureAsset, (route) =>
         route.fulfill({ path: fixturePath(fixture), contentType: "application/pdf" }),
       );
@@ -46,8 +41,8 @@ test.describe("a PDF that cannot be read", () => {
       await expect(viewer(page, brochure)).toHaveCount(0);
       await expect(open).toBeEnabled();
       // The document's pdf.js worker ended with it.
-      expect(started, "pdf.js workers started").toBeGreaterThan(0);
-      await expect.poll(() => running.size, { message: "pdf.js workers left running" }).toBe(0);
+      expect(workers.started(), "pdf.js workers started").toBeGreaterThan(0);
+      await expect.poll(workers.running, { message: "pdf.js workers left running" }).toBe(0);
       const dialog = await openFromHome(page, "Relazione generale commerciale", 10);
       await expect(dialog.locator(".textLayer").first()).toContainText("Relazione");
     });

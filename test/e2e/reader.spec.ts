@@ -3,7 +3,7 @@
  * huge and very long files, and the viewer's accessibility.
  */
 import AxeBuilder from "@axe-core/playwright";
-import type { Page, Worker } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   brochure,
   brochureAsset,
@@ -15,6 +15,7 @@ import {
   pageIndicator,
   test,
   viewer,
+  watchWorkers,
 } from "../support/e2e_fixtures.ts";
 import {
   damagedPdf,
@@ -161,19 +162,15 @@ test.describe("closing while the file is still opening", () => {
     test(`${way} at the password dialog closes the viewer and ends its worker`, async ({
       page,
     }) => {
-      const running = new Set<Worker>();
-      page.on("worker", (worker) => {
-        running.add(worker);
-        worker.on("close", () => running.delete(worker));
-      });
+      const workers = watchWorkers(page);
       const dialog = await openAsBrochure(page, protectedPdf("segreto"));
       await expect(page.getByRole("dialog", { name: "Documento protetto" })).toBeVisible();
-      expect(running.size, "the document's pdf.js worker").toBe(1);
+      expect(workers.running(), "the document's pdf.js worker").toBe(1);
       if (way === "Escape") await page.keyboard.press("Escape");
       else await page.goBack();
       await expect(dialog).toHaveCount(0);
       await expect(page.getByText(/Impossibile/)).toHaveCount(0);
-      await expect.poll(() => running.size, { message: "pdf.js workers left running" }).toBe(0);
+      await expect.poll(workers.running, { message: "pdf.js workers left running" }).toBe(0);
       await expect(openButton(card(page, brochure))).toBeEnabled();
     });
   }
@@ -188,8 +185,7 @@ test.describe("any page count", () => {
     test(`a 130,000-page file opens, scrolls to its end and closes by ${way}, leaving nothing`, async ({
       page,
     }) => {
-      const workers: Worker[] = [];
-      page.on("worker", (worker) => workers.push(worker));
+      const workers = watchWorkers(page);
       const dialog = await openAsBrochure(page, bigFile);
       await expect(pageIndicator(dialog)).toHaveText("1 / 130000", { timeout: 20_000 });
       const first = dialog.getByRole("region", { name: "Pagina 1", exact: true });
@@ -213,19 +209,9 @@ test.describe("any page count", () => {
       }
       await expect(page.locator("dialog")).toHaveCount(0);
       await expect(page.locator("canvas")).toHaveCount(0);
-      await expect
-        .poll(() => workers.filter((worker) => !workerClosed.has(worker)).length, {
-          message: "pdf.js workers still running",
-        })
-        .toBe(0);
+      await expect.poll(workers.running, { message: "pdf.js workers still running" }).toBe(0);
     });
   }
-});
-
-// Playwright marks a worker closed by an event; the set collects them.
-const workerClosed = new WeakSet<Worker>();
-test.beforeEach(({ page }) => {
-  page.on("worker", (worker) => worker.on("close", () => workerClosed.add(worker)));
 });
 
 test.describe("damaged and odd files", () => {

@@ -10,6 +10,7 @@ import {
   expect,
   type Locator,
   type Page,
+  type Worker,
 } from "@playwright/test";
 
 /** The three shipped documents, as the home screen lists them. */
@@ -140,6 +141,21 @@ export async function untilInteractive(page: Page): Promise<void> {
   await page.waitForFunction(
     () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
   );
+}
+
+/**
+ * Counts the page's web workers from now on (pdf.js runs one for each open
+ * document): how many have started, and how many of them still run.
+ */
+export function watchWorkers(page: Page): { started(): number; running(): number } {
+  let started = 0;
+  const running = new Set<Worker>();
+  page.on("worker", (worker) => {
+    started++;
+    running.add(worker);
+    worker.on("close", () => running.delete(worker));
+  });
+  return { started: () => started, running: () => running.size };
 }
 
 /**
