@@ -2,8 +2,8 @@
  * The viewer as a reader, on PDFs the tests write: links, protected, damaged,
  * huge and very long files, and the viewer's accessibility.
  */
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { axeViolations } from "../support/axe_check.ts";
 import {
   brochure,
   brochureAsset,
@@ -40,13 +40,7 @@ async function openAsBrochure(page: Page, bytes: Uint8Array) {
 }
 
 async function expectNoAxeViolations(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
-    .analyze();
-  const found = violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-  );
+  const found = await axeViolations(page, { "label-content-name-mismatch": { enabled: true } });
   expect(found, what).toEqual([]);
 }
 

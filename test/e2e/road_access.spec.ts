@@ -3,9 +3,9 @@
  * user meets, a keyboard-only walk, 200 % zoom, forced colours and reduced
  * motion.
  */
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import { downloadPath } from "../../tools/catalog_scenarios.ts";
+import { axeViolations } from "../support/axe_check.ts";
 import {
   aboutSheet,
   card,
@@ -20,14 +20,8 @@ import {
   viewer,
 } from "../support/road.ts";
 
-const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
-
 async function expectNoViolations(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
-  const found = violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-  );
-  expect.soft(found, what).toEqual([]);
+  expect.soft(await axeViolations(page), what).toEqual([]);
 }
 
 test.describe("axe, levels A and AA", () => {
