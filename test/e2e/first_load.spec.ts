@@ -1,7 +1,9 @@
 import type { Page, Route } from "@playwright/test";
 import {
+  aboutSheet,
   card,
   expect,
+  messageBar,
   openButton,
   test,
   untilInteractive,
@@ -104,9 +106,7 @@ test.describe("a tap before the app's code has arrived", () => {
     await page.goto("./", { waitUntil: "commit" });
     await page.getByRole("button", { name: "Informazioni sull’app" }).click();
     release();
-    await expect(
-      page.getByRole("dialog", { name: "Informazioni su Norvalis Viewer" }),
-    ).toBeVisible();
+    await expect(aboutSheet(page)).toBeVisible();
   });
 
   test("waits for the document actions when they come late, showing “Apertura…” meanwhile", async ({
@@ -148,7 +148,7 @@ test.describe("code an interaction needs that cannot be fetched", () => {
       await page.goto("./");
       await untilInteractive(page);
       await act(page);
-      await expect(page.locator(".md-message-bar")).toHaveText(missing);
+      await expect(messageBar(page)).toHaveText(missing);
       await expect(openButton(card(page, "Brochure illustrata"))).toBeEnabled();
     });
   }

@@ -102,6 +102,16 @@ export function card(page: Page, title: string): Locator {
   return page.getByRole("article", { name: title });
 }
 
+/** The message bar, inside the status region that announces it. */
+export function messageBar(page: Page): Locator {
+  return page.locator(".md-message-bars[role=status] .md-message-bar");
+}
+
+/** The about sheet. */
+export function aboutSheet(page: Page): Locator {
+  return page.getByRole("dialog", { name: "Informazioni su Norvalis Viewer" });
+}
+
 /** A card's "Apri nel viewer" button. */
 export function openButton(item: Locator): Locator {
   return item.getByRole("button", { name: "Apri nel viewer" });

@@ -200,21 +200,15 @@ export function downloadedFiles(page: Page): Promise<string[]> {
   });
 }
 
-/** The card of the document titled `title`. */
-export const card = (page: Page, title: string) => page.getByRole("article", { name: title });
+export { aboutSheet, card, messageBar } from "./e2e_fixtures.ts";
+
 /** A card's open button, idle or busy. */
 export const openButton = (item: Locator) =>
   item.getByRole("button", { name: /^(Apri nel viewer|Apertura…)$/ });
 /** The open viewer, whichever document it shows. */
 export const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
-/** The message bar, inside the status region that announces it. */
-export const messageBar = (page: Page) =>
-  page.locator(".md-message-bars[role=status] .md-message-bar");
 /** The home screen's catalog notice, inside the status region that announces it. */
 export const notice = (page: Page) => page.locator(".home-notice-live[role=status] .home-notice");
-/** The about sheet. */
-export const aboutSheet = (page: Page) =>
-  page.getByRole("dialog", { name: "Informazioni su Norvalis Viewer" });
 /** The chip that says the list on screen is the catalog server's latest reply. */
 export const catalogUpdated = (page: Page) =>
   page.getByText("Catalogo aggiornato", { exact: true });
