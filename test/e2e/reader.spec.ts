@@ -8,6 +8,8 @@ import {
   brochure,
   brochureAsset,
   card,
+  documentPage,
+  documentPages,
   expect,
   openButton,
   openFromHome,
@@ -52,9 +54,9 @@ test.describe("links", () => {
     await expect(pageIndicator(dialog)).toHaveText("1 / 12");
     await dialog.getByRole("link", { name: "Vai alla pagina cinque" }).click();
     await expect(pageIndicator(dialog)).toHaveText("5 / 12");
-    await expect(dialog.getByRole("region", { name: "Pagina 5", exact: true })).toBeInViewport();
+    await expect(documentPage(dialog, 5)).toBeInViewport();
 
-    await dialog.getByRole("document", { name: "Pagine del documento" }).focus();
+    await documentPages(dialog).focus();
     await page.keyboard.press("Home");
     await expect(pageIndicator(dialog)).toHaveText("1 / 12");
     await dialog.getByRole("link", { name: "Vai al capitolo tre" }).focus();
@@ -182,14 +184,14 @@ test.describe("any page count", () => {
       const workers = watchWorkers(page);
       const dialog = await openAsBrochure(page, bigFile);
       await expect(pageIndicator(dialog)).toHaveText("1 / 130000", { timeout: 20_000 });
-      const first = dialog.getByRole("region", { name: "Pagina 1", exact: true });
+      const first = documentPage(dialog, 1);
       await expect(first.locator("canvas")).toHaveCount(1);
       await expect(first.locator(".textLayer")).toContainText("Pagina del documento lungo");
 
-      await dialog.getByRole("document", { name: "Pagine del documento" }).focus();
+      await documentPages(dialog).focus();
       await page.keyboard.press("End");
       await expect(pageIndicator(dialog)).toHaveText("130000 / 130000");
-      const last = dialog.getByRole("region", { name: "Pagina 130000", exact: true });
+      const last = documentPage(dialog, 130000);
       await expect(last.locator("canvas")).toHaveCount(1);
       await expect(last).toBeInViewport();
       expect(await dialog.locator("*").count(), "elements inside the viewer").toBeLessThan(300);
@@ -228,8 +230,8 @@ test.describe("damaged and odd files", () => {
   test("a 14,400 pt page can be seen whole, however far it is zoomed out", async ({ page }) => {
     const dialog = await openAsBrochure(page, hugePagePdf(14_400));
     await expect(pageIndicator(dialog)).toHaveText("1 / 1");
-    const scroller = dialog.getByRole("document", { name: "Pagine del documento" });
-    const sheet = dialog.getByRole("region", { name: "Pagina 1", exact: true });
+    const scroller = documentPages(dialog);
+    const sheet = documentPage(dialog, 1);
     await expect(sheet.locator("canvas")).toHaveCount(1);
     for (let press = 0; press < 3; press++) {
       await dialog.getByRole("button", { name: "Riduci lo zoom" }).click();
@@ -386,7 +388,7 @@ test.describe("the reader's place and preferences", () => {
     await openButton(card(page, "Guida moduli e pulsanti")).click();
     dialog = viewer(page, "Guida moduli e pulsanti");
     await expect(pageIndicator(dialog)).toHaveText("12 / 29");
-    await expect(dialog.getByRole("region", { name: "Pagina 12", exact: true })).toBeInViewport();
+    await expect(documentPage(dialog, 12)).toBeInViewport();
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
 
@@ -404,7 +406,7 @@ test.describe("the reader's place and preferences", () => {
     let dialog = await openFromHome(page, "Brochure illustrata", 8);
     const toggle = dialog.getByRole("button", { name: "Lettura notturna" });
     await expect(toggle).toHaveAttribute("aria-pressed", "false");
-    const canvas = dialog.getByRole("region", { name: "Pagina 1", exact: true }).locator("canvas");
+    const canvas = documentPage(dialog, 1).locator("canvas");
     await expect(canvas).toHaveCSS("filter", "none");
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-pressed", "true");

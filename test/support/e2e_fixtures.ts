@@ -136,6 +136,16 @@ export function pageIndicator(dialog: Locator): Locator {
   return dialog.getByRole("banner").getByRole("button", { name: /^\d+ \/ \d+, vai alla pagina$/ });
 }
 
+/** Page `number` of the document the viewer shows. */
+export function documentPage(dialog: Locator, number: number): Locator {
+  return dialog.getByRole("region", { name: `Pagina ${number}`, exact: true });
+}
+
+/** The viewer's scrolling list of pages, which takes the keyboard's page keys. */
+export function documentPages(dialog: Locator): Locator {
+  return dialog.getByRole("document", { name: "Pagine del documento" });
+}
+
 /** Waits until the home screen is interactive (hydrated, with its three cards). */
 export async function openHome(page: Page): Promise<void> {
   await page.goto("./");
