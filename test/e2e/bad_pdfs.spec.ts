@@ -4,10 +4,12 @@ import {
   card,
   expect,
   fixturePath,
+  openButton,
   openFromHome,
   openHome,
   test,
   viewer,
+  watchWorkers,
 } from "../support/e2e_fixtures.ts";
 
 // The service worker would answer the asset itself; without it, page.route serves the fixture.
@@ -28,25 +30,19 @@ const cases = [
 test.describe("a PDF that cannot be read", () => {
   for (const { fixture, message } of cases) {
     test(`${fixture} gives a clear error and leaves the app usable`, async ({ page }) => {
-      const running = new Set<unknown>();
-      let started = 0;
-      page.on("worker", (worker) => {
-        started++;
-        running.add(worker);
-        worker.on("close", () => running.delete(worker));
-      });
+      const workers = watchWorkers(page);
       await page.route(brochureAsset, (route) =>
         route.fulfill({ path: fixturePath(fixture), contentType: "application/pdf" }),
       );
       await openHome(page);
-      const open = card(page, brochure).getByRole("button", { name: "Apri nel viewer" });
+      const open = openButton(card(page, brochure));
       await open.click();
       await expect(page.getByText(message)).toBeVisible();
       await expect(viewer(page, brochure)).toHaveCount(0);
       await expect(open).toBeEnabled();
       // The document's pdf.js worker ended with it.
-      expect(started, "pdf.js workers started").toBeGreaterThan(0);
-      await expect.poll(() => running.size, { message: "pdf.js workers left running" }).toBe(0);
+      expect(workers.started(), "pdf.js workers started").toBeGreaterThan(0);
+      await expect.poll(workers.running, { message: "pdf.js workers left running" }).toBe(0);
       const dialog = await openFromHome(page, "Relazione generale commerciale", 10);
       await expect(dialog.locator(".textLayer").first()).toContainText("Relazione");
     });
@@ -55,7 +51,7 @@ test.describe("a PDF that cannot be read", () => {
   test("a missing file is reported, not shown", async ({ page }) => {
     await page.route(brochureAsset, (route) => route.fulfill({ status: 404, body: "" }));
     await openHome(page);
-    await card(page, brochure).getByRole("button", { name: "Apri nel viewer" }).click();
+    await openButton(card(page, brochure)).click();
     await expect(
       page.getByText("Impossibile aprire il documento: il file non è disponibile."),
     ).toBeVisible();

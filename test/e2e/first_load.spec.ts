@@ -1,5 +1,14 @@
-import type { Route } from "@playwright/test";
-import { card, expect, test, viewer } from "../support/e2e_fixtures.ts";
+import type { Page, Route } from "@playwright/test";
+import {
+  aboutSheet,
+  card,
+  expect,
+  messageBar,
+  openButton,
+  test,
+  untilInteractive,
+  viewer,
+} from "../support/e2e_fixtures.ts";
 import { hydrationFaults } from "../support/hydration_check.ts";
 
 // First visits only, each page in a context of its own: no service worker answers in place
@@ -14,9 +23,7 @@ test.describe("hydrating the prerendered home screen", () => {
   }) => {
     const fresh = await (await browser.newContext({ baseURL })).newPage();
     expect(await hydrationFaults(page, fresh)).toEqual([]);
-    await card(page, "Relazione generale commerciale")
-      .getByRole("button", { name: "Apri nel viewer" })
-      .click();
+    await openButton(card(page, "Relazione generale commerciale")).click();
     await expect(viewer(page, "Relazione generale commerciale")).toBeVisible();
   });
 
@@ -54,10 +61,7 @@ test.describe("hydrating the prerendered home screen", () => {
 
 test.describe("a tap before the app's code has arrived", () => {
   /** Holds back the responses of scripts whose name matches, until `release` is called. */
-  async function holdScripts(
-    page: import("@playwright/test").Page,
-    name: RegExp,
-  ): Promise<() => void> {
+  async function holdScripts(page: Page, name: RegExp): Promise<() => void> {
     let release = () => {};
     const released = new Promise<void>((resolve) => {
       release = resolve;
@@ -79,11 +83,11 @@ test.describe("a tap before the app's code has arrived", () => {
     // Not to "load": that waits for the script held back.
     await page.goto("./", { waitUntil: "commit" });
     const brochure = card(page, "Brochure illustrata");
-    await brochure.getByRole("button", { name: "Apri nel viewer" }).click();
+    await openButton(brochure).click();
     const opening = brochure.getByRole("button", { name: "Apertura…" });
     await expect(opening, "the busy state, before any of the app's code").toBeDisabled();
     await expect(
-      card(page, "Guida moduli e pulsanti").getByRole("button", { name: "Apri nel viewer" }),
+      openButton(card(page, "Guida moduli e pulsanti")),
       "every card waits",
     ).toBeDisabled();
     expect(
@@ -93,7 +97,7 @@ test.describe("a tap before the app's code has arrived", () => {
     release();
     await expect(viewer(page, "Brochure illustrata")).toBeVisible();
     await page.keyboard.press("Escape");
-    await expect(brochure.getByRole("button", { name: "Apri nel viewer" })).toBeEnabled();
+    await expect(openButton(brochure)).toBeEnabled();
   });
 
   test("on the info button opens the about sheet once the app runs", async ({ page }) => {
@@ -102,9 +106,7 @@ test.describe("a tap before the app's code has arrived", () => {
     await page.goto("./", { waitUntil: "commit" });
     await page.getByRole("button", { name: "Informazioni sull’app" }).click();
     release();
-    await expect(
-      page.getByRole("dialog", { name: "Informazioni su Norvalis Viewer" }),
-    ).toBeVisible();
+    await expect(aboutSheet(page)).toBeVisible();
   });
 
   test("waits for the document actions when they come late, showing “Apertura…” meanwhile", async ({
@@ -112,11 +114,9 @@ test.describe("a tap before the app's code has arrived", () => {
   }) => {
     const release = await holdScripts(page, /\/assets\/document_actions_native-[^/]*\.js$/);
     await page.goto("./");
-    await page.waitForFunction(
-      () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
-    );
+    await untilInteractive(page);
     const report = card(page, "Relazione generale commerciale");
-    await report.getByRole("button", { name: "Apri nel viewer" }).click();
+    await openButton(report).click();
     await expect(report.getByRole("button", { name: "Apertura…" })).toBeDisabled();
     release();
     await expect(viewer(page, "Relazione generale commerciale")).toBeVisible();
@@ -130,14 +130,12 @@ test.describe("code an interaction needs that cannot be fetched", () => {
     {
       what: "the document actions",
       chunk: /\/assets\/document_actions_native-[^/]*\.js$/,
-      act: (page: import("@playwright/test").Page) =>
-        card(page, "Brochure illustrata").getByRole("button", { name: "Apri nel viewer" }).click(),
+      act: (page: Page) => openButton(card(page, "Brochure illustrata")).click(),
     },
     {
       what: "the about sheet",
       chunk: /\/assets\/_about_sheet-[^/]*\.js$/,
-      act: (page: import("@playwright/test").Page) =>
-        page.getByRole("button", { name: "Informazioni sull’app" }).click(),
+      act: (page: Page) => page.getByRole("button", { name: "Informazioni sull’app" }).click(),
     },
   ]) {
     test(`${what}: the tap says so in a message bar and leaves the screen usable`, async ({
@@ -148,14 +146,10 @@ test.describe("code an interaction needs that cannot be fetched", () => {
         (route) => route.abort(),
       );
       await page.goto("./");
-      await page.waitForFunction(
-        () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
-      );
+      await untilInteractive(page);
       await act(page);
-      await expect(page.locator(".md-message-bar")).toHaveText(missing);
-      await expect(
-        card(page, "Brochure illustrata").getByRole("button", { name: "Apri nel viewer" }),
-      ).toBeEnabled();
+      await expect(messageBar(page)).toHaveText(missing);
+      await expect(openButton(card(page, "Brochure illustrata"))).toBeEnabled();
     });
   }
 });
@@ -166,9 +160,7 @@ test("the shipped screen loads no list virtualiser, viewer or pdf.js, and the in
   const requested: string[] = [];
   page.on("request", (request) => requested.push(new URL(request.url()).pathname));
   await page.goto("./");
-  await page.waitForFunction(
-    () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
-  );
+  await untilInteractive(page);
   // Time for everything the page fetches after its first paint.
   await expect
     .poll(() => requested.filter((path) => /\/assets\/call_handler-/.test(path)).length)

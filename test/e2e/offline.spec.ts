@@ -1,15 +1,6 @@
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
-import { createServer, type Server } from "node:http";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import type { BrowserContext } from "@playwright/test";
 import {
   card,
@@ -19,6 +10,7 @@ import {
   shippedDocuments,
   test,
 } from "../support/e2e_fixtures.ts";
+import { type SwitchableSite, startSwitchableSite } from "../support/switchable_site.ts";
 
 /**
  * The service worker versions of the context as DevTools reports them, watched
@@ -68,37 +60,23 @@ test("after one visit the app starts offline, lists the three documents and open
 test.describe("an update of the app", () => {
   // Served from a copy of the build, so a new version can be put in its place.
   let folder = "";
-  let server: Server;
-  let origin = "";
+  let site: SwitchableSite;
 
   test.beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), "norvalis-update-"));
     cpSync(new URL("../../dist", import.meta.url).pathname, folder, { recursive: true });
-    server = createServer((request, response) => {
-      const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
-      const file = join(folder, path.endsWith("/") ? `${path}index.html` : path);
-      if (!file.startsWith(folder) || !existsSync(file)) {
-        response.writeHead(404).end();
-        return;
-      }
-      const type = extname(file) === ".js" || extname(file) === ".mjs" ? "text/javascript" : "";
-      response.writeHead(200, type ? { "content-type": type } : {});
-      response.end(readFileSync(file));
-    });
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    const address = server.address();
-    origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+    site = await startSwitchableSite(folder);
   });
 
   test.afterAll(async () => {
-    await new Promise((resolve) => server.close(resolve));
+    await site?.close();
     rmSync(folder, { recursive: true, force: true });
   });
 
   test("waits while the app is in use and takes effect on the next start", async ({ context }) => {
     const versions = await watchWorkerVersions(context);
     const page = await context.newPage();
-    await page.goto(`${origin}/`);
+    await page.goto(site.url);
     await reloadUnderWorker(page);
 
     // The new version: a changed worker, and the old version's viewer chunk gone from the server.
@@ -132,7 +110,7 @@ test.describe("an update of the app", () => {
     await page.close();
     await expect.poll(() => versions.status(update), "the new version activated").toBe("activated");
     const restarted = await context.newPage();
-    await restarted.goto(`${origin}/`);
+    await restarted.goto(site.url);
     await expect
       .poll(async () => {
         const [active] = context.serviceWorkers();

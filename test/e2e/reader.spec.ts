@@ -2,18 +2,22 @@
  * The viewer as a reader, on PDFs the tests write: links, protected, damaged,
  * huge and very long files, and the viewer's accessibility.
  */
-import AxeBuilder from "@axe-core/playwright";
-import type { Page, Worker } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { axeViolations } from "../support/axe_check.ts";
 import {
   brochure,
   brochureAsset,
   card,
+  documentPage,
+  documentPages,
   expect,
+  openButton,
   openFromHome,
   openHome,
   pageIndicator,
   test,
   viewer,
+  watchWorkers,
 } from "../support/e2e_fixtures.ts";
 import {
   damagedPdf,
@@ -33,18 +37,12 @@ async function openAsBrochure(page: Page, bytes: Uint8Array) {
     route.fulfill({ body: Buffer.from(bytes), contentType: "application/pdf" }),
   );
   await openHome(page);
-  await card(page, brochure).getByRole("button", { name: "Apri nel viewer" }).click();
+  await openButton(card(page, brochure)).click();
   return viewer(page, brochure);
 }
 
 async function expectNoAxeViolations(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
-    .analyze();
-  const found = violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-  );
+  const found = await axeViolations(page, { "label-content-name-mismatch": { enabled: true } });
   expect(found, what).toEqual([]);
 }
 
@@ -56,9 +54,9 @@ test.describe("links", () => {
     await expect(pageIndicator(dialog)).toHaveText("1 / 12");
     await dialog.getByRole("link", { name: "Vai alla pagina cinque" }).click();
     await expect(pageIndicator(dialog)).toHaveText("5 / 12");
-    await expect(dialog.getByRole("region", { name: "Pagina 5", exact: true })).toBeInViewport();
+    await expect(documentPage(dialog, 5)).toBeInViewport();
 
-    await dialog.getByRole("document", { name: "Pagine del documento" }).focus();
+    await documentPages(dialog).focus();
     await page.keyboard.press("Home");
     await expect(pageIndicator(dialog)).toHaveText("1 / 12");
     await dialog.getByRole("link", { name: "Vai al capitolo tre" }).focus();
@@ -150,9 +148,7 @@ test.describe("protected files", () => {
     await prompt.getByRole("button", { name: "Annulla" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText(/Impossibile|protetto/)).toHaveCount(0);
-    await expect(
-      card(page, brochure).getByRole("button", { name: "Apri nel viewer" }),
-    ).toBeFocused();
+    await expect(openButton(card(page, brochure))).toBeFocused();
     expect(await page.evaluate(() => history.state?.norvalisViewer ?? null)).toBeNull();
   });
 });
@@ -162,22 +158,16 @@ test.describe("closing while the file is still opening", () => {
     test(`${way} at the password dialog closes the viewer and ends its worker`, async ({
       page,
     }) => {
-      const running = new Set<Worker>();
-      page.on("worker", (worker) => {
-        running.add(worker);
-        worker.on("close", () => running.delete(worker));
-      });
+      const workers = watchWorkers(page);
       const dialog = await openAsBrochure(page, protectedPdf("segreto"));
       await expect(page.getByRole("dialog", { name: "Documento protetto" })).toBeVisible();
-      expect(running.size, "the document's pdf.js worker").toBe(1);
+      expect(workers.running(), "the document's pdf.js worker").toBe(1);
       if (way === "Escape") await page.keyboard.press("Escape");
       else await page.goBack();
       await expect(dialog).toHaveCount(0);
       await expect(page.getByText(/Impossibile/)).toHaveCount(0);
-      await expect.poll(() => running.size, { message: "pdf.js workers left running" }).toBe(0);
-      await expect(
-        card(page, brochure).getByRole("button", { name: "Apri nel viewer" }),
-      ).toBeEnabled();
+      await expect.poll(workers.running, { message: "pdf.js workers left running" }).toBe(0);
+      await expect(openButton(card(page, brochure))).toBeEnabled();
     });
   }
 });
@@ -191,18 +181,17 @@ test.describe("any page count", () => {
     test(`a 130,000-page file opens, scrolls to its end and closes by ${way}, leaving nothing`, async ({
       page,
     }) => {
-      const workers: Worker[] = [];
-      page.on("worker", (worker) => workers.push(worker));
+      const workers = watchWorkers(page);
       const dialog = await openAsBrochure(page, bigFile);
       await expect(pageIndicator(dialog)).toHaveText("1 / 130000", { timeout: 20_000 });
-      const first = dialog.getByRole("region", { name: "Pagina 1", exact: true });
+      const first = documentPage(dialog, 1);
       await expect(first.locator("canvas")).toHaveCount(1);
       await expect(first.locator(".textLayer")).toContainText("Pagina del documento lungo");
 
-      await dialog.getByRole("document", { name: "Pagine del documento" }).focus();
+      await documentPages(dialog).focus();
       await page.keyboard.press("End");
       await expect(pageIndicator(dialog)).toHaveText("130000 / 130000");
-      const last = dialog.getByRole("region", { name: "Pagina 130000", exact: true });
+      const last = documentPage(dialog, 130000);
       await expect(last.locator("canvas")).toHaveCount(1);
       await expect(last).toBeInViewport();
       expect(await dialog.locator("*").count(), "elements inside the viewer").toBeLessThan(300);
@@ -216,19 +205,9 @@ test.describe("any page count", () => {
       }
       await expect(page.locator("dialog")).toHaveCount(0);
       await expect(page.locator("canvas")).toHaveCount(0);
-      await expect
-        .poll(() => workers.filter((worker) => !workerClosed.has(worker)).length, {
-          message: "pdf.js workers still running",
-        })
-        .toBe(0);
+      await expect.poll(workers.running, { message: "pdf.js workers still running" }).toBe(0);
     });
   }
-});
-
-// Playwright marks a worker closed by an event; the set collects them.
-const workerClosed = new WeakSet<Worker>();
-test.beforeEach(({ page }) => {
-  page.on("worker", (worker) => worker.on("close", () => workerClosed.add(worker)));
 });
 
 test.describe("damaged and odd files", () => {
@@ -251,8 +230,8 @@ test.describe("damaged and odd files", () => {
   test("a 14,400 pt page can be seen whole, however far it is zoomed out", async ({ page }) => {
     const dialog = await openAsBrochure(page, hugePagePdf(14_400));
     await expect(pageIndicator(dialog)).toHaveText("1 / 1");
-    const scroller = dialog.getByRole("document", { name: "Pagine del documento" });
-    const sheet = dialog.getByRole("region", { name: "Pagina 1", exact: true });
+    const scroller = documentPages(dialog);
+    const sheet = documentPage(dialog, 1);
     await expect(sheet.locator("canvas")).toHaveCount(1);
     for (let press = 0; press < 3; press++) {
       await dialog.getByRole("button", { name: "Riduci lo zoom" }).click();
@@ -406,12 +385,10 @@ test.describe("the reader's place and preferences", () => {
     await dialog.getByRole("button", { name: "Chiudi il documento" }).click();
     await expect(dialog).toBeHidden();
 
-    await card(page, "Guida moduli e pulsanti")
-      .getByRole("button", { name: "Apri nel viewer" })
-      .click();
+    await openButton(card(page, "Guida moduli e pulsanti")).click();
     dialog = viewer(page, "Guida moduli e pulsanti");
     await expect(pageIndicator(dialog)).toHaveText("12 / 29");
-    await expect(dialog.getByRole("region", { name: "Pagina 12", exact: true })).toBeInViewport();
+    await expect(documentPage(dialog, 12)).toBeInViewport();
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
 
@@ -429,7 +406,7 @@ test.describe("the reader's place and preferences", () => {
     let dialog = await openFromHome(page, "Brochure illustrata", 8);
     const toggle = dialog.getByRole("button", { name: "Lettura notturna" });
     await expect(toggle).toHaveAttribute("aria-pressed", "false");
-    const canvas = dialog.getByRole("region", { name: "Pagina 1", exact: true }).locator("canvas");
+    const canvas = documentPage(dialog, 1).locator("canvas");
     await expect(canvas).toHaveCSS("filter", "none");
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-pressed", "true");

@@ -3,55 +3,45 @@
  * user meets, a keyboard-only walk, 200 % zoom, forced colours and reduced
  * motion.
  */
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import { downloadPath } from "../../tools/catalog_scenarios.ts";
-import { card, openButton, road, test, viewer } from "../support/road.ts";
-
-const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+import { axeViolations } from "../support/axe_check.ts";
+import {
+  aboutSheet,
+  card,
+  catalogUpdated,
+  messageBar,
+  notice,
+  openButton,
+  openUpdatedHome,
+  remoteOnly,
+  road,
+  test,
+  viewer,
+} from "../support/road.ts";
 
 async function expectNoViolations(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
-  const found = violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-  );
-  expect.soft(found, what).toEqual([]);
+  expect.soft(await axeViolations(page), what).toEqual([]);
 }
-
-const sheet = (page: Page) => page.getByRole("dialog", { name: "Informazioni su Norvalis Viewer" });
 
 test.describe("axe, levels A and AA", () => {
   test("home screen with the notice, about sheet, busy card, viewer", async ({ page }) => {
-    await road.catalog([
-      {
-        id: "lento",
-        title: "Documento lento",
-        filename: "lento.pdf",
-        download_url: downloadPath("slow", "lento.pdf"),
-      },
-    ]);
     await road.scenario({ name: "empty" });
     await page.goto("/");
-    await expect(page.locator(".home-notice")).toBeVisible();
+    await expect(notice(page)).toBeVisible();
     await expectNoViolations(page, "home screen with the notice");
 
     await page.getByRole("button", { name: "Informazioni sull’app" }).click();
-    await expect(sheet(page)).toBeVisible();
+    await expect(aboutSheet(page)).toBeVisible();
     await expectNoViolations(page, "about sheet");
-    await sheet(page).getByRole("button", { name: "Chiudi" }).click();
-    await expect(sheet(page)).toHaveCount(0);
+    await aboutSheet(page).getByRole("button", { name: "Chiudi" }).click();
+    await expect(aboutSheet(page)).toHaveCount(0);
 
     await road.catalog([
-      {
-        id: "lento",
-        title: "Documento lento",
-        filename: "lento.pdf",
-        download_url: downloadPath("slow", "lento.pdf"),
-      },
+      remoteOnly("lento", "Documento lento", downloadPath("slow", "lento.pdf")),
       { id: "altro", title: "Altro documento", filename: "altro.pdf" },
     ]);
-    await page.goto("/");
-    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    await openUpdatedHome(page);
     await expectNoViolations(page, "home screen with the remote list");
     await openButton(card(page, "Documento lento")).click();
     await expect(openButton(card(page, "Documento lento"))).toHaveText("Apertura…");
@@ -94,7 +84,7 @@ test.describe("keyboard only", () => {
   test("Tab reaches every control in reading order, with visible focus", async ({ page }) => {
     await road.scenario({ name: "empty" });
     await page.goto("/");
-    await expect(page.locator(".home-notice")).toBeVisible();
+    await expect(notice(page)).toBeVisible();
     const order: string[] = [];
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press("Tab");
@@ -123,26 +113,28 @@ test.describe("keyboard only", () => {
   }) => {
     await road.scenario({ name: "empty" });
     await page.goto("/");
-    await expect(page.locator(".home-notice")).toBeVisible();
+    await expect(notice(page)).toBeVisible();
 
     await tabTo(page, "Accesso pubblico");
     await page.keyboard.press("Enter");
-    await expect(sheet(page)).toBeVisible();
+    await expect(aboutSheet(page)).toBeVisible();
     // Focus stays inside the sheet while it is open.
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press("Tab");
-      expect(await sheet(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      expect(await aboutSheet(page).evaluate((el) => el.contains(document.activeElement))).toBe(
+        true,
+      );
     }
     await page.keyboard.press("Escape");
-    await expect(sheet(page)).toHaveCount(0);
+    await expect(aboutSheet(page)).toHaveCount(0);
     expect((await focused(page)).name).toBe("Accesso pubblico");
 
     await tabTo(page, "Informazioni sull’app", "Shift+Tab");
     await page.keyboard.press("Space");
-    await expect(sheet(page)).toBeVisible();
+    await expect(aboutSheet(page)).toBeVisible();
     await tabTo(page, "Chiudi");
     await page.keyboard.press("Enter");
-    await expect(sheet(page)).toHaveCount(0);
+    await expect(aboutSheet(page)).toHaveCount(0);
     expect((await focused(page)).name).toBe("Informazioni sull’app");
 
     await tabTo(page, "Apri nel viewer");
@@ -159,7 +151,7 @@ test.describe("keyboard only", () => {
     const download = page.waitForEvent("download");
     await page.keyboard.press("Space");
     expect((await download).suggestedFilename()).toBe("Norvalis_PA_Brochure_Illustrata.pdf");
-    await expect(page.locator(".md-message-bar")).toHaveCount(0);
+    await expect(messageBar(page)).toHaveCount(0);
 
     // The reserved domain of the policy does not resolve here: answer it in the browser.
     await page
@@ -233,8 +225,7 @@ test.describe("200 % zoom", () => {
   });
 
   test("nothing scrolls sideways and every card stays usable", async ({ page }) => {
-    await page.goto("/");
-    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    await openUpdatedHome(page);
     const sideways = await page.evaluate(
       () => document.documentElement.scrollWidth - window.innerWidth,
     );
@@ -253,7 +244,7 @@ test.describe("forced colours", () => {
     await page.emulateMedia({ forcedColors: "active" });
     await road.scenario({ name: "empty" });
     await page.goto("/");
-    await expect(page.locator(".home-notice")).toBeVisible();
+    await expect(notice(page)).toBeVisible();
     // Forced colours drop backgrounds: a filled button, the share button, a card and the notice
     // must keep a border to show where they are.
     const borders = await page.evaluate(() =>
@@ -320,11 +311,11 @@ test.describe("reduced motion", () => {
     await expect(page.locator(".home-heading .md-spinner")).toBeVisible();
     expect.soft(await moving(page), "while the catalog loads").toEqual([]);
     await road.release();
-    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    await expect(catalogUpdated(page)).toBeVisible();
     await page.getByRole("button", { name: "Informazioni sull’app" }).click();
-    await expect(sheet(page)).toBeVisible();
+    await expect(aboutSheet(page)).toBeVisible();
     expect.soft(await moving(page), "with the about sheet open").toEqual([]);
-    await sheet(page).getByRole("button", { name: "Chiudi" }).click();
+    await aboutSheet(page).getByRole("button", { name: "Chiudi" }).click();
     await openButton(page.getByRole("article").first()).click();
     await expect(viewer(page)).toBeVisible();
     expect.soft(await moving(page), "with the viewer open").toEqual([]);

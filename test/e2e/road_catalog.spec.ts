@@ -3,7 +3,15 @@
  * server from its own HTTPS origin, in Debian's Chromium on a phone.
  */
 import { expect, type Page } from "@playwright/test";
-import { pullToRefresh, screenshot, test } from "../support/road.ts";
+import {
+  catalogUpdated,
+  countLine,
+  notice,
+  pullToRefresh,
+  type Road,
+  screenshot,
+  test,
+} from "../support/road.ts";
 
 const unreachable =
   "Catalogo online non raggiungibile. Sono disponibili i tre documenti inclusi nell’app.";
@@ -16,10 +24,7 @@ const shippedTitles = [
 ];
 const remoteFirstTitle = "Guida moduli e pulsanti, edizione online";
 
-const countLine = (count: number) =>
-  `${count} pubblicazioni per conoscere e approfondire Norvalis PA.`;
 const headingSpinner = (page: Page) => page.locator(".home-heading .md-spinner");
-const notice = (page: Page) => page.locator(".home-notice");
 /** The status region that announces the notice to screen readers. */
 const noticeRegion = (page: Page) => page.locator(".home-notice-live[role=status]");
 const cards = (page: Page) => page.getByRole("article");
@@ -55,7 +60,7 @@ test.describe("first display", () => {
       .toBe(true);
 
     await road.release();
-    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    await expect(catalogUpdated(page)).toBeVisible();
     await expect(page.getByText(countLine(4), { exact: true })).toBeVisible();
     await expect(cards(page).first()).toHaveAccessibleName(remoteFirstTitle);
     await expect(headingSpinner(page)).toHaveCount(0);
@@ -159,7 +164,7 @@ test.describe("first display", () => {
 
 test.describe("with the service worker in control", () => {
   /** Installs the app from a first start whose catalog `scenario` answers. */
-  async function installed(page: Page, road: import("../support/road.ts").Road, scenario: string) {
+  async function installed(page: Page, road: Road, scenario: string) {
     await road.scenario({ name: scenario });
     await page.goto("/");
     await expect(headingSpinner(page)).toHaveCount(0);
@@ -175,7 +180,7 @@ test.describe("with the service worker in control", () => {
     road,
   }) => {
     await installed(page, road, "remote");
-    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    await expect(catalogUpdated(page)).toBeVisible();
     await road.scenario({ name: "status-500" });
     await page.reload();
     // The list kept from the last reply, and a notice that says the catalog did not answer now.
@@ -198,11 +203,7 @@ test.describe("with the service worker in control", () => {
 });
 
 test.describe("pull to refresh", () => {
-  async function refreshReplacesTheList(
-    page: Page,
-    road: import("../support/road.ts").Road,
-    by: "touch" | "mouse",
-  ) {
+  async function refreshReplacesTheList(page: Page, road: Road, by: "touch" | "mouse") {
     await road.scenario({ name: "status-500" });
     await page.goto("/");
     await expect(notice(page)).toHaveText(unreachable);
@@ -211,7 +212,7 @@ test.describe("pull to refresh", () => {
     await pullToRefresh(page, page.locator(".md-refresh"), by);
     await expect(page.getByText(countLine(4), { exact: true })).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
-    await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+    await expect(catalogUpdated(page)).toBeVisible();
     await expect(cards(page).first()).toHaveAccessibleName(remoteFirstTitle);
   }
 

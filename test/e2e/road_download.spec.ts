@@ -13,7 +13,11 @@ import {
 import {
   card,
   downloadedFiles,
+  messageBar,
   openButton,
+  openUpdatedHome,
+  remoteOnly,
+  requestsTo,
   road,
   screenshot,
   test,
@@ -32,20 +36,14 @@ function guideEntry(url: string): CatalogEntry {
   };
 }
 
-function remoteOnly(id: string, title: string, url: string | null): CatalogEntry {
-  return { id, title, filename: `${id}.pdf`, download_url: url };
-}
-
 const httpAddress = (filename: string) =>
   `${road.httpOrigin}/wp-json/${downloadPath("ok", filename)}`;
 
 const shareButton = (item: Locator) => item.getByRole("button", { name: /^Condividi / });
-const messageBar = (page: Page) => page.locator(".md-message-bar");
 
 async function openHome(page: Page, entries: readonly CatalogEntry[]): Promise<void> {
   await road.catalog(entries);
-  await page.goto("/");
-  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await openUpdatedHome(page);
 }
 
 /** The viewer's page indicator and whether its first page shows the remote copy's words. */
@@ -91,7 +89,7 @@ test.describe("a remote entry with a shipped id", () => {
       expect(await downloadedFiles(page)).toEqual([]);
       if (fault === "an http address") {
         // Refused before any connection: the server never saw the download.
-        expect((await road.requests()).filter((r) => r.path.includes("/downloads/"))).toEqual([]);
+        expect(await requestsTo("/downloads/")).toEqual([]);
       }
     });
   }
@@ -100,8 +98,7 @@ test.describe("a remote entry with a shipped id", () => {
 test("from another origin: the catalog and the download arrive through CORS", async ({ page }) => {
   await road.catalog([guideEntry(downloadPath("ok", guideFile))]);
   // The same build, served over plain HTTP on the server's other port: every call is cross-origin.
-  await page.goto(`${road.httpOrigin}/`);
-  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await openUpdatedHome(page, `${road.httpOrigin}/`);
   await openButton(card(page, "Guida moduli (online)")).click();
   expect(await viewerShows(page)).toEqual({ indicator: "1 / 2", remote: true });
   await expect(messageBar(page)).toHaveCount(0);
@@ -181,7 +178,7 @@ test('an entry with neither a download address nor a shipped copy: "Documento no
   await expect(messageBar(page)).toHaveText("Documento non disponibile offline.");
   await expect(openButton(card(page, "Nota senza copia"))).toBeEnabled();
   await screenshot(page, "download-neither-copy");
-  expect((await road.requests()).filter((r) => r.path.includes("/downloads/"))).toEqual([]);
+  expect(await requestsTo("/downloads/")).toEqual([]);
 });
 
 test("one action at a time: a second tap during a slow download does nothing", async ({ page }) => {
@@ -210,14 +207,16 @@ test("one action at a time: a second tap during a slow download does nothing", a
   await openButton(slow).tap({ force: true });
   await openButton(other).tap({ force: true });
   await shareButton(other).tap({ force: true });
-  const downloads = async () =>
-    (await road.requests()).filter((r) => r.path.includes("/downloads/"));
-  expect((await downloads()).map((r) => r.path)).toEqual(["/wp-json/downloads/slow/lento.pdf"]);
+  expect((await requestsTo("/downloads/")).map((r) => r.path)).toEqual([
+    "/wp-json/downloads/slow/lento.pdf",
+  ]);
 
   expect(await road.release()).toBe(1);
   expect((await viewerShows(page)).remote).toBe(true);
   await expect(viewer(page).getByRole("heading", { name: "Documento lento" })).toBeVisible();
-  expect((await downloads()).map((r) => r.path)).toEqual(["/wp-json/downloads/slow/lento.pdf"]);
+  expect((await requestsTo("/downloads/")).map((r) => r.path)).toEqual([
+    "/wp-json/downloads/slow/lento.pdf",
+  ]);
   await page.keyboard.press("Escape");
   await expect(viewer(page)).toHaveCount(0);
   await expect(openButton(other)).toBeEnabled();

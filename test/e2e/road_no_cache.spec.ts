@@ -4,22 +4,25 @@
  * open downloads again in full, and a refresh is never held behind a load.
  */
 import { downloadPath } from "../../tools/catalog_scenarios.ts";
-import { card, expect, openButton, pullToRefresh, road, test, viewer } from "../support/road.ts";
-
-const requestsTo = async (part: string) =>
-  (await road.requests()).filter((request) => request.path.includes(part));
+import {
+  card,
+  catalogUpdated,
+  expect,
+  openButton,
+  openUpdatedHome,
+  pullToRefresh,
+  remoteOnly,
+  requestsTo,
+  road,
+  test,
+  viewer,
+} from "../support/road.ts";
 
 test("a PDF served with max-age and an ETag, opened twice: two full requests", async ({ page }) => {
   await road.catalog([
-    {
-      id: "in-cache",
-      title: "Documento da CDN",
-      filename: "cdn.pdf",
-      download_url: downloadPath("cacheable", "cdn.pdf"),
-    },
+    remoteOnly("in-cache", "Documento da CDN", downloadPath("cacheable", "cdn.pdf"), "cdn.pdf"),
   ]);
-  await page.goto("/");
-  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await openUpdatedHome(page);
   for (let open = 1; open <= 2; open++) {
     await openButton(card(page, "Documento da CDN")).click();
     await expect(viewer(page).locator(".nv-page-indicator")).toHaveText("1 / 2");
@@ -45,5 +48,5 @@ test("a refresh while the first load is held reaches the server at once", async 
     false,
   ]);
   expect(await road.release(2)).toBe(2);
-  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await expect(catalogUpdated(page)).toBeVisible();
 });

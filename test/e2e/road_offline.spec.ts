@@ -3,7 +3,7 @@
  * documents already opened stay readable offline, in the built app served
  * by the local catalog server, with the browser context's offline switch.
  */
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import {
   keptCatalogNotice,
   savedCopiesSummary,
@@ -14,7 +14,22 @@ import {
   downloadPath,
   remoteCopyHeading,
 } from "../../tools/catalog_scenarios.ts";
-import { downloadedFiles, pullToRefresh, road, screenshot, test } from "../support/road.ts";
+import {
+  aboutSheet,
+  card,
+  catalogUpdated,
+  countLine,
+  downloadedFiles,
+  messageBar,
+  notice,
+  openButton,
+  openUpdatedHome,
+  pullToRefresh,
+  road,
+  screenshot,
+  test,
+  viewer,
+} from "../support/road.ts";
 
 const guideFile = "Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf";
 const reportFile = "Norvalis_PA_Relazione_Generale_Commerciale.pdf";
@@ -59,13 +74,6 @@ const entries = {
 } satisfies Record<string, CatalogEntry>;
 const allEntries: CatalogEntry[] = Object.values(entries);
 
-const countLine = (count: number) =>
-  `${count} pubblicazioni per conoscere e approfondire Norvalis PA.`;
-const card = (page: Page, title: string) => page.getByRole("article", { name: title });
-const openButton = (item: Locator) => item.getByRole("button", { name: "Apri nel viewer" });
-const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
-const messageBar = (page: Page) => page.locator(".md-message-bars[role=status] .md-message-bar");
-const notice = (page: Page) => page.locator(".home-notice-live[role=status] .home-notice");
 const chips = (page: Page, title: string) => card(page, title).locator(".home-meta-chip");
 
 /**
@@ -85,8 +93,7 @@ async function startOnline(
 ): Promise<[before: number, after: number]> {
   await road.catalog(catalog);
   const before = Date.now();
-  await page.goto("/");
-  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await openUpdatedHome(page);
   const after = Date.now();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -176,7 +183,7 @@ test("offline, the kept catalog and the opened documents stay readable; back onl
 
   await context.setOffline(false);
   await refresh(page);
-  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await expect(catalogUpdated(page)).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
   await expect(page.getByText(countLine(allEntries.length), { exact: true })).toBeVisible();
 });
@@ -217,7 +224,7 @@ test("the about sheet counts the saved documents and deletes them", async ({ pag
   const summary = savedCopiesSummary(2, await downloadedBytes(page));
 
   await page.getByRole("button", { name: "Informazioni sull’app" }).click();
-  const sheet = page.getByRole("dialog", { name: "Informazioni su Norvalis Viewer" });
+  const sheet = aboutSheet(page);
   await expect(sheet.getByText("Documenti salvati sul dispositivo")).toBeVisible();
   await expect(sheet.getByText(summary, { exact: true })).toBeVisible();
   await screenshot(page, "offline-about-saved");

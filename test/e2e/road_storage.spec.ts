@@ -3,37 +3,35 @@
  * two pages downloading one name at once, a storage quota that is full, and
  * a reload in the middle of a download.
  */
-import type { Page } from "@playwright/test";
-import { type CatalogEntry, downloadPath } from "../../tools/catalog_scenarios.ts";
-import { card, downloadedFiles, expect, openButton, road, test, viewer } from "../support/road.ts";
-
-const messageBar = (page: Page) => page.locator(".md-message-bar");
-
-function remoteOnly(id: string, title: string, filename: string, url: string): CatalogEntry {
-  return { id, title, filename, download_url: url };
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
-}
-
-const downloadRequests = async () =>
-  (await road.requests()).filter((request) => request.path.includes("/downloads/"));
+import { downloadPath } from "../../tools/catalog_scenarios.ts";
+import {
+  card,
+  catalogUpdated,
+  downloadedFiles,
+  expect,
+  messageBar,
+  openButton,
+  openUpdatedHome,
+  remoteOnly,
+  requestsTo,
+  road,
+  test,
+  viewer,
+} from "../support/road.ts";
 
 test("two pages download one name at once: each ends with its own outcome", async ({ context }) => {
   const name = "Stesso_nome.pdf";
   await road.catalog([
-    remoteOnly("lento", "Copia valida lenta", name, `${downloadPath("slow", name)}?ms=20000`),
-    remoteOnly("rotto", "Copia non valida", name, downloadPath("not-pdf", name)),
+    remoteOnly("lento", "Copia valida lenta", `${downloadPath("slow", name)}?ms=20000`, name),
+    remoteOnly("rotto", "Copia non valida", downloadPath("not-pdf", name), name),
   ]);
   const first = await context.newPage();
   const second = await context.newPage();
-  await openHome(first);
-  await openHome(second);
+  await openUpdatedHome(first);
+  await openUpdatedHome(second);
 
   await openButton(card(first, "Copia valida lenta")).click();
-  await expect.poll(async () => (await downloadRequests()).length).toBe(1);
+  await expect.poll(async () => (await requestsTo("/downloads/")).length).toBe(1);
   await openButton(card(second, "Copia non valida")).click();
   await expect(messageBar(second)).toHaveText("Il file scaricato non è un PDF valido.");
 
@@ -49,7 +47,7 @@ test("a full storage quota: the Italian message, an empty folder, the shipped co
 }) => {
   const guide = "Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf";
   await road.catalog([
-    remoteOnly("remoto", "Solo remoto", "remoto.pdf", downloadPath("ok", "remoto.pdf")),
+    remoteOnly("remoto", "Solo remoto", downloadPath("ok", "remoto.pdf")),
     {
       id: "guida-moduli",
       title: "Guida con copia",
@@ -57,7 +55,7 @@ test("a full storage quota: the Italian message, an empty folder, the shipped co
       download_url: downloadPath("ok", guide),
     },
   ]);
-  await openHome(page);
+  await openUpdatedHome(page);
   // What the origin holds already (the service worker's caches), plus less than one PDF.
   const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const cdp = await page.context().newCDPSession(page);
@@ -84,14 +82,9 @@ test("a reload in the middle of a download: the partial file is gone after the s
   page,
 }) => {
   await road.catalog([
-    remoteOnly(
-      "lento",
-      "Documento lento",
-      "lento.pdf",
-      `${downloadPath("slow", "lento.pdf")}?ms=20000`,
-    ),
+    remoteOnly("lento", "Documento lento", `${downloadPath("slow", "lento.pdf")}?ms=20000`),
   ]);
-  await openHome(page);
+  await openUpdatedHome(page);
   await openButton(card(page, "Documento lento")).click();
   const partial = /^lento\.pdf~[0-9a-z]+\.part$/;
   await expect
@@ -99,6 +92,6 @@ test("a reload in the middle of a download: the partial file is gone after the s
     .toBe(true);
 
   await page.reload();
-  await expect(page.getByText("Catalogo aggiornato", { exact: true })).toBeVisible();
+  await expect(catalogUpdated(page)).toBeVisible();
   await expect.poll(() => downloadedFiles(page)).toEqual([]);
 });

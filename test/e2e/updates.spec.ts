@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { buildApp } from "../../tools/build_app.ts";
-import { expect, reloadUnderWorker, test } from "../support/e2e_fixtures.ts";
+import { expect, messageBar, reloadUnderWorker, test } from "../support/e2e_fixtures.ts";
 import { type SwitchableSite, startSwitchableSite } from "../support/switchable_site.ts";
 
 test.describe.configure({ mode: "serial", timeout: 90_000 });
@@ -55,8 +55,6 @@ const pageScript = (page: Page) =>
 const buildScript = (build: string) =>
   `/${/<script type="module"[^>]*src="\.\/([^"]+)"/.exec(readFileSync(join(build, "index.html"), "utf8"))?.[1]}`;
 
-const bar = (page: Page) => page.locator(".md-message-bar");
-
 test("a new version installed on the server arrives through the bar and one reload", async ({
   page,
 }) => {
@@ -64,21 +62,21 @@ test("a new version installed on the server arrives through the bar and one relo
   await page.goto(site.url);
   await reloadUnderWorker(page);
   expect(await pageScript(page)).toBe(buildScript(builds.first));
-  await expect(bar(page)).toHaveCount(0);
+  await expect(messageBar(page)).toHaveCount(0);
 
   site.serve(builds.second);
   // A start of the app: it looks for a new version, which installs and waits.
   await page.reload();
   expect(await pageScript(page), "the old version still runs").toBe(buildScript(builds.first));
-  await expect(bar(page)).toHaveText(/^È disponibile una nuova versione\.\s*Aggiorna$/);
-  await expect(bar(page)).toHaveAttribute("data-behavior", "fixed");
+  await expect(messageBar(page)).toHaveText(/^È disponibile una nuova versione\.\s*Aggiorna$/);
+  await expect(messageBar(page)).toHaveAttribute("data-behavior", "fixed");
 
   let loads = 0;
   page.on("load", () => loads++);
-  await bar(page).getByRole("button", { name: "Aggiorna" }).click();
+  await messageBar(page).getByRole("button", { name: "Aggiorna" }).click();
   await expect.poll(() => loads).toBe(1);
   await expect.poll(() => pageScript(page)).toBe(buildScript(builds.second));
-  await expect(bar(page)).toHaveCount(0);
+  await expect(messageBar(page)).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(loads, "reloaded once").toBe(1);
 });

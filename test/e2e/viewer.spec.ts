@@ -1,6 +1,10 @@
+import type { Locator } from "@playwright/test";
 import {
   card,
+  documentPage,
+  documentPages,
   expect,
+  openButton,
   openFromHome,
   openHome,
   pageIndicator,
@@ -8,6 +12,10 @@ import {
   test,
   viewer,
 } from "../support/e2e_fixtures.ts";
+
+/** The width the locator's element takes on screen, in CSS pixels. */
+const widthOf = (locator: Locator) =>
+  locator.evaluate((element) => element.getBoundingClientRect().width);
 
 test.describe("the integrated viewer", () => {
   test.beforeEach(async ({ page }) => {
@@ -18,7 +26,7 @@ test.describe("the integrated viewer", () => {
     test(`opens ${document.title} with its title, page count and text layer`, async ({ page }) => {
       const dialog = await openFromHome(page, document.title, document.pages);
       await expect(dialog.getByRole("heading", { name: document.title })).toBeVisible();
-      const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
+      const firstPage = documentPage(dialog, 1);
       const text = firstPage.locator(".textLayer");
       for (const word of document.firstPageWords) await expect(text).toContainText(word);
       // The drawing is there, at the device's resolution.
@@ -35,33 +43,27 @@ test.describe("the integrated viewer", () => {
     page,
   }) => {
     const dialog = await openFromHome(page, "Relazione generale commerciale", 10);
-    const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
+    const firstPage = documentPage(dialog, 1);
     // The page's own drawing; far into a zoom a sharper detail canvas joins it.
     const canvas = firstPage.locator("canvas.nv-canvas");
     await expect(canvas).toHaveCount(1);
-    const before = await firstPage.evaluate((element) => element.getBoundingClientRect().width);
+    const before = await widthOf(firstPage);
     const canvasBefore = await canvas.evaluate((element: HTMLCanvasElement) => element.width);
 
     await dialog.getByRole("button", { name: "Aumenta lo zoom" }).click();
     await dialog.getByRole("button", { name: "Aumenta lo zoom" }).click();
-    await expect
-      .poll(() => firstPage.evaluate((element) => element.getBoundingClientRect().width))
-      .toBeCloseTo(before * 1.5625, -1);
+    await expect.poll(() => widthOf(firstPage)).toBeCloseTo(before * 1.5625, -1);
     // Once the zoom settles the page is drawn again, finer.
     await expect
       .poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.width))
       .toBeGreaterThan(canvasBefore * 1.4);
 
     await page.keyboard.press("+");
-    await expect
-      .poll(() => firstPage.evaluate((element) => element.getBoundingClientRect().width))
-      .toBeCloseTo(before * 1.953125, -1);
+    await expect.poll(() => widthOf(firstPage)).toBeCloseTo(before * 1.953125, -1);
     await page.keyboard.press("-");
     await page.keyboard.press("-");
     await page.keyboard.press("-");
-    await expect
-      .poll(() => firstPage.evaluate((element) => element.getBoundingClientRect().width))
-      .toBeCloseTo(before, -1);
+    await expect.poll(() => widthOf(firstPage)).toBeCloseTo(before, -1);
   });
 
   test("far into a zoom, the part of the page in view is drawn at the screen's resolution", async ({
@@ -89,11 +91,11 @@ test.describe("the integrated viewer", () => {
 
   test("a rotation or a resized window fits the pages to the new width", async ({ page }) => {
     const dialog = await openFromHome(page, "Relazione generale commerciale", 10);
-    const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
-    const scroller = dialog.getByRole("document", { name: "Pagine del documento" });
+    const firstPage = documentPage(dialog, 1);
+    const scroller = documentPages(dialog);
     const fits = async () => {
       const [pageWidth, width] = await Promise.all([
-        firstPage.evaluate((element) => element.getBoundingClientRect().width),
+        widthOf(firstPage),
         scroller.evaluate((element) => element.clientWidth),
       ]);
       return Math.abs(pageWidth - (width - 24)) < 2;
@@ -108,18 +110,16 @@ test.describe("the integrated viewer", () => {
   // A phone has no wheel: the phone project leaves out @pointer.
   test("Ctrl + wheel zooms around the pointer", { tag: "@pointer" }, async ({ page }) => {
     const dialog = await openFromHome(page, "Guida moduli e pulsanti", 29);
-    const scroller = dialog.getByRole("document", { name: "Pagine del documento" });
+    const scroller = documentPages(dialog);
     const box = await scroller.boundingBox();
     if (!box) throw new Error("no scroller box");
-    const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
-    const before = await firstPage.evaluate((element) => element.getBoundingClientRect().width);
+    const firstPage = documentPage(dialog, 1);
+    const before = await widthOf(firstPage);
     await page.mouse.move(box.x + box.width * 0.75, box.y + 200);
     await page.keyboard.down("Control");
     await page.mouse.wheel(0, -300);
     await page.keyboard.up("Control");
-    await expect
-      .poll(() => firstPage.evaluate((element) => element.getBoundingClientRect().width))
-      .toBeGreaterThan(before * 1.3);
+    await expect.poll(() => widthOf(firstPage)).toBeGreaterThan(before * 1.3);
     // The app itself did not zoom.
     expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
   });
@@ -130,8 +130,8 @@ test.describe("the integrated viewer", () => {
     context,
   }) => {
     const dialog = await openFromHome(page, "Brochure illustrata", 8);
-    const firstPage = dialog.getByRole("region", { name: "Pagina 1", exact: true });
-    const width = () => firstPage.evaluate((element) => element.getBoundingClientRect().width);
+    const firstPage = documentPage(dialog, 1);
+    const width = () => widthOf(firstPage);
     const fit = await width();
     const box = await firstPage.boundingBox();
     if (!box) throw new Error("no page box");
@@ -183,7 +183,7 @@ test.describe("the integrated viewer", () => {
     await field.fill("17");
     await field.press("Enter");
     await expect(pageIndicator(dialog)).toHaveText("17 / 29");
-    const target = dialog.getByRole("region", { name: "Pagina 17", exact: true });
+    const target = documentPage(dialog, 17);
     await expect(target.locator("canvas")).toHaveCount(1);
     // Far pages are released: only pages near 17 keep a drawing.
     const drawn = await dialog
@@ -196,10 +196,10 @@ test.describe("the integrated viewer", () => {
       `drawn pages ${drawn}`,
     ).toBe(true);
 
-    await dialog.getByRole("document", { name: "Pagine del documento" }).focus();
+    await documentPages(dialog).focus();
     await page.keyboard.press("Home");
     await expect(pageIndicator(dialog)).toHaveText("1 / 29");
-    const scroller = dialog.getByRole("document", { name: "Pagine del documento" });
+    const scroller = documentPages(dialog);
     const top = () => scroller.evaluate((element) => element.scrollTop);
     await page.keyboard.press("ArrowDown");
     await expect.poll(top).toBeGreaterThan(0);
@@ -243,9 +243,7 @@ test.describe("the integrated viewer", () => {
     const dialog = await openFromHome(page, "Brochure illustrata", 8);
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
-    await expect(
-      card(page, "Brochure illustrata").getByRole("button", { name: "Apri nel viewer" }),
-    ).toBeFocused();
+    await expect(openButton(card(page, "Brochure illustrata"))).toBeFocused();
     // The entry pushed on opening is used up: back now leaves nothing of the viewer behind.
     expect(await page.evaluate(() => history.state?.norvalisViewer ?? null)).toBeNull();
   });
@@ -256,9 +254,7 @@ test.describe("the integrated viewer", () => {
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     await page.goBack();
     await expect(dialog).toBeHidden();
-    const open = card(page, "Relazione generale commerciale").getByRole("button", {
-      name: "Apri nel viewer",
-    });
+    const open = openButton(card(page, "Relazione generale commerciale"));
     await expect(open).toBeFocused();
 
     dialog = await openFromHome(page, "Relazione generale commerciale", 10);

@@ -1,12 +1,13 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
-import { NorvaDocument, type NorvaDocumentFields } from "../../src/documents.ts";
+import type { NorvaDocument, NorvaDocumentFields } from "../../src/documents.ts";
 import type { FileStore } from "../../src/platform/files.ts";
 import type { ByteChunkStream } from "../../src/platform/http.ts";
 import { createFetchHttpClient } from "../../src/platform/http_fetch.ts";
 import { withTimeLimit } from "../../src/platform/time_limit.ts";
 import { createNodeFileStore, type NodeFileStore } from "../../tools/node_files.ts";
 import { installNodePlatform } from "./node_platform.ts";
+import { remoteDocument } from "./remote_document.ts";
 import { type ScriptedServer, startScriptedServer } from "./scripted_server.ts";
 import { testCertificate } from "./test_cert.ts";
 
@@ -182,22 +183,12 @@ export async function startDownloadRig(): Promise<DownloadRig> {
     failNext(name, error) {
       faults.set(name, error);
     },
-    remoteDocument(path, fields = {}) {
-      return new NorvaDocument({
-        id: `remote${path}`,
+    remoteDocument: (path, fields = {}) =>
+      remoteDocument(`remote${path}`, "Remoto.pdf", {
         title: `Documento ${path}`,
-        subtitle: "",
-        audience: "",
-        filename: "Remoto.pdf",
-        pages: 0,
-        kind: "DOCUMENTO",
-        sortIndex: 100,
-        assetPath: null,
         downloadUrl: server.url(path).href,
-        updatedAt: null,
         ...fields,
-      });
-    },
+      }),
     list: async (path) => (await readdir(path)).sort(),
     async requestsReleased(prefix, limitMs = 2_000) {
       const carried = server.requests.filter((request) => request.path.startsWith(prefix));

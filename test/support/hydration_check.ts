@@ -6,6 +6,7 @@
  * the app's "norvalis:interactive" mark, never a renderer's internals.
  */
 import type { Page } from "@playwright/test";
+import { untilInteractive } from "./e2e_fixtures.ts";
 
 /** Rewrites the served index.html, as a broken prerender would have written it. */
 export type HtmlAlteration = (html: string) => string;
@@ -61,9 +62,7 @@ async function load(page: Page, alter: HtmlAlteration): Promise<Observed> {
   );
   await page.addInitScript({ content: watch });
   await page.goto("./");
-  await page.waitForFunction(
-    () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
-  );
+  await untilInteractive(page);
   return (await page.evaluate("globalThis.__hydration")) as Observed;
 }
 

@@ -4,20 +4,28 @@
  * damaged inside, not a PDF at all).
  */
 
+/** The one font of these files: Helvetica, in WinAnsi. */
+export const helvetica =
+  "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>";
+
+/** A stream object holding `content`, which is Latin-1, so its length is its byte count. */
+export function stream(content: string): string {
+  return `<< /Length ${content.length} >>\nstream\n${content}\nendstream`;
+}
+
 /** A readable PDF with one line of Helvetica text per page. */
 export function textPdf(pages: readonly string[]): Uint8Array {
   const objects: string[] = [];
   const pageIds = pages.map((_, index) => 4 + index * 2);
   objects[1] = "<< /Type /Catalog /Pages 2 0 R >>";
   objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(" ")}] /Count ${pages.length} >>`;
-  objects[3] = "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>";
+  objects[3] = helvetica;
   pages.forEach((text, index) => {
     const id = pageIds[index] ?? 0;
-    const stream = `BT /F1 24 Tf 56 760 Td (${escapePdf(text)}) Tj ET`;
     objects[id] =
       "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] " +
       `/Resources << /Font << /F1 3 0 R >> >> /Contents ${id + 1} 0 R >>`;
-    objects[id + 1] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+    objects[id + 1] = stream(`BT /F1 24 Tf 56 760 Td (${escapePdf(text)}) Tj ET`);
   });
   return writePdf(objects, "");
 }
@@ -49,13 +57,12 @@ export function encryptedPdf(): Uint8Array {
 /** A readable PDF that asks, on opening, to run a script that marks the page it runs in. */
 export function scriptedPdf(): Uint8Array {
   const objects: string[] = [];
-  const stream = "BT /F1 24 Tf 56 760 Td (Documento con script) Tj ET";
   objects[1] = "<< /Type /Catalog /Pages 2 0 R /OpenAction 6 0 R >>";
   objects[2] = "<< /Type /Pages /Kids [3 0 R] /Count 1 >>";
   objects[3] =
     "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] " +
     "/Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>";
-  objects[4] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+  objects[4] = stream("BT /F1 24 Tf 56 760 Td (Documento con script) Tj ET");
   objects[5] = "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>";
   objects[6] = "<< /S /JavaScript /JS (globalThis.pdfScriptRan = true; app.alert\\(1\\);) >>";
   return writePdf(objects, "");

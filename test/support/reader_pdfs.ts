@@ -8,13 +8,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { textPdf, writePdf } from "./pdf_fixtures.ts";
-
-const font = "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>";
-
-function stream(content: string): string {
-  return `<< /Length ${content.length} >>\nstream\n${content}\nendstream`;
-}
+import { helvetica as font, stream, textPdf, writePdf } from "./pdf_fixtures.ts";
 
 function line(text: string, y: number, size = 24): string {
   return `BT /F1 ${size} Tf 56 ${y} Td (${text}) Tj ET`;

@@ -1,10 +1,15 @@
-import { NorvaDocument } from "../../src/documents.ts";
+import { NorvaDocument, type NorvaDocumentFields } from "../../src/documents.ts";
 
 /**
  * A document of the remote catalog, titled "Documento `id`", with no copy in
- * the app and a download address on 127.0.0.1; runs in Node and in Chromium.
+ * the app and a download address on 127.0.0.1; `fields` replace any of these.
+ * Runs in Node and in Chromium.
  */
-export function remoteDocument(id: string, filename = `${id}.pdf`): NorvaDocument {
+export function remoteDocument(
+  id: string,
+  filename = `${id}.pdf`,
+  fields: Partial<NorvaDocumentFields> = {},
+): NorvaDocument {
   return new NorvaDocument({
     id,
     title: `Documento ${id}`,
@@ -17,5 +22,6 @@ export function remoteDocument(id: string, filename = `${id}.pdf`): NorvaDocumen
     assetPath: null,
     downloadUrl: `https://127.0.0.1/${id}.pdf`,
     updatedAt: null,
+    ...fields,
   });
 }

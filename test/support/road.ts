@@ -20,6 +20,7 @@ import {
   startCatalogServer,
 } from "../../tools/catalog_server.ts";
 import { findChromium, quietChromiumArgs } from "../../tools/chromium_path.ts";
+import { watchPolicy } from "./e2e_fixtures.ts";
 
 export { expect };
 
@@ -114,12 +115,6 @@ async function startRoad(): Promise<{ server: CatalogServer; dispose: () => Prom
   return { server: started, dispose };
 }
 
-declare global {
-  interface Window {
-    cspViolations?: string[];
-  }
-}
-
 export const test = base.extend<
   { road: Road; policyWatch: undefined },
   { roadServer: CatalogServer }
@@ -142,22 +137,9 @@ export const test = base.extend<
   // Every page of the app must run without a single violation of its policy.
   policyWatch: [
     async ({ context, roadServer }, use) => {
-      await context.addInitScript(() => {
-        window.cspViolations = [];
-        document.addEventListener("securitypolicyviolation", (event) => {
-          window.cspViolations?.push(`${event.effectiveDirective} ${event.blockedURI}`);
-        });
-      });
-      await use(undefined);
       const { https, http } = roadServer.origins;
-      for (const page of context.pages()) {
-        const url = page.url();
-        if (page.isClosed() || !(url.startsWith(https) || (http && url.startsWith(http)))) {
-          continue;
-        }
-        const violations = await page.evaluate(() => window.cspViolations ?? []).catch(() => []);
-        expect(violations, `policy violations on ${url}`).toEqual([]);
-      }
+      const ours = (url: string) => url.startsWith(https) || (!!http && url.startsWith(http));
+      return watchPolicy(context, ours, use);
     },
     { auto: true },
   ],
@@ -218,13 +200,42 @@ export function downloadedFiles(page: Page): Promise<string[]> {
   });
 }
 
-/** The card of the document titled `title`. */
-export const card = (page: Page, title: string) => page.getByRole("article", { name: title });
+export { aboutSheet, card, messageBar } from "./e2e_fixtures.ts";
+
 /** A card's open button, idle or busy. */
 export const openButton = (item: Locator) =>
   item.getByRole("button", { name: /^(Apri nel viewer|Apertura…)$/ });
 /** The open viewer, whichever document it shows. */
 export const viewer = (page: Page) => page.locator("dialog.nv-viewer[open]");
+/** The home screen's catalog notice, inside the status region that announces it. */
+export const notice = (page: Page) => page.locator(".home-notice-live[role=status] .home-notice");
+/** The chip that says the list on screen is the catalog server's latest reply. */
+export const catalogUpdated = (page: Page) =>
+  page.getByText("Catalogo aggiornato", { exact: true });
+/** The line under the heading that counts the listed documents. */
+export const countLine = (count: number) =>
+  `${count} pubblicazioni per conoscere e approfondire Norvalis PA.`;
+
+/** Opens the app at `url` and waits until the catalog server's list is on screen. */
+export async function openUpdatedHome(page: Page, url = "/"): Promise<void> {
+  await page.goto(url);
+  await expect(catalogUpdated(page)).toBeVisible();
+}
+
+/** A catalog entry with no shipped copy, downloaded from `url`; `null` names no address. */
+export function remoteOnly(
+  id: string,
+  title: string,
+  url: string | null,
+  filename = `${id}.pdf`,
+): CatalogEntry {
+  return { id, title, filename, download_url: url };
+}
+
+/** The requests the server saw since the last switch whose path holds `part`. */
+export async function requestsTo(part: string): Promise<RequestRecord[]> {
+  return (await road.requests()).filter((request) => request.path.includes(part));
+}
 
 /**
  * Pulls the list down from its top edge, by touch (real touch events through

@@ -1,8 +1,8 @@
 import http from "node:http";
 import https from "node:https";
-import { generate } from "selfsigned";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { redirect, type ScriptedServer, startScriptedServer } from "./scripted_server.ts";
+import { generateTestCertificate } from "./test_cert.ts";
 
 interface RawReply {
   status: number;
@@ -12,12 +12,15 @@ interface RawReply {
   ending: "complete" | "aborted";
 }
 
-/** A plain node:http GET that reports exactly what came over the wire. */
-function rawGet(url: URL, ca?: string): Promise<RawReply> {
+/**
+ * A plain node:http GET that reports exactly what came over the wire, on a
+ * connection of its own unless `agent` keeps connections alive.
+ */
+function rawGet(url: URL, options: { ca?: string; agent?: http.Agent } = {}): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const request = (url.protocol === "https:" ? https : http).get(
       url,
-      { agent: false, ...(ca ? { ca } : {}) },
+      { agent: options.agent ?? false, ...(options.ca ? { ca: options.ca } : {}) },
       (res) => {
         const chunks: Buffer[] = [];
         const finish = (ending: RawReply["ending"]) =>
@@ -87,16 +90,8 @@ describe("scripted server", () => {
     server.script("/whole", { body: "ok" });
     const agent = new http.Agent({ keepAlive: true });
     try {
-      const reply = await new Promise<string>((resolve, reject) => {
-        http
-          .get(server.url("/whole"), { agent }, (res) => {
-            const chunks: Buffer[] = [];
-            res.on("data", (chunk: Buffer) => chunks.push(chunk));
-            res.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
-          })
-          .on("error", reject);
-      });
-      expect(reply).toBe("ok");
+      const reply = await rawGet(server.url("/whole"), { agent });
+      expect(reply).toMatchObject({ body: "ok", ending: "complete" });
       const seen = await server.waitForRequest("/whole");
       await expect(seen.released).resolves.toBeUndefined();
       const open = await Promise.race([
@@ -138,14 +133,12 @@ describe("scripted server", () => {
 
 describe("scripted server over HTTPS", () => {
   it("serves with the given certificate", async () => {
-    const pems = await generate([{ name: "commonName", value: "127.0.0.1" }], {
-      extensions: [{ name: "subjectAltName", altNames: [{ type: 7, ip: "127.0.0.1" }] }],
-    });
-    const server = await startScriptedServer({ tls: { key: pems.private, cert: pems.cert } });
+    const certificate = await generateTestCertificate();
+    const server = await startScriptedServer({ tls: certificate });
     try {
       server.script("/secure", { body: "ok" });
       expect(server.origin).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
-      const reply = await rawGet(server.url("/secure"), pems.cert);
+      const reply = await rawGet(server.url("/secure"), { ca: certificate.cert });
       expect(reply).toMatchObject({ status: 200, body: "ok", ending: "complete" });
     } finally {
       await server.close();

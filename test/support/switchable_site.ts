@@ -2,7 +2,8 @@
  * A built app served on 127.0.0.1 (a secure context, so its service worker
  * runs) from a folder that a test can switch, as a deployment replaces one
  * version with the next, and whose files a test can replace one by one, as
- * a tampered or half-finished deployment would serve them. Every response
+ * a tampered or half-finished deployment would serve them. Files are read
+ * at each request, so a change on disk is served at once. Every response
  * has the headers of tools/response_headers.ts and `Cache-Control: no-cache`.
  */
 import { readFile, stat } from "node:fs/promises";
