@@ -4,11 +4,8 @@ import {
   HttpException,
   type HttpResponse,
   type HttpStreamedResponse,
+  httpFailureTexts,
 } from "./http.ts";
-
-const connectFailed = "Connessione al server non riuscita.";
-const receiveFailed = "Ricezione della risposta non riuscita.";
-const cancelled = "Richiesta annullata.";
 
 /**
  * The HTTP client over `fetch`. One `AbortController` serves every exchange
@@ -23,7 +20,7 @@ export function createFetchHttpClient(): HttpClient {
   const { signal } = controller;
 
   const failure = (message: string, cause: unknown) =>
-    new HttpException(signal.aborted ? cancelled : message, { cause });
+    new HttpException(signal.aborted ? httpFailureTexts.cancelled : message, { cause });
 
   const send = async (url: URL): Promise<Response> => {
     try {
@@ -38,7 +35,7 @@ export function createFetchHttpClient(): HttpClient {
         cache: "no-store",
       });
     } catch (error) {
-      throw failure(connectFailed, error);
+      throw failure(httpFailureTexts.connect, error);
     }
   };
 
@@ -49,7 +46,7 @@ export function createFetchHttpClient(): HttpClient {
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, body };
       } catch (error) {
-        throw failure(receiveFailed, error);
+        throw failure(httpFailureTexts.receive, error);
       }
     },
 
@@ -98,7 +95,7 @@ function chunkStream(
       } catch (error) {
         // A read that was pending when `cancel` ran settles without data.
         if (stopped) return null;
-        throw failure(receiveFailed, error);
+        throw failure(httpFailureTexts.receive, error);
       }
     },
     async cancel(): Promise<void> {

@@ -6,12 +6,8 @@ import {
   HttpException,
   type HttpResponse,
   type HttpStreamedResponse,
+  httpFailureTexts,
 } from "../../src/platform/http.ts";
-
-const connectFailed = "Connessione al server non riuscita.";
-const receiveFailed = "Ricezione della risposta non riuscita.";
-const cancelled = "Richiesta annullata.";
-const tooManyRedirects = "Troppi reindirizzamenti.";
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
@@ -40,9 +36,9 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
 
   const hop = (url: URL): Promise<http.IncomingMessage> =>
     new Promise((resolve, reject) => {
-      if (closed) return reject(new HttpException(cancelled));
+      if (closed) return reject(new HttpException(httpFailureTexts.cancelled));
       if (url.protocol !== "http:" && url.protocol !== "https:") {
-        return reject(new HttpException(connectFailed, { cause: url.protocol }));
+        return reject(new HttpException(httpFailureTexts.connect, { cause: url.protocol }));
       }
       const transport = url.protocol === "https:" ? https : http;
       const request = transport.request(url, { method: "GET", agent: agents[url.protocol] });
@@ -54,7 +50,11 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
         resolve(response);
       });
       request.on("error", (error) =>
-        reject(new HttpException(closed ? cancelled : connectFailed, { cause: error })),
+        reject(
+          new HttpException(closed ? httpFailureTexts.cancelled : httpFailureTexts.connect, {
+            cause: error,
+          }),
+        ),
       );
       request.end();
     });
@@ -70,11 +70,11 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}): HttpC
       }
       // The redirect's own body is never read.
       response.destroy();
-      if (redirects === maxRedirects) throw new HttpException(tooManyRedirects);
+      if (redirects === maxRedirects) throw new HttpException(httpFailureTexts.tooManyRedirects);
       try {
         current = new URL(location, current);
       } catch (error) {
-        throw new HttpException(connectFailed, { cause: error });
+        throw new HttpException(httpFailureTexts.connect, { cause: error });
       }
     }
   };
@@ -171,7 +171,10 @@ function chunkStream(response: http.IncomingMessage, clientClosed: () => boolean
         if (ended) return null;
         if (failure !== null) {
           // A body cut by `close` was cancelled, as fetch reports it, not lost.
-          throw new HttpException(clientClosed() ? cancelled : receiveFailed, { cause: failure });
+          throw new HttpException(
+            clientClosed() ? httpFailureTexts.cancelled : httpFailureTexts.receive,
+            { cause: failure },
+          );
         }
         const waiting = new Promise<void>((resolve) => {
           wake = resolve;
