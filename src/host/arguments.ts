@@ -11,6 +11,8 @@ export interface DocumentRequest {
   readonly fileName: string;
   readonly title: string;
   readonly source: DocumentSource;
+  /** Why the copy shown is not the current one, for the viewer to say; absent when it is. */
+  readonly notice?: string;
 }
 
 /** Reads a document argument map; anything but text values with exactly one source is refused. */
@@ -31,7 +33,10 @@ export function readDocumentRequest(args: unknown): DocumentRequest {
     filePath !== undefined
       ? { kind: "file", filePath }
       : { kind: "asset", assetPath: assetPath ?? "" };
-  return { fileName, title, source };
+  const notice = map.get("notice");
+  return notice === undefined || notice === ""
+    ? { fileName, title, source }
+    : { fileName, title, source, notice };
 }
 
 /** Reads the "url" of "openExternalUrl". */

@@ -15,12 +15,19 @@ interface DocumentIdentity {
   /** The document's own file name, as in its record (not made safe for a file system). */
   readonly fileName: string;
   readonly title: string;
+  /**
+   * Only on "openDocument", and only when the copy sent is not the current
+   * one (a saved or shipped copy standing in for a download that failed): the
+   * line the viewer shows over the document for as long as that copy is open.
+   */
+  readonly notice?: string;
 }
 
 /**
  * The argument map of "openDocument" and "shareDocument", text to text:
  * "fileName", "title", then exactly one of "filePath" (a downloaded copy in
- * the temporary directory) and "assetPath" (the copy shipped with the app).
+ * the temporary directory) and "assetPath" (the copy shipped with the app),
+ * and, when the copy sent stands in for the current one, "notice".
  */
 export type DocumentArguments =
   | (DocumentIdentity & { readonly filePath: string; readonly assetPath?: never })
