@@ -48,6 +48,7 @@ async function openDocument(request: DocumentRequest): Promise<void> {
       // The viewer's own links and share button take the same paths as the app's.
       openExternalUrl,
       share: () => shareDocumentBytes(shown, request.fileName),
+      notice: request.notice,
     });
   } catch (error) {
     worker.terminate();

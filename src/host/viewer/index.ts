@@ -1,5 +1,5 @@
 import "./viewer.css";
-import { buildChrome, showDamage, showPage, type ViewerChrome } from "./chrome.ts";
+import { buildChrome, showDamage, showNotice, showPage, type ViewerChrome } from "./chrome.ts";
 import { ContentsPanel, type OutlineEntry } from "./contents_panel.ts";
 import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
 import { FindController } from "./find.ts";
@@ -25,6 +25,8 @@ export interface ViewerRequest {
   readonly openExternalUrl: (url: string) => void;
   /** Shares the document, as its card's share button does. */
   readonly share: () => Promise<void>;
+  /** Why the copy shown is not the current one: said in a notice for as long as it is open. */
+  readonly notice?: string | undefined;
 }
 
 /**
@@ -45,6 +47,7 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
     void ending.finally(() => request.worker.terminate());
   });
   chrome.scroller.focus();
+  if (request.notice) showNotice(chrome, request.notice);
   const contents = wireContentsToggle(chrome, lifetime.signal);
   const closed = new Promise<void>((resolve) => lifetime.onClose(resolve));
   // pdf.js's viewer components (the links) load while the worker reads the file, when the main
