@@ -5,6 +5,7 @@ import type { BrowserContext } from "@playwright/test";
 import {
   card,
   expect,
+  messageBar,
   openFromHome,
   reloadUnderWorker,
   shippedDocuments,
@@ -89,6 +90,8 @@ test("on the first visit the worker takes the page over: offline, the shipped do
   expect(await page.evaluate(() => window.firstSession), "the same page, never reloaded").toBe(
     true,
   );
+  // Taking the page over is no new version: nothing is offered.
+  await expect(messageBar(page)).toHaveCount(0);
 });
 
 test.describe("an update of the app", () => {
