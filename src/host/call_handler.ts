@@ -8,7 +8,7 @@ import { type DocumentRequest, readDocumentRequest, readUrlArgument } from "./ar
 import { readDocumentBytes } from "./document_bytes.ts";
 import { openExternalUrl } from "./external_url.ts";
 import { takeOpener } from "./opener.ts";
-import { shareDocument } from "./share.ts";
+import { shareDocument, shareDocumentBytes } from "./share.ts";
 
 /** One answer per method of the documents channel. */
 export const webHostHandler: DocumentsHandler = {
@@ -36,6 +36,9 @@ async function openDocument(request: DocumentRequest): Promise<void> {
       import("./viewer/index.ts"),
       readDocumentBytes(request.source, "open"),
     ]);
+    // pdf.js takes `bytes` over to its worker; what the viewer shares is this copy of what it
+    // shows, held until it closes, never the file read again (replaced or gone by then).
+    const shown = new Blob([bytes], { type: "application/pdf" });
     await viewer.openViewer({
       bytes,
       title: request.title,
@@ -44,7 +47,8 @@ async function openDocument(request: DocumentRequest): Promise<void> {
       worker,
       // The viewer's own links and share button take the same paths as the app's.
       openExternalUrl,
-      share: () => shareDocument(request),
+      share: () => shareDocumentBytes(shown, request.fileName),
+      notice: request.notice,
     });
   } catch (error) {
     worker.terminate();

@@ -36,7 +36,7 @@ export async function readDocumentBlob(
 export async function readDocumentBytes(
   source: DocumentSource,
   purpose: keyof typeof unavailableMessages,
-): Promise<Uint8Array> {
+): Promise<Uint8Array<ArrayBuffer>> {
   const blob = await readDocumentBlob(source, purpose);
   try {
     return new Uint8Array(await blob.arrayBuffer());

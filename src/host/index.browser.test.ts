@@ -86,4 +86,46 @@ describe("the web host on the documents channel", () => {
       ["Guida per l’ufficio.pdf", "application/pdf", bytes.length],
     ]);
   });
+
+  it.each([
+    ["replaced by another version", "replace"],
+    ["removed", "remove"],
+  ] as const)(
+    "the viewer's Condividi hands over the bytes on screen, the file on disk %s",
+    async (_label, change) => {
+      const path = `${folder}/Sostituito_${crypto.randomUUID()}.pdf`;
+      const onScreen = textPdf(["Versione mostrata"]);
+      const write = async (body: Uint8Array) => {
+        const file = await opfsFiles.openWrite(path);
+        file.write(body.slice());
+        await file.close();
+      };
+      await write(onScreen);
+      const shared: Uint8Array[] = [];
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async (data: ShareData) => {
+          for (const file of data.files ?? [])
+            shared.push(new Uint8Array(await file.arrayBuffer()));
+        },
+      });
+      await channel.invokeMethod(documentsMethods.openDocument, {
+        fileName: "Sostituito.pdf",
+        title: "Documento sostituito",
+        filePath: path,
+      });
+      // Another tab stores a newer download under the same path, or the copy is evicted.
+      if (change === "replace") await write(textPdf(["Versione più nuova", "con due pagine"]));
+      else await opfsFiles.deleteFile(path);
+
+      const dialog = document.querySelector<HTMLDialogElement>("dialog[open]");
+      dialog?.querySelector<HTMLButtonElement>('button[aria-label="Condividi"]')?.click();
+      await expect.poll(() => shared.length).toBe(1);
+      expect(shared[0]).toEqual(onScreen);
+      expect(dialog?.querySelector(".nv-notice")?.textContent ?? "").toBe("");
+      dialog?.dispatchEvent(new Event("cancel", { cancelable: true }));
+      await expect.poll(() => document.querySelector("dialog")).toBeNull();
+      if (change === "replace") await opfsFiles.deleteFile(path);
+    },
+  );
 });

@@ -1,17 +1,16 @@
 /**
  * The service worker: the shell, the shipped PDFs, the fonts and all of
  * pdf.js come from the precache, so the app starts and opens its documents
- * with the network off. A new version installs beside the old one and waits
- * until every window of the old one is closed, or until the page asks it to
- * take over (the "Aggiorna" action), after which the page reloads. Every
- * precache entry carries its integrity hash: a file that differs from the
- * build fails the install, and the old version stays.
+ * with the network off, from the first visit on (the worker takes over the
+ * page that installed it). A new version installs beside the old one and
+ * waits until every window of the old one is closed, or until a page asks
+ * it to take over (the "Aggiorna" action), after which that page reloads.
+ * The old version's files stay in the cache for as long as a tab that
+ * started under it is open, so that tab keeps loading its code offline.
+ * Every precache entry carries its integrity hash: a file that differs from
+ * the build fails the install, and the old version stays.
  */
-import {
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-} from "workbox-precaching";
+import { PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { isSkipWaitingMessage } from "../platform/worker_messages.ts";
@@ -35,30 +34,124 @@ function versionOf(entries: readonly ManifestEntry[]): string {
 const cmapsCachePrefix = "pdfjs-cmaps";
 const cmapsCache = `${cmapsCachePrefix}-${versionOf(manifest)}`;
 
-precacheAndRoute(manifest);
-cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+/** Where the build's own files lie, under the worker's scope. */
+const earlierVersionFolders = ["assets/", "pdfjs/"].map(
+  (folder) => new URL(folder, self.registration.scope).href,
+);
+
+// One precache for every version: a new version adds what it lacks, and what only earlier
+// versions use is removed once no tab runs them (see releaseEarlierVersions).
+const precache = new PrecacheController();
+precache.addToCacheList(manifest);
+self.addEventListener("install", (event) => void precache.install(event));
+self.addEventListener("activate", (event) => event.waitUntil(takeOver()));
+
+// A tab closes without a word to the worker: the requests of the tabs that remain are when it
+// looks again. Added before the routes, since the listener that answers a request stops it
+// from reaching the listeners after it.
+self.addEventListener("fetch", (event) => releaseWhenFree(event));
+
+registerRoute(new PrecacheRoute(precache));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("index.html")));
 // CMaps serve only CJK documents, none of which ships: they are kept once first used, in a
 // cache of this version that goes with it.
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.includes("/pdfjs/cmaps/"),
   new CacheFirst({ cacheName: cmapsCache }),
 );
+// A tab that started under an earlier version asks for that version's files (the code it
+// imports when first needed, pdf.js's data): they are still in the precache until it closes.
+registerRoute(
+  ({ request, url }) =>
+    request.method === "GET" &&
+    request.mode !== "navigate" &&
+    earlierVersionFolders.some((folder) => url.href.startsWith(folder)),
+  async ({ request }) => (await earlierVersionFile(request)) ?? fetch(request),
+);
 
-// The old version's character maps go when this version takes over, as its precache does.
-self.addEventListener("activate", (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => name.startsWith(cmapsCachePrefix) && name !== cmapsCache)
-            .map((name) => caches.delete(name)),
-        ),
-      ),
+/** An earlier version's copy of the file `request` asks for, if the precache still holds it. */
+async function earlierVersionFile(request: Request): Promise<Response | undefined> {
+  const cache = await caches.open(precache.strategy.cacheName);
+  // Files named by their hash are kept under their address; the others with a revision added.
+  return (await cache.match(request)) ?? (await cache.match(request, { ignoreSearch: true }));
+}
+
+/**
+ * On activation: every tab open now started under an earlier version (or
+ * under none), and keeps that version's files until it is gone; then the
+ * worker takes the pages it does not control yet, the one that installed it
+ * on a first visit included. The precache is complete by now: an install
+ * that failed never activates.
+ */
+async function takeOver(): Promise<void> {
+  const open = await self.clients.matchAll({ includeUncontrolled: true, type: "all" });
+  await holdEarlierVersions(open.map((client) => client.id));
+  released = await releaseEarlierVersions();
+  await self.clients.claim();
+}
+
+// What the worker must remember across its restarts: the tabs that hold earlier versions.
+const stateCache = "norvalis-worker-state";
+const heldKey = new URL("__norvalis/earlier-version-tabs", self.registration.scope).href;
+
+async function holdEarlierVersions(clientIds: readonly string[]): Promise<void> {
+  const cache = await caches.open(stateCache);
+  await cache.put(heldKey, new Response(JSON.stringify(clientIds)));
+}
+
+/** The tabs that held earlier versions at the last activation, or null when none is left. */
+async function earlierVersionTabs(): Promise<string[] | null> {
+  const kept = await (await caches.open(stateCache)).match(heldKey);
+  if (!kept) return null;
+  const ids: unknown = await kept.json().catch(() => []);
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [];
+}
+
+/**
+ * Removes what only earlier versions use (precache entries this version
+ * does not list, earlier character-map caches) once none of the tabs that
+ * held them is open. Resolves true when nothing is left to remove.
+ */
+async function releaseEarlierVersions(): Promise<boolean> {
+  const held = await earlierVersionTabs();
+  if (held === null) return true;
+  const cache = await caches.open(precache.strategy.cacheName);
+  const listed = new Set(precache.getURLsToCacheKeys().values());
+  const unlisted = (await cache.keys()).filter((request) => !listed.has(request.url));
+  const earlierCmaps = (await caches.keys()).filter(
+    (name) => name.startsWith(cmapsCachePrefix) && name !== cmapsCache,
   );
-});
+  // On a first visit nothing is earlier: the tab that installed the worker holds nothing back.
+  if (unlisted.length > 0 || earlierCmaps.length > 0) {
+    const open = await self.clients.matchAll({ includeUncontrolled: true, type: "all" });
+    const openIds = new Set(open.map((client) => client.id));
+    if (held.some((id) => openIds.has(id))) return false;
+  }
+  for (const request of unlisted) await cache.delete(request);
+  for (const name of earlierCmaps) await caches.delete(name);
+  await (await caches.open(stateCache)).delete(heldKey);
+  return true;
+}
+
+// Whether an earlier version may still be held, as far as this run of the worker knows; a
+// check runs with the pages' requests (which reach only the active worker), one at a time,
+// until nothing is held.
+let releasing: Promise<boolean> | null = null;
+let released = false;
+
+function releaseWhenFree(event: ExtendableEvent): void {
+  if (released || releasing) return;
+  releasing = releaseEarlierVersions()
+    .then((done) => {
+      released = done;
+      return done;
+    })
+    .catch(() => false)
+    .finally(() => {
+      releasing = null;
+    });
+  event.waitUntil(releasing);
+}
 
 // The page's "Aggiorna": this waiting version takes over now; the page then reloads.
 self.addEventListener("message", (event) => {

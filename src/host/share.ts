@@ -16,13 +16,21 @@ export const notPdfMessage = "Il file scaricato non è un PDF valido.";
  * shared: iOS drops files from a share that also carries a title or text.
  */
 export async function shareDocument(args: DocumentRequest): Promise<void> {
-  const blob = await readDocumentBlob(args.source, "share");
+  await shareDocumentBytes(await readDocumentBlob(args.source, "share"), args.fileName);
+}
+
+/**
+ * Shares `blob` as the document `fileName`, as `shareDocument` does: for the
+ * viewer, which hands over the very bytes it shows, whatever has become of
+ * the file they were read from.
+ */
+export async function shareDocumentBytes(blob: Blob, fileName: string): Promise<void> {
   const envelope = await checkPdfEnvelopeOfBlob(blob);
   if (envelope !== "ok") {
     throw new PlatformException({ code: "not_pdf", message: notPdfMessage, details: envelope });
   }
   // A downloaded copy stays on disk, not in memory.
-  const file = new File([blob], sharedFileName(args.fileName), { type: "application/pdf" });
+  const file = new File([blob], sharedFileName(fileName), { type: "application/pdf" });
   const data: ShareData = { files: [file] };
   if (typeof navigator.share === "function" && navigator.canShare?.(data) === true) {
     try {

@@ -1,22 +1,23 @@
 /**
  * The app's own updates, through its service worker: registration, a check
  * for a new version at start and when the app comes back to the foreground
- * (at most once an hour), and, once a new version is installed and waiting,
- * the means to switch to it and reload the page once.
+ * (at most once an hour), and, once a new version is installed (waiting, or
+ * taken over by another tab), the means to switch this page to it and
+ * reload it once.
  */
 import { skipWaitingMessage } from "./worker_messages.ts";
 
 /** How often, at most, a return to the foreground asks the server for a new version. */
 export const updateCheckIntervalMs = 60 * 60 * 1000;
 
-/** What the app learns: a new version is waiting, and `apply` switches to it. */
+/** What the app learns: a new version is installed, and `apply` moves this page to it. */
 export type UpdateReady = (apply: () => void) => void;
 
 /**
  * Registers the service worker (`scriptUrl`, beside the page) and calls
- * `onReady` whenever a new version is installed and waiting. Does nothing
- * where the browser has no service workers. Registration itself checks for a
- * new version: that is the check at start.
+ * `onReady` once for each new version installed while this page runs an
+ * older one. Does nothing where the browser has no service workers.
+ * Registration itself checks for a new version: that is the check at start.
  */
 export async function watchAppUpdates(
   onReady: UpdateReady,
@@ -33,12 +34,16 @@ export async function watchAppUpdates(
   }
   // A browser whose workers are blocked by policy or automation may resolve with nothing.
   if (!registration) return;
+  const watched = registration;
   let lastCheck = Date.now();
+  // Each new version is offered once, however this page learns of it.
+  const offered = new WeakSet<ServiceWorker>();
 
   const offer = (worker: ServiceWorker) => {
     // Only a worker that replaces one: the first install needs no reload.
-    if (!container.controller) return;
-    onReady(() => applyUpdate(worker));
+    if (!container.controller || offered.has(worker)) return;
+    offered.add(worker);
+    onReady(() => applyUpdate(watched));
   };
   if (registration.waiting) offer(registration.waiting);
   registration.addEventListener("updatefound", () => {
@@ -46,6 +51,16 @@ export async function watchAppUpdates(
     installing?.addEventListener("statechange", () => {
       if (installing.state === "installed") offer(installing);
     });
+  });
+  let controlled = container.controller !== null;
+  container.addEventListener("controllerchange", () => {
+    const wasControlled = controlled;
+    controlled = true;
+    // A first visit's worker taking this page over is no update; nor is this page's own.
+    if (!wasControlled || applying) return;
+    // Another tab took the update: this page still runs the version it loaded, whose files
+    // the worker keeps for it, until its own "Aggiorna".
+    if (container.controller) offer(container.controller);
   });
 
   document.addEventListener("visibilitychange", () => {
@@ -58,14 +73,28 @@ export async function watchAppUpdates(
   });
 }
 
+let applying = false;
 let reloading = false;
 
-/** Lets the waiting worker take over, then reloads the page once it controls it. */
-function applyUpdate(worker: ServiceWorker): void {
-  navigator.serviceWorker.addEventListener("controllerchange", () => {
-    if (reloading) return;
-    reloading = true;
-    window.location.reload();
-  });
-  worker.postMessage(skipWaitingMessage);
+/**
+ * Moves this page to the newest installed version: a version still waiting
+ * takes over first, and the page reloads once it controls it; one that has
+ * already taken over (from another tab) needs only the reload.
+ */
+function applyUpdate(registration: ServiceWorkerRegistration): void {
+  if (reloading) return;
+  const waiting = registration.waiting;
+  if (!waiting) {
+    reload();
+    return;
+  }
+  applying = true;
+  navigator.serviceWorker.addEventListener("controllerchange", reload);
+  waiting.postMessage(skipWaitingMessage);
+}
+
+function reload(): void {
+  if (reloading) return;
+  reloading = true;
+  window.location.reload();
 }

@@ -5,6 +5,7 @@ import type { BrowserContext } from "@playwright/test";
 import {
   card,
   expect,
+  messageBar,
   openFromHome,
   reloadUnderWorker,
   shippedDocuments,
@@ -55,6 +56,42 @@ test("after one visit the app starts offline, lists the three documents and open
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
   }
+});
+
+declare global {
+  interface Window {
+    firstSession?: true;
+  }
+}
+
+test("on the first visit the worker takes the page over: offline, the shipped documents open without a reload", async ({
+  page,
+  context,
+}) => {
+  await page.goto("./");
+  await page.evaluate(() => {
+    window.firstSession = true;
+  });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      message: "the page that installed the worker is under it",
+    })
+    .toBe(true);
+  await context.setOffline(true);
+  for (const document of shippedDocuments) {
+    const dialog = await openFromHome(page, document.title, document.pages);
+    await expect(dialog.locator(".textLayer").first()).toContainText(document.firstPageWords[0]);
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeHidden();
+  }
+  expect(await page.evaluate(() => window.firstSession), "the same page, never reloaded").toBe(
+    true,
+  );
+  // Taking the page over is no new version: nothing is offered.
+  await expect(messageBar(page)).toHaveCount(0);
 });
 
 test.describe("an update of the app", () => {

@@ -11,6 +11,7 @@ import {
   documentPage,
   documentPages,
   expect,
+  messageBar,
   openButton,
   openFromHome,
   openHome,
@@ -39,6 +40,36 @@ async function openAsBrochure(page: Page, bytes: Uint8Array) {
   await openHome(page);
   await openButton(card(page, brochure)).click();
   return viewer(page, brochure);
+}
+
+declare global {
+  interface Window {
+    textsShown?: string[];
+  }
+}
+
+/**
+ * From now on, records every text added to the page (a bar, an alert, a live region's words),
+ * but for the labels of buttons (a card's "Apri nel viewer" coming back).
+ */
+async function watchTextsShown(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.textsShown = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const nodes = record.type === "characterData" ? [record.target] : [...record.addedNodes];
+        for (const node of nodes) {
+          const element = node instanceof Element ? node : node.parentElement;
+          const text = node.textContent?.trim();
+          if (text && !element?.closest("button")) window.textsShown?.push(text);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+async function textsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.textsShown ?? []);
 }
 
 async function expectNoAxeViolations(page: Page, what: string): Promise<void> {
@@ -145,9 +176,16 @@ test.describe("protected files", () => {
   test("Annulla closes the viewer with no message and gives focus back", async ({ page }) => {
     const dialog = await openAsBrochure(page, protectedPdf("segreto"));
     const prompt = page.getByRole("dialog", { name: "Documento protetto" });
+    await expect(prompt).toBeVisible();
+    await watchTextsShown(page);
     await prompt.getByRole("button", { name: "Annulla" }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByText(/Impossibile|protetto/)).toHaveCount(0);
+    await expect(openButton(card(page, brochure))).toBeFocused();
+    // A failure reply reaches the home screen's bar a moment after the viewer has gone: the
+    // page is watched for two seconds, so a bar shown and hidden again is caught too.
+    await page.waitForTimeout(2_000);
+    expect(await textsShown(page), "texts that appeared after Annulla").toEqual([]);
+    await expect(messageBar(page)).toHaveCount(0);
     await expect(openButton(card(page, brochure))).toBeFocused();
     expect(await page.evaluate(() => history.state?.norvalisViewer ?? null)).toBeNull();
   });
@@ -162,12 +200,14 @@ test.describe("closing while the file is still opening", () => {
       const dialog = await openAsBrochure(page, protectedPdf("segreto"));
       await expect(page.getByRole("dialog", { name: "Documento protetto" })).toBeVisible();
       expect(workers.running(), "the document's pdf.js worker").toBe(1);
+      await watchTextsShown(page);
       if (way === "Escape") await page.keyboard.press("Escape");
       else await page.goBack();
       await expect(dialog).toHaveCount(0);
-      await expect(page.getByText(/Impossibile/)).toHaveCount(0);
       await expect.poll(workers.running, { message: "pdf.js workers left running" }).toBe(0);
       await expect(openButton(card(page, brochure))).toBeEnabled();
+      await page.waitForTimeout(2_000);
+      expect(await textsShown(page), `texts that appeared after ${way}`).toEqual([]);
     });
   }
 });

@@ -2,15 +2,23 @@
  * Updates of the installed app, in Chromium with its service worker: one
  * build replaced by the next on the server reaches the user through the
  * update bar and one reload; a precache file that differs from its build
- * fails the install instead of being kept.
+ * fails the install instead of being kept; an update taken in one tab
+ * leaves another tab on the old version working until it updates too.
  */
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { buildApp } from "../../tools/build_app.ts";
-import { expect, messageBar, reloadUnderWorker, test } from "../support/e2e_fixtures.ts";
+import {
+  expect,
+  messageBar,
+  openFromHome,
+  reloadUnderWorker,
+  shippedDocuments,
+  test,
+} from "../support/e2e_fixtures.ts";
 import { type SwitchableSite, startSwitchableSite } from "../support/switchable_site.ts";
 
 test.describe.configure({ mode: "serial", timeout: 90_000 });
@@ -79,6 +87,77 @@ test("a new version installed on the server arrives through the bar and one relo
   await expect(messageBar(page)).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(loads, "reloaded once").toBe(1);
+});
+
+/** The viewer's code file that `build` names: it differs from one build to the next. */
+const viewerChunk = (build: string) =>
+  readdirSync(join(build, "assets")).find((name) => /^viewer-.*\.js$/.test(name)) ?? "";
+
+/** Every address the origin's caches hold. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+
+test("an update taken in one tab leaves the other on its version, offline too, until its own Aggiorna", async ({
+  context,
+}) => {
+  const oldViewer = viewerChunk(builds.first);
+  expect(oldViewer, "the first build's viewer").not.toBe("");
+  expect(readdirSync(join(builds.second, "assets")), "the second build's files").not.toContain(
+    oldViewer,
+  );
+  site.serve(builds.first);
+  const taking = await context.newPage();
+  await taking.goto(site.url);
+  await reloadUnderWorker(taking);
+  const staying = await context.newPage();
+  await staying.goto(site.url);
+  await expect
+    .poll(() => staying.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+
+  site.serve(builds.second);
+  await taking.reload();
+  for (const tab of [taking, staying]) {
+    await expect(messageBar(tab)).toHaveText(/^È disponibile una nuova versione\.\s*Aggiorna$/);
+  }
+  await messageBar(taking).getByRole("button", { name: "Aggiorna" }).click();
+  await expect
+    .poll(() => pageScript(taking).catch(() => "reloading"))
+    .toBe(buildScript(builds.second));
+
+  // The other tab still runs the first version, whose viewer it has not loaded yet; with the
+  // network gone, only the cache can give it.
+  expect(await pageScript(staying)).toBe(buildScript(builds.first));
+  await context.setOffline(true);
+  for (const document of shippedDocuments) {
+    const dialog = await openFromHome(staying, document.title, document.pages);
+    await expect(dialog.locator(".textLayer").first()).toContainText(document.firstPageWords[0]);
+    await staying.keyboard.press("Escape");
+    await expect(dialog).toBeHidden();
+  }
+  expect(await cachedUrls(staying), "the first version's viewer, kept while a tab runs it").toEqual(
+    expect.arrayContaining([expect.stringContaining(`/assets/${oldViewer}`)]),
+  );
+
+  // Its own Aggiorna takes it to the installed version, still offline.
+  await messageBar(staying).getByRole("button", { name: "Aggiorna" }).click();
+  await expect
+    .poll(() => pageScript(staying).catch(() => "reloading"), { message: "Aggiorna in the tab" })
+    .toBe(buildScript(builds.second));
+  const dialog = await openFromHome(staying, shippedDocuments[0].title, shippedDocuments[0].pages);
+  await staying.keyboard.press("Escape");
+  await expect(dialog).toBeHidden();
+  // With no tab left on the first version, its files leave the cache.
+  await expect
+    .poll(async () => (await cachedUrls(staying)).filter((url) => url.includes(oldViewer)))
+    .toEqual([]);
+  await context.setOffline(false);
 });
 
 declare global {

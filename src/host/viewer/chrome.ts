@@ -1,4 +1,5 @@
 import { element, iconButton } from "./elements.ts";
+import { NoticeArea } from "./notice_area.ts";
 
 /** The viewer's fixed parts: dialog, top bar, find bar, go-to-page form and scroller. */
 export interface ViewerChrome {
@@ -25,8 +26,8 @@ export interface ViewerChrome {
   readonly zoomStatus: HTMLDivElement;
   /** Says the document is being opened, until its first page is drawn. */
   readonly loading: HTMLParagraphElement;
-  /** The message bar under the top bar, for what the user should know about the file. */
-  readonly notice: HTMLDivElement;
+  /** The notices under the top bar, for what the user should know about the file. */
+  readonly notices: NoticeArea;
 }
 
 let serial = 0;
@@ -102,9 +103,7 @@ export function buildChrome(title: string): ViewerChrome {
   const zoomStatus = element("div", "nv-visually-hidden");
   zoomStatus.setAttribute("aria-live", "polite");
 
-  const notice = element("div", "nv-notice");
-  notice.setAttribute("role", "status");
-  notice.hidden = true;
+  const notices = new NoticeArea(scroller);
 
   const loading = element("p", "nv-loading");
   loading.setAttribute("role", "status");
@@ -114,7 +113,7 @@ export function buildChrome(title: string): ViewerChrome {
   const body = element("div", "nv-body");
   body.append(scroller);
 
-  dialog.append(bar, notice, findBar, gotoForm, body, zoomStatus);
+  dialog.append(bar, notices.element, findBar, gotoForm, body, zoomStatus);
   return {
     dialog,
     close,
@@ -136,7 +135,7 @@ export function buildChrome(title: string): ViewerChrome {
     scroller,
     body,
     zoomStatus,
-    notice,
+    notices,
     loading,
   };
 }
@@ -152,7 +151,7 @@ export function showPage(chrome: ViewerChrome, page: number, pageCount: number):
   chrome.gotoInput.max = String(pageCount);
 }
 
-/** Says in the message bar that some pages may not be shown. */
+/** Says in a notice that some pages may not be shown. */
 export function showDamage(chrome: ViewerChrome): void {
   showNotice(
     chrome,
@@ -160,10 +159,9 @@ export function showDamage(chrome: ViewerChrome): void {
   );
 }
 
-/** Shows `text` in the viewer's message bar. */
+/** Shows `text` in a notice of the viewer's own, until the reader closes it or the viewer closes. */
 export function showNotice(chrome: ViewerChrome, text: string): void {
-  chrome.notice.textContent = text;
-  chrome.notice.hidden = false;
+  chrome.notices.show(text);
 }
 
 /** Shows where find stands: "2 di 7", or "Nessun risultato". */

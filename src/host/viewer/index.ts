@@ -1,11 +1,11 @@
 import "./viewer.css";
-import { buildChrome, showDamage, showPage, type ViewerChrome } from "./chrome.ts";
+import { buildChrome, showDamage, showNotice, showPage, type ViewerChrome } from "./chrome.ts";
 import { ContentsPanel, type OutlineEntry } from "./contents_panel.ts";
 import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
 import { PageColumn } from "./page_column.ts";
-import { PasswordPrompt } from "./password_prompt.ts";
+import { PasswordCancelled, PasswordPrompt } from "./password_prompt.ts";
 import { xrefNeedsRebuild } from "./pdf_damage.ts";
 import { loadPdf, openFailure, type PDFDocumentProxy, pageFailure } from "./pdf_engine.ts";
 import { followPlace, reportFailure, wireNightReading, wireShare } from "./reader_tools.ts";
@@ -25,6 +25,8 @@ export interface ViewerRequest {
   readonly openExternalUrl: (url: string) => void;
   /** Shares the document, as its card's share button does. */
   readonly share: () => Promise<void>;
+  /** Why the copy shown is not the current one: said in a notice for as long as it is open. */
+  readonly notice?: string | undefined;
 }
 
 /**
@@ -45,12 +47,14 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
     void ending.finally(() => request.worker.terminate());
   });
   chrome.scroller.focus();
+  if (request.notice) showNotice(chrome, request.notice);
   const contents = wireContentsToggle(chrome, lifetime.signal);
   const closed = new Promise<void>((resolve) => lifetime.onClose(resolve));
   // pdf.js's viewer components (the links) load while the worker reads the file, when the main
   // thread has little to do, rather than over the first gestures on the first page.
   const linksModule = import("./links.ts");
   linksModule.catch(() => undefined);
+  let cancelled = false;
   const work = (async () => {
     // Read before pdf.js takes the bytes over to its worker.
     const damaged = xrefNeedsRebuild(request.bytes);
@@ -58,7 +62,16 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
     const prompt = new PasswordPrompt(chrome.dialog);
     lifetime.onClose(() => prompt.close());
     const pdf = await loadPdf(request.bytes, request.worker, {
-      askPassword: (wrong) => prompt.ask(wrong),
+      askPassword: (wrong) =>
+        prompt.ask(wrong).catch((error: unknown) => {
+          // "Annulla" (or Escape) at the password closes the viewer; whatever pdf.js reports
+          // about the refused password after that is no failure of the user's.
+          if (error instanceof PasswordCancelled && !lifetime.closed) {
+            cancelled = true;
+            lifetime.requestClose();
+          }
+          throw error;
+        }),
       signal: lifetime.signal,
     });
     loaded = pdf;
@@ -80,7 +93,7 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
   try {
     await Promise.race([work, closed]);
   } catch (error) {
-    if (lifetime.closed) return;
+    if (lifetime.closed || cancelled) return;
     lifetime.fail();
     throw openFailure(error);
   }
