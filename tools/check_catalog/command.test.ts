@@ -4,7 +4,6 @@
  * NODE_EXTRA_CA_CERTS, as a publisher would trust a test certificate), its
  * exit codes, its JSON, and the downloads of every download fault.
  */
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,12 +12,11 @@ import { actionFailureMessages } from "../../src/action_failure.ts";
 import { remoteCopyLines } from "../catalog_scenarios.ts";
 import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
 import { tinyPdf } from "../tiny_pdf.ts";
+import { type CheckerRun, startChecker } from "./checker_process.ts";
 import type { CheckReport } from "./report.ts";
 
 // Each test starts Node and tsx afresh (about a second each here, more on a
 // loaded machine), hence the longer time limits of its groups.
-const root = new URL("../../", import.meta.url).pathname;
-const command = join(root, "tools/bin/norvalis-check-catalog.mjs");
 
 let server: CatalogServer;
 let work: string;
@@ -39,50 +37,25 @@ afterAll(async () => {
   await rm(work, { recursive: true, force: true });
 });
 
-interface Run {
-  readonly code: number | null;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
-/** Starts the command; `finished` settles at its end (killed after a minute, which fails the test). */
+/** Starts the command in the clone, trusting the catalog server, with its own TMPDIR. */
 function start(
   args: readonly string[],
   env: Record<string, string> = {},
-  program = process.execPath,
-  prefix = [command],
-): { child: ChildProcess; finished: Promise<Run> } {
-  const child = spawn(program, [...prefix, ...args], {
-    cwd: root,
-    env: { ...process.env, NODE_EXTRA_CA_CERTS: certFile, TMPDIR: scratch, ...env },
+  program?: readonly string[],
+) {
+  return startChecker(args, {
+    env: { NODE_EXTRA_CA_CERTS: certFile, TMPDIR: scratch, ...env },
+    ...(program ? { program } : {}),
   });
-  const finished = new Promise<Run>((done, fail) => {
-    let stdout = "";
-    let stderr = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      stdout += chunk;
-    });
-    child.stderr?.on("data", (chunk: Buffer) => {
-      stderr += chunk;
-    });
-    const timer = setTimeout(() => child.kill("SIGKILL"), 60_000);
-    child.once("error", fail);
-    child.once("close", (code) => {
-      clearTimeout(timer);
-      done({ code, stdout, stderr });
-    });
-  });
-  return { child, finished };
 }
 
 /** Runs the command to its end. */
 function run(
   args: readonly string[],
   env: Record<string, string> = {},
-  program?: string,
-  prefix?: string[],
-): Promise<Run> {
-  return start(args, env, program, prefix).finished;
+  program?: readonly string[],
+): Promise<CheckerRun> {
+  return start(args, env, program).finished;
 }
 
 /** What the checker left in its temporary directory (tsx's own cache aside). */
@@ -94,7 +67,7 @@ const api = () => `${server.origins.https}/wp-json`;
 
 describe("check-catalog usage", { timeout: 30_000 }, () => {
   it("npm run check-catalog -- --help prints its usage and exits 0", async () => {
-    const result = await run(["run", "--silent", "check-catalog", "--", "--help"], {}, "npm", []);
+    const result = await run(["run", "--silent", "check-catalog", "--", "--help"], {}, ["npm"]);
     expect(result.code).toBe(0);
     expect(result.stdout).toContain("Uso: npm run check-catalog -- [opzioni] <indirizzo o file>");
     expect(result.stdout).toContain("--downloads");

@@ -54,6 +54,21 @@ describe("streamProgress", () => {
     ]);
   });
 
+  it("on a terminal ignores bytes that arrive outside a download (the catalog's own request)", () => {
+    const { stream, written } = capture(true, 0);
+    let time = 10_000;
+    const progress = streamProgress(stream, () => time);
+    progress.received(4_096);
+    progress.begin(1, 1, card("circolare"));
+    progress.done(passed("circolare"));
+    time += 500;
+    progress.received(8_192);
+    expect(written).toEqual([
+      `\r\x1b[2K${"░".repeat(24)} 1/1 circolare · 0 byte`,
+      '\r\x1b[2K✓ documents[0] "circolare": 3,2 MB, 2 pagine\n',
+    ]);
+  });
+
   it("cuts the bar to the terminal's width", () => {
     const { stream, written } = capture(true, 30);
     streamProgress(stream).begin(1, 9, card("un-documento-dal-nome-molto-lungo"));
