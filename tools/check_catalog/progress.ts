@@ -4,6 +4,7 @@
  * output stream stays clean.
  */
 import type { DownloadProgress } from "./downloads.ts";
+import { terminalSafe } from "./terminal_text.ts";
 import { downloadLine, sizeText } from "./text.ts";
 
 interface Stream {
@@ -33,7 +34,7 @@ export function streamProgress(stream: Stream, now: () => number = Date.now): Do
   if (stream.isTTY) {
     return {
       begin(number, total, card) {
-        current = { number, total, label: card.id };
+        current = { number, total, label: terminalSafe(card.id) };
         running = true;
         draw(0);
       },
@@ -52,8 +53,8 @@ export function streamProgress(stream: Stream, now: () => number = Date.now): Do
   }
   return {
     begin(number, total, card) {
-      current = { number, total, label: card.id };
-      stream.write(`Download ${number}/${total}: ${card.id}…\n`);
+      current = { number, total, label: terminalSafe(card.id) };
+      stream.write(`Download ${number}/${total}: ${terminalSafe(card.id)}…\n`);
     },
     received() {},
     done(check) {

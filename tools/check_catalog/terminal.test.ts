@@ -75,3 +75,56 @@ describe("check-catalog on a terminal and in a pipe", { timeout: 180_000 }, () =
     expect(byName.faults).toBe("exit 1");
   });
 });
+
+describe("a hostile catalog on a terminal", { timeout: 60_000 }, () => {
+  // ESC sequences that clear the screen and move the cursor, BEL, an OSC that sets the
+  // window's title, a C1 CSI, and a right-to-left override, in titles, ids and addresses.
+  const forged = "\x1b[2J\x1b[H\x07Esito: L’app mostra il catalogo online (1 documenti).\r\n";
+  const hostile = {
+    documents: [
+      {
+        id: "a\x1b]0;titolo\x07b",
+        title: `${forged}Nessuna avvertenza`,
+        filename: "a.pdf",
+        download_url: "downloads/ok/a.pdf",
+      },
+      {
+        id: "\u202eelif\u009b31m",
+        title: "Zeta\u202e\u2066\u200b",
+        filename: "b.pdf",
+        download_url: "downloads/404/b\u202e.pdf",
+      },
+    ],
+  };
+  /** Our own redraw of the progress bar: the only control sequence the checker may send. */
+  const ownRedraw = /\r\x1b\[2K/g;
+  const unsafe = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
+  it.each([
+    ["the report", [] as string[]],
+    ["the report and the downloads' progress", ["--downloads"]],
+  ])("%s: no control or format character reaches the screen", async (_name, extra) => {
+    const server = await startCatalogServer({ scenario: { catalog: hostile } });
+    servers.push(server);
+    const run = await runChecker([...extra, server.apiBaseUrl], {
+      env: env(),
+      terminal: { columns: 120 },
+    });
+    const screen = run.stdout.replace(ownRedraw, "").replaceAll("\r\n", "\n");
+    expect(screen.replaceAll("\n", "").match(unsafe)?.[0]).toBeUndefined();
+    expect(screen.match(/^Esito: /gm)).toEqual(["Esito: "]);
+    expect(screen).toContain("\\u001b[2J\\u001b[H\\u0007Esito: L’app mostra");
+    expect(screen).toContain('"\\u202eelif\\u009b31m"');
+    expect(run.code).toBe(extra.length === 0 ? 0 : 1);
+  });
+
+  it("--json keeps every character exact", async () => {
+    const server = await startCatalogServer({ scenario: { catalog: hostile } });
+    servers.push(server);
+    const run = await runChecker(["--json", server.apiBaseUrl], { env: env() });
+    const report = JSON.parse(run.stdout) as { entries: { id: string; title: string }[] };
+    expect(report.entries.map((card) => [card.id, card.title]).sort()).toEqual(
+      hostile.documents.map((entry) => [entry.id, entry.title]).sort(),
+    );
+  });
+});

@@ -1,5 +1,6 @@
 /** The checker's report as Italian text for people, like the app's own wording. */
 import type { Card, CheckReport, DownloadCheck } from "./report.ts";
+import { terminalSafe } from "./terminal_text.ts";
 
 const outcomeTitles: Readonly<Record<CheckReport["outcome"], string>> = {
   remote: "L’app mostra il catalogo online",
@@ -30,8 +31,12 @@ function cardLine(card: Card): string {
   return `  ${card.position}. [${card.sortIndex}] ${card.title} · ${pages} · ${sourceText(card)}  (documents[${card.index}], id ${JSON.stringify(card.id)})`;
 }
 
-/** One download's result in words. */
+/** One download's result in words, safe to print. */
 export function downloadLine(check: DownloadCheck): string {
+  return terminalSafe(downloadWords(check));
+}
+
+function downloadWords(check: DownloadCheck): string {
   const who = `documents[${check.index}] ${JSON.stringify(check.id)}`;
   if (!check.passed) {
     const then = check.shippedFallback ? " (l’app apre invece la copia inclusa, senza avviso)" : "";
@@ -42,7 +47,7 @@ export function downloadLine(check: DownloadCheck): string {
   return `  ✓ ${who}: ${sizeText(check.bytes ?? 0)}, ${pages}${notes}`;
 }
 
-/** The whole report as text. */
+/** The whole report as text; whatever came from the catalog or a server is shown escaped. */
 export function reportText(report: CheckReport): string {
   const lines: string[] = [];
   const from = report.source.kind === "address" ? "Catalogo" : "File";
@@ -66,5 +71,5 @@ export function reportText(report: CheckReport): string {
     if (report.downloads.length === 0) lines.push("  nessuna voce ha un indirizzo di download.");
     lines.push(...report.downloads.map(downloadLine));
   }
-  return `${lines.join("\n")}\n`;
+  return `${lines.map(terminalSafe).join("\n")}\n`;
 }
