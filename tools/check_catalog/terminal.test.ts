@@ -97,7 +97,7 @@ describe("a hostile catalog on a terminal", { timeout: 60_000 }, () => {
     ],
   };
   /** Our own redraw of the progress bar: the only control sequence the checker may send. */
-  const ownRedraw = /\r\x1b\[2K/g;
+  const ownRedraw = "\r\x1b[2K";
   const unsafe = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
 
   it.each([
@@ -110,7 +110,7 @@ describe("a hostile catalog on a terminal", { timeout: 60_000 }, () => {
       env: env(),
       terminal: { columns: 120 },
     });
-    const screen = run.stdout.replace(ownRedraw, "").replaceAll("\r\n", "\n");
+    const screen = run.stdout.replaceAll(ownRedraw, "").replaceAll("\r\n", "\n");
     expect(screen.replaceAll("\n", "").match(unsafe)?.[0]).toBeUndefined();
     expect(screen.match(/^Esito: /gm)).toEqual(["Esito: "]);
     expect(screen).toContain("\\u001b[2J\\u001b[H\\u0007Esito: L’app mostra");
