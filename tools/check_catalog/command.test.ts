@@ -8,11 +8,12 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import checkerPackage from "../../packages/check-catalog/package.json" with { type: "json" };
 import { actionFailureMessages } from "../../src/action_failure.ts";
 import { remoteCopyLines } from "../catalog_scenarios.ts";
 import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
 import { tinyPdf } from "../tiny_pdf.ts";
-import { type CheckerRun, startChecker } from "./checker_process.ts";
+import { type CheckerRun, projectRoot as root, startChecker } from "./checker_process.ts";
 import type { CheckReport } from "./report.ts";
 
 // Each test starts Node and tsx afresh (about a second each here, more on a
@@ -42,10 +43,14 @@ function start(
   args: readonly string[],
   env: Record<string, string> = {},
   program?: readonly string[],
+  stdin?: string,
+  cwd?: string,
 ) {
   return startChecker(args, {
     env: { NODE_EXTRA_CA_CERTS: certFile, TMPDIR: scratch, ...env },
     ...(program ? { program } : {}),
+    ...(stdin === undefined ? {} : { stdin }),
+    ...(cwd === undefined ? {} : { cwd }),
   });
 }
 
@@ -54,8 +59,10 @@ function run(
   args: readonly string[],
   env: Record<string, string> = {},
   program?: readonly string[],
+  stdin?: string,
+  cwd?: string,
 ): Promise<CheckerRun> {
-  return start(args, env, program).finished;
+  return start(args, env, program, stdin, cwd).finished;
 }
 
 /** What the checker left in its temporary directory (tsx's own cache aside). */
@@ -69,7 +76,9 @@ describe("check-catalog usage", { timeout: 30_000 }, () => {
   it("npm run check-catalog -- --help prints its usage and exits 0", async () => {
     const result = await run(["run", "--silent", "check-catalog", "--", "--help"], {}, ["npm"]);
     expect(result.code).toBe(0);
-    expect(result.stdout).toContain("Uso: npm run check-catalog -- [opzioni] <indirizzo o file>");
+    expect(result.stdout).toContain(
+      "Uso: norvalis-check-catalog [opzioni] <indirizzo, file o -> …",
+    );
     expect(result.stdout).toContain("--downloads");
   });
 
@@ -93,10 +102,128 @@ describe("check-catalog usage", { timeout: 30_000 }, () => {
       const result = await run(args);
       expect(result.code).toBe(2);
       expect(result.stderr).toContain(message);
-      expect(result.stderr).toContain("Uso: npm run check-catalog");
+      expect(result.stderr).toContain("Uso: norvalis-check-catalog");
       expect(result.stdout).toBe("");
     },
   );
+});
+
+describe("check-catalog in CI", { timeout: 30_000 }, () => {
+  const clean = JSON.stringify({
+    documents: [
+      {
+        id: "circolare",
+        title: "Circolare",
+        filename: "c.pdf",
+        pages: 1,
+        download_url: "https://cdn.example/c.pdf",
+      },
+    ],
+  });
+  const broken = JSON.stringify({ documents: [{ id: "x", title: "X <&>", filename: 7 }] });
+  const saved = async (name: string, text: string) => {
+    const path = join(work, name);
+    await writeFile(path, text);
+    return path;
+  };
+
+  it("checks several inputs, one verdict each, with a summary; the worst exit code wins", async () => {
+    server.setScenario({ name: "remote" });
+    const result = await run([api(), await saved("rotto.json", broken), "-"], {}, undefined, clean);
+    expect(result.code).toBe(1);
+    expect(result.stdout.match(/^Esito: .*$/gm)).toEqual([
+      "Esito: L’app mostra il catalogo online (4 documenti).",
+      "Esito: L’app mostra i tre documenti inclusi con l’avviso di catalogo non raggiungibile.",
+      "Esito: L’app mostra il catalogo online (1 documento).",
+    ]);
+    expect(result.stdout).toContain("Ingresso standard: -");
+    expect(result.stdout).toContain("· 1 pagina ·");
+    expect(result.stdout).toMatch(
+      /\nRiepilogo: 3 controlli: 2 superati, 1 non superato, 0 errori del controllo\.\n$/,
+    );
+
+    const json = await run(["--json", api(), "-"], {}, undefined, broken);
+    expect(json.code).toBe(1);
+    const document = JSON.parse(json.stdout) as {
+      checks: CheckReport[];
+      summary: unknown;
+      exitCode: number;
+    };
+    expect(document.checks.map((check) => [check.source.kind, check.exitCode])).toEqual([
+      ["address", 0],
+      ["stdin", 1],
+    ]);
+    expect(document.summary).toEqual({ checked: 2, passed: 1, failed: 1, errors: 0 });
+    expect(document.exitCode).toBe(1);
+  });
+
+  it.each<[string, string[], number]>([
+    ["an unknown option", ["--json", "--fast", "a.json"], 2],
+    ["a missing file", ["--json", "nessuno.json"], 2],
+    ["a limit past the app's", ["--json", "--catalog-timeout", "2147483648", "a.json"], 2],
+  ])(
+    "--json prints exactly one JSON document on a usage error too: %s",
+    async (_name, args, code) => {
+      const result = await run(args);
+      expect(result.code).toBe(code);
+      expect(JSON.parse(result.stdout)).toMatchObject({ error: { kind: "usage" }, exitCode: 2 });
+    },
+  );
+
+  it("--quiet prints only what needs attention, and nothing for a clean catalog", async () => {
+    server.setScenario({ name: "remote" });
+    const noisy = await run(["--quiet", api()]);
+    expect(noisy.code).toBe(0);
+    expect(noisy.stdout).not.toContain("Schede, nell’ordine dell’app:");
+    expect(noisy.stdout).toContain('  ! documents[0] (id "guida-moduli") è un documento incluso');
+    const quiet = await run(["--quiet", "-"], {}, undefined, clean);
+    expect([quiet.code, quiet.stdout, quiet.stderr]).toEqual([0, "", ""]);
+    const failing = await run(["--quiet", "-"], {}, undefined, broken);
+    expect(failing.code).toBe(1);
+    expect(failing.stdout).toMatch(
+      /^Ingresso standard: -\nEsito: .*\nMotivo: La voce documents\[0\]/,
+    );
+  });
+
+  it("--version names the checker's package version", async () => {
+    const result = await run(["--version"]);
+    expect(result.code).toBe(0);
+    expect(result.stdout).toBe(`norvalis-check-catalog ${checkerPackage.version}\n`);
+  });
+
+  it("--format junit gives one test case per catalog and download, escaped for XML", async () => {
+    const result = await run(["--format", "junit", "-"], {}, undefined, broken);
+    expect(result.code).toBe(1);
+    const reason =
+      "La voce documents[0] (id &quot;x&quot;) rompe l’elenco: «filename» deve essere una stringa, trovato un numero: 7. Una sola voce sbagliata fa scartare tutto il catalogo.";
+    expect(result.stdout).toBe(
+      [
+        '<?xml version="1.0" encoding="UTF-8"?>',
+        '<testsuites name="norvalis-check-catalog" tests="1" failures="1" errors="0">',
+        '  <testsuite name="-" tests="1" failures="1" errors="0">',
+        '    <testcase classname="-" name="catalogo">',
+        `      <failure message="${reason}">${reason}</failure>`,
+        "    </testcase>",
+        "  </testsuite>",
+        "</testsuites>",
+        "",
+      ].join("\n"),
+    );
+  });
+
+  it("reads a relative file path from the publisher's folder when run through npm", async () => {
+    await saved("dal-mio-folder.json", clean);
+    const result = await run(
+      ["run", "--silent", "--prefix", root, "check-catalog", "--", "dal-mio-folder.json"],
+      {},
+      ["npm"],
+      undefined,
+      work,
+    );
+    expect(result.stderr).toBe("");
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain(`File: ${join(work, "dal-mio-folder.json")}`);
+  });
 });
 
 describe("check-catalog over HTTPS", { timeout: 30_000 }, () => {

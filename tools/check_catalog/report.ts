@@ -103,7 +103,7 @@ export interface DownloadCheck {
 /** The whole report of one check. */
 export interface CheckReport {
   /** The address requested, or the file read. */
-  readonly source: { readonly kind: "address" | "file"; readonly value: string };
+  readonly source: { readonly kind: "address" | "file" | "stdin"; readonly value: string };
   /** The API base the addresses were resolved against; null for a file checked without one. */
   readonly apiBaseUrl: string | null;
   readonly outcome: Outcome;
@@ -118,3 +118,13 @@ export interface CheckReport {
   /** 0: the remote list shows and every checked download passes; 1 otherwise. */
   readonly exitCode: 0 | 1;
 }
+
+/** An input the checker could not check: a fault of the checker itself, not of the catalog. */
+export interface CheckError {
+  readonly source: { readonly kind: "address" | "file" | "stdin"; readonly value: string };
+  readonly error: { readonly kind: "usage" | "internal"; readonly message: string };
+  readonly exitCode: 2;
+}
+
+/** What one input gave: a report, or the checker's own failure. */
+export type CheckResult = CheckReport | CheckError;

@@ -24,10 +24,20 @@ import type { Card, CheckReport, Outcome } from "./report.ts";
 import { catalogWarnings, resolveDownload } from "./warnings.ts";
 
 export interface CheckOptions {
-  /** The catalog request of the app, or a reply saved in a file (taken as a 200). */
-  readonly source: { readonly kind: "address" } | { readonly kind: "file"; readonly path: string };
+  /**
+   * The catalog request of the app, or a reply saved in a file or read from
+   * the standard input (taken as a 200).
+   */
+  readonly source:
+    | { readonly kind: "address" }
+    | { readonly kind: "file"; readonly path: string }
+    | { readonly kind: "stdin"; readonly body: Uint8Array };
   /** Also fetch every entry's download address with the app's download. */
   readonly downloads: boolean;
+  /** Also fail a downloaded PDF that pdf.js cannot open, or whose page count differs from "pages". */
+  readonly strict?: boolean;
+  /** The app's origin, whose CORS replies are checked; absent or null: not checked. */
+  readonly origin?: string | null;
   /** Default: the app's 12 s. */
   readonly catalogTimeoutMs?: number;
   /** Default: the app's 35 s per wait. */
@@ -44,7 +54,9 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
   const source =
     options.source.kind === "address"
       ? { kind: "address" as const, value: ViewerConfig.apiUri(catalogPath).href }
-      : { kind: "file" as const, value: options.source.path };
+      : options.source.kind === "file"
+        ? { kind: "file" as const, value: options.source.path }
+        : { kind: "stdin" as const, value: "-" };
   const base = { source, apiBaseUrl, downloads: null };
   let response: HttpResponse | null = null;
   let documents: NorvaDocument[];
@@ -52,7 +64,9 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
     response =
       options.source.kind === "address"
         ? await CatalogService._requestCatalog(options.catalogTimeoutMs ?? catalogTimeoutMs)
-        : await readSavedReply(options.source.path);
+        : options.source.kind === "file"
+          ? await readSavedReply(options.source.path)
+          : readBody(options.source.body);
     documents = CatalogService._readCatalog(response);
   } catch (failure) {
     const reply = response === null ? null : seen(response.body);
@@ -100,6 +114,14 @@ async function readSavedReply(path: string): Promise<HttpResponse> {
   const { size } = await stat(path);
   if (size > maxCatalogBytes) throw new CatalogTooLargeError(maxCatalogBytes, size, false);
   return { status: 200, body: new Uint8Array(await readFile(path)) };
+}
+
+/** A reply read from the standard input, cut off past the app's size limit as the app would. */
+function readBody(body: Uint8Array): HttpResponse {
+  if (body.byteLength > maxCatalogBytes) {
+    throw new CatalogTooLargeError(maxCatalogBytes, body.byteLength, false);
+  }
+  return { status: 200, body };
 }
 
 /** The body decoded and parsed as far as it goes, to point into it; never fails. */

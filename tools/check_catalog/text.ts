@@ -26,8 +26,13 @@ function sourceText(card: Card): string {
   return "nessuna copia: non si apre";
 }
 
+/** "1 pagina", "12 pagine". */
+export function pagesText(pages: number): string {
+  return pages === 1 ? "1 pagina" : `${pages} pagine`;
+}
+
 function cardLine(card: Card): string {
-  const pages = card.pages > 0 ? `${card.pages} pagine` : "pagine non indicate";
+  const pages = card.pages > 0 ? pagesText(card.pages) : "pagine non indicate";
   return `  ${card.position}. [${card.sortIndex}] ${card.title} · ${pages} · ${sourceText(card)}  (documents[${card.index}], id ${JSON.stringify(card.id)})`;
 }
 
@@ -42,19 +47,25 @@ function downloadWords(check: DownloadCheck): string {
     const then = check.shippedFallback ? " (l’app apre invece la copia inclusa, senza avviso)" : "";
     return `  ✗ ${who}: «${check.message}»${then}`;
   }
-  const pages = check.pages === null ? "pagine non lette" : `${check.pages} pagine`;
+  const pages = check.pages === null ? "pagine non lette" : pagesText(check.pages);
   const notes = check.notes.map((note) => `; ${note}`).join("");
   return `  ✓ ${who}: ${sizeText(check.bytes ?? 0)}, ${pages}${notes}`;
 }
 
-/** The whole report as text; whatever came from the catalog or a server is shown escaped. */
-export function reportText(report: CheckReport): string {
+/**
+ * The whole report as text; whatever came from the catalog or a server is
+ * shown escaped. Quiet, only what needs the publisher's attention: the
+ * outcome when the app falls back, the warnings, the failed downloads and
+ * the remarks on passed ones; nothing at all when all is well.
+ */
+export function reportText(report: CheckReport, options: { quiet?: boolean } = {}): string {
+  if (options.quiet) return quietText(report);
   const lines: string[] = [];
-  const from = report.source.kind === "address" ? "Catalogo" : "File";
+  const from = sourceLabel(report);
   lines.push(`${from}: ${report.source.value}`);
   if (report.apiBaseUrl !== null) lines.push(`Base dell’API: ${report.apiBaseUrl}`);
   lines.push("");
-  const count = report.outcome === "remote" ? ` (${report.entries.length} documenti)` : "";
+  const count = report.outcome === "remote" ? ` (${documentsText(report.entries.length)})` : "";
   lines.push(`Esito: ${outcomeTitles[report.outcome]}${count}.`);
   if (report.notice !== null) lines.push(`Avviso: «${report.notice}»`);
   if (report.failure !== null) lines.push(`Motivo: ${report.failure.message}`);
@@ -71,5 +82,30 @@ export function reportText(report: CheckReport): string {
     if (report.downloads.length === 0) lines.push("  nessuna voce ha un indirizzo di download.");
     lines.push(...report.downloads.map(downloadLine));
   }
+  return `${lines.map(terminalSafe).join("\n")}\n`;
+}
+
+const sourceLabels: Readonly<Record<CheckReport["source"]["kind"], string>> = {
+  address: "Catalogo",
+  file: "File",
+  stdin: "Ingresso standard",
+};
+
+function sourceLabel(report: CheckReport): string {
+  return sourceLabels[report.source.kind];
+}
+
+function documentsText(count: number): string {
+  return count === 1 ? "1 documento" : `${count} documenti`;
+}
+
+function quietText(report: CheckReport): string {
+  const failed = (report.downloads ?? []).filter((check) => !check.passed || check.notes.length);
+  if (report.exitCode === 0 && report.warnings.length === 0 && failed.length === 0) return "";
+  const lines = [`${sourceLabel(report)}: ${report.source.value}`];
+  if (report.outcome !== "remote") lines.push(`Esito: ${outcomeTitles[report.outcome]}.`);
+  if (report.failure !== null) lines.push(`Motivo: ${report.failure.message}`);
+  lines.push(...report.warnings.map((warning) => `  ! ${warning.message}`));
+  lines.push(...failed.map(downloadLine));
   return `${lines.map(terminalSafe).join("\n")}\n`;
 }
