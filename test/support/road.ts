@@ -34,6 +34,8 @@ export interface Road {
   readonly httpOrigin: string;
   /** The catalog API base the app was built with. */
   readonly apiBase: string;
+  /** PEM of the server's certificate, for Node clients that trust it. */
+  readonly cert: string;
   scenario(choice: ScenarioChoice): Promise<void>;
   /** Serves `{ documents: entries }` from now on. */
   catalog(entries: readonly CatalogEntry[], options?: { hold?: boolean }): Promise<void>;
@@ -65,6 +67,9 @@ export const road: Road = {
   },
   get apiBase() {
     return server().apiBaseUrl;
+  },
+  get cert() {
+    return server().cert;
   },
   scenario: async (choice) => {
     server().setScenario(choice);

@@ -10,8 +10,10 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import checkerPackage from "../../packages/check-catalog/package.json" with { type: "json" };
 import { actionFailureMessages } from "../../src/action_failure.ts";
+import { redirect, startScriptedServer } from "../../test/support/scripted_server.ts";
 import { remoteCopyLines } from "../catalog_scenarios.ts";
 import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
+import { loadServerIdentity } from "../catalog_server_tls.ts";
 import { tinyPdf } from "../tiny_pdf.ts";
 import { type CheckerRun, projectRoot as root, startChecker } from "./checker_process.ts";
 import type { CheckReport } from "./report.ts";
@@ -223,6 +225,84 @@ describe("check-catalog in CI", { timeout: 30_000 }, () => {
     expect(result.stderr).toBe("");
     expect(result.code).toBe(0);
     expect(result.stdout).toContain(`File: ${join(work, "dal-mio-folder.json")}`);
+  });
+});
+
+describe("check-catalog and the browser's rules", { timeout: 30_000 }, () => {
+  it.each<[string, () => string | null, number, RegExp]>([
+    [
+      "without --origin",
+      () => null,
+      0,
+      /^CORS: non verificato \(indicate l’origine dell’app con --origin\)\.$/m,
+    ],
+    [
+      "the app on the catalog's own origin",
+      () => server.origins.https,
+      0,
+      /^CORS: verificato per/m,
+    ],
+    [
+      "the app on an origin the server allows",
+      () => server.origins.http,
+      0,
+      /^Indirizzo finale: https:\/\/127\.0\.0\.1:\d+\/wp-json\/api\/v1\/documents$/m,
+    ],
+    [
+      "the app on an origin the server does not allow",
+      () => "https://app.example",
+      1,
+      /^Motivo: Connessione al server non riuscita\. \(CORS: https:\/\/127\.0\.0\.1:\d+\/wp-json\/api\/v1\/documents non manda Access-Control-Allow-Origin per https:\/\/app\.example/m,
+    ],
+  ])("CORS, %s", async (_name, origin, code, line) => {
+    server.setScenario({ name: "guide-only" });
+    const asked = origin();
+    const result = await run([...(asked === null ? [] : ["--origin", asked]), api()]);
+    expect(result.stdout).toMatch(line);
+    expect(result.code).toBe(code);
+  });
+
+  it("--origin checks every download's CORS reply too", async () => {
+    server.setScenario({ name: "guide-only" });
+    const result = await run(
+      ["--json", "--downloads", "--origin", "https://app.example", "-"],
+      {},
+      undefined,
+      JSON.stringify({
+        documents: [
+          { id: "a", title: "A", filename: "a.pdf", download_url: `${api()}/downloads/ok/a.pdf` },
+        ],
+      }),
+    );
+    const report = JSON.parse(result.stdout) as CheckReport;
+    expect(result.code).toBe(1);
+    expect(report.downloads?.[0]).toMatchObject({
+      passed: false,
+      code: "cors",
+      message: "Connessione al server non riuscita.",
+      exchange: { cors: "failed" },
+    });
+  });
+
+  it("a catalog redirected to plain HTTP fails as in the app, naming the hop", async () => {
+    const identity = await loadServerIdentity();
+    const plain = await startScriptedServer();
+    const secure = await startScriptedServer({ tls: identity });
+    try {
+      secure.script("/wp-json/api/v1/documents", redirect(`${plain.origin}/catalogo.json`, 301));
+      plain.script("/catalogo.json", { body: JSON.stringify({ documents: [] }) });
+      const result = await run(["--json", `${secure.origin}/wp-json`]);
+      const report = JSON.parse(result.stdout) as CheckReport;
+      expect(result.code).toBe(1);
+      expect(report.failure?.message).toBe(
+        `Connessione al server non riuscita. (il reindirizzamento 1 porta da ${secure.origin}/wp-json/api/v1/documents a ${plain.origin}/catalogo.json, che la pagina dell’app non può contattare (connect-src 'self' https:))`,
+      );
+      expect(report.exchange?.hops.map((hop) => hop.status)).toEqual([301]);
+      // The browser never sends the request to plain HTTP, and neither does the checker.
+      expect(plain.requests).toEqual([]);
+    } finally {
+      await Promise.all([plain.close(), secure.close()]);
+    }
   });
 });
 

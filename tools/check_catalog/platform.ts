@@ -1,14 +1,31 @@
 /**
- * The checker's platform: the app's own fetch client (Node 20's fetch, the
- * system's certificates plus NODE_EXTRA_CA_CERTS) and a file store whose
- * temporary directory is a fresh folder that the checker removes when done.
+ * The checker's platform: Node's fetch (the system's certificates plus
+ * NODE_EXTRA_CA_CERTS) under the browser's rules for the app's requests, and
+ * a file store whose temporary directory is a fresh folder that the checker
+ * removes when done.
  */
 import { pathToFileURL } from "node:url";
 import type { HttpClient } from "../../src/platform/http.ts";
-import { createFetchHttpClient } from "../../src/platform/http_fetch.ts";
 import { installPlatform } from "../../src/platform/platform.ts";
 import { createNodeFileStore, type NodeFileStore } from "../node_files.ts";
 import { createProcessLocks } from "../node_locks.ts";
+import { createBrowserRulesClient } from "./browser_rules_client.ts";
+import type { Exchange } from "./report.ts";
+
+let origin: string | null = null;
+let exchanges: Exchange[] = [];
+
+/** The app's origin from now on: the page's `'self'`, and the origin CORS replies must allow. */
+export function setAppOrigin(value: string | null): void {
+  origin = value;
+}
+
+/** The exchanges made since the last call, oldest first. */
+export function takeExchanges(): Exchange[] {
+  const taken = exchanges;
+  exchanges = [];
+  return taken;
+}
 
 /**
  * Installs the platform the app's code runs on in the checker, as the entry
@@ -20,7 +37,11 @@ export async function installCheckerPlatform(
 ): Promise<NodeFileStore> {
   const files = await createNodeFileStore("norvalis-check-catalog-");
   installPlatform({
-    createHttpClient: () => countingClient(createFetchHttpClient(), received),
+    createHttpClient: () =>
+      countingClient(
+        createBrowserRulesClient({ origin, record: (exchange) => exchanges.push(exchange) }),
+        received,
+      ),
     files,
     baseUrl: () => pathToFileURL(`${process.cwd()}/`).href,
     // The check's folder is its own and goes at its end: nothing to keep.

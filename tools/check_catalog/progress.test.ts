@@ -26,6 +26,8 @@ const passed = (id: string): DownloadCheck => ({
   declaredPages: 2,
   notes: [],
   shippedFallback: false,
+  code: null,
+  exchange: null,
 });
 
 function capture(isTTY: boolean, columns = 80) {

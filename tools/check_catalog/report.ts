@@ -76,6 +76,29 @@ export interface Warning {
   readonly message: string;
 }
 
+/** One reply on the way to an exchange's final one. */
+export interface Hop {
+  readonly url: string;
+  readonly status: number;
+  /** The reply's Access-Control-Allow-Origin, or null when it sends none. */
+  readonly allowOrigin: string | null;
+}
+
+/** One request as the browser would make it: every hop, and how it ended. */
+export interface Exchange {
+  /** Every reply in order, the redirects and the final one. */
+  readonly hops: readonly Hop[];
+  /** The address of the last hop reached. */
+  readonly finalUrl: string;
+  /** The final reply's status and Content-Type; null when there was no final reply. */
+  readonly status: number | null;
+  readonly contentType: string | null;
+  /** Why the browser refuses the exchange (a redirect the page may not follow, CORS), or null. */
+  readonly refusal: string | null;
+  /** "not-checked" without the app's origin. */
+  readonly cors: "passed" | "failed" | "not-checked";
+}
+
 /** One entry's download, fetched with the app's own download rules. */
 export interface DownloadCheck {
   readonly index: number;
@@ -98,7 +121,30 @@ export interface DownloadCheck {
   readonly notes: readonly string[];
   /** On a failure: whether the shipped copy opens instead. */
   readonly shippedFallback: boolean;
+  /** A stable name for the failure, for scripts: "http-status", "not-pdf", "redirect-refused"… */
+  readonly code: DownloadCode | null;
+  /** The request's hops, when the download reached the network. */
+  readonly exchange: Exchange | null;
 }
+
+/** The failures of a download, and under --strict of the PDF, by a stable name. */
+export type DownloadCode =
+  | "https-only"
+  | "invalid-address"
+  | "http-status"
+  | "too-large-announced"
+  | "too-large"
+  | "not-pdf"
+  | "timeout"
+  | "connection"
+  | "redirect-refused"
+  | "cors"
+  | "receive"
+  | "storage"
+  | "unreadable-pdf"
+  | "damaged-pdf"
+  | "page-count"
+  | "other";
 
 /** The whole report of one check. */
 export interface CheckReport {
@@ -115,6 +161,10 @@ export interface CheckReport {
   readonly warnings: readonly Warning[];
   /** Present when downloads were checked. */
   readonly downloads: readonly DownloadCheck[] | null;
+  /** The catalog request's hops; null for a reply read from a file. */
+  readonly exchange: Exchange | null;
+  /** The app's origin whose CORS replies were checked, or null when CORS was not checked. */
+  readonly origin: string | null;
   /** 0: the remote list shows and every checked download passes; 1 otherwise. */
   readonly exitCode: 0 | 1;
 }

@@ -19,6 +19,7 @@ import type { HttpResponse } from "../../src/platform/http.ts";
 import { decodeUtf8Strict } from "../../src/platform/utf8.ts";
 import { ViewerConfig } from "../../src/viewer_config.ts";
 import { checkDownloads, type DownloadProgress } from "./downloads.ts";
+import { setAppOrigin, takeExchanges } from "./platform.ts";
 import { explainFailure, type ReplySeen } from "./reasons.ts";
 import type { Card, CheckReport, Outcome } from "./report.ts";
 import { catalogWarnings, resolveDownload } from "./warnings.ts";
@@ -57,9 +58,14 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
       : options.source.kind === "file"
         ? { kind: "file" as const, value: options.source.path }
         : { kind: "stdin" as const, value: "-" };
-  const base = { source, apiBaseUrl, downloads: null };
+  setAppOrigin(options.origin ?? null);
+  const origin = options.origin ?? null;
+  const base = { source, apiBaseUrl, downloads: null, origin };
   let response: HttpResponse | null = null;
   let documents: NorvaDocument[];
+  takeExchanges();
+  const exchange = () =>
+    options.source.kind === "address" ? (takeExchanges().at(-1) ?? null) : null;
   try {
     response =
       options.source.kind === "address"
@@ -72,6 +78,7 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
     const reply = response === null ? null : seen(response.body);
     return {
       ...base,
+      exchange: exchange(),
       outcome: "failure",
       notice: CatalogLoadResult.failure.notice,
       entries: [],
@@ -80,6 +87,7 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
       exitCode: 1,
     };
   }
+  const catalogExchange = exchange();
   const result = CatalogLoadResult.of(documents);
   const root = seen(response.body).json;
   const listed = isJsonObject(root) ? jsonField(root, "documents") : undefined;
@@ -95,6 +103,7 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
   const passed = downloads?.every((download) => download.passed) ?? true;
   return {
     ...base,
+    exchange: catalogExchange,
     outcome,
     notice: result.notice,
     entries: cards,

@@ -43,28 +43,41 @@ function verdict(run: CheckerRun): string[] {
 }
 
 const env = () => ({ NODE_EXTRA_CA_CERTS: certFile, TMPDIR: work });
+// Short limits stand in for the app's (the stalls outlast either), with room for a loaded machine.
 const args = (server: CatalogServer) => [
   "--downloads",
   "--download-timeout",
-  "2000",
+  "5000",
   "--catalog-timeout",
-  "2000",
+  "5000",
   server.apiBaseUrl,
 ];
 
-describe("check-catalog on a terminal and in a pipe", { timeout: 180_000 }, () => {
+/** `work` over `items`, at most `width` at a time, results in the items' order. */
+async function inPool<T, R>(items: readonly T[], width: number, work: (item: T) => Promise<R>) {
+  const results: R[] = [];
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await work(items[i] as T);
+    }
+  };
+  await Promise.all(Array.from({ length: width }, lane));
+  return results;
+}
+
+describe("check-catalog on a terminal and in a pipe", { timeout: 240_000 }, () => {
   it("reaches the same verdict and exit code for every scenario of the catalog server", async () => {
     const names = Object.keys(catalogScenarios);
-    const results = await Promise.all(
-      names.map(async (name) => {
-        const server = await serverFor(name);
-        const [piped, terminal] = await Promise.all([
-          runChecker(args(server), { env: env() }),
-          runChecker(args(server), { env: env(), terminal: { columns: 100 } }),
-        ]);
-        return { name, piped: verdict(piped), terminal: verdict(terminal) };
-      }),
-    );
+    const results = await inPool(names, 4, async (name) => {
+      const server = await serverFor(name);
+      const [piped, terminal] = await Promise.all([
+        runChecker(args(server), { env: env() }),
+        runChecker(args(server), { env: env(), terminal: { columns: 100 } }),
+      ]);
+      return { name, piped: verdict(piped), terminal: verdict(terminal) };
+    });
     for (const { name, piped, terminal } of results) {
       expect(terminal, name).toEqual(piped);
       // Every run reached a verdict of its own: the outcome line is there.

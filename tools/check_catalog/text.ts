@@ -43,13 +43,59 @@ export function downloadLine(check: DownloadCheck): string {
 
 function downloadWords(check: DownloadCheck): string {
   const who = `documents[${check.index}] ${JSON.stringify(check.id)}`;
+  const exchange = check.exchange;
+  const redirected = exchange !== null && exchange.hops.length > 1;
+  if (!check.passed && check.failure === null) {
+    // Downloaded, but failed by --strict: the viewer would not show it as the card says.
+    return `  ✗ ${who}: ${check.message} (--strict)`;
+  }
   if (!check.passed) {
     const then = check.shippedFallback ? " (l’app apre invece la copia inclusa, senza avviso)" : "";
-    return `  ✗ ${who}: «${check.message}»${then}`;
+    const seen =
+      exchange === null
+        ? ""
+        : [
+            exchange.status === null ? null : `HTTP ${exchange.status}`,
+            exchange.contentType === null ? null : exchange.contentType,
+            `da ${exchange.finalUrl}`,
+            redirected ? reindirizzamenti(exchange.hops.length - 1) : null,
+          ]
+            .filter((part) => part !== null)
+            .join(", ");
+    const why = exchange?.refusal ? `; ${exchange.refusal}` : "";
+    return `  ✗ ${who}: «${check.message}»${then}${seen === "" ? "" : ` [${seen}${why}]`}`;
   }
   const pages = check.pages === null ? "pagine non lette" : pagesText(check.pages);
+  const from =
+    redirected && exchange
+      ? `, da ${exchange.finalUrl} (${reindirizzamenti(exchange.hops.length - 1)})`
+      : "";
   const notes = check.notes.map((note) => `; ${note}`).join("");
-  return `  ✓ ${who}: ${sizeText(check.bytes ?? 0)}, ${pages}${notes}`;
+  return `  ✓ ${who}: ${sizeText(check.bytes ?? 0)}, ${pages}${from}${notes}`;
+}
+
+function reindirizzamenti(count: number): string {
+  return count === 1 ? "1 reindirizzamento" : `${count} reindirizzamenti`;
+}
+
+/** The catalog request's road: every redirect, the final address, and whether CORS was checked. */
+function exchangeLines(report: CheckReport): string[] {
+  const lines: string[] = [];
+  const exchange = report.exchange;
+  if (exchange !== null) {
+    if (exchange.hops.length > 1) {
+      lines.push(`Reindirizzamenti (${exchange.hops.length - 1}):`);
+      for (const hop of exchange.hops.slice(0, -1)) lines.push(`  ↪ ${hop.status} ${hop.url}`);
+    }
+    lines.push(`Indirizzo finale: ${exchange.finalUrl}`);
+    if (exchange.refusal !== null) lines.push(`Rifiutato dal browser: ${exchange.refusal}`);
+  }
+  lines.push(
+    report.origin === null
+      ? "CORS: non verificato (indicate l’origine dell’app con --origin)."
+      : `CORS: verificato per l’origine ${report.origin}.`,
+  );
+  return lines;
 }
 
 /**
@@ -64,6 +110,7 @@ export function reportText(report: CheckReport, options: { quiet?: boolean } = {
   const from = sourceLabel(report);
   lines.push(`${from}: ${report.source.value}`);
   if (report.apiBaseUrl !== null) lines.push(`Base dell’API: ${report.apiBaseUrl}`);
+  lines.push(...exchangeLines(report));
   lines.push("");
   const count = report.outcome === "remote" ? ` (${documentsText(report.entries.length)})` : "";
   lines.push(`Esito: ${outcomeTitles[report.outcome]}${count}.`);
