@@ -4,6 +4,7 @@
  * NODE_EXTRA_CA_CERTS, as a publisher would trust a test certificate), its
  * exit codes, its JSON, and the downloads of every download fault.
  */
+import { readFileSync } from "node:fs";
 import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,7 +17,7 @@ import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
 import { loadServerIdentity } from "../catalog_server_tls.ts";
 import { tinyPdf } from "../tiny_pdf.ts";
 import { type CheckerRun, projectRoot as root, startChecker } from "./checker_process.ts";
-import type { CheckReport } from "./report.ts";
+import type { CheckReport, DownloadCode } from "./report.ts";
 
 // Each test starts Node and tsx afresh (about a second each here, more on a
 // loaded machine), hence the longer time limits of its groups.
@@ -302,6 +303,80 @@ describe("check-catalog and the browser's rules", { timeout: 30_000 }, () => {
       expect(plain.requests).toEqual([]);
     } finally {
       await Promise.all([plain.close(), secure.close()]);
+    }
+  });
+});
+
+describe("check-catalog --downloads, diagnosed", { timeout: 30_000 }, () => {
+  const fixture = (name: string) =>
+    readFileSync(new URL(`../../test/fixtures/${name}`, import.meta.url));
+  /** Each served file: the entry's pages, and the code with and without --strict (null: passes). */
+  const files: readonly [string, number, DownloadCode | null, DownloadCode | null][] = [
+    ["readable.pdf", 3, null, null],
+    ["readable.pdf", 5, null, "page-count"],
+    ["encrypted.pdf", 0, null, "unreadable-pdf"],
+    ["truncated.pdf", 0, null, "unreadable-pdf"],
+    ["malformed.pdf", 0, null, "unreadable-pdf"],
+  ];
+
+  it("gives the status, the type and the final address of a failure, and --strict fails what the viewer cannot show", async () => {
+    const secure = await startScriptedServer({ tls: await loadServerIdentity() });
+    try {
+      files.forEach(([name], i) => {
+        secure.script(`/f/${i}/${name}`, {
+          headers: { "content-type": "application/pdf" },
+          body: fixture(name),
+        });
+      });
+      secure.script("/vecchio.pdf", redirect("/sparito.pdf", 301));
+      secure.script("/sparito.pdf", {
+        status: 404,
+        headers: { "content-type": "text/html; charset=utf-8" },
+        body: "<!doctype html><title>404</title>",
+      });
+      const entry = (url: string, pages: number, i: number) => ({
+        id: `f${i}`,
+        title: `F${i}`,
+        filename: `f${i}.pdf`,
+        pages,
+        download_url: url,
+      });
+      const catalog = JSON.stringify({
+        documents: [
+          ...files.map(([name, pages], i) => entry(secure.url(`/f/${i}/${name}`).href, pages, i)),
+          entry(secure.url("/vecchio.pdf").href, 0, files.length),
+        ],
+      });
+      for (const strict of [false, true]) {
+        const args = ["--downloads", "--json", ...(strict ? ["--strict"] : []), "-"];
+        const result = await run(args, {}, undefined, catalog);
+        const downloads = (JSON.parse(result.stdout) as CheckReport).downloads ?? [];
+        expect(downloads.map((d) => d.code)).toEqual([
+          ...files.map(([, , lenient, strictCode]) => (strict ? strictCode : lenient)),
+          "http-status",
+        ]);
+        expect(result.code).toBe(1);
+        expect(downloads.at(-1)).toMatchObject({
+          message: "Download PDF non riuscito.",
+          exchange: {
+            status: 404,
+            contentType: "text/html; charset=utf-8",
+            finalUrl: secure.url("/sparito.pdf").href,
+          },
+        });
+      }
+      const text = await run(["--downloads", "--strict", "-"], {}, undefined, catalog);
+      expect(text.stdout).toContain(
+        `✗ documents[5] "f5": «Download PDF non riuscito.» [HTTP 404, text/html; charset=utf-8, da ${secure.url("/sparito.pdf").href}, 1 reindirizzamento]`,
+      );
+      expect(text.stdout).toContain(
+        '✗ documents[3] "f3": il viewer non lo apre: il file è incompleto (manca %%EOF alla fine) (--strict)',
+      );
+      expect(text.stdout).toContain(
+        '✗ documents[1] "f1": la voce dichiara 5 pagine, il PDF ne ha 3 (--strict)',
+      );
+    } finally {
+      await secure.close();
     }
   });
 });
