@@ -15,6 +15,7 @@ import { readAsViewer } from "./pdf_pages.ts";
 import { takeExchanges } from "./platform.ts";
 import type { Card, DownloadCheck, DownloadCode, Exchange } from "./report.ts";
 import { pagesText } from "./text.ts";
+import { resolveDownload } from "./warnings.ts";
 
 /** Told how the downloads go, to show it. */
 export interface DownloadProgress {
@@ -35,9 +36,12 @@ export async function checkDownloads(
     readonly progress?: DownloadProgress;
   },
 ): Promise<DownloadCheck[]> {
+  // A relative address with no API base is not checked: where it leads is unknown here.
   const due = items.filter(
     (item): item is { card: Card; document: NorvaDocument } =>
-      item.document !== undefined && item.document.downloadUrl !== null,
+      item.document !== undefined &&
+      item.document.downloadUrl !== null &&
+      !("unresolved" in resolveDownload(item.document.downloadUrl)),
   );
   const checks: DownloadCheck[] = [];
   for (const [i, { card, document }] of due.entries()) {

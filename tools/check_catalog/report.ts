@@ -63,7 +63,12 @@ export type WarningKind =
   | "shipped-id"
   | "no-copy"
   | "http-download"
+  | "non-https-download"
   | "relative-download"
+  | "unverified-download"
+  | "empty-download"
+  | "empty-title"
+  | "negative-pages"
   | "invalid-download"
   | "title-case"
   | "unpublished";

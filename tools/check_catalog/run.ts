@@ -14,7 +14,7 @@ import {
   maxCatalogBytes,
 } from "../../src/catalog_service.ts";
 import type { NorvaDocument } from "../../src/documents.ts";
-import { isJsonObject, type JsonValue, jsonField } from "../../src/json.ts";
+import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "../../src/json.ts";
 import type { HttpResponse } from "../../src/platform/http.ts";
 import { decodeUtf8Strict } from "../../src/platform/utf8.ts";
 import { ViewerConfig } from "../../src/viewer_config.ts";
@@ -63,6 +63,7 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
   const base = { source, apiBaseUrl, downloads: null, origin };
   let response: HttpResponse | null = null;
   let documents: NorvaDocument[];
+  let root: JsonObject;
   takeExchanges();
   const exchange = () =>
     options.source.kind === "address" ? (takeExchanges().at(-1) ?? null) : null;
@@ -73,7 +74,9 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
         : options.source.kind === "file"
           ? await readSavedReply(options.source.path)
           : readBody(options.source.body);
-    documents = CatalogService._readCatalog(response);
+    // The app's _readCatalog in its two steps, so the root is read once for both.
+    root = CatalogService._readRoot(response);
+    documents = CatalogService._parseDocuments(jsonField(root, "documents") ?? null);
   } catch (failure) {
     const reply = response === null ? null : seen(response.body);
     return {
@@ -89,8 +92,7 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
   }
   const catalogExchange = exchange();
   const result = CatalogLoadResult.of(documents);
-  const root = seen(response.body).json;
-  const listed = isJsonObject(root) ? jsonField(root, "documents") : undefined;
+  const listed = jsonField(root, "documents");
   const raw: readonly JsonValue[] = Array.isArray(listed) ? listed : [];
   const cards = result.remote ? cardsOf(result.documents, raw) : [];
   const outcome: Outcome = result.remote ? "remote" : "empty";
@@ -152,15 +154,23 @@ function seen(body: Uint8Array): ReplySeen {
  * gives the same record.
  */
 function cardsOf(documents: readonly NorvaDocument[], raw: readonly JsonValue[]): Card[] {
-  const records = raw.map((json) =>
-    isJsonObject(json) ? JSON.stringify(CatalogService._parseDocument(json)) : null,
-  );
-  const used = new Set<number>();
+  // The app sorts stably by sort index and title: among the entries that share both, the
+  // cards come in the reply's order. So each card takes the next entry of its group.
+  const key = (document: NorvaDocument) => `${document.sortIndex}\u0000${document.title}`;
+  const groups = new Map<string, number[]>();
+  raw.forEach((json, i) => {
+    if (!isJsonObject(json)) return;
+    const group = key(CatalogService._parseDocument(json));
+    const positions = groups.get(group);
+    if (positions) positions.push(i);
+    else groups.set(group, [i]);
+  });
+  const taken = new Map<string, number>();
   return documents.map((document, position) => {
-    const record = JSON.stringify(document);
-    let index = records.findIndex((other, i) => !used.has(i) && other === record);
-    if (index < 0) index = position;
-    used.add(index);
+    const group = key(document);
+    const next = taken.get(group) ?? 0;
+    taken.set(group, next + 1);
+    const index = groups.get(group)?.[next] ?? position;
     const resolved = document.downloadUrl === null ? null : resolveDownload(document.downloadUrl);
     return {
       position: position + 1,

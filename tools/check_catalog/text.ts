@@ -126,8 +126,16 @@ export function reportText(report: CheckReport, options: { quiet?: boolean } = {
   if (report.downloads !== null) {
     const failed = report.downloads.filter((check) => !check.passed).length;
     lines.push("", `Download (${report.downloads.length} controllati, ${failed} non riusciti):`);
-    if (report.downloads.length === 0) lines.push("  nessuna voce ha un indirizzo di download.");
+    const unverified = report.warnings.filter((w) => w.kind === "unverified-download").length;
+    if (report.downloads.length === 0 && unverified === 0) {
+      lines.push("  nessuna voce ha un indirizzo di download.");
+    }
     lines.push(...report.downloads.map(downloadLine));
+    if (unverified > 0) {
+      lines.push(
+        `  – ${unverified === 1 ? "1 indirizzo relativo non verificato" : `${unverified} indirizzi relativi non verificati`}: manca --api-base.`,
+      );
+    }
   }
   return `${lines.map(terminalSafe).join("\n")}\n`;
 }

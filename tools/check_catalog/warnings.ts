@@ -18,11 +18,38 @@ interface Entry {
 
 const name = (entry: Entry) => `documents[${entry.index}] (id ${JSON.stringify(entry.id)})`;
 
-/** Where the app would download `address` from, or the parser's complaint. */
-export function resolveDownload(address: string): { url: string } | { error: string } {
-  if (!ViewerConfig.remoteCatalogEnabled && !/^https?:\/\//.test(address)) {
-    return { error: "nessuna base dell’API (indicate --api-base)" };
+/** True when `address` names its own scheme (https:, ftp:, javascript:…): no base applies. */
+export function hasScheme(address: string): boolean {
+  return /^[a-z][a-z\d+.-]*:/i.test(address.trim());
+}
+
+/**
+ * Where the app would download `address` from, the parser's complaint, or,
+ * for a relative address in a file checked without an API base, nothing: the
+ * check cannot know where it leads.
+ */
+export function resolveDownload(address: string): Resolved {
+  // Each address is resolved for its card and again for its warnings: once is enough.
+  const base = ViewerConfig.apiBaseUrl;
+  if (resolvedBase !== base) {
+    resolvedByAddress.clear();
+    resolvedBase = base;
   }
+  let known = resolvedByAddress.get(address);
+  if (known === undefined) {
+    known = resolveOnce(address);
+    resolvedByAddress.set(address, known);
+  }
+  return known;
+}
+
+type Resolved = { url: string } | { error: string } | { unresolved: true };
+
+let resolvedBase: string | null = null;
+const resolvedByAddress = new Map<string, Resolved>();
+
+function resolveOnce(address: string): Resolved {
+  if (!ViewerConfig.remoteCatalogEnabled && !hasScheme(address)) return { unresolved: true };
   try {
     return { url: ViewerConfig.documentUri(address).href };
   } catch (error) {
@@ -39,6 +66,7 @@ export function catalogWarnings(documents: readonly JsonValue[]): Warning[] {
   });
   return [
     ...duplicateIds(entries),
+    ...entries.flatMap(valueWarnings),
     ...entries.flatMap(addressWarnings),
     ...titleCases(entries),
     ...entries.filter((entry) => jsonField(entry.json, "published") === false).map(unpublished),
@@ -54,6 +82,28 @@ function duplicateIds(entries: readonly Entry[]): Warning[] {
       indexes: group.map((entry) => entry.index),
       message: `L’id ${JSON.stringify(group[0]?.id)} si ripete in ${group.map((e) => `documents[${e.index}]`).join(", ")}: l’app mostra tutte le voci, e durante un’azione segna come occupate tutte le schede con quell’id.`,
     }));
+}
+
+/** Values the app takes as they are, with a result the publisher may not expect. */
+function valueWarnings(entry: Entry): Warning[] {
+  const warnings: Warning[] = [];
+  const title = jsonField(entry.json, "title");
+  if (typeof title === "string" && title.trim() === "") {
+    warnings.push({
+      kind: "empty-title",
+      indexes: [entry.index],
+      message: `${name(entry)} ha un titolo vuoto: la scheda appare senza titolo.`,
+    });
+  }
+  const pages = jsonField(entry.json, "pages");
+  if (typeof pages === "number" && pages < 0) {
+    warnings.push({
+      kind: "negative-pages",
+      indexes: [entry.index],
+      message: `${name(entry)} dichiara ${pages} pagine: un numero negativo, e la scheda non mostra il numero.`,
+    });
+  }
+  return warnings;
 }
 
 function addressWarnings(entry: Entry): Warning[] {
@@ -82,6 +132,13 @@ function addressWarnings(entry: Entry): Warning[] {
     );
   }
   if (download === null || resolved === null) return warnings;
+  if ("unresolved" in resolved) {
+    warn(
+      "unverified-download",
+      `${name(entry)}: l’indirizzo relativo ${JSON.stringify(download)} non è verificato: senza la base dell’API (--api-base) non si sa dove porta.`,
+    );
+    return warnings;
+  }
   if ("error" in resolved) {
     warn(
       "invalid-download",
@@ -89,18 +146,30 @@ function addressWarnings(entry: Entry): Warning[] {
     );
     return warnings;
   }
-  if (!download.startsWith("http://") && !download.startsWith("https://")) {
+  if (download.trim() === "") {
+    warn(
+      "empty-download",
+      `${name(entry)}: "download_url" è vuoto, e l’app scarica dalla base dell’API stessa, ${resolved.url}.`,
+    );
+  } else if (
+    !download.startsWith("http://") &&
+    !download.startsWith("https://") &&
+    (!hasScheme(download) || /^https?:\/\//i.test(download.trim()))
+  ) {
+    // Also "HTTPS://…": the app takes only the exact lower-case spelling as absolute.
     warn(
       "relative-download",
       `${name(entry)}: l’indirizzo relativo ${JSON.stringify(download)} si risolve in ${resolved.url}.`,
     );
   }
-  if (new URL(resolved.url).protocol === "http:") {
+  // An href always begins with its scheme and a colon.
+  const scheme = resolved.url.slice(0, resolved.url.indexOf(":") + 1);
+  if (scheme !== "https:") {
     const then = shipped
       ? "si apre la copia inclusa nell’app"
       : `l’utente legge «${actionFailureMessages.httpsOnly}»`;
     warn(
-      "http-download",
+      scheme === "http:" ? "http-download" : "non-https-download",
       `${name(entry)}: l’app rifiuta il download da ${resolved.url} perché non usa HTTPS; ${then}.`,
     );
   }
