@@ -525,6 +525,47 @@ describe("check-catalog --downloads", { timeout: 30_000 }, () => {
     });
   });
 
+  it("removes at its start the folder a run killed outright left behind, and no other", async () => {
+    server.setScenario({
+      catalog: {
+        documents: [
+          {
+            id: "lento",
+            title: "Lento",
+            filename: "lento.pdf",
+            download_url: "downloads/slow/lento.pdf?ms=30000",
+          },
+        ],
+      },
+    });
+    const killed = start(["--downloads", api()]);
+    const folders = async () =>
+      (await readdir(scratch)).filter((name) => name.startsWith("norvalis-check-catalog-"));
+    for (let tries = 0; (await folders()).length === 0; tries++) {
+      if (tries > 200) throw new Error("the run never made its folder");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    killed.child.kill("SIGKILL");
+    await killed.finished;
+    const stale = await folders();
+    expect(stale).toHaveLength(1);
+    // The next run removes it at its start; its own folder, of a run still going, then
+    // outlives a third run that starts and ends meanwhile.
+    const going = start(["--downloads", api()]);
+    let own: string[] = [];
+    for (let tries = 0; own.length === 0; tries++) {
+      if (tries > 200) throw new Error("the second run never made its folder");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      own = (await folders()).filter((name) => name !== stale[0]);
+    }
+    server.setScenario({ name: "empty" });
+    await run([api()]);
+    expect(await folders()).toEqual(own);
+    going.child.kill("SIGINT");
+    await going.finished;
+    expect(await leftBehind()).toEqual([]);
+  });
+
   it("removes its temporary folder, partial download and all, when interrupted", async () => {
     server.setScenario({
       catalog: {

@@ -4,6 +4,9 @@
  * a file store whose temporary directory is a fresh folder that the checker
  * removes when done.
  */
+import { readdir, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { HttpClient } from "../../src/platform/http.ts";
 import { installPlatform } from "../../src/platform/platform.ts";
@@ -35,7 +38,9 @@ export function takeExchanges(): Exchange[] {
 export async function installCheckerPlatform(
   received: (bytes: number) => void = () => {},
 ): Promise<NodeFileStore> {
-  const files = await createNodeFileStore("norvalis-check-catalog-");
+  await removeStaleFolders();
+  // The folder names its run, so a later run can tell a folder whose run was killed.
+  const files = await createNodeFileStore(`${folderPrefix}${process.pid}-`);
   installPlatform({
     createHttpClient: () =>
       countingClient(
@@ -49,6 +54,34 @@ export async function installCheckerPlatform(
     runExclusive: createProcessLocks(),
   });
   return files;
+}
+
+const folderPrefix = "norvalis-check-catalog-";
+
+/**
+ * Removes what runs killed outright (SIGKILL, a power cut) left in the
+ * temporary directory: the folders of runs whose process is gone. A folder
+ * of a run still going is left alone.
+ */
+async function removeStaleFolders(): Promise<void> {
+  const names = await readdir(tmpdir()).catch(() => [] as string[]);
+  await Promise.all(
+    names.map(async (name) => {
+      const pid = new RegExp(`^${folderPrefix}(\\d+)-`).exec(name)?.[1];
+      if (pid === undefined || isRunning(Number(pid))) return;
+      await rm(join(tmpdir(), name), { recursive: true, force: true }).catch(() => {});
+    }),
+  );
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, under another user.
+    return (error as { code?: unknown }).code === "EPERM";
+  }
 }
 
 /** `client` unchanged, except that a streamed body reports its bytes as they arrive. */
