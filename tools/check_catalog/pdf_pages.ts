@@ -1,9 +1,36 @@
 /** Downloaded PDFs read in Node the way the app's viewer reads them, with pdf.js. */
 import "../node_polyfills.ts";
-import { getDocument, VerbosityLevel } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { checkPdfEnvelope } from "../../src/host/pdf_envelope.ts";
 import { xrefNeedsRebuild } from "../../src/host/viewer/pdf_damage.ts";
 import { withTimeLimit } from "../../src/platform/time_limit.ts";
+
+type PdfJs = typeof import("pdfjs-dist/legacy/build/pdf.mjs");
+let loaded: Promise<PdfJs> | null = null;
+
+/** pdf.js, loaded at the first PDF: a run that downloads nothing never pays for it. */
+function pdfjs(): Promise<PdfJs> {
+  loaded ??= (async () => {
+    // As it loads, pdf.js looks for a canvas package to render with and warns when there is
+    // none; pages are only counted here, so those warnings would only alarm the publisher.
+    const warn = console.warn;
+    console.warn = (...args: unknown[]) => {
+      if (!String(args[0]).startsWith("Warning: Cannot")) warn(...args);
+    };
+    try {
+      const [library, worker] = await Promise.all([
+        import("pdfjs-dist/legacy/build/pdf.mjs"),
+        import("pdfjs-dist/legacy/build/pdf.worker.mjs"),
+      ]);
+      // In Node pdf.js runs its worker's code on the main thread; given here, it is found
+      // without a path to import, so the checker built into one package needs nothing beside it.
+      (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker ??= worker;
+      return library;
+    } finally {
+      console.warn = warn;
+    }
+  })();
+  return loaded;
+}
 
 /** A PDF that pdf.js cannot open in this long is reported as unreadable, not waited for. */
 const readLimitMs = 35_000;
@@ -40,6 +67,7 @@ async function open(
   bytes: Uint8Array,
   stopAtErrors: boolean,
 ): Promise<{ pages: number } | { error: string }> {
+  const { getDocument, VerbosityLevel } = await pdfjs();
   // pdf.js takes ownership of the buffer it is given; a copy keeps the caller's intact.
   const task = getDocument({
     data: bytes.slice(),
