@@ -20,6 +20,7 @@ import {
   startCatalogServer,
 } from "../../tools/catalog_server.ts";
 import { findChromium, quietChromiumArgs } from "../../tools/chromium_path.ts";
+import { headersFolder } from "../../tools/response_headers.ts";
 import { watchPolicy } from "./e2e_fixtures.ts";
 
 export { expect };
@@ -108,6 +109,7 @@ async function startRoad(): Promise<{ server: CatalogServer; dispose: () => Prom
   const dispose = async () => {
     await started.close();
     await rm(outDir, { recursive: true, force: true });
+    await rm(headersFolder(outDir), { recursive: true, force: true });
   };
   try {
     // Other workers build at the same time, each into its own folder.
