@@ -11,6 +11,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
+import { trustedTypePolicyNames } from "../src/platform/trusted_types.ts";
 
 /** The page's policy: the meta tag's directives; `connect-src` opens https only for a catalog. */
 export function pagePolicyDirectives(remoteCatalog: boolean): string[] {
@@ -28,6 +29,9 @@ export function pagePolicyDirectives(remoteCatalog: boolean): string[] {
     "base-uri 'none'",
     "form-action 'none'",
     "frame-src 'none'",
+    // No string becomes markup or a script's address except through the app's own policies.
+    "require-trusted-types-for 'script'",
+    `trusted-types ${trustedTypePolicyNames.join(" ")}`,
   ];
 }
 
