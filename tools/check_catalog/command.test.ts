@@ -358,6 +358,9 @@ describe("check-catalog --downloads, diagnosed", { timeout: 30_000 }, () => {
         expect(result.code).toBe(1);
         expect(downloads.at(-1)).toMatchObject({
           message: "Download PDF non riuscito.",
+          savedCopyMessage: expect.stringMatching(
+            /^Aperta la copia salvata il \d\d\/\d\d\/\d{4}: aggiornamento non riuscito\.$/,
+          ),
           exchange: {
             status: 404,
             contentType: "text/html; charset=utf-8",

@@ -7,6 +7,7 @@ import { ActionFailure, actionFailureMessages } from "../../src/action_failure.t
 import { DocumentActions } from "../../src/document_actions_native.ts";
 import type { NorvaDocument } from "../../src/documents.ts";
 import { failureText } from "../../src/failure_text.ts";
+import { savedCopyOpenedMessage } from "../../src/offline_texts.ts";
 import { HttpException, httpFailureTexts } from "../../src/platform/http.ts";
 import { platform } from "../../src/platform/platform.ts";
 import { TimeoutException } from "../../src/platform/time_limit.ts";
@@ -81,6 +82,7 @@ async function checkOne(
     return {
       ...common,
       passed: false,
+      savedCopyMessage: savedCopyOpenedMessage(Date.now()),
       code: failureCode(failure, exchange),
       exchange,
       // Exactly what the home screen's bar would say for this failure.
@@ -131,6 +133,7 @@ async function checkOne(
   return {
     ...common,
     passed: !failed,
+    savedCopyMessage: null,
     code: failed ? code : null,
     exchange,
     // Under --strict, the remark that failed it stands as its message.

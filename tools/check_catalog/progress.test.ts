@@ -28,6 +28,7 @@ const passed = (id: string): DownloadCheck => ({
   shippedFallback: false,
   code: null,
   exchange: null,
+  savedCopyMessage: null,
 });
 
 function capture(isTTY: boolean, columns = 80) {

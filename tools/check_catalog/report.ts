@@ -124,8 +124,13 @@ export interface DownloadCheck {
   readonly declaredPages: number;
   /** Remarks on a file that passed: pdf.js could not read it, or the page count differs. */
   readonly notes: readonly string[];
-  /** On a failure: whether the shipped copy opens instead. */
+  /** On a failure: whether the shipped copy opens instead (on a device with no saved copy). */
   readonly shippedFallback: boolean;
+  /**
+   * On a failure, on a device that saved an earlier download of this entry:
+   * the bar the app shows as it opens that copy (dated as if saved now).
+   */
+  readonly savedCopyMessage: string | null;
   /** A stable name for the failure, for scripts: "http-status", "not-pdf", "redirect-refused"… */
   readonly code: DownloadCode | null;
   /** The request's hops, when the download reached the network. */
@@ -170,6 +175,16 @@ export interface CheckReport {
   readonly exchange: Exchange | null;
   /** The app's origin whose CORS replies were checked, or null when CORS was not checked. */
   readonly origin: string | null;
+  /**
+   * What a device that already keeps a remote list shows instead (the fields
+   * above are a fresh device's): the list it keeps, with a dated notice, when
+   * this load fails; the same as a fresh device otherwise.
+   */
+  readonly keptCatalog: {
+    readonly shows: "kept-list" | "this-reply" | "shipped";
+    /** The notice, dated as if the kept list had been received now. */
+    readonly notice: string | null;
+  };
   /** 0: the remote list shows and every checked download passes; 1 otherwise. */
   readonly exitCode: 0 | 1;
 }

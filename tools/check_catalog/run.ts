@@ -15,6 +15,7 @@ import {
 } from "../../src/catalog_service.ts";
 import type { NorvaDocument } from "../../src/documents.ts";
 import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "../../src/json.ts";
+import { keptCatalogNotice } from "../../src/offline_texts.ts";
 import type { HttpResponse } from "../../src/platform/http.ts";
 import { decodeUtf8Strict } from "../../src/platform/utf8.ts";
 import { ViewerConfig } from "../../src/viewer_config.ts";
@@ -44,6 +45,8 @@ export interface CheckOptions {
   /** Default: the app's 35 s per wait. */
   readonly downloadTimeoutMs?: number;
   readonly progress?: DownloadProgress;
+  /** The clock that dates the example notices of a device with kept data; Date.now by default. */
+  readonly now?: () => number;
 }
 
 /** Checks the catalog at the API base the app is set to (or in a file) and reports. */
@@ -82,6 +85,8 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
     return {
       ...base,
       exchange: exchange(),
+      // A device that kept an earlier remote list shows it in place of the shipped three.
+      keptCatalog: { shows: "kept-list", notice: keptCatalogNotice((options.now ?? Date.now)()) },
       outcome: "failure",
       notice: CatalogLoadResult.failure.notice,
       entries: [],
@@ -106,6 +111,11 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
   return {
     ...base,
     exchange: catalogExchange,
+    // An empty reply shows the shipped three on every device; a list replaces the kept one.
+    keptCatalog:
+      outcome === "remote"
+        ? { shows: "this-reply", notice: null }
+        : { shows: "shipped", notice: result.notice },
     outcome,
     notice: result.notice,
     entries: cards,

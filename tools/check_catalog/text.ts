@@ -51,6 +51,9 @@ function downloadWords(check: DownloadCheck): string {
   }
   if (!check.passed) {
     const then = check.shippedFallback ? " (l’app apre invece la copia inclusa, senza avviso)" : "";
+    const saved = check.savedCopyMessage
+      ? `; con una copia salvata da un download precedente, si apre quella: «${check.savedCopyMessage}»`
+      : "";
     const seen =
       exchange === null
         ? ""
@@ -63,7 +66,7 @@ function downloadWords(check: DownloadCheck): string {
             .filter((part) => part !== null)
             .join(", ");
     const why = exchange?.refusal ? `; ${exchange.refusal}` : "";
-    return `  ✗ ${who}: «${check.message}»${then}${seen === "" ? "" : ` [${seen}${why}]`}`;
+    return `  ✗ ${who}: «${check.message}»${then}${seen === "" ? "" : ` [${seen}${why}]`}${saved}`;
   }
   const pages = check.pages === null ? "pagine non lette" : pagesText(check.pages);
   const from =
@@ -72,6 +75,18 @@ function downloadWords(check: DownloadCheck): string {
       : "";
   const notes = check.notes.map((note) => `; ${note}`).join("");
   return `  ✓ ${who}: ${sizeText(check.bytes ?? 0)}, ${pages}${from}${notes}`;
+}
+
+/** What a device that keeps an earlier remote list shows, in words. */
+function keptCatalogLine(report: CheckReport): string {
+  const { shows, notice } = report.keptCatalog;
+  if (shows === "kept-list") {
+    return `Su un dispositivo che ha già ricevuto il catalogo online: l’app mostra l’ultimo ricevuto, con l’avviso «${notice}» (data e ora di quando l’aveva ricevuto).`;
+  }
+  if (shows === "shipped") {
+    return "Anche su un dispositivo che ha già ricevuto il catalogo online: l’app mostra i tre documenti inclusi, con lo stesso avviso.";
+  }
+  return "Il dispositivo conserva questo elenco: se un caricamento successivo non riesce, mostra questo; le copie salvate dei documenti che non elenca più sono cancellate.";
 }
 
 function reindirizzamenti(count: number): string {
@@ -116,6 +131,7 @@ export function reportText(report: CheckReport, options: { quiet?: boolean } = {
   lines.push(`Esito: ${outcomeTitles[report.outcome]}${count}.`);
   if (report.notice !== null) lines.push(`Avviso: «${report.notice}»`);
   if (report.failure !== null) lines.push(`Motivo: ${report.failure.message}`);
+  lines.push(keptCatalogLine(report));
   if (report.entries.length > 0) {
     lines.push("", "Schede, nell’ordine dell’app:", ...report.entries.map(cardLine));
   }
