@@ -66,11 +66,18 @@ export function catalogWarnings(documents: readonly JsonValue[]): Warning[] {
   });
   return [
     ...duplicateIds(entries),
-    ...entries.flatMap(valueWarnings),
-    ...entries.flatMap(addressWarnings),
+    ...eachOf(entries, valueWarnings),
+    ...eachOf(entries, addressWarnings),
     ...titleCases(entries),
     ...entries.filter((entry) => jsonField(entry.json, "published") === false).map(unpublished),
   ];
+}
+
+/** The warnings of every entry, in order, in one list. */
+function eachOf(entries: readonly Entry[], warningsOf: (entry: Entry) => Warning[]): Warning[] {
+  const all: Warning[] = [];
+  for (const entry of entries) for (const warning of warningsOf(entry)) all.push(warning);
+  return all;
 }
 
 function duplicateIds(entries: readonly Entry[]): Warning[] {
@@ -205,13 +212,25 @@ function unpublished(entry: Entry): Warning {
   };
 }
 
-/** Items by key, in first-seen order (Map.groupBy needs Node 21). */
+/**
+ * The groups of two or more items that share a key, in first-seen order. A
+ * key seen once keeps its one item bare: on a large catalog nearly every key
+ * is seen once, and a list for each would only feed the collector.
+ */
 function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
+  const seen = new Map<string, T | T[]>();
+  const repeated = new Set<string>();
   for (const item of items) {
-    const group = groups.get(key(item));
-    if (group) group.push(item);
-    else groups.set(key(item), [item]);
+    const name = key(item);
+    const earlier = seen.get(name);
+    if (earlier === undefined) seen.set(name, item);
+    else if (repeated.has(name)) (earlier as T[]).push(item);
+    else {
+      seen.set(name, [earlier as T, item]);
+      repeated.add(name);
+    }
   }
+  const groups = new Map<string, T[]>();
+  for (const [name, group] of seen) if (repeated.has(name)) groups.set(name, group as T[]);
   return groups;
 }
