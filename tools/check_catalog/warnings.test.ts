@@ -193,6 +193,18 @@ describe("check-catalog warnings", () => {
     expect([report.downloads, report.exitCode]).toEqual([[], 0]);
   });
 
+  it("shows a number past a double's range as the app reads it, not as null", async () => {
+    setApiBaseUrlForTesting("https://host.example/wp-json");
+    const path = await save(
+      "out-of-range.json",
+      '{"documents":[{"id":"a","title":"A","filename":"a.pdf","pages":1e400}]}',
+    );
+    const report = await checkCatalog({ source: { kind: "file", path }, downloads: false });
+    expect(report.failure?.message).toBe(
+      'La voce documents[0] (id "a") rompe l’elenco: «pages» deve essere un numero finito, trovato un numero fuori dall’intervallo rappresentabile: Infinity. Una sola voce sbagliata fa scartare tutto il catalogo.',
+    );
+  });
+
   it("ties each card, in the app's order, to its entry", async () => {
     const report = await check([
       entry("b", { sort_index: 20, title: "Beta" }),
