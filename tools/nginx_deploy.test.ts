@@ -52,7 +52,16 @@ beforeAll(async () => {
   const out = join(prefix, "dist");
   execFileSync(
     process.execPath,
-    [join(root, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error", "--outDir", out],
+    [
+      join(root, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--logLevel",
+      "error",
+      "--outDir",
+      out,
+      // Other tests build at the same time, each into a folder of its own.
+      "--bypass-lock",
+    ],
     { cwd: root, stdio: "inherit", env: { ...process.env, NORVALIS_API_BASE_URL: "" } },
   );
   worker = readdirSync(join(out, "assets")).find((name) => name.startsWith("pdf.worker")) ?? "";

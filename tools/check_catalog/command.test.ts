@@ -556,10 +556,16 @@ describe("check-catalog --downloads", { timeout: 30_000 }, () => {
     // outlives a third run that starts and ends meanwhile.
     const going = start(["--downloads", api()]);
     let own: string[] = [];
+    // Its download under way, so the catalog it checks is the slow one whatever comes next.
+    const downloading = async (name: string) =>
+      (await readdir(join(scratch, name, "norvalis_viewer")).catch(() => [] as string[])).some(
+        (file) => file.startsWith("lento.pdf"),
+      );
     for (let tries = 0; own.length === 0; tries++) {
-      if (tries > 200) throw new Error("the second run never made its folder");
+      if (tries > 200) throw new Error("the second run never started its download");
       await new Promise((resolve) => setTimeout(resolve, 50));
-      own = (await folders()).filter((name) => name !== stale[0]);
+      const others = (await folders()).filter((name) => name !== stale[0]);
+      if (others.length === 1 && (await downloading(others[0] as string))) own = others;
     }
     server.setScenario({ name: "empty" });
     await run([api()]);
