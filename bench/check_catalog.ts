@@ -18,7 +18,7 @@ import { goalLine, median } from "./figures.ts";
 
 const entries = 40_000;
 const warmups = 1;
-const runs = 5;
+const runs = 9;
 const ratioGoal = 3;
 
 function catalogBody(): Buffer {

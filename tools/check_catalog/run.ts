@@ -167,20 +167,27 @@ function cardsOf(documents: readonly NorvaDocument[], raw: readonly JsonValue[])
   // The app sorts stably by sort index and title: among the entries that share both, the
   // cards come in the reply's order. So each card takes the next entry of its group.
   const key = (document: NorvaDocument) => `${document.sortIndex}\u0000${document.title}`;
-  const groups = new Map<string, number[]>();
+  // A group of one keeps its position bare: on a large catalog nearly every group is one.
+  const groups = new Map<string, number | number[]>();
   raw.forEach((json, i) => {
     if (!isJsonObject(json)) return;
     const group = key(CatalogService._parseDocument(json));
     const positions = groups.get(group);
-    if (positions) positions.push(i);
-    else groups.set(group, [i]);
+    if (positions === undefined) groups.set(group, i);
+    else if (typeof positions === "number") groups.set(group, [positions, i]);
+    else positions.push(i);
   });
   const taken = new Map<string, number>();
   return documents.map((document, position) => {
     const group = key(document);
-    const next = taken.get(group) ?? 0;
-    taken.set(group, next + 1);
-    const index = groups.get(group)?.[next] ?? position;
+    const positions = groups.get(group);
+    let index = position;
+    if (typeof positions === "number") index = positions;
+    else if (positions !== undefined) {
+      const next = taken.get(group) ?? 0;
+      taken.set(group, next + 1);
+      index = positions[next] ?? position;
+    }
     const resolved = document.downloadUrl === null ? null : resolveDownload(document.downloadUrl);
     return {
       position: position + 1,

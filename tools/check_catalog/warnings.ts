@@ -73,10 +73,13 @@ export function catalogWarnings(documents: readonly JsonValue[]): Warning[] {
   ];
 }
 
-/** The warnings of every entry, in order, in one list. */
-function eachOf(entries: readonly Entry[], warningsOf: (entry: Entry) => Warning[]): Warning[] {
+/** The warnings of every entry, in order, in one list that each entry's check adds to. */
+function eachOf(
+  entries: readonly Entry[],
+  check: (entry: Entry, out: Warning[]) => void,
+): Warning[] {
   const all: Warning[] = [];
-  for (const entry of entries) for (const warning of warningsOf(entry)) all.push(warning);
+  for (const entry of entries) check(entry, all);
   return all;
 }
 
@@ -92,8 +95,7 @@ function duplicateIds(entries: readonly Entry[]): Warning[] {
 }
 
 /** Values the app takes as they are, with a result the publisher may not expect. */
-function valueWarnings(entry: Entry): Warning[] {
-  const warnings: Warning[] = [];
+function valueWarnings(entry: Entry, warnings: Warning[]): void {
   const title = jsonField(entry.json, "title");
   if (typeof title === "string" && title.trim() === "") {
     warnings.push({
@@ -110,14 +112,12 @@ function valueWarnings(entry: Entry): Warning[] {
       message: `${name(entry)} dichiara ${pages} pagine: un numero negativo, e la scheda non mostra il numero.`,
     });
   }
-  return warnings;
 }
 
-function addressWarnings(entry: Entry): Warning[] {
+function addressWarnings(entry: Entry, warnings: Warning[]): void {
   const shipped = bundledDocumentsById().get(entry.id) ?? null;
   const address = jsonField(entry.json, "download_url");
   const download = typeof address === "string" ? address : null;
-  const warnings: Warning[] = [];
   const warn = (kind: Warning["kind"], message: string) =>
     warnings.push({ kind, indexes: [entry.index], message });
   const resolved = download === null ? null : resolveDownload(download);
@@ -138,20 +138,20 @@ function addressWarnings(entry: Entry): Warning[] {
       `${name(entry)} non ha né un indirizzo di download né una copia inclusa: la scheda appare, ma “Apri” e “Condividi” mostrano «${actionFailureMessages.offline}»`,
     );
   }
-  if (download === null || resolved === null) return warnings;
+  if (download === null || resolved === null) return;
   if ("unresolved" in resolved) {
     warn(
       "unverified-download",
       `${name(entry)}: l’indirizzo relativo ${JSON.stringify(download)} non è verificato: senza la base dell’API (--api-base) non si sa dove porta.`,
     );
-    return warnings;
+    return;
   }
   if ("error" in resolved) {
     warn(
       "invalid-download",
       `${name(entry)}: l’indirizzo di download ${JSON.stringify(download)} non si risolve (${resolved.error}); il download fallirebbe.`,
     );
-    return warnings;
+    return;
   }
   if (download.trim() === "") {
     warn(
@@ -180,26 +180,21 @@ function addressWarnings(entry: Entry): Warning[] {
       `${name(entry)}: l’app rifiuta il download da ${resolved.url} perché non usa HTTPS; ${then}.`,
     );
   }
-  return warnings;
 }
 
 function titleCases(entries: readonly Entry[]): Warning[] {
-  const titled = entries.flatMap((entry) => {
-    const title = jsonField(entry.json, "title");
-    return typeof title === "string" ? [{ entry, title }] : [];
-  });
-  const byFolded = groupBy(titled, (item) => item.title.toLowerCase());
+  const titleOf = (entry: Entry) => jsonField(entry.json, "title") as string;
+  const titled = entries.filter((entry) => typeof jsonField(entry.json, "title") === "string");
+  const byFolded = groupBy(titled, (entry) => titleOf(entry).toLowerCase());
   return [...byFolded.values()]
-    .filter((group) => new Set(group.map((item) => item.title)).size > 1)
+    .filter((group) => new Set(group.map(titleOf)).size > 1)
     .map((group) => {
       // The app's own order for equal sort indexes: UTF-16 code units, capitals first.
-      const order = [...new Set(group.map((item) => item.title))].sort((a, b) =>
-        a < b ? -1 : a > b ? 1 : 0,
-      );
+      const order = [...new Set(group.map(titleOf))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
       return {
         kind: "title-case" as const,
-        indexes: group.map((item) => item.entry.index),
-        message: `Titoli che differiscono solo per maiuscole e minuscole in ${group.map((item) => `documents[${item.entry.index}]`).join(", ")}: con lo stesso sort_index l’app li ordina per codice dei caratteri, le maiuscole prima: ${order.map((title) => JSON.stringify(title)).join(" prima di ")}.`,
+        indexes: group.map((entry) => entry.index),
+        message: `Titoli che differiscono solo per maiuscole e minuscole in ${group.map((entry) => `documents[${entry.index}]`).join(", ")}: con lo stesso sort_index l’app li ordina per codice dei caratteri, le maiuscole prima: ${order.map((title) => JSON.stringify(title)).join(" prima di ")}.`,
       };
     });
 }
