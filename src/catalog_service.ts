@@ -172,10 +172,16 @@ export class CatalogService {
    * (root, "documents" or an element) or `CatalogEntryError` (entry and key).
    */
   static _readCatalog(response: HttpResponse): NorvaDocument[] {
+    const root = CatalogService._readRoot(response);
+    return CatalogService._parseDocuments(jsonField(root, "documents") ?? null);
+  }
+
+  /** The reply's root object, once the status, the UTF-8, the JSON and the root's type pass. */
+  static _readRoot(response: HttpResponse): JsonObject {
     CatalogService._ensureSuccess(response);
     const root = parseJsonText(decodeUtf8Strict(response.body));
     if (!isJsonObject(root)) throw new CatalogFormatError("root", "an object", root);
-    return CatalogService._parseDocuments(jsonField(root, "documents") ?? null);
+    return root;
   }
 
   /** Returns for a 2xx status; otherwise raises `ViewerApiException` with the reply's reason. */

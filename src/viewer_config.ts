@@ -53,7 +53,10 @@ function underBaseOrigin(reference: string): string {
   return parsed.replace(/^[/\\]+/, "/");
 }
 
-/** Replaces the API base for a test. The app itself never calls this. */
+/**
+ * Replaces the API base, for a test and for the catalog checker (which checks
+ * several bases in one run). The app itself never calls this.
+ */
 export function setApiBaseUrlForTesting(value: string): void {
   apiBaseUrl = value;
 }

@@ -50,12 +50,18 @@ export const downloadFaults = [
 
 /**
  * A download fault: one of `downloadFaults`, or "redirect-N" for a chain of N
- * redirects that ends at "ok" (the app's client allows at most 5).
+ * redirects that ends at "ok" (the browser follows at most 20), or
+ * "redirect-N-http-K" for the same chain whose K-th hop leaves for the
+ * server's plain-HTTP origin.
  */
-export type DownloadFault = (typeof downloadFaults)[number] | `redirect-${number}`;
+export type DownloadFault =
+  (typeof downloadFaults)[number] | `redirect-${number}` | `redirect-${number}-http-${number}`;
 
 export function isDownloadFault(name: string): name is DownloadFault {
-  return (downloadFaults as readonly string[]).includes(name) || /^redirect-[1-9]\d?$/.test(name);
+  return (
+    (downloadFaults as readonly string[]).includes(name) ||
+    /^redirect-[1-9]\d?(-http-[1-9]\d?)?$/.test(name)
+  );
 }
 
 /** Download address of `filename` with `fault`, relative to the catalog API base. */

@@ -202,11 +202,17 @@ export async function startCatalogServer(
         "Content-Type": type,
         ...(length === null ? {} : { "Content-Length": length }),
       });
-    const redirect = /^redirect-(\d+)$/.exec(fault);
+    const redirect = /^redirect-(\d+)(?:-http-(\d+))?$/.exec(fault);
     if (redirect) {
       const left = Number(redirect[1]) - 1;
-      const next = left === 0 ? "ok" : `redirect-${left}`;
-      res.writeHead(302, { Location: `../${next}/${encodeURIComponent(filename)}` });
+      // "-http-K": the K-th hop from here leaves for the server's plain-HTTP origin.
+      const toHttp = redirect[2] === undefined ? null : Number(redirect[2]);
+      const later = toHttp !== null && toHttp > 1 ? `-http-${toHttp - 1}` : "";
+      const next = left === 0 ? "ok" : `redirect-${left}${later}`;
+      const path = `${next}/${encodeURIComponent(filename)}`;
+      const location =
+        toHttp === 1 && origins.http ? `${origins.http}${base}/downloads/${path}` : `../${path}`;
+      res.writeHead(302, { Location: location });
       res.end();
       return;
     }

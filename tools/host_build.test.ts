@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { headersFolder, nginxFiles } from "./response_headers.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 let out = "";
@@ -18,7 +19,10 @@ beforeAll(() => {
   expect(build.status, build.stderr).toBe(0);
 }, 120_000);
 
-afterAll(() => rmSync(out, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(out, { recursive: true, force: true });
+  rmSync(headersFolder(out), { recursive: true, force: true });
+});
 
 /** The precache list the build wrote into the service worker. */
 function precache(): { url: string; revision: string | null; integrity?: string }[] {
@@ -109,17 +113,20 @@ describe("the built app", () => {
     expect(precache().map((entry) => entry.url)).not.toContain("service_worker_withdraw.js");
   });
 
-  it("writes the header files, with the worker's own policy for its exact path", () => {
+  it("writes the header files beside the build, with the worker's own policy for its exact path", () => {
     const worker = readdirSync(join(out, "assets")).find((name) => name.startsWith("pdf.worker"));
-    const headers = readFileSync(join(out, "_headers"), "utf8");
+    const headers = readFileSync(join(headersFolder(out), "_headers"), "utf8");
     expect(headers).toContain(
       `/assets/${worker}\n  Content-Security-Policy: default-src 'none'; script-src 'self' 'wasm-unsafe-eval'`,
     );
     expect(headers).toMatch(
       /\/index\.html\n {2}Content-Security-Policy: [^\n]*frame-ancestors 'none'/,
     );
-    expect(readFileSync(join(out, "nginx_headers.conf"), "utf8")).toContain(
+    expect(readFileSync(join(headersFolder(out), nginxFiles.page), "utf8")).toContain(
       `add_header X-Content-Type-Options "nosniff" always;`,
+    );
+    expect(readFileSync(join(headersFolder(out), nginxFiles.worker), "utf8")).toContain(
+      `add_header Content-Security-Policy "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'`,
     );
   });
 

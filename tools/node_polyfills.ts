@@ -1,6 +1,8 @@
 /**
  * What pdfjs-dist 6 needs of Node 22 and later, installed on Node 20 (the
  * tests and the catalog checker read PDFs in Node); browsers have it all.
+ * pdfjs-dist declares Node 22.13 or later; the project declares Node 20.20
+ * as well because of these two (tools/node_version.test.ts).
  */
 // Node 20 lacks Promise.withResolvers, which pdfjs-dist 6 uses; browsers have it.
 if (typeof Promise.withResolvers !== "function") {

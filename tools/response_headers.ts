@@ -1,13 +1,17 @@
 /**
  * The response headers the built app needs from whatever serves it: one
- * table, written at build time as a `_headers` file (Netlify, Cloudflare
- * Pages) and an nginx snippet, and sent by `npm start`'s preview server.
+ * table, written at build time beside the build (not inside it, so it is not
+ * published with the site) as a `_headers` file (Netlify, Cloudflare Pages)
+ * and nginx snippets, and sent by `npm start`'s preview server.
  * The page keeps its policy in a meta tag as well, for hosts that send no
  * headers; the meta cannot say `frame-ancestors` and does not reach workers,
  * which is why the headers matter.
  */
+import { mkdirSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
+import { trustedTypePolicyNames } from "../src/platform/trusted_types.ts";
 
 /** The page's policy: the meta tag's directives; `connect-src` opens https only for a catalog. */
 export function pagePolicyDirectives(remoteCatalog: boolean): string[] {
@@ -25,6 +29,9 @@ export function pagePolicyDirectives(remoteCatalog: boolean): string[] {
     "base-uri 'none'",
     "form-action 'none'",
     "frame-src 'none'",
+    // No string becomes markup or a script's address except through the app's own policies.
+    "require-trusted-types-for 'script'",
+    `trusted-types ${trustedTypePolicyNames.join(" ")}`,
   ];
 }
 
@@ -69,20 +76,59 @@ export const permissionsPolicy = [
   "xr-spatial-tracking=()",
 ].join(", ");
 
+/** How the app is served: over HTTPS (every deployment) or plain HTTP (`npm start` on 127.0.0.1). */
+export interface Serving {
+  readonly https: boolean;
+}
+
+/**
+ * A year of HTTPS only for the app's host. No `includeSubDomains`: the app
+ * cannot know what else lives under its domain.
+ */
+export const strictTransportSecurity = "max-age=31536000";
+
 /** Headers for every response of the app. */
-export function commonHeaders(): Record<string, string> {
+export function commonHeaders(serving: Serving = { https: false }): Record<string, string> {
   return {
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "no-referrer",
     "Permissions-Policy": permissionsPolicy,
     "Cross-Origin-Opener-Policy": "same-origin",
+    // No other site may embed the app's files (its scripts, its PDFs) in its own pages.
+    "Cross-Origin-Resource-Policy": "same-origin",
+    // Sent over HTTPS only: over plain HTTP a browser ignores it anyway.
+    ...(serving.https ? { "Strict-Transport-Security": strictTransportSecurity } : {}),
   };
 }
 
 /** The headers of one response, by its path below the app's root ("/assets/x.js"). */
-export function headersFor(path: string, remoteCatalog: boolean): Record<string, string> {
-  if (isPdfWorker(path)) return { ...commonHeaders(), "Content-Security-Policy": workerPolicy };
-  return { ...commonHeaders(), "Content-Security-Policy": pagePolicyHeader(remoteCatalog) };
+export function headersFor(
+  path: string,
+  remoteCatalog: boolean,
+  serving: Serving = { https: false },
+): Record<string, string> {
+  const common = commonHeaders(serving);
+  if (isPdfWorker(path)) return { ...common, "Content-Security-Policy": workerPolicy };
+  return { ...common, "Content-Security-Policy": pagePolicyHeader(remoteCatalog) };
+}
+
+/** Text types: those a browser decodes as text, which always name their character set. */
+export function isTextType(type: string): boolean {
+  const essence = type.split(";")[0]?.trim().toLowerCase() ?? "";
+  return (
+    essence.startsWith("text/") ||
+    [
+      "application/javascript",
+      "application/json",
+      "application/manifest+json",
+      "image/svg+xml",
+    ].includes(essence)
+  );
+}
+
+/** `type` with `charset=utf-8` when it is a text type that names no character set. */
+export function withCharset(type: string): string {
+  return isTextType(type) && !/;\s*charset=/i.test(type) ? `${type}; charset=utf-8` : type;
 }
 
 /** The pdf.js worker script's file name, whatever its content hash: a regular expression's source. */
@@ -101,10 +147,11 @@ export function headersFile(workerPath: string, remoteCatalog: boolean): string 
   const page = { "Content-Security-Policy": pagePolicyHeader(remoteCatalog) };
   return [
     [
-      "# Response headers of Norvalis Viewer (Netlify, Cloudflare Pages). Paths are from the",
-      '# site\'s root: for a sub-path, put it in front of each ("/docs/*").',
+      "# Response headers of Norvalis Viewer (Netlify, Cloudflare Pages): copy this file into",
+      "# the published folder. Paths are from the site's root: for a sub-path, put it in front",
+      '# of each ("/docs/*").',
     ].join("\n"),
-    block("/*", commonHeaders()),
+    block("/*", commonHeaders({ https: true })),
     // Only pages get the page policy: headers of two matching rules are joined, and the
     // worker would then be bound by both policies.
     block("/", page),
@@ -114,53 +161,73 @@ export function headersFile(workerPath: string, remoteCatalog: boolean): string 
   ].join("\n\n");
 }
 
-/** An nginx snippet to include in the server or location block that serves `dist/`. */
-export function nginxSnippet(remoteCatalog: boolean): string {
-  const lines = (headers: Record<string, string>, indent: string) =>
-    Object.entries(headers).map(
-      ([name, value]) => `${indent}add_header ${name} ${JSON.stringify(value)} always;`,
-    );
+/** The nginx snippets: the headers of every response, and those of the pdf.js worker's script. */
+export const nginxFiles = {
+  page: "norvalis_headers.conf",
+  worker: "norvalis_worker_headers.conf",
+} as const;
+
+/**
+ * One nginx snippet of `add_header` lines, `always` so that error replies
+ * carry them too. nginx drops every inherited `add_header` in a block that
+ * has one of its own: a `location` that adds a header includes the snippet
+ * again (see docs/nginx_site.conf).
+ */
+export function nginxSnippet(kind: keyof typeof nginxFiles, remoteCatalog: boolean): string {
+  const path = kind === "worker" ? "/assets/pdf.worker.min-x.mjs" : "/";
   return [
-    "# Response headers of Norvalis Viewer. Include this file inside the `server` or",
-    "# `location` block that serves dist/. nginx drops inherited add_header lines in a",
-    "# block that has its own, so the worker's block repeats them.",
-    ...lines(headersFor("/", remoteCatalog), ""),
-    "",
-    `location ~ /assets/${pdfWorkerName} {`,
-    ...lines(headersFor("/assets/pdf.worker.min-x.mjs", remoteCatalog), "    "),
-    "}",
+    `# Response headers of Norvalis Viewer (${kind === "worker" ? "the pdf.js worker's script" : "every response"}), written by the build.`,
+    ...Object.entries(headersFor(path, remoteCatalog, { https: true })).map(
+      ([name, value]) => `add_header ${name} ${JSON.stringify(value)} always;`,
+    ),
     "",
   ].join("\n");
 }
 
-/** Sets the table's headers on a response of the preview server. */
+/** The folder the header files go to: beside the build's, so they are not published with it. */
+export function headersFolder(outDir: string): string {
+  return `${outDir.replace(/\/+$/, "")}-headers`;
+}
+
+/**
+ * Sets the table's headers on a response of the preview server, and a
+ * character set on its text types, whatever the file server below sets.
+ */
 function setHeaders(request: IncomingMessage, response: ServerResponse, remoteCatalog: boolean) {
   const path = new URL(request.url ?? "/", "http://localhost").pathname;
   for (const [name, value] of Object.entries(headersFor(path, remoteCatalog))) {
     response.setHeader(name, value);
   }
+  const setHeader = response.setHeader.bind(response);
+  response.setHeader = (name, value) =>
+    setHeader(
+      name,
+      name.toLowerCase() === "content-type" && typeof value === "string"
+        ? withCharset(value)
+        : value,
+    );
 }
 
 /**
- * Writes the header files into the build and sends the same headers from
- * `vite preview` (what `npm start` runs).
+ * Writes the header files beside the build (`dist-headers/` for `dist/`) and
+ * sends the same headers from `vite preview` (what `npm start` runs).
  */
 export function responseHeaders(remoteCatalog: boolean): Plugin {
+  let outDir = "";
   return {
     name: "norvalis:response-headers",
-    generateBundle(_options, bundle) {
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
       const worker = Object.keys(bundle).find(isPdfWorker);
       if (!worker) this.error("the build has no pdf.js worker to give its policy");
-      this.emitFile({
-        type: "asset",
-        fileName: "_headers",
-        source: headersFile(`/${worker}`, remoteCatalog),
-      });
-      this.emitFile({
-        type: "asset",
-        fileName: "nginx_headers.conf",
-        source: nginxSnippet(remoteCatalog),
-      });
+      const folder = headersFolder(outDir);
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, "_headers"), headersFile(`/${worker}`, remoteCatalog));
+      for (const kind of ["page", "worker"] as const) {
+        writeFileSync(join(folder, nginxFiles[kind]), nginxSnippet(kind, remoteCatalog));
+      }
     },
     configurePreviewServer(server) {
       server.middlewares.use((request, response, next) => {

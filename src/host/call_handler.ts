@@ -4,6 +4,7 @@
  */
 import pdfWorkerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 import type { DocumentsHandler } from "../platform/documents_channel.ts";
+import { ownScriptUrl } from "../platform/trusted_types.ts";
 import { type DocumentRequest, readDocumentRequest, readUrlArgument } from "./arguments.ts";
 import { readDocumentBytes } from "./document_bytes.ts";
 import { openExternalUrl } from "./external_url.ts";
@@ -30,7 +31,7 @@ async function openDocument(request: DocumentRequest): Promise<void> {
   const opener = takeOpener();
   // The viewer and pdf.js stay out of the first load; they arrive on the first open. The
   // pdf.js worker starts at once, so its start-up overlaps the loading of the viewer.
-  const worker = new Worker(pdfWorkerUrl, { type: "module" });
+  const worker = new Worker(ownScriptUrl(pdfWorkerUrl), { type: "module" });
   try {
     const [viewer, bytes] = await Promise.all([
       import("./viewer/index.ts"),

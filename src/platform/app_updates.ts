@@ -5,6 +5,7 @@
  * taken over by another tab), the means to switch this page to it and
  * reload it once.
  */
+import { ownScriptUrl } from "./trusted_types.ts";
 import { skipWaitingMessage } from "./worker_messages.ts";
 
 /** How often, at most, a return to the foreground asks the server for a new version. */
@@ -27,7 +28,7 @@ export async function watchAppUpdates(
   const container = navigator.serviceWorker;
   let registration: ServiceWorkerRegistration | undefined;
   try {
-    registration = await container.register(scriptUrl, { scope: "./" });
+    registration = await container.register(ownScriptUrl(scriptUrl), { scope: "./" });
   } catch {
     // No worker (a private window, a host that does not serve it): the app runs without one.
     return;

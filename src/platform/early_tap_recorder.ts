@@ -13,9 +13,38 @@
  */
 
 if (globalThis.__norvalisEarlyTaps === undefined) {
-  /** The app's spinner in a card's open button (src/ui/spinner.tsx), as it renders it. */
-  const cardSpinner =
-    '<span aria-hidden="true" class="md-spinner home-card__spinner"><svg viewBox="0 0 48 48" focusable="false" aria-hidden="true"><circle cx="24" cy="24" r="20" pathLength="100" class="md-spinner__arc"></circle></svg></span>';
+  /**
+   * The app's spinner in a card's open button (src/ui/spinner.tsx), as it
+   * renders it; built node by node, since the page lets no string become markup.
+   */
+  const cardSpinner = () => {
+    const svgNs = "http://www.w3.org/2000/svg";
+    const element = (ns: string | null, name: string, attributes: Record<string, string>) => {
+      const node = ns ? document.createElementNS(ns, name) : document.createElement(name);
+      for (const [key, value] of Object.entries(attributes)) node.setAttribute(key, value);
+      return node;
+    };
+    const spinner = element(null, "span", {
+      "aria-hidden": "true",
+      class: "md-spinner home-card__spinner",
+    });
+    const svg = element(svgNs, "svg", {
+      viewBox: "0 0 48 48",
+      focusable: "false",
+      "aria-hidden": "true",
+    });
+    svg.append(
+      element(svgNs, "circle", {
+        cx: "24",
+        cy: "24",
+        r: "20",
+        pathLength: "100",
+        class: "md-spinner__arc",
+      }),
+    );
+    spinner.append(svg);
+    return spinner;
+  };
   const taps: HTMLButtonElement[] = [];
   /** Puts back, newest first, what the busy state changed. */
   const undo: (() => void)[] = [];
@@ -34,7 +63,7 @@ if (globalThis.__norvalisEarlyTaps === undefined) {
       label.replaceChildren(...labelNodes);
     });
     open.classList.add("home-card__open--opening");
-    icon.innerHTML = cardSpinner;
+    icon.replaceChildren(cardSpinner());
     label.textContent = "Apertura…";
     for (const button of document.querySelectorAll<HTMLButtonElement>("#root article button")) {
       if (button.disabled) continue;

@@ -70,13 +70,13 @@ export function createFetchHttpClient(): HttpClient {
  * decimal (a list of lengths, a sign, junk). With a compressed body it is the
  * length on the wire, not that of the bytes `fetch` hands over.
  */
-function announcedLength(header: string | null): number | null {
+export function announcedLength(header: string | null): number | null {
   if (header === null) return null;
   const text = header.trim();
   return /^\d+$/.test(text) ? Number(text) : null;
 }
 
-function chunkStream(
+export function chunkStream(
   response: Response,
   failure: (message: string, cause: unknown) => HttpException,
 ): ByteChunkStream {

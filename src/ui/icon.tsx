@@ -1,4 +1,5 @@
 import type { MaterialIcon } from "../documents.ts";
+import { bundledHtml } from "../platform/trusted_types.ts";
 import { iconSources } from "./icons.ts";
 import "./icon.css";
 
@@ -14,7 +15,7 @@ interface IconProps {
 
 /** A Material icon drawn inline in the current text colour. */
 export function Icon({ icon, className, label }: IconProps) {
-  const source = iconSources[`${icon.style}/${icon.name}`] ?? "";
+  const source = bundledHtml(iconSources[`${icon.style}/${icon.name}`] ?? "");
   const classes = className ? `md-icon ${className}` : "md-icon";
   return label ? (
     <span

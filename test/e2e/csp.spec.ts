@@ -16,6 +16,8 @@ test.describe("the Content-Security-Policy", () => {
       "worker-src 'self'",
       // This build names no catalog: it talks to its own origin only.
       "connect-src 'self';",
+      "require-trusted-types-for 'script'",
+      "trusted-types norvalis-html norvalis-script-url",
     ]) {
       expect(policy).toContain(directive);
     }
@@ -24,45 +26,54 @@ test.describe("the Content-Security-Policy", () => {
     expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
   });
 
-  test("inline script and eval are refused in the running app", async ({ page, context }) => {
-    // A script of our own origin tries eval, as a dependency of the app would.
-    await context.route("**/eval-probe.js", (route) =>
-      route.fulfill({
-        contentType: "text/javascript",
-        body: "try { eval('1'); window.evalRan = true; } catch { window.evalRan = false; }",
-      }),
-    );
+  test("inline script, script addresses and eval are refused in the running app", async ({
+    page,
+    context,
+  }) => {
+    // The app's own bundle tries eval as it starts, as a dependency of the app would.
+    await context.route("**/assets/index-*.js", async (route) => {
+      const response = await route.fetch();
+      const probe = "try { eval('1'); window.evalRan = true; } catch { window.evalRan = false; }";
+      await route.fulfill({ response, body: `${await response.text()}\n${probe}\n` });
+    });
     await openHome(page);
     const outcome = await page.evaluate(async () => {
-      const directives: string[] = [];
-      // Reports arrive as events after the refusal; all are awaited. The page has two
-      // policies, the header's and the meta's, and each reports both refusals.
-      const bothReported = new Promise<void>((resolve) =>
-        document.addEventListener("securitypolicyviolation", (event) => {
-          directives.push(event.effectiveDirective);
-          if (directives.length === 4) resolve();
-        }),
-      );
+      const refused = (write: () => void) => {
+        try {
+          write();
+          return false;
+        } catch (error) {
+          return error instanceof TypeError;
+        }
+      };
+      // No string becomes a script's text or address: Trusted Types refuse both writes.
       const inline = document.createElement("script");
-      inline.textContent = "window.inlineRan = true";
+      const textRefused = refused(() => {
+        inline.textContent = "window.inlineRan = true";
+      });
       document.body.append(inline);
       const probe = document.createElement("script");
-      const loaded = new Promise((resolve) => probe.addEventListener("load", resolve));
-      probe.src = "eval-probe.js";
-      document.body.append(probe);
-      await loaded;
-      await bothReported;
+      const srcRefused = refused(() => {
+        probe.src = "eval-probe.js";
+      });
+      // Reports arrive as events after the refusals.
+      await new Promise((resolve) => setTimeout(resolve, 200));
       const result = {
-        directives: directives.sort(),
+        directives: (window.cspViolations ?? []).map((line) => line.split(" ")[0]).sort(),
+        textRefused,
+        srcRefused,
         inlineRan: "inlineRan" in window,
         evalRan: (window as { evalRan?: boolean }).evalRan,
       };
-      // These two were provoked on purpose; the watch of every test must not count them.
+      // These were provoked on purpose; the watch of every test must not count them.
       window.cspViolations = [];
       return result;
     });
     expect(outcome).toEqual({
-      directives: ["script-src", "script-src", "script-src-elem", "script-src-elem"],
+      // The text, the address and the eval, each reported by both policies (header and meta).
+      directives: Array(6).fill("require-trusted-types-for"),
+      textRefused: true,
+      srcRefused: true,
       inlineRan: false,
       evalRan: false,
     });

@@ -14,6 +14,10 @@ test.describe("response headers", () => {
       expect(headers["x-content-type-options"], path).toBe("nosniff");
       expect(headers["referrer-policy"], path).toBe("no-referrer");
       expect(headers["cross-origin-opener-policy"], path).toBe("same-origin");
+      expect(headers["cross-origin-resource-policy"], path).toBe("same-origin");
+      // Plain HTTP on 127.0.0.1: the deployment files carry it, this server does not.
+      expect(headers["strict-transport-security"], path).toBeUndefined();
+      expect(headers["content-type"], path).toMatch(/;\s*charset=utf-8$/i);
       expect(headers["permissions-policy"], path).toContain("web-share=(self)");
       expect(headers["permissions-policy"], path).toContain("camera=()");
       const policy = headers["content-security-policy"] ?? "";

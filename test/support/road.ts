@@ -20,6 +20,7 @@ import {
   startCatalogServer,
 } from "../../tools/catalog_server.ts";
 import { findChromium, quietChromiumArgs } from "../../tools/chromium_path.ts";
+import { headersFolder } from "../../tools/response_headers.ts";
 import { watchPolicy } from "./e2e_fixtures.ts";
 
 export { expect };
@@ -34,6 +35,8 @@ export interface Road {
   readonly httpOrigin: string;
   /** The catalog API base the app was built with. */
   readonly apiBase: string;
+  /** PEM of the server's certificate, for Node clients that trust it. */
+  readonly cert: string;
   scenario(choice: ScenarioChoice): Promise<void>;
   /** Serves `{ documents: entries }` from now on. */
   catalog(entries: readonly CatalogEntry[], options?: { hold?: boolean }): Promise<void>;
@@ -65,6 +68,9 @@ export const road: Road = {
   },
   get apiBase() {
     return server().apiBaseUrl;
+  },
+  get cert() {
+    return server().cert;
   },
   scenario: async (choice) => {
     server().setScenario(choice);
@@ -103,6 +109,7 @@ async function startRoad(): Promise<{ server: CatalogServer; dispose: () => Prom
   const dispose = async () => {
     await started.close();
     await rm(outDir, { recursive: true, force: true });
+    await rm(headersFolder(outDir), { recursive: true, force: true });
   };
   try {
     // Other workers build at the same time, each into its own folder.

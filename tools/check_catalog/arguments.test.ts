@@ -1,35 +1,93 @@
 import { describe, expect, it } from "vitest";
 import { catalogPath, catalogTimeoutMs } from "../../src/catalog_service.ts";
 import { downloadTimeout, maxPdfBytes } from "../../src/document_actions_native.ts";
-import { parseArguments, usage } from "./arguments.ts";
+import { appCatalogTimeoutMs, appDownloadTimeoutMs, parseArguments, usage } from "./arguments.ts";
 
 const check = {
   kind: "check",
   downloads: false,
-  json: false,
+  strict: false,
+  format: "text",
+  quiet: false,
+  origin: null,
   catalogTimeoutMs: null,
   downloadTimeoutMs: null,
 };
+const address = (value: string, apiBaseUrl: string) => ({ kind: "address", value, apiBaseUrl });
+const file = (value: string, apiBaseUrl: string | null = null) => ({
+  kind: "file",
+  value,
+  apiBaseUrl,
+});
 
 describe("parseArguments", () => {
   it.each<[string, string[], Record<string, unknown>]>([
     [
       "an API base",
       ["https://host.example/wp-json"],
-      { apiBaseUrl: "https://host.example/wp-json", file: null },
+      { inputs: [address("https://host.example/wp-json", "https://host.example/wp-json")] },
     ],
     [
       "a full catalog address, trailing slash and all",
       ["https://host.example/wp-json/api/v1/documents/"],
-      { apiBaseUrl: "https://host.example/wp-json", file: null },
+      {
+        inputs: [
+          address("https://host.example/wp-json/api/v1/documents/", "https://host.example/wp-json"),
+        ],
+      },
     ],
     [
       "the address the app requests",
       [`https://host.example/wp-json${catalogPath}`],
-      { apiBaseUrl: "https://host.example/wp-json", file: null },
+      {
+        inputs: [
+          address(`https://host.example/wp-json${catalogPath}`, "https://host.example/wp-json"),
+        ],
+      },
     ],
-    ["a host alone", ["https://host.example"], { apiBaseUrl: "https://host.example", file: null }],
-    ["a file", ["catalogo.json"], { apiBaseUrl: null, file: "catalogo.json" }],
+    [
+      "a host alone",
+      ["https://host.example"],
+      { inputs: [address("https://host.example", "https://host.example")] },
+    ],
+    ["a file", ["catalogo.json"], { inputs: [file("catalogo.json")] }],
+    [
+      "several inputs, the standard input among them, in their order",
+      ["--api-base", "https://h.example/x", "a.json", "-", "https://b.example/y"],
+      {
+        inputs: [
+          file("a.json", "https://h.example/x"),
+          { kind: "stdin", value: "-", apiBaseUrl: "https://h.example/x" },
+          address("https://b.example/y", "https://b.example/y"),
+        ],
+      },
+    ],
+    [
+      "the CI options",
+      [
+        "--quiet",
+        "--format",
+        "junit",
+        "--downloads",
+        "--strict",
+        "--origin",
+        "https://app.example:8443/",
+        "a.json",
+      ],
+      {
+        inputs: [file("a.json")],
+        quiet: true,
+        format: "junit",
+        downloads: true,
+        strict: true,
+        origin: "https://app.example:8443",
+      },
+    ],
+    [
+      "the app's own limits, which are the most a limit may be",
+      ["--catalog-timeout", "12000", "--download-timeout", "35000", "a.json"],
+      { inputs: [file("a.json")], catalogTimeoutMs: 12000, downloadTimeoutMs: 35000 },
+    ],
     [
       "a file with its base and every option",
       [
@@ -44,17 +102,27 @@ describe("parseArguments", () => {
         "c.json",
       ],
       {
-        apiBaseUrl: "https://h.example/wp-json",
-        file: "c.json",
+        inputs: [file("c.json", "https://h.example/wp-json")],
         downloads: true,
-        json: true,
+        format: "json",
         catalogTimeoutMs: 500,
         downloadTimeoutMs: 900,
       },
     ],
-    ["a file named like an option after --", ["--", "--strano.json"], { file: "--strano.json" }],
+    [
+      "a file named like an option after --",
+      ["--", "--strano.json"],
+      { inputs: [file("--strano.json")] },
+    ],
   ])("reads %s", (_name, argv, fields) => {
-    expect(parseArguments(argv)).toEqual({ ...check, apiBaseUrl: null, file: null, ...fields });
+    expect(parseArguments(argv)).toEqual({ ...check, ...fields });
+  });
+
+  it("caps the time limits at the app's own", () => {
+    expect([appCatalogTimeoutMs, appDownloadTimeoutMs]).toEqual([
+      catalogTimeoutMs,
+      downloadTimeout,
+    ]);
   });
 
   it("states the app's own limits in its usage, which spells them out", () => {
@@ -72,9 +140,35 @@ describe("parseArguments", () => {
     expect(parseArguments(argv)).toEqual({ kind: "help" });
   });
 
+  it("--version asks for the version", () => {
+    expect(parseArguments(["--version"])).toEqual({ kind: "version" });
+  });
+
   it.each<[string, string[], string]>([
     ["nothing to check", [], "Manca l’indirizzo o il file da controllare."],
-    ["two targets", ["a.json", "b.json"], "Un solo indirizzo o file, non 2."],
+    ["the standard input twice", ["-", "-"], "L’ingresso standard («-») si legge una volta sola."],
+    ["--strict without --downloads", ["--strict", "a.json"], "--strict vale solo con --downloads."],
+    [
+      "a format that does not exist",
+      ["--format", "xml", "a.json"],
+      '--format vuole text, json o junit, non "xml".',
+    ],
+    [
+      "an origin with a path",
+      ["--origin", "https://app.example/viewer/", "a.json"],
+      '--origin vuole l’origine dell’app, come https://app.example, non "https://app.example/viewer/".',
+    ],
+    [
+      "a catalog time limit past the app's 12 s",
+      ["--catalog-timeout", "12001", "a.json"],
+      "--catalog-timeout non può superare il limite dell’app, 12000 ms: 12001 non va.",
+    ],
+    [
+      // 2^31 ms would overflow Node's timer and fire at once.
+      "a download time limit past the app's 35 s",
+      ["--download-timeout", "2147483648", "a.json"],
+      "--download-timeout non può superare il limite dell’app, 35000 ms: 2147483648 non va.",
+    ],
     ["an unknown option", ["--fast", "a.json"], "Opzione sconosciuta: --fast."],
     [
       "an address with a query",
@@ -108,6 +202,10 @@ describe("parseArguments", () => {
       '"https://exa mple.com" non è un indirizzo valido.',
     ],
   ])("%s is a usage error with its reason", (_name, argv, message) => {
-    expect(parseArguments(argv)).toEqual({ kind: "error", message });
+    expect(parseArguments(argv)).toEqual({ kind: "error", message, format: "text" });
+  });
+
+  it("a usage error keeps the format asked for, so --json can still print one document", () => {
+    expect(parseArguments(["--json", "--fast"])).toMatchObject({ kind: "error", format: "json" });
   });
 });

@@ -4,21 +4,23 @@
  * NODE_EXTRA_CA_CERTS, as a publisher would trust a test certificate), its
  * exit codes, its JSON, and the downloads of every download fault.
  */
-import { type ChildProcess, spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import checkerPackage from "../../packages/check-catalog/package.json" with { type: "json" };
 import { actionFailureMessages } from "../../src/action_failure.ts";
+import { redirect, startScriptedServer } from "../../test/support/scripted_server.ts";
 import { remoteCopyLines } from "../catalog_scenarios.ts";
 import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
+import { loadServerIdentity } from "../catalog_server_tls.ts";
 import { tinyPdf } from "../tiny_pdf.ts";
-import type { CheckReport } from "./report.ts";
+import { type CheckerRun, projectRoot as root, startChecker } from "./checker_process.ts";
+import type { CheckReport, DownloadCode } from "./report.ts";
 
 // Each test starts Node and tsx afresh (about a second each here, more on a
 // loaded machine), hence the longer time limits of its groups.
-const root = new URL("../../", import.meta.url).pathname;
-const command = join(root, "tools/bin/norvalis-check-catalog.mjs");
 
 let server: CatalogServer;
 let work: string;
@@ -39,50 +41,31 @@ afterAll(async () => {
   await rm(work, { recursive: true, force: true });
 });
 
-interface Run {
-  readonly code: number | null;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
-/** Starts the command; `finished` settles at its end (killed after a minute, which fails the test). */
+/** Starts the command in the clone, trusting the catalog server, with its own TMPDIR. */
 function start(
   args: readonly string[],
   env: Record<string, string> = {},
-  program = process.execPath,
-  prefix = [command],
-): { child: ChildProcess; finished: Promise<Run> } {
-  const child = spawn(program, [...prefix, ...args], {
-    cwd: root,
-    env: { ...process.env, NODE_EXTRA_CA_CERTS: certFile, TMPDIR: scratch, ...env },
+  program?: readonly string[],
+  stdin?: string,
+  cwd?: string,
+) {
+  return startChecker(args, {
+    env: { NODE_EXTRA_CA_CERTS: certFile, TMPDIR: scratch, ...env },
+    ...(program ? { program } : {}),
+    ...(stdin === undefined ? {} : { stdin }),
+    ...(cwd === undefined ? {} : { cwd }),
   });
-  const finished = new Promise<Run>((done, fail) => {
-    let stdout = "";
-    let stderr = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      stdout += chunk;
-    });
-    child.stderr?.on("data", (chunk: Buffer) => {
-      stderr += chunk;
-    });
-    const timer = setTimeout(() => child.kill("SIGKILL"), 60_000);
-    child.once("error", fail);
-    child.once("close", (code) => {
-      clearTimeout(timer);
-      done({ code, stdout, stderr });
-    });
-  });
-  return { child, finished };
 }
 
 /** Runs the command to its end. */
 function run(
   args: readonly string[],
   env: Record<string, string> = {},
-  program?: string,
-  prefix?: string[],
-): Promise<Run> {
-  return start(args, env, program, prefix).finished;
+  program?: readonly string[],
+  stdin?: string,
+  cwd?: string,
+): Promise<CheckerRun> {
+  return start(args, env, program, stdin, cwd).finished;
 }
 
 /** What the checker left in its temporary directory (tsx's own cache aside). */
@@ -94,9 +77,11 @@ const api = () => `${server.origins.https}/wp-json`;
 
 describe("check-catalog usage", { timeout: 30_000 }, () => {
   it("npm run check-catalog -- --help prints its usage and exits 0", async () => {
-    const result = await run(["run", "--silent", "check-catalog", "--", "--help"], {}, "npm", []);
+    const result = await run(["run", "--silent", "check-catalog", "--", "--help"], {}, ["npm"]);
     expect(result.code).toBe(0);
-    expect(result.stdout).toContain("Uso: npm run check-catalog -- [opzioni] <indirizzo o file>");
+    expect(result.stdout).toContain(
+      "Uso: norvalis-check-catalog [opzioni] <indirizzo, file o -> …",
+    );
     expect(result.stdout).toContain("--downloads");
   });
 
@@ -120,10 +105,283 @@ describe("check-catalog usage", { timeout: 30_000 }, () => {
       const result = await run(args);
       expect(result.code).toBe(2);
       expect(result.stderr).toContain(message);
-      expect(result.stderr).toContain("Uso: npm run check-catalog");
+      expect(result.stderr).toContain("Uso: norvalis-check-catalog");
       expect(result.stdout).toBe("");
     },
   );
+});
+
+describe("check-catalog in CI", { timeout: 30_000 }, () => {
+  const clean = JSON.stringify({
+    documents: [
+      {
+        id: "circolare",
+        title: "Circolare",
+        filename: "c.pdf",
+        pages: 1,
+        download_url: "https://cdn.example/c.pdf",
+      },
+    ],
+  });
+  const broken = JSON.stringify({ documents: [{ id: "x", title: "X <&>", filename: 7 }] });
+  const saved = async (name: string, text: string) => {
+    const path = join(work, name);
+    await writeFile(path, text);
+    return path;
+  };
+
+  it("checks several inputs, one verdict each, with a summary; the worst exit code wins", async () => {
+    server.setScenario({ name: "remote" });
+    const result = await run([api(), await saved("rotto.json", broken), "-"], {}, undefined, clean);
+    expect(result.code).toBe(1);
+    expect(result.stdout.match(/^Esito: .*$/gm)).toEqual([
+      "Esito: L’app mostra il catalogo online (4 documenti).",
+      "Esito: L’app mostra i tre documenti inclusi con l’avviso di catalogo non raggiungibile.",
+      "Esito: L’app mostra il catalogo online (1 documento).",
+    ]);
+    expect(result.stdout).toContain("Ingresso standard: -");
+    expect(result.stdout).toContain("· 1 pagina ·");
+    expect(result.stdout).toMatch(
+      /\nRiepilogo: 3 controlli: 2 superati, 1 non superato, 0 errori del controllo\.\n$/,
+    );
+
+    const json = await run(["--json", api(), "-"], {}, undefined, broken);
+    expect(json.code).toBe(1);
+    const document = JSON.parse(json.stdout) as {
+      checks: CheckReport[];
+      summary: unknown;
+      exitCode: number;
+    };
+    expect(document.checks.map((check) => [check.source.kind, check.exitCode])).toEqual([
+      ["address", 0],
+      ["stdin", 1],
+    ]);
+    expect(document.summary).toEqual({ checked: 2, passed: 1, failed: 1, errors: 0 });
+    expect(document.exitCode).toBe(1);
+  });
+
+  it.each<[string, string[], number]>([
+    ["an unknown option", ["--json", "--fast", "a.json"], 2],
+    ["a missing file", ["--json", "nessuno.json"], 2],
+    ["a limit past the app's", ["--json", "--catalog-timeout", "2147483648", "a.json"], 2],
+  ])(
+    "--json prints exactly one JSON document on a usage error too: %s",
+    async (_name, args, code) => {
+      const result = await run(args);
+      expect(result.code).toBe(code);
+      expect(JSON.parse(result.stdout)).toMatchObject({ error: { kind: "usage" }, exitCode: 2 });
+    },
+  );
+
+  it("--quiet prints only what needs attention, and nothing for a clean catalog", async () => {
+    server.setScenario({ name: "remote" });
+    const noisy = await run(["--quiet", api()]);
+    expect(noisy.code).toBe(0);
+    expect(noisy.stdout).not.toContain("Schede, nell’ordine dell’app:");
+    expect(noisy.stdout).toContain('  ! documents[0] (id "guida-moduli") è un documento incluso');
+    const quiet = await run(["--quiet", "-"], {}, undefined, clean);
+    expect([quiet.code, quiet.stdout, quiet.stderr]).toEqual([0, "", ""]);
+    const failing = await run(["--quiet", "-"], {}, undefined, broken);
+    expect(failing.code).toBe(1);
+    expect(failing.stdout).toMatch(
+      /^Ingresso standard: -\nEsito: .*\nMotivo: La voce documents\[0\]/,
+    );
+  });
+
+  it("--version names the checker's package version", async () => {
+    const result = await run(["--version"]);
+    expect(result.code).toBe(0);
+    expect(result.stdout).toBe(`norvalis-check-catalog ${checkerPackage.version}\n`);
+  });
+
+  it("--format junit gives one test case per catalog and download, escaped for XML", async () => {
+    const result = await run(["--format", "junit", "-"], {}, undefined, broken);
+    expect(result.code).toBe(1);
+    const reason =
+      "La voce documents[0] (id &quot;x&quot;) rompe l’elenco: «filename» deve essere una stringa, trovato un numero: 7. Una sola voce sbagliata fa scartare tutto il catalogo.";
+    expect(result.stdout).toBe(
+      [
+        '<?xml version="1.0" encoding="UTF-8"?>',
+        '<testsuites name="norvalis-check-catalog" tests="1" failures="1" errors="0">',
+        '  <testsuite name="-" tests="1" failures="1" errors="0">',
+        '    <testcase classname="-" name="catalogo">',
+        `      <failure message="${reason}">${reason}</failure>`,
+        "    </testcase>",
+        "  </testsuite>",
+        "</testsuites>",
+        "",
+      ].join("\n"),
+    );
+  });
+
+  it("reads a relative file path from the publisher's folder when run through npm", async () => {
+    await saved("dal-mio-folder.json", clean);
+    const result = await run(
+      ["run", "--silent", "--prefix", root, "check-catalog", "--", "dal-mio-folder.json"],
+      {},
+      ["npm"],
+      undefined,
+      work,
+    );
+    expect(result.stderr).toBe("");
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain(`File: ${join(work, "dal-mio-folder.json")}`);
+  });
+});
+
+describe("check-catalog and the browser's rules", { timeout: 30_000 }, () => {
+  it.each<[string, () => string | null, number, RegExp]>([
+    [
+      "without --origin",
+      () => null,
+      0,
+      /^CORS: non verificato \(indicate l’origine dell’app con --origin\)\.$/m,
+    ],
+    [
+      "the app on the catalog's own origin",
+      () => server.origins.https,
+      0,
+      /^CORS: verificato per/m,
+    ],
+    [
+      "the app on an origin the server allows",
+      () => server.origins.http,
+      0,
+      /^Indirizzo finale: https:\/\/127\.0\.0\.1:\d+\/wp-json\/api\/v1\/documents$/m,
+    ],
+    [
+      "the app on an origin the server does not allow",
+      () => "https://app.example",
+      1,
+      /^Motivo: Connessione al server non riuscita\. \(CORS: https:\/\/127\.0\.0\.1:\d+\/wp-json\/api\/v1\/documents non manda Access-Control-Allow-Origin per https:\/\/app\.example/m,
+    ],
+  ])("CORS, %s", async (_name, origin, code, line) => {
+    server.setScenario({ name: "guide-only" });
+    const asked = origin();
+    const result = await run([...(asked === null ? [] : ["--origin", asked]), api()]);
+    expect(result.stdout).toMatch(line);
+    expect(result.code).toBe(code);
+  });
+
+  it("--origin checks every download's CORS reply too", async () => {
+    server.setScenario({ name: "guide-only" });
+    const result = await run(
+      ["--json", "--downloads", "--origin", "https://app.example", "-"],
+      {},
+      undefined,
+      JSON.stringify({
+        documents: [
+          { id: "a", title: "A", filename: "a.pdf", download_url: `${api()}/downloads/ok/a.pdf` },
+        ],
+      }),
+    );
+    const report = JSON.parse(result.stdout) as CheckReport;
+    expect(result.code).toBe(1);
+    expect(report.downloads?.[0]).toMatchObject({
+      passed: false,
+      code: "cors",
+      message: "Connessione al server non riuscita.",
+      exchange: { cors: "failed" },
+    });
+  });
+
+  it("a catalog redirected to plain HTTP fails as in the app, naming the hop", async () => {
+    const identity = await loadServerIdentity();
+    const plain = await startScriptedServer();
+    const secure = await startScriptedServer({ tls: identity });
+    try {
+      secure.script("/wp-json/api/v1/documents", redirect(`${plain.origin}/catalogo.json`, 301));
+      plain.script("/catalogo.json", { body: JSON.stringify({ documents: [] }) });
+      const result = await run(["--json", `${secure.origin}/wp-json`]);
+      const report = JSON.parse(result.stdout) as CheckReport;
+      expect(result.code).toBe(1);
+      expect(report.failure?.message).toBe(
+        `Connessione al server non riuscita. (il reindirizzamento 1 porta da ${secure.origin}/wp-json/api/v1/documents a ${plain.origin}/catalogo.json, che la pagina dell’app non può contattare (connect-src 'self' https:))`,
+      );
+      expect(report.exchange?.hops.map((hop) => hop.status)).toEqual([301]);
+      // The browser never sends the request to plain HTTP, and neither does the checker.
+      expect(plain.requests).toEqual([]);
+    } finally {
+      await Promise.all([plain.close(), secure.close()]);
+    }
+  });
+});
+
+describe("check-catalog --downloads, diagnosed", { timeout: 30_000 }, () => {
+  const fixture = (name: string) =>
+    readFileSync(new URL(`../../test/fixtures/${name}`, import.meta.url));
+  /** Each served file: the entry's pages, and the code with and without --strict (null: passes). */
+  const files: readonly [string, number, DownloadCode | null, DownloadCode | null][] = [
+    ["readable.pdf", 3, null, null],
+    ["readable.pdf", 5, null, "page-count"],
+    ["encrypted.pdf", 0, null, "unreadable-pdf"],
+    ["truncated.pdf", 0, null, "unreadable-pdf"],
+    ["malformed.pdf", 0, null, "unreadable-pdf"],
+  ];
+
+  it("gives the status, the type and the final address of a failure, and --strict fails what the viewer cannot show", async () => {
+    const secure = await startScriptedServer({ tls: await loadServerIdentity() });
+    try {
+      files.forEach(([name], i) => {
+        secure.script(`/f/${i}/${name}`, {
+          headers: { "content-type": "application/pdf" },
+          body: fixture(name),
+        });
+      });
+      secure.script("/vecchio.pdf", redirect("/sparito.pdf", 301));
+      secure.script("/sparito.pdf", {
+        status: 404,
+        headers: { "content-type": "text/html; charset=utf-8" },
+        body: "<!doctype html><title>404</title>",
+      });
+      const entry = (url: string, pages: number, i: number) => ({
+        id: `f${i}`,
+        title: `F${i}`,
+        filename: `f${i}.pdf`,
+        pages,
+        download_url: url,
+      });
+      const catalog = JSON.stringify({
+        documents: [
+          ...files.map(([name, pages], i) => entry(secure.url(`/f/${i}/${name}`).href, pages, i)),
+          entry(secure.url("/vecchio.pdf").href, 0, files.length),
+        ],
+      });
+      for (const strict of [false, true]) {
+        const args = ["--downloads", "--json", ...(strict ? ["--strict"] : []), "-"];
+        const result = await run(args, {}, undefined, catalog);
+        const downloads = (JSON.parse(result.stdout) as CheckReport).downloads ?? [];
+        expect(downloads.map((d) => d.code)).toEqual([
+          ...files.map(([, , lenient, strictCode]) => (strict ? strictCode : lenient)),
+          "http-status",
+        ]);
+        expect(result.code).toBe(1);
+        expect(downloads.at(-1)).toMatchObject({
+          message: "Download PDF non riuscito.",
+          savedCopyMessage: expect.stringMatching(
+            /^Aperta la copia salvata il \d\d\/\d\d\/\d{4}: aggiornamento non riuscito\.$/,
+          ),
+          exchange: {
+            status: 404,
+            contentType: "text/html; charset=utf-8",
+            finalUrl: secure.url("/sparito.pdf").href,
+          },
+        });
+      }
+      const text = await run(["--downloads", "--strict", "-"], {}, undefined, catalog);
+      expect(text.stdout).toContain(
+        `✗ documents[5] "f5": «Download PDF non riuscito.» [HTTP 404, text/html; charset=utf-8, da ${secure.url("/sparito.pdf").href}, 1 reindirizzamento]`,
+      );
+      expect(text.stdout).toContain(
+        '✗ documents[3] "f3": il viewer non lo apre: il file è incompleto (manca %%EOF alla fine) (--strict)',
+      );
+      expect(text.stdout).toContain(
+        '✗ documents[1] "f1": la voce dichiara 5 pagine, il PDF ne ha 3 (--strict)',
+      );
+    } finally {
+      await secure.close();
+    }
+  });
 });
 
 describe("check-catalog over HTTPS", { timeout: 30_000 }, () => {
@@ -268,6 +526,53 @@ describe("check-catalog --downloads", { timeout: 30_000 }, () => {
       declaredPages: 12,
       notes: ["la voce dichiara 12 pagine, il PDF ne ha 2"],
     });
+  });
+
+  it("removes at its start the folder a run killed outright left behind, and no other", async () => {
+    server.setScenario({
+      catalog: {
+        documents: [
+          {
+            id: "lento",
+            title: "Lento",
+            filename: "lento.pdf",
+            download_url: "downloads/slow/lento.pdf?ms=30000",
+          },
+        ],
+      },
+    });
+    const killed = start(["--downloads", api()]);
+    const folders = async () =>
+      (await readdir(scratch)).filter((name) => name.startsWith("norvalis-check-catalog-"));
+    for (let tries = 0; (await folders()).length === 0; tries++) {
+      if (tries > 200) throw new Error("the run never made its folder");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    killed.child.kill("SIGKILL");
+    await killed.finished;
+    const stale = await folders();
+    expect(stale).toHaveLength(1);
+    // The next run removes it at its start; its own folder, of a run still going, then
+    // outlives a third run that starts and ends meanwhile.
+    const going = start(["--downloads", api()]);
+    let own: string[] = [];
+    // Its download under way, so the catalog it checks is the slow one whatever comes next.
+    const downloading = async (name: string) =>
+      (await readdir(join(scratch, name, "norvalis_viewer")).catch(() => [] as string[])).some(
+        (file) => file.startsWith("lento.pdf"),
+      );
+    for (let tries = 0; own.length === 0; tries++) {
+      if (tries > 200) throw new Error("the second run never started its download");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const others = (await folders()).filter((name) => name !== stale[0]);
+      if (others.length === 1 && (await downloading(others[0] as string))) own = others;
+    }
+    server.setScenario({ name: "empty" });
+    await run([api()]);
+    expect(await folders()).toEqual(own);
+    going.child.kill("SIGINT");
+    await going.finished;
+    expect(await leftBehind()).toEqual([]);
   });
 
   it("removes its temporary folder, partial download and all, when interrupted", async () => {

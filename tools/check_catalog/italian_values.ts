@@ -22,9 +22,16 @@ export function italianKind(description: string): string {
   return kinds[description] ?? description;
 }
 
-/** `value` written as JSON, cut to `max` characters with an ellipsis. */
+/**
+ * `value` written as JSON, cut to `max` characters with an ellipsis. A number
+ * past a double's range is written as the app reads it (Infinity), not as the
+ * null that JSON.stringify would make of it.
+ */
 export function literal(value: JsonValue | undefined, max = 60): string {
   if (value === undefined) return "(assente)";
-  const text = JSON.stringify(value);
+  const marker = "\u0000number:";
+  const text = JSON.stringify(value, (_key, item: unknown) =>
+    typeof item === "number" && !Number.isFinite(item) ? `${marker}${item}` : item,
+  ).replace(/"\\u0000number:(-?Infinity)"/g, "$1");
   return text.length > max ? `${text.slice(0, max - 1)}…` : text;
 }

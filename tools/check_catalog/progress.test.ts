@@ -26,6 +26,9 @@ const passed = (id: string): DownloadCheck => ({
   declaredPages: 2,
   notes: [],
   shippedFallback: false,
+  code: null,
+  exchange: null,
+  savedCopyMessage: null,
 });
 
 function capture(isTTY: boolean, columns = 80) {
@@ -51,6 +54,21 @@ describe("streamProgress", () => {
       `\r\x1b[2K${"█".repeat(6)}${"░".repeat(18)} 2/4 guida-moduli · 1,5 MB`,
       `\r\x1b[2K${"█".repeat(6)}${"░".repeat(18)} 2/4 guida-moduli · 2 MB`,
       '\r\x1b[2K✓ documents[0] "guida-moduli": 3,2 MB, 2 pagine\n',
+    ]);
+  });
+
+  it("on a terminal ignores bytes that arrive outside a download (the catalog's own request)", () => {
+    const { stream, written } = capture(true, 0);
+    let time = 10_000;
+    const progress = streamProgress(stream, () => time);
+    progress.received(4_096);
+    progress.begin(1, 1, card("circolare"));
+    progress.done(passed("circolare"));
+    time += 500;
+    progress.received(8_192);
+    expect(written).toEqual([
+      `\r\x1b[2K${"░".repeat(24)} 1/1 circolare · 0 byte`,
+      '\r\x1b[2K✓ documents[0] "circolare": 3,2 MB, 2 pagine\n',
     ]);
   });
 

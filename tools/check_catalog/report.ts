@@ -63,7 +63,12 @@ export type WarningKind =
   | "shipped-id"
   | "no-copy"
   | "http-download"
+  | "non-https-download"
   | "relative-download"
+  | "unverified-download"
+  | "empty-download"
+  | "empty-title"
+  | "negative-pages"
   | "invalid-download"
   | "title-case"
   | "unpublished";
@@ -74,6 +79,29 @@ export interface Warning {
   /** The entries concerned, by position in "documents". */
   readonly indexes: readonly number[];
   readonly message: string;
+}
+
+/** One reply on the way to an exchange's final one. */
+export interface Hop {
+  readonly url: string;
+  readonly status: number;
+  /** The reply's Access-Control-Allow-Origin, or null when it sends none. */
+  readonly allowOrigin: string | null;
+}
+
+/** One request as the browser would make it: every hop, and how it ended. */
+export interface Exchange {
+  /** Every reply in order, the redirects and the final one. */
+  readonly hops: readonly Hop[];
+  /** The address of the last hop reached. */
+  readonly finalUrl: string;
+  /** The final reply's status and Content-Type; null when there was no final reply. */
+  readonly status: number | null;
+  readonly contentType: string | null;
+  /** Why the browser refuses the exchange (a redirect the page may not follow, CORS), or null. */
+  readonly refusal: string | null;
+  /** "not-checked" without the app's origin. */
+  readonly cors: "passed" | "failed" | "not-checked";
 }
 
 /** One entry's download, fetched with the app's own download rules. */
@@ -96,14 +124,42 @@ export interface DownloadCheck {
   readonly declaredPages: number;
   /** Remarks on a file that passed: pdf.js could not read it, or the page count differs. */
   readonly notes: readonly string[];
-  /** On a failure: whether the shipped copy opens instead. */
+  /** On a failure: whether the shipped copy opens instead (on a device with no saved copy). */
   readonly shippedFallback: boolean;
+  /**
+   * On a failure, on a device that saved an earlier download of this entry:
+   * the bar the app shows as it opens that copy (dated as if saved now).
+   */
+  readonly savedCopyMessage: string | null;
+  /** A stable name for the failure, for scripts: "http-status", "not-pdf", "redirect-refused"… */
+  readonly code: DownloadCode | null;
+  /** The request's hops, when the download reached the network. */
+  readonly exchange: Exchange | null;
 }
+
+/** The failures of a download, and under --strict of the PDF, by a stable name. */
+export type DownloadCode =
+  | "https-only"
+  | "invalid-address"
+  | "http-status"
+  | "too-large-announced"
+  | "too-large"
+  | "not-pdf"
+  | "timeout"
+  | "connection"
+  | "redirect-refused"
+  | "cors"
+  | "receive"
+  | "storage"
+  | "unreadable-pdf"
+  | "damaged-pdf"
+  | "page-count"
+  | "other";
 
 /** The whole report of one check. */
 export interface CheckReport {
   /** The address requested, or the file read. */
-  readonly source: { readonly kind: "address" | "file"; readonly value: string };
+  readonly source: { readonly kind: "address" | "file" | "stdin"; readonly value: string };
   /** The API base the addresses were resolved against; null for a file checked without one. */
   readonly apiBaseUrl: string | null;
   readonly outcome: Outcome;
@@ -115,6 +171,30 @@ export interface CheckReport {
   readonly warnings: readonly Warning[];
   /** Present when downloads were checked. */
   readonly downloads: readonly DownloadCheck[] | null;
+  /** The catalog request's hops; null for a reply read from a file. */
+  readonly exchange: Exchange | null;
+  /** The app's origin whose CORS replies were checked, or null when CORS was not checked. */
+  readonly origin: string | null;
+  /**
+   * What a device that already keeps a remote list shows instead (the fields
+   * above are a fresh device's): the list it keeps, with a dated notice, when
+   * this load fails; the same as a fresh device otherwise.
+   */
+  readonly keptCatalog: {
+    readonly shows: "kept-list" | "this-reply" | "shipped";
+    /** The notice, dated as if the kept list had been received now. */
+    readonly notice: string | null;
+  };
   /** 0: the remote list shows and every checked download passes; 1 otherwise. */
   readonly exitCode: 0 | 1;
 }
+
+/** An input the checker could not check: a fault of the checker itself, not of the catalog. */
+export interface CheckError {
+  readonly source: { readonly kind: "address" | "file" | "stdin"; readonly value: string };
+  readonly error: { readonly kind: "usage" | "internal"; readonly message: string };
+  readonly exitCode: 2;
+}
+
+/** What one input gave: a report, or the checker's own failure. */
+export type CheckResult = CheckReport | CheckError;

@@ -14,25 +14,39 @@ import {
   maxCatalogBytes,
 } from "../../src/catalog_service.ts";
 import type { NorvaDocument } from "../../src/documents.ts";
-import { isJsonObject, type JsonValue, jsonField } from "../../src/json.ts";
+import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "../../src/json.ts";
+import { keptCatalogNotice } from "../../src/offline_texts.ts";
 import type { HttpResponse } from "../../src/platform/http.ts";
 import { decodeUtf8Strict } from "../../src/platform/utf8.ts";
 import { ViewerConfig } from "../../src/viewer_config.ts";
 import { checkDownloads, type DownloadProgress } from "./downloads.ts";
+import { setAppOrigin, takeExchanges } from "./platform.ts";
 import { explainFailure, type ReplySeen } from "./reasons.ts";
 import type { Card, CheckReport, Outcome } from "./report.ts";
 import { catalogWarnings, resolveDownload } from "./warnings.ts";
 
 export interface CheckOptions {
-  /** The catalog request of the app, or a reply saved in a file (taken as a 200). */
-  readonly source: { readonly kind: "address" } | { readonly kind: "file"; readonly path: string };
+  /**
+   * The catalog request of the app, or a reply saved in a file or read from
+   * the standard input (taken as a 200).
+   */
+  readonly source:
+    | { readonly kind: "address" }
+    | { readonly kind: "file"; readonly path: string }
+    | { readonly kind: "stdin"; readonly body: Uint8Array };
   /** Also fetch every entry's download address with the app's download. */
   readonly downloads: boolean;
+  /** Also fail a downloaded PDF that pdf.js cannot open, or whose page count differs from "pages". */
+  readonly strict?: boolean;
+  /** The app's origin, whose CORS replies are checked; absent or null: not checked. */
+  readonly origin?: string | null;
   /** Default: the app's 12 s. */
   readonly catalogTimeoutMs?: number;
   /** Default: the app's 35 s per wait. */
   readonly downloadTimeoutMs?: number;
   readonly progress?: DownloadProgress;
+  /** The clock that dates the example notices of a device with kept data; Date.now by default. */
+  readonly now?: () => number;
 }
 
 /** Checks the catalog at the API base the app is set to (or in a file) and reports. */
@@ -44,20 +58,35 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
   const source =
     options.source.kind === "address"
       ? { kind: "address" as const, value: ViewerConfig.apiUri(catalogPath).href }
-      : { kind: "file" as const, value: options.source.path };
-  const base = { source, apiBaseUrl, downloads: null };
+      : options.source.kind === "file"
+        ? { kind: "file" as const, value: options.source.path }
+        : { kind: "stdin" as const, value: "-" };
+  setAppOrigin(options.origin ?? null);
+  const origin = options.origin ?? null;
+  const base = { source, apiBaseUrl, downloads: null, origin };
   let response: HttpResponse | null = null;
   let documents: NorvaDocument[];
+  let root: JsonObject;
+  takeExchanges();
+  const exchange = () =>
+    options.source.kind === "address" ? (takeExchanges().at(-1) ?? null) : null;
   try {
     response =
       options.source.kind === "address"
         ? await CatalogService._requestCatalog(options.catalogTimeoutMs ?? catalogTimeoutMs)
-        : await readSavedReply(options.source.path);
-    documents = CatalogService._readCatalog(response);
+        : options.source.kind === "file"
+          ? await readSavedReply(options.source.path)
+          : readBody(options.source.body);
+    // The app's _readCatalog in its two steps, so the root is read once for both.
+    root = CatalogService._readRoot(response);
+    documents = CatalogService._parseDocuments(jsonField(root, "documents") ?? null);
   } catch (failure) {
     const reply = response === null ? null : seen(response.body);
     return {
       ...base,
+      exchange: exchange(),
+      // A device that kept an earlier remote list shows it in place of the shipped three.
+      keptCatalog: { shows: "kept-list", notice: keptCatalogNotice((options.now ?? Date.now)()) },
       outcome: "failure",
       notice: CatalogLoadResult.failure.notice,
       entries: [],
@@ -66,9 +95,9 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
       exitCode: 1,
     };
   }
+  const catalogExchange = exchange();
   const result = CatalogLoadResult.of(documents);
-  const root = seen(response.body).json;
-  const listed = isJsonObject(root) ? jsonField(root, "documents") : undefined;
+  const listed = jsonField(root, "documents");
   const raw: readonly JsonValue[] = Array.isArray(listed) ? listed : [];
   const cards = result.remote ? cardsOf(result.documents, raw) : [];
   const outcome: Outcome = result.remote ? "remote" : "empty";
@@ -81,6 +110,12 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
   const passed = downloads?.every((download) => download.passed) ?? true;
   return {
     ...base,
+    exchange: catalogExchange,
+    // An empty reply shows the shipped three on every device; a list replaces the kept one.
+    keptCatalog:
+      outcome === "remote"
+        ? { shows: "this-reply", notice: null }
+        : { shows: "shipped", notice: result.notice },
     outcome,
     notice: result.notice,
     entries: cards,
@@ -102,6 +137,14 @@ async function readSavedReply(path: string): Promise<HttpResponse> {
   return { status: 200, body: new Uint8Array(await readFile(path)) };
 }
 
+/** A reply read from the standard input, cut off past the app's size limit as the app would. */
+function readBody(body: Uint8Array): HttpResponse {
+  if (body.byteLength > maxCatalogBytes) {
+    throw new CatalogTooLargeError(maxCatalogBytes, body.byteLength, false);
+  }
+  return { status: 200, body };
+}
+
 /** The body decoded and parsed as far as it goes, to point into it; never fails. */
 function seen(body: Uint8Array): ReplySeen {
   let text: string | null = null;
@@ -121,15 +164,30 @@ function seen(body: Uint8Array): ReplySeen {
  * gives the same record.
  */
 function cardsOf(documents: readonly NorvaDocument[], raw: readonly JsonValue[]): Card[] {
-  const records = raw.map((json) =>
-    isJsonObject(json) ? JSON.stringify(CatalogService._parseDocument(json)) : null,
-  );
-  const used = new Set<number>();
+  // The app sorts stably by sort index and title: among the entries that share both, the
+  // cards come in the reply's order. So each card takes the next entry of its group.
+  const key = (document: NorvaDocument) => `${document.sortIndex}\u0000${document.title}`;
+  // A group of one keeps its position bare: on a large catalog nearly every group is one.
+  const groups = new Map<string, number | number[]>();
+  raw.forEach((json, i) => {
+    if (!isJsonObject(json)) return;
+    const group = key(CatalogService._parseDocument(json));
+    const positions = groups.get(group);
+    if (positions === undefined) groups.set(group, i);
+    else if (typeof positions === "number") groups.set(group, [positions, i]);
+    else positions.push(i);
+  });
+  const taken = new Map<string, number>();
   return documents.map((document, position) => {
-    const record = JSON.stringify(document);
-    let index = records.findIndex((other, i) => !used.has(i) && other === record);
-    if (index < 0) index = position;
-    used.add(index);
+    const group = key(document);
+    const positions = groups.get(group);
+    let index = position;
+    if (typeof positions === "number") index = positions;
+    else if (positions !== undefined) {
+      const next = taken.get(group) ?? 0;
+      taken.set(group, next + 1);
+      index = positions[next] ?? position;
+    }
     const resolved = document.downloadUrl === null ? null : resolveDownload(document.downloadUrl);
     return {
       position: position + 1,

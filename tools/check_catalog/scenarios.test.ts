@@ -3,13 +3,19 @@
  * in the same test the app's own `loadPublic` loads the same reply, and the
  * checker must report what it shows, with the exact reason for a fallback.
  */
+
+import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { apiBaseUrlSetting } from "../../src/build_settings.ts";
 import { catalogService, maxCatalogBytes } from "../../src/catalog_service.ts";
+import { NorvaDocument } from "../../src/documents.ts";
+import { KeptCatalog } from "../../src/kept_catalog.ts";
+import type { KeptStorage } from "../../src/kept_files.ts";
+import { OfflineCatalogService } from "../../src/offline_catalog_service.ts";
 import { setApiBaseUrlForTesting } from "../../src/viewer_config.ts";
 import { catalogScenarios } from "../catalog_scenarios.ts";
 import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
-import type { NodeFileStore } from "../node_files.ts";
+import { createNodeFileStore, type NodeFileStore } from "../node_files.ts";
 import { installCheckerPlatform } from "./platform.ts";
 import type { CatalogFailure } from "./report.ts";
 import { checkCatalog } from "./run.ts";
@@ -135,6 +141,53 @@ describe("check-catalog on the catalog server's scenarios", () => {
         expect(report.failure?.kind, name).toBe("network");
         expect(report.failure?.message, name).toMatch(reason);
       } else expect(report.failure, name).toMatchObject(reason);
+    },
+  );
+
+  it.each(Object.keys(reasons))(
+    "%s, on a device that already keeps a remote list: what the app's offline catalog shows",
+    async (name) => {
+      const folder = await createNodeFileStore("norvalis-check-kept-");
+      try {
+        const storage: KeptStorage = {
+          files: folder,
+          layout: {
+            downloadFolder: join(folder.root, "norvalis_viewer"),
+            keptFolder: join(folder.root, "norvalis_kept"),
+          },
+        };
+        const kept = new KeptCatalog(async () => storage);
+        const earlier = [
+          NorvaDocument.fromJson({ id: "vecchia", title: "Vecchia", filename: "v.pdf" }, null),
+        ];
+        const keptAt = Date.now();
+        await kept.save(earlier, keptAt);
+        const offline = new OfflineCatalogService({
+          remote: { loadPublic: () => catalogService.loadPublic(400) },
+          kept,
+          savedCopies: { retainOnly: async () => {} },
+          now: () => keptAt,
+        });
+        server.setScenario({ name });
+        const shown = await offline.loadPublic();
+        const report = await checkCatalog({
+          source: { kind: "address" },
+          downloads: false,
+          catalogTimeoutMs: 400,
+          now: () => keptAt,
+        });
+        const shows =
+          shown.documents[0]?.id === "vecchia"
+            ? "kept-list"
+            : shown.remote
+              ? "this-reply"
+              : "shipped";
+        expect(report.keptCatalog.shows, name).toBe(shows);
+        // Dated as if kept now: the same words as the app's, to the minute.
+        expect(report.keptCatalog.notice, name).toBe(shown.notice);
+      } finally {
+        await folder.dispose();
+      }
     },
   );
 

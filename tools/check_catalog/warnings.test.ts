@@ -98,6 +98,41 @@ const cases: ReadonlyArray<[string, unknown[], Expected[]]> = [
     ],
   ],
   [
+    "addresses with another scheme, which the app takes as they are and refuses",
+    [
+      entry("a", { download_url: "ftp://cdn.example/a.pdf" }),
+      entry("b", { download_url: "javascript:alert(1)" }),
+      entry("guida-moduli", { download_url: "data:application/pdf,%25PDF" }),
+    ],
+    [
+      [
+        "non-https-download",
+        [0],
+        "rifiuta il download da ftp://cdn.example/a.pdf perché non usa HTTPS; l’utente legge «Il documento remoto deve usare HTTPS.».",
+      ],
+      [
+        "non-https-download",
+        [1],
+        "rifiuta il download da javascript:alert(1) perché non usa HTTPS",
+      ],
+      ["shipped-id", [2], "se il download non riesce, la copia inclusa"],
+      ["non-https-download", [2], "perché non usa HTTPS; si apre la copia inclusa nell’app."],
+    ],
+  ],
+  [
+    "values taken as they are: an empty title, negative pages, an empty download address",
+    [entry("a", { title: " " }), entry("b", { pages: -3 }), entry("c", { download_url: "" })],
+    [
+      ["empty-title", [0], 'documents[0] (id "a") ha un titolo vuoto'],
+      ["negative-pages", [1], "dichiara -3 pagine: un numero negativo"],
+      [
+        "empty-download",
+        [2],
+        '"download_url" è vuoto, e l’app scarica dalla base dell’API stessa, https://host.example/wp-json/.',
+      ],
+    ],
+  ],
+  [
     "an address that is no URL",
     [entry("a", { download_url: "https://exa mple.com/a.pdf" })],
     [["invalid-download", [0], "il download fallirebbe."]],
@@ -138,17 +173,36 @@ describe("check-catalog warnings", () => {
     });
   });
 
-  it("cannot resolve a relative address in a file checked without an API base", async () => {
-    const report = await check([entry("a", { download_url: "files/a.pdf" })], "");
+  it("leaves a relative address unverified in a file checked without an API base, and downloads nothing", async () => {
+    setApiBaseUrlForTesting("");
+    const path = await save(
+      "relative-no-base.json",
+      JSON.stringify({ documents: [entry("a", { download_url: "files/a.pdf" })] }),
+    );
+    const report = await checkCatalog({ source: { kind: "file", path }, downloads: true });
     expect(report.warnings).toEqual([
       {
-        kind: "invalid-download",
+        kind: "unverified-download",
         indexes: [0],
         message:
-          'documents[0] (id "a"): l’indirizzo di download "files/a.pdf" non si risolve (nessuna base dell’API (indicate --api-base)); il download fallirebbe.',
+          'documents[0] (id "a"): l’indirizzo relativo "files/a.pdf" non è verificato: senza la base dell’API (--api-base) non si sa dove porta.',
       },
     ]);
     expect(report.entries[0]?.source.resolvedUrl).toBeNull();
+    // Not a download that fails for want of HTTPS: one that is not made.
+    expect([report.downloads, report.exitCode]).toEqual([[], 0]);
+  });
+
+  it("shows a number past a double's range as the app reads it, not as null", async () => {
+    setApiBaseUrlForTesting("https://host.example/wp-json");
+    const path = await save(
+      "out-of-range.json",
+      '{"documents":[{"id":"a","title":"A","filename":"a.pdf","pages":1e400}]}',
+    );
+    const report = await checkCatalog({ source: { kind: "file", path }, downloads: false });
+    expect(report.failure?.message).toBe(
+      'La voce documents[0] (id "a") rompe l’elenco: «pages» deve essere un numero finito, trovato un numero fuori dall’intervallo rappresentabile: Infinity. Una sola voce sbagliata fa scartare tutto il catalogo.',
+    );
   });
 
   it("ties each card, in the app's order, to its entry", async () => {
@@ -157,14 +211,19 @@ describe("check-catalog warnings", () => {
       entry("a2", { sort_index: 10, title: "alfa" }),
       entry("a1", { sort_index: 10, title: "Alfa" }),
       entry("z"),
+      // Same index and title: the app keeps the reply's order, and each card its own entry.
+      entry("y2", { sort_index: 10.7, title: "Alfa" }),
+      entry("y1", { sort_index: 10, title: "Alfa", filename: "altro.pdf" }),
     ]);
     expect(
       report.entries.map((card) => [card.position, card.index, card.id, card.sortIndex]),
     ).toEqual([
       [1, 2, "a1", 10],
-      [2, 1, "a2", 10],
-      [3, 0, "b", 20],
-      [4, 3, "z", 100],
+      [2, 4, "y2", 10],
+      [3, 5, "y1", 10],
+      [4, 1, "a2", 10],
+      [5, 0, "b", 20],
+      [6, 3, "z", 100],
     ]);
   });
 });

@@ -18,11 +18,38 @@ interface Entry {
 
 const name = (entry: Entry) => `documents[${entry.index}] (id ${JSON.stringify(entry.id)})`;
 
-/** Where the app would download `address` from, or the parser's complaint. */
-export function resolveDownload(address: string): { url: string } | { error: string } {
-  if (!ViewerConfig.remoteCatalogEnabled && !/^https?:\/\//.test(address)) {
-    return { error: "nessuna base dell’API (indicate --api-base)" };
+/** True when `address` names its own scheme (https:, ftp:, javascript:…): no base applies. */
+export function hasScheme(address: string): boolean {
+  return /^[a-z][a-z\d+.-]*:/i.test(address.trim());
+}
+
+/**
+ * Where the app would download `address` from, the parser's complaint, or,
+ * for a relative address in a file checked without an API base, nothing: the
+ * check cannot know where it leads.
+ */
+export function resolveDownload(address: string): Resolved {
+  // Each address is resolved for its card and again for its warnings: once is enough.
+  const base = ViewerConfig.apiBaseUrl;
+  if (resolvedBase !== base) {
+    resolvedByAddress.clear();
+    resolvedBase = base;
   }
+  let known = resolvedByAddress.get(address);
+  if (known === undefined) {
+    known = resolveOnce(address);
+    resolvedByAddress.set(address, known);
+  }
+  return known;
+}
+
+type Resolved = { url: string } | { error: string } | { unresolved: true };
+
+let resolvedBase: string | null = null;
+const resolvedByAddress = new Map<string, Resolved>();
+
+function resolveOnce(address: string): Resolved {
+  if (!ViewerConfig.remoteCatalogEnabled && !hasScheme(address)) return { unresolved: true };
   try {
     return { url: ViewerConfig.documentUri(address).href };
   } catch (error) {
@@ -39,10 +66,21 @@ export function catalogWarnings(documents: readonly JsonValue[]): Warning[] {
   });
   return [
     ...duplicateIds(entries),
-    ...entries.flatMap(addressWarnings),
+    ...eachOf(entries, valueWarnings),
+    ...eachOf(entries, addressWarnings),
     ...titleCases(entries),
     ...entries.filter((entry) => jsonField(entry.json, "published") === false).map(unpublished),
   ];
+}
+
+/** The warnings of every entry, in order, in one list that each entry's check adds to. */
+function eachOf(
+  entries: readonly Entry[],
+  check: (entry: Entry, out: Warning[]) => void,
+): Warning[] {
+  const all: Warning[] = [];
+  for (const entry of entries) check(entry, all);
+  return all;
 }
 
 function duplicateIds(entries: readonly Entry[]): Warning[] {
@@ -56,11 +94,30 @@ function duplicateIds(entries: readonly Entry[]): Warning[] {
     }));
 }
 
-function addressWarnings(entry: Entry): Warning[] {
+/** Values the app takes as they are, with a result the publisher may not expect. */
+function valueWarnings(entry: Entry, warnings: Warning[]): void {
+  const title = jsonField(entry.json, "title");
+  if (typeof title === "string" && title.trim() === "") {
+    warnings.push({
+      kind: "empty-title",
+      indexes: [entry.index],
+      message: `${name(entry)} ha un titolo vuoto: la scheda appare senza titolo.`,
+    });
+  }
+  const pages = jsonField(entry.json, "pages");
+  if (typeof pages === "number" && pages < 0) {
+    warnings.push({
+      kind: "negative-pages",
+      indexes: [entry.index],
+      message: `${name(entry)} dichiara ${pages} pagine: un numero negativo, e la scheda non mostra il numero.`,
+    });
+  }
+}
+
+function addressWarnings(entry: Entry, warnings: Warning[]): void {
   const shipped = bundledDocumentsById().get(entry.id) ?? null;
   const address = jsonField(entry.json, "download_url");
   const download = typeof address === "string" ? address : null;
-  const warnings: Warning[] = [];
   const warn = (kind: Warning["kind"], message: string) =>
     warnings.push({ kind, indexes: [entry.index], message });
   const resolved = download === null ? null : resolveDownload(download);
@@ -81,49 +138,63 @@ function addressWarnings(entry: Entry): Warning[] {
       `${name(entry)} non ha né un indirizzo di download né una copia inclusa: la scheda appare, ma “Apri” e “Condividi” mostrano «${actionFailureMessages.offline}»`,
     );
   }
-  if (download === null || resolved === null) return warnings;
+  if (download === null || resolved === null) return;
+  if ("unresolved" in resolved) {
+    warn(
+      "unverified-download",
+      `${name(entry)}: l’indirizzo relativo ${JSON.stringify(download)} non è verificato: senza la base dell’API (--api-base) non si sa dove porta.`,
+    );
+    return;
+  }
   if ("error" in resolved) {
     warn(
       "invalid-download",
       `${name(entry)}: l’indirizzo di download ${JSON.stringify(download)} non si risolve (${resolved.error}); il download fallirebbe.`,
     );
-    return warnings;
+    return;
   }
-  if (!download.startsWith("http://") && !download.startsWith("https://")) {
+  if (download.trim() === "") {
+    warn(
+      "empty-download",
+      `${name(entry)}: "download_url" è vuoto, e l’app scarica dalla base dell’API stessa, ${resolved.url}.`,
+    );
+  } else if (
+    !download.startsWith("http://") &&
+    !download.startsWith("https://") &&
+    (!hasScheme(download) || /^https?:\/\//i.test(download.trim()))
+  ) {
+    // Also "HTTPS://…": the app takes only the exact lower-case spelling as absolute.
     warn(
       "relative-download",
       `${name(entry)}: l’indirizzo relativo ${JSON.stringify(download)} si risolve in ${resolved.url}.`,
     );
   }
-  if (new URL(resolved.url).protocol === "http:") {
+  // An href always begins with its scheme and a colon.
+  const scheme = resolved.url.slice(0, resolved.url.indexOf(":") + 1);
+  if (scheme !== "https:") {
     const then = shipped
       ? "si apre la copia inclusa nell’app"
       : `l’utente legge «${actionFailureMessages.httpsOnly}»`;
     warn(
-      "http-download",
+      scheme === "http:" ? "http-download" : "non-https-download",
       `${name(entry)}: l’app rifiuta il download da ${resolved.url} perché non usa HTTPS; ${then}.`,
     );
   }
-  return warnings;
 }
 
 function titleCases(entries: readonly Entry[]): Warning[] {
-  const titled = entries.flatMap((entry) => {
-    const title = jsonField(entry.json, "title");
-    return typeof title === "string" ? [{ entry, title }] : [];
-  });
-  const byFolded = groupBy(titled, (item) => item.title.toLowerCase());
+  const titleOf = (entry: Entry) => jsonField(entry.json, "title") as string;
+  const titled = entries.filter((entry) => typeof jsonField(entry.json, "title") === "string");
+  const byFolded = groupBy(titled, (entry) => titleOf(entry).toLowerCase());
   return [...byFolded.values()]
-    .filter((group) => new Set(group.map((item) => item.title)).size > 1)
+    .filter((group) => new Set(group.map(titleOf)).size > 1)
     .map((group) => {
       // The app's own order for equal sort indexes: UTF-16 code units, capitals first.
-      const order = [...new Set(group.map((item) => item.title))].sort((a, b) =>
-        a < b ? -1 : a > b ? 1 : 0,
-      );
+      const order = [...new Set(group.map(titleOf))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
       return {
         kind: "title-case" as const,
-        indexes: group.map((item) => item.entry.index),
-        message: `Titoli che differiscono solo per maiuscole e minuscole in ${group.map((item) => `documents[${item.entry.index}]`).join(", ")}: con lo stesso sort_index l’app li ordina per codice dei caratteri, le maiuscole prima: ${order.map((title) => JSON.stringify(title)).join(" prima di ")}.`,
+        indexes: group.map((entry) => entry.index),
+        message: `Titoli che differiscono solo per maiuscole e minuscole in ${group.map((entry) => `documents[${entry.index}]`).join(", ")}: con lo stesso sort_index l’app li ordina per codice dei caratteri, le maiuscole prima: ${order.map((title) => JSON.stringify(title)).join(" prima di ")}.`,
       };
     });
 }
@@ -136,13 +207,25 @@ function unpublished(entry: Entry): Warning {
   };
 }
 
-/** Items by key, in first-seen order (Map.groupBy needs Node 21). */
+/**
+ * The groups of two or more items that share a key, in first-seen order. A
+ * key seen once keeps its one item bare: on a large catalog nearly every key
+ * is seen once, and a list for each would only feed the collector.
+ */
 function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
+  const seen = new Map<string, T | T[]>();
+  const repeated = new Set<string>();
   for (const item of items) {
-    const group = groups.get(key(item));
-    if (group) group.push(item);
-    else groups.set(key(item), [item]);
+    const name = key(item);
+    const earlier = seen.get(name);
+    if (earlier === undefined) seen.set(name, item);
+    else if (repeated.has(name)) (earlier as T[]).push(item);
+    else {
+      seen.set(name, [earlier as T, item]);
+      repeated.add(name);
+    }
   }
+  const groups = new Map<string, T[]>();
+  for (const [name, group] of seen) if (repeated.has(name)) groups.set(name, group as T[]);
   return groups;
 }
