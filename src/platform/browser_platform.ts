@@ -4,7 +4,7 @@ import { installPlatform } from "./platform.ts";
 
 // Neither is needed to paint or hydrate the first screen: both arrive just after it.
 const loadHttp = loadOnce(async () => (await import("./http_fetch.ts")).createFetchHttpClient);
-const loadFiles = loadOnce(async () => (await import("./files_opfs.ts")).opfsFiles);
+const loadFiles = loadOnce(async () => (await import("./browser_files.ts")).browserFiles);
 
 /**
  * Installs the browser's services; the entry point calls it once, before
