@@ -6,13 +6,13 @@
  * whichever store holds them.
  */
 import type { FileStore } from "./files.ts";
-import { createMemoryFiles } from "./files_memory.ts";
+import { createMemoryFiles, type MemoryFiles } from "./files_memory.ts";
 import { hasWritableStreams, opfsFiles, readOpfsFile } from "./files_opfs.ts";
 import { workerCanWrite } from "./opfs_worker_writer.ts";
 
 type Chosen =
   | { readonly kind: "opfs"; readonly store: FileStore }
-  | { readonly kind: "memory"; readonly store: ReturnType<typeof createMemoryFiles> };
+  | { readonly kind: "memory"; readonly store: MemoryFiles };
 
 /**
  * Whether OPFS can be used here. A private window or storage switched off

@@ -39,8 +39,16 @@ interface Folder {
 
 const newFolder = (): Folder => ({ files: new Map(), folders: new Map() });
 
+/** The memory store: a file store, and what the host and tests read of it besides. */
+export interface MemoryFiles extends FileStore {
+  /** The file at `path` as the host reads it, for a "filePath". */
+  readFileBlob(path: string): Promise<File>;
+  /** The names of a folder's files and folders, sorted. */
+  entryNames(path: string): Promise<string[]>;
+}
+
 /** A fresh, empty store; the browser's file store makes one when it has no OPFS to write. */
-export function createMemoryFiles(): FileStore & { readFileBlob(path: string): Promise<File> } {
+export function createMemoryFiles(): MemoryFiles {
   const root = newFolder();
 
   const folderAt = (names: readonly string[], create: boolean): Folder => {
@@ -132,6 +140,10 @@ export function createMemoryFiles(): FileStore & { readFileBlob(path: string): P
       return [...folder.files.keys()].sort();
     },
     readFileBlob,
+    entryNames: async (path) => {
+      const folder = folderAt(segments(path), false);
+      return [...folder.files.keys(), ...folder.folders.keys()].sort();
+    },
   };
 }
 
