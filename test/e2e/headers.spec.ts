@@ -14,7 +14,8 @@ test.describe("response headers", () => {
       expect(headers["x-content-type-options"], path).toBe("nosniff");
       expect(headers["referrer-policy"], path).toBe("no-referrer");
       expect(headers["cross-origin-opener-policy"], path).toBe("same-origin");
-      expect(headers["permissions-policy"], path).toContain("web-share=(self)");
+      // Web Share keeps its default, our own pages only; naming it warns where it is absent.
+      expect(headers["permissions-policy"], path).not.toContain("web-share");
       expect(headers["permissions-policy"], path).toContain("camera=()");
       const policy = headers["content-security-policy"] ?? "";
       for (const directive of [
