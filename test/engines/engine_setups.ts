@@ -1,0 +1,51 @@
+/**
+ * The engines and feature sets the checks run in. WebKitGTK ships OPFS, the
+ * Storage API and Web Share switched off; MiniBrowser's `--features=` turns
+ * them on, giving the sets of the Safari versions people carry.
+ */
+import type { EngineTraits, phone } from "./engine_checks.ts";
+import type { EngineSession } from "./engine_session.ts";
+import type { EngineSite } from "./engine_site.ts";
+import { launchPuppeteer } from "./puppeteer_session.ts";
+import { launchWebKit } from "./webkit_session.ts";
+
+export interface EngineSetup {
+  readonly label: string;
+  readonly traits: EngineTraits;
+  launch(size: typeof phone): Promise<EngineSession>;
+}
+
+/** Safari 17 and 18: OPFS with synchronous access handles in workers, no `createWritable`. */
+export const opfsWithoutWritable = "+FileSystem,+AccessHandle,+StorageAPI,+StorageAPIEstimate";
+/** Safari 26: `createWritable` (it needs AccessHandle too) and Web Share with files. */
+export const opfsWithWritable = `${opfsWithoutWritable},+FileSystemWritableStream,+WebShare,+WebShareFileAPI`;
+
+export function engineSetups(site: EngineSite): EngineSetup[] {
+  const webkit = (label: string, features: string, traits: EngineTraits): EngineSetup => ({
+    label,
+    traits,
+    launch: (size) => launchWebKit({ label, features, ...size }, "about:blank"),
+  });
+  return [
+    {
+      label: "Chromium",
+      traits: { storage: "opfs", share: "download" },
+      launch: (size) =>
+        launchPuppeteer({ engine: "chromium", ...size, trustedSpki: site.catalog.spkiSha256 }),
+    },
+    {
+      label: "Firefox ESR",
+      traits: { storage: "opfs", share: "download" },
+      launch: (size) => launchPuppeteer({ engine: "firefox", ...size }),
+    },
+    webkit("WebKit as shipped (no OPFS)", "", { storage: "none", share: "download" }),
+    webkit("WebKit, OPFS without createWritable", opfsWithoutWritable, {
+      storage: "opfs",
+      share: "download",
+    }),
+    webkit("WebKit, OPFS with createWritable and Web Share", opfsWithWritable, {
+      storage: "opfs",
+      share: "web share",
+    }),
+  ];
+}
