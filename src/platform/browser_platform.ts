@@ -19,7 +19,12 @@ export function installBrowserPlatform(): void {
     requestPersistentStorage,
     runExclusive,
     // Loaded on first use, after the first paint: the list needs none of it.
-    watchAppUpdates: async (onReady) => (await import("./app_updates.ts")).watchAppUpdates(onReady),
+    watchAppUpdates: async (onReady) => {
+      // Its code may fail to arrive (the page is being left, or offline before the worker
+      // cached it): then nothing is watched in this page, and the next start tries again.
+      const updates = await import("./app_updates.ts").catch(() => null);
+      await updates?.watchAppUpdates(onReady);
+    },
   });
   afterFirstPaint(() => {
     // A failure here is forgotten; the first use tries again and reports it.

@@ -20,7 +20,7 @@ export interface EngineSession {
   press(key: "Escape" | "Enter"): Promise<void>;
   /** Types `text` with real key presses into what has focus. */
   type(text: string): Promise<void>;
-  /** Makes the viewport `width` × `height` CSS pixels; the page is loaded again. */
+  /** Makes the viewport `width` × `height` CSS pixels; the caller loads the page it wants next. */
   resize(width: number, height: number): Promise<void>;
   /** The errors and warnings the engine's console has shown, each with its source. */
   consoleProblems(): readonly string[];

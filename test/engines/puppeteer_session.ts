@@ -68,7 +68,6 @@ class PuppeteerSession implements EngineSession {
 
   async resize(width: number, height: number): Promise<void> {
     await this.#page.setViewport({ width, height });
-    await this.reload();
   }
 
   consoleProblems(): readonly string[] {

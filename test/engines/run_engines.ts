@@ -45,6 +45,7 @@ async function runEngine(
   let session: EngineSession | null = null;
   try {
     session = await setup.launch(phone);
+    let heard = 0;
     for (const check of checks) {
       const started = Date.now();
       let error: string | null = null;
@@ -61,6 +62,10 @@ async function runEngine(
       outcomes.push(outcome);
       console.log(`${error ? "✗" : "✓"} ${setup.label} › ${check.name} (${outcome.ms} ms)`);
       if (error) console.log(`    ${error.split("\n").join("\n    ")}`);
+      // Where the console's lines came from: the check that was running.
+      const said = session.consoleProblems();
+      for (const line of said.slice(heard)) console.log(`    console: ${line.split("\n")[0]}`);
+      heard = said.length;
     }
   } catch (failure) {
     const error = `the engine did not start: ${failure instanceof Error ? failure.message : String(failure)}`;
