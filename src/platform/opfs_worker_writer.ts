@@ -77,9 +77,13 @@ class WriteWorker {
   }
 }
 
+/** How long the probe waits for the worker's answer. */
+const probeTimeoutMs = 10_000;
+
 /**
  * True when a dedicated worker here can open OPFS files with synchronous
- * access handles. Asked once per page; a worker that cannot start answers no.
+ * access handles. Asked once per page; a worker that cannot start, or whose
+ * engine refuses the handle, answers no.
  */
 export function workerCanWrite(): Promise<boolean> {
   probe ??= (async () => {
@@ -87,8 +91,10 @@ export function workerCanWrite(): Promise<boolean> {
     let worker: WriteWorker | null = null;
     try {
       worker = new WriteWorker();
-      const reply = await worker.run({ op: "probe" });
-      return reply.ok && reply.writable === true;
+      // A worker that never answers (its script blocked, say) counts as no way to write.
+      const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), probeTimeoutMs));
+      const reply = await Promise.race([worker.run({ op: "probe" }), late]);
+      return reply?.ok === true && reply.writable === true;
     } catch {
       return false;
     } finally {

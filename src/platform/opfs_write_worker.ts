@@ -23,6 +23,33 @@ async function openFile(path: readonly string[]): Promise<void> {
   offset = 0;
 }
 
+/**
+ * Whether a synchronous access handle really opens here: WebKitGTK has the
+ * method but its backend refuses it ("NotSupportedError"). Tried on a file
+ * of its own, removed again.
+ */
+async function canWrite(): Promise<boolean> {
+  const handles = (globalThis as { FileSystemFileHandle?: typeof FileSystemFileHandle })
+    .FileSystemFileHandle;
+  if (typeof handles?.prototype.createSyncAccessHandle !== "function") return false;
+  const name = `.write-probe-${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+  let root: FileSystemDirectoryHandle;
+  try {
+    root = await navigator.storage.getDirectory();
+  } catch {
+    return false;
+  }
+  try {
+    const file = await root.getFileHandle(name, { create: true });
+    (await file.createSyncAccessHandle()).close();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await root.removeEntry(name).catch(() => undefined);
+  }
+}
+
 function current(): FileSystemSyncAccessHandle {
   if (!handle) throw new DOMException("No file is open", "InvalidStateError");
   return handle;
@@ -30,17 +57,8 @@ function current(): FileSystemSyncAccessHandle {
 
 async function perform(request: OpfsWriteRequest): Promise<OpfsWriteReply> {
   switch (request.op) {
-    case "probe": {
-      const handles = (globalThis as { FileSystemFileHandle?: typeof FileSystemFileHandle })
-        .FileSystemFileHandle;
-      const writable =
-        typeof handles?.prototype.createSyncAccessHandle === "function" &&
-        (await navigator.storage.getDirectory().then(
-          () => true,
-          () => false,
-        ));
-      return { id: request.id, ok: true, writable };
-    }
+    case "probe":
+      return { id: request.id, ok: true, writable: await canWrite() };
     case "open":
       await openFile(request.path);
       break;

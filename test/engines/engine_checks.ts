@@ -101,7 +101,13 @@ async function openDocument(
     ),
     `the viewer on page 1 of ${document.title}`,
     30_000,
-  );
+  ).catch(async (error: Error) => {
+    // What the user reads instead, if anything.
+    const bar = await session
+      .evaluate<string>(`document.querySelector(".md-message-bar")?.textContent ?? ""`)
+      .catch(() => "");
+    throw new Error(bar ? `${error.message}; the screen says "${bar}"` : error.message);
+  });
   // Drawn: the first page's canvas holds dark pixels (text), not an empty sheet.
   await waitUntil(
     session,

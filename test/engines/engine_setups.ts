@@ -12,7 +12,8 @@ import { launchWebKit } from "./webkit_session.ts";
 export interface EngineSetup {
   readonly label: string;
   readonly traits: EngineTraits;
-  launch(size: typeof phone): Promise<EngineSession>;
+  /** Starts the engine on `url` with a viewport of `size`. */
+  launch(size: typeof phone, url: string): Promise<EngineSession>;
 }
 
 /** Safari 17 and 18: OPFS with synchronous access handles in workers, no `createWritable`. */
@@ -24,7 +25,8 @@ export function engineSetups(site: EngineSite): EngineSetup[] {
   const webkit = (label: string, features: string, traits: EngineTraits): EngineSetup => ({
     label,
     traits,
-    launch: (size) => launchWebKit({ label, features, ...size }, "about:blank"),
+    // Started on the app itself: a first navigation from about:blank swaps WebKit's web process.
+    launch: (size, url) => launchWebKit({ label, features, ...size }, url),
   });
   return [
     {
@@ -39,8 +41,10 @@ export function engineSetups(site: EngineSite): EngineSetup[] {
       launch: (size) => launchPuppeteer({ engine: "firefox", ...size }),
     },
     webkit("WebKit as shipped (no OPFS)", "", { storage: "none", share: "download" }),
+    // WebKitGTK has createSyncAccessHandle but its backend refuses it (NotSupportedError),
+    // so here no way to write OPFS files remains: downloads are checked and opened in memory.
     webkit("WebKit, OPFS without createWritable", opfsWithoutWritable, {
-      storage: "opfs",
+      storage: "none",
       share: "download",
     }),
     webkit("WebKit, OPFS with createWritable and Web Share", opfsWithWritable, {

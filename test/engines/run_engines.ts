@@ -8,9 +8,9 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { type EngineCheck, type EngineTraits, engineChecks, phone } from "./engine_checks.ts";
+import { type EngineCheck, engineChecks, phone } from "./engine_checks.ts";
 import type { EngineSession } from "./engine_session.ts";
-import { engineSetups } from "./engine_setups.ts";
+import { type EngineSetup, engineSetups } from "./engine_setups.ts";
 import { type EngineSite, startEngineSite } from "./engine_site.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
@@ -33,18 +33,14 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
 
 async function runEngine(
   site: EngineSite,
-  setup: {
-    label: string;
-    traits: EngineTraits;
-    launch(size: typeof phone): Promise<EngineSession>;
-  },
+  setup: EngineSetup,
   checks: readonly EngineCheck[],
 ): Promise<Outcome[]> {
   const app = await site.serveApp();
   const outcomes: Outcome[] = [];
   let session: EngineSession | null = null;
   try {
-    session = await setup.launch(phone);
+    session = await setup.launch(phone, app.url);
     let heard = 0;
     for (const check of checks) {
       const started = Date.now();
