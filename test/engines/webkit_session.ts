@@ -58,6 +58,9 @@ function startXvfb(
   });
 }
 
+/** A message the page never answered. */
+class NoAnswer extends Error {}
+
 interface InspectorReply {
   readonly id?: number;
   readonly method?: string;
@@ -208,7 +211,11 @@ class WebKitSession implements EngineSession {
     onTarget();
   }
 
-  #send(method: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
+  #send(
+    method: string,
+    params: Record<string, unknown>,
+    timeoutMs = 30_000,
+  ): Promise<Record<string, unknown>> {
     const socket = this.#socket;
     const target = this.#target;
     if (!socket || !target) return Promise.reject(new Error("no page"));
@@ -218,8 +225,8 @@ class WebKitSession implements EngineSession {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.#pending.delete(id);
-        reject(new Error(`${method}: no answer`));
-      }, 30_000);
+        reject(new NoAnswer(`${method}: no answer`));
+      }, timeoutMs);
       this.#pending.set(id, (reply) => {
         clearTimeout(timer);
         if (reply.error) reject(new Error(reply.error.message));
@@ -236,10 +243,26 @@ class WebKitSession implements EngineSession {
   }
 
   async evaluate<T>(expression: string): Promise<T> {
-    const evaluated = await this.#send("Runtime.evaluate", {
-      expression: `Promise.resolve(${expression}).then((value) => JSON.stringify(value === undefined ? null : value))`,
-      returnByValue: false,
-    });
+    // A page being replaced (a navigation may swap WebKit's web process) drops what was sent
+    // to it: asked again, the page that took its place answers.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.#evaluateOnce<T>(expression);
+      } catch (error) {
+        if (!(error instanceof NoAnswer) || attempt === 3) throw error;
+      }
+    }
+  }
+
+  async #evaluateOnce<T>(expression: string): Promise<T> {
+    const evaluated = await this.#send(
+      "Runtime.evaluate",
+      {
+        expression: `Promise.resolve(${expression}).then((value) => JSON.stringify(value === undefined ? null : value))`,
+        returnByValue: false,
+      },
+      5_000,
+    );
     const object = evaluated.result as { objectId?: string };
     if (evaluated.wasThrown) throw new Error(JSON.stringify(evaluated.result));
     const settled = await this.#send("Runtime.awaitPromise", {
@@ -252,8 +275,12 @@ class WebKitSession implements EngineSession {
   }
 
   async goto(url: string): Promise<void> {
-    await this.#send("Page.navigate", { url });
-    await this.#loaded();
+    const target = new URL(url).href;
+    await this.#send("Page.navigate", { url }, 5_000).catch((error: unknown) => {
+      // Dropped by a page being replaced: the check below says whether it went.
+      if (!(error instanceof NoAnswer)) throw error;
+    });
+    await this.#loaded(target);
   }
 
   async reload(): Promise<void> {
@@ -261,12 +288,15 @@ class WebKitSession implements EngineSession {
     await this.#loaded();
   }
 
-  async #loaded(): Promise<void> {
+  /** Waits until the page (at `url`, when given) has loaded. */
+  async #loaded(url?: string): Promise<void> {
     await sleep(300);
     const deadline = Date.now() + 20_000;
     while (Date.now() < deadline) {
-      const state = await this.evaluate<string>("document.readyState").catch(() => "");
-      if (state === "complete") return;
+      const [state, at] = await this.evaluate<[string, string]>(
+        "[document.readyState, location.href]",
+      ).catch(() => ["", ""]);
+      if (state === "complete" && (url === undefined || at === url)) return;
       await sleep(100);
     }
     throw new Error(`${this.label}: the page did not load`);
