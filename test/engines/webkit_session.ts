@@ -7,13 +7,21 @@
  * persist across reloads. Full screen, the viewport is the whole X screen.
  */
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { existsSync, readdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { EngineSession } from "./engine_session.ts";
 
-export const miniBrowserPath = "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+/** Debian's MiniBrowser (package libwebkit2gtk-4.1-0, which webkit2gtk-driver brings), for any architecture. */
+export function findMiniBrowser(): string | null {
+  for (const folder of readdirSync("/usr/lib")) {
+    const path = join("/usr/lib", folder, "webkit2gtk-4.1", "MiniBrowser");
+    if (existsSync(path)) return path;
+  }
+  return null;
+}
 
 export interface WebKitOptions {
   readonly label: string;
@@ -101,7 +109,9 @@ class WebKitSession implements EngineSession {
     const args = ["--full-screen", "--ignore-tls-errors"];
     if (this.#options.features) args.push(`--features=${this.#options.features}`);
     args.push(url);
-    this.#browser = spawn(miniBrowserPath, args, {
+    const miniBrowser = findMiniBrowser();
+    if (!miniBrowser) throw new Error("no MiniBrowser: apt-get install webkit2gtk-driver");
+    this.#browser = spawn(miniBrowser, args, {
       stdio: "ignore",
       env: {
         ...process.env,
