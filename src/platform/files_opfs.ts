@@ -155,7 +155,9 @@ class OpfsWritableFile implements WritableFile {
 
   write(chunk: Uint8Array): boolean {
     if (this.closed) throw new Error("write after close");
-    this.last = this.writer.write(chunk).then(
+    // WebKit writes past the end of a view into a larger buffer: such a view is copied first.
+    const whole = chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
+    this.last = this.writer.write(whole).then(
       () => this.gauge.remove(chunk.byteLength),
       (error: unknown) => {
         this.failure ??= { error, reported: false };

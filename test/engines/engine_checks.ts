@@ -11,6 +11,8 @@ export interface EngineTraits {
   readonly storage: "opfs" | "none";
   /** How a share leaves the app: the Web Share API, or a download where there is none. */
   readonly share: "web share" | "download";
+  /** The shared file-store scenario runs here too (OPFS with a way to write its files). */
+  readonly fileStoreScenario: boolean;
 }
 
 /** What the checks are given besides the session. */
@@ -66,7 +68,9 @@ function expectEqual<T>(actual: T, expected: T, what: string): void {
 
 /** Loads the app and waits until it answers taps with its shipped cards on screen. */
 async function openHome({ session, appUrl }: CheckContext): Promise<void> {
-  await session.goto(appUrl);
+  // A page already there is not loaded again: a second load while the first registers its
+  // service worker cuts that registration short, and WebKit reports it in the console.
+  if ((await session.evaluate<string>("location.href")) !== appUrl) await session.goto(appUrl);
   await waitUntil(session, inPage(`card(${JSON.stringify(shipped.title)})`), "the shipped cards");
   await waitUntil(
     session,

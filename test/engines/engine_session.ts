@@ -11,9 +11,10 @@ export interface EngineSession {
   reload(): Promise<void>;
   /**
    * The JSON value of `expression` evaluated in the page; a promise is
-   * awaited. A thrown error rejects with its text.
+   * awaited, for `timeoutMs` at most where the engine needs a bound (15 s
+   * by default). A thrown error rejects with its text.
    */
-  evaluate<T>(expression: string): Promise<T>;
+  evaluate<T>(expression: string, timeoutMs?: number): Promise<T>;
   /** A real click (pointer down and up) at the viewport point (x, y), in CSS pixels. */
   clickAt(x: number, y: number): Promise<void>;
   /** A real key press, by its name ("Escape", "Enter"). */

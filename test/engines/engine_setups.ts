@@ -31,25 +31,32 @@ export function engineSetups(site: EngineSite): EngineSetup[] {
   return [
     {
       label: "Chromium",
-      traits: { storage: "opfs", share: "download" },
+      // Its OPFS store runs the scenario in Vitest's browser mode already.
+      traits: { storage: "opfs", share: "download", fileStoreScenario: false },
       launch: (size) =>
         launchPuppeteer({ engine: "chromium", ...size, trustedSpki: site.catalog.spkiSha256 }),
     },
     {
       label: "Firefox ESR",
-      traits: { storage: "opfs", share: "download" },
+      traits: { storage: "opfs", share: "download", fileStoreScenario: true },
       launch: (size) => launchPuppeteer({ engine: "firefox", ...size }),
     },
-    webkit("WebKit as shipped (no OPFS)", "", { storage: "none", share: "download" }),
+    webkit("WebKit as shipped (no OPFS)", "", {
+      storage: "none",
+      share: "download",
+      fileStoreScenario: false,
+    }),
     // WebKitGTK has createSyncAccessHandle but its backend refuses it (NotSupportedError),
     // so here no way to write OPFS files remains: downloads are checked and opened in memory.
     webkit("WebKit, OPFS without createWritable", opfsWithoutWritable, {
       storage: "none",
       share: "download",
+      fileStoreScenario: false,
     }),
     webkit("WebKit, OPFS with createWritable and Web Share", opfsWithWritable, {
       storage: "opfs",
       share: "web share",
+      fileStoreScenario: true,
     }),
   ];
 }

@@ -9,7 +9,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type EngineCheck, engineChecks, phone } from "./engine_checks.ts";
-import type { EngineSession } from "./engine_session.ts";
+import { type EngineSession, waitUntil } from "./engine_session.ts";
 import { type EngineSetup, engineSetups } from "./engine_setups.ts";
 import { type EngineSite, startEngineSite } from "./engine_site.ts";
 
@@ -63,6 +63,8 @@ async function runEngine(
       for (const line of said.slice(heard)) console.log(`    console: ${line.split("\n")[0]}`);
       heard = said.length;
     }
+    if (setup.traits.fileStoreScenario)
+      outcomes.push(...(await runStoreScenario(site, setup, session)));
   } catch (failure) {
     const error = `the engine did not start: ${failure instanceof Error ? failure.message : String(failure)}`;
     for (const check of checks.slice(outcomes.length)) {
@@ -74,6 +76,44 @@ async function runEngine(
     await app.stop();
   }
   return outcomes;
+}
+
+/** The shared file-store scenario in this engine's page, one outcome per case. */
+async function runStoreScenario(
+  site: EngineSite,
+  setup: EngineSetup,
+  session: EngineSession,
+): Promise<Outcome[]> {
+  const page = await site.serveStorePage();
+  const started = Date.now();
+  try {
+    await session.goto(page.url);
+    await waitUntil(
+      session,
+      "typeof window.runFileStoreScenario === 'function'",
+      "the scenario page",
+    );
+    const results = await withTimeout(
+      session.evaluate<{ name: string; error: string | null }[]>(
+        "window.runFileStoreScenario()",
+        checkTimeoutMs,
+      ),
+      checkTimeoutMs,
+      "the file-store scenario",
+    );
+    const ms = Math.round((Date.now() - started) / Math.max(1, results.length));
+    return results.map(({ name, error }) => {
+      console.log(`${error ? "✗" : "✓"} ${setup.label} › ${name}`);
+      if (error) console.log(`    ${error}`);
+      return { engine: setup.label, check: name, error, ms };
+    });
+  } catch (failure) {
+    const error = failure instanceof Error ? failure.message : String(failure);
+    console.log(`✗ ${setup.label} › file store scenario: ${error}`);
+    return [{ engine: setup.label, check: "file store scenario", error, ms: Date.now() - started }];
+  } finally {
+    await page.stop();
+  }
 }
 
 async function main(): Promise<number> {

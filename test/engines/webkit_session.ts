@@ -90,6 +90,7 @@ class WebKitSession implements EngineSession {
   #serial = 0;
   readonly #pending = new Map<number, (reply: InspectorReply) => void>();
   readonly #problems: string[] = [];
+  #listening = true;
   #width: number;
   #height: number;
 
@@ -102,6 +103,7 @@ class WebKitSession implements EngineSession {
   }
 
   async start(url: string): Promise<void> {
+    this.#listening = true;
     const x = await startXvfb(this.#width, this.#height);
     this.#xvfb = x.process;
     this.#display = x.display;
@@ -144,7 +146,7 @@ class WebKitSession implements EngineSession {
     );
     for (const window of found.stdout.toString().split("\n").filter(Boolean)) {
       this.#xdotool("windowmove", window, "0", "0");
-      this.#xdotool("windowsize", "--sync", window, String(this.#width), String(this.#height));
+      this.#xdotool("windowsize", window, String(this.#width), String(this.#height));
     }
     const deadline = Date.now() + 10_000;
     while ((await this.evaluate<number>("innerWidth")) !== this.#width) {
@@ -207,7 +209,7 @@ class WebKitSession implements EngineSession {
           source?: string;
           url?: string;
         };
-        if (entry.level === "error" || entry.level === "warning") {
+        if (this.#listening && (entry.level === "error" || entry.level === "warning")) {
           this.#problems.push(`${entry.level} (${entry.source}): ${entry.text} ${entry.url ?? ""}`);
         }
       }
@@ -252,19 +254,19 @@ class WebKitSession implements EngineSession {
     });
   }
 
-  async evaluate<T>(expression: string): Promise<T> {
+  async evaluate<T>(expression: string, timeoutMs = 15_000): Promise<T> {
     // A page being replaced (a navigation may swap WebKit's web process) drops what was sent
     // to it: asked again, the page that took its place answers.
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.#evaluateOnce<T>(expression);
+        return await this.#evaluateOnce<T>(expression, timeoutMs);
       } catch (error) {
         if (!(error instanceof NoAnswer) || attempt === 3) throw error;
       }
     }
   }
 
-  async #evaluateOnce<T>(expression: string): Promise<T> {
+  async #evaluateOnce<T>(expression: string, timeoutMs: number): Promise<T> {
     const evaluated = await this.#send(
       "Runtime.evaluate",
       {
@@ -275,10 +277,11 @@ class WebKitSession implements EngineSession {
     );
     const object = evaluated.result as { objectId?: string };
     if (evaluated.wasThrown) throw new Error(JSON.stringify(evaluated.result));
-    const settled = await this.#send("Runtime.awaitPromise", {
-      promiseObjectId: object.objectId,
-      returnByValue: true,
-    });
+    const settled = await this.#send(
+      "Runtime.awaitPromise",
+      { promiseObjectId: object.objectId, returnByValue: true },
+      timeoutMs,
+    );
     const value = settled.result as { value?: unknown; description?: string };
     if (settled.wasThrown) throw new Error(value.description ?? "the page threw");
     return JSON.parse(String(value.value)) as T;
@@ -313,7 +316,10 @@ class WebKitSession implements EngineSession {
   }
 
   #xdotool(...args: string[]): void {
-    const run = spawnSync("xdotool", args, { env: { ...process.env, DISPLAY: this.#display } });
+    const run = spawnSync("xdotool", args, {
+      env: { ...process.env, DISPLAY: this.#display },
+      timeout: 10_000,
+    });
     if (run.status !== 0) throw new Error(`xdotool ${args.join(" ")}: ${run.stderr.toString()}`);
   }
 
@@ -343,6 +349,8 @@ class WebKitSession implements EngineSession {
   }
 
   async #stop(): Promise<void> {
+    // What the page says while it is killed (loads cut short) is not the app's to answer for.
+    this.#listening = false;
     this.#socket?.close();
     this.#socket = null;
     this.#target = null;
