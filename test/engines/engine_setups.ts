@@ -3,7 +3,7 @@
  * Storage API and Web Share switched off; MiniBrowser's `--features=` turns
  * them on, giving the sets of the Safari versions people carry.
  */
-import type { EngineTraits, phone } from "./engine_checks.ts";
+import type { EngineTraits } from "./engine_checks.ts";
 import type { EngineSession } from "./engine_session.ts";
 import type { EngineSite } from "./engine_site.ts";
 import { launchPuppeteer } from "./puppeteer_session.ts";
@@ -13,7 +13,10 @@ export interface EngineSetup {
   readonly label: string;
   readonly traits: EngineTraits;
   /** Starts the engine on `url` with a viewport of `size`. */
-  launch(size: typeof phone, url: string): Promise<EngineSession>;
+  launch(
+    size: { readonly width: number; readonly height: number },
+    url: string,
+  ): Promise<EngineSession>;
 }
 
 /** Safari 17 and 18: OPFS with synchronous access handles in workers, no `createWritable`. */

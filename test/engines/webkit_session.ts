@@ -324,7 +324,8 @@ class WebKitSession implements EngineSession {
   }
 
   async clickAt(x: number, y: number): Promise<void> {
-    this.#xdotool("mousemove", "--sync", String(x), String(y), "click", "1");
+    // No --sync: it waits for the pointer to move, forever when it is there already.
+    this.#xdotool("mousemove", String(x), String(y), "click", "1");
   }
 
   async press(key: "Escape" | "Enter"): Promise<void> {
