@@ -93,7 +93,8 @@ function startEngines() {
     );
     return null;
   }
-  const log = join(reports, "engines.log");
+  // Not under test-results/: Playwright empties that folder when it starts.
+  const log = join(engineReports, "engines.log");
   const out = openSync(log, "w");
   const child = spawn(
     process.execPath,
@@ -107,7 +108,9 @@ function startEngines() {
 
 if (!ensureChromium()) process.exit(1);
 
-rmSync(join(reports, "engines.json"), { force: true });
+const engineReports = join(root, ".cache", "engines");
+mkdirSync(engineReports, { recursive: true });
+rmSync(join(engineReports, "engines.json"), { force: true });
 const engines = startEngines();
 if (!engines) step("cross-engine checks", false);
 
@@ -145,7 +148,7 @@ if (engines) {
   console.log(readFileSync(engines.log, "utf8"));
   console.log(`cross-engine job: ${Math.round((Date.now() - engines.started) / 1000)} s`);
   step("cross-engine checks", ok);
-  const enginesReport = join(reports, "engines.json");
+  const enginesReport = join(engineReports, "engines.json");
   if (existsSync(enginesReport)) {
     const report = JSON.parse(readFileSync(enginesReport, "utf8"));
     passed += report.passed ?? 0;

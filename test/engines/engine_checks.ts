@@ -335,6 +335,25 @@ export const engineChecks: readonly EngineCheck[] = [
           false,
           `"Disponibile offline" where nothing is kept`,
         );
+        // Where the engine has an OPFS it cannot write, nothing at all was left in it:
+        // no kept catalog, no index, no partial or empty file.
+        const stored = await session.evaluate<string[]>(`(async () => {
+          if (typeof navigator.storage?.getDirectory !== "function") return [];
+          const names = [];
+          const walk = async (folder, prefix) => {
+            for await (const [name, entry] of folder.entries()) {
+              names.push(prefix + name);
+              if (entry.kind === "directory") await walk(entry, prefix + name + "/");
+            }
+          };
+          try {
+            await walk(await navigator.storage.getDirectory(), "");
+          } catch {
+            return [];
+          }
+          return names.sort();
+        })()`);
+        expectEqual(stored, [], "what the origin's file system holds");
       }
     },
   },

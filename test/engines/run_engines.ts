@@ -2,7 +2,7 @@
  * The cross-engine job: the table of checks in Chromium, Firefox ESR and
  * WebKitGTK in three feature sets, side by side, against one catalog server
  * and one build of the app. Prints a line per check and a closing count, and
- * writes the count to test-results/engines.json for `npm test`.
+ * writes the count to .cache/engines/engines.json for `npm test`.
  *
  *   node --experimental-websocket --import tsx test/engines/run_engines.ts [label filter]
  */
@@ -136,7 +136,8 @@ async function main(): Promise<number> {
   }
   const seconds = Math.round((Date.now() - started) / 1000);
   console.log(`\ncross-engine checks: ${passed} passed, ${failed.length} failed (${seconds} s)`);
-  const reports = join(root, "test-results");
+  // Beside the log test_all.mjs keeps; Playwright empties test-results/ when it starts.
+  const reports = join(root, ".cache", "engines");
   mkdirSync(reports, { recursive: true });
   writeFileSync(
     join(reports, "engines.json"),
