@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check and test in the order CI wants them: type check, lint,
 // unit and component tests, the production build, end-to-end tests; the
-// cross-engine checks run beside them from the start.
+// cross-engine checks run beside the end-to-end tests.
 // Ends with one summary line "N passed, N failed".
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, openSync, readFileSync, rmSync } from "node:fs";
@@ -83,7 +83,7 @@ function missingEngineTools() {
 /**
  * The cross-engine job (test/engines/run_engines.ts), started in the
  * background: it builds and serves an app of its own, so it runs beside the
- * Chromium suites; its closing count joins theirs.
+ * Chromium end-to-end tests; its closing count joins theirs.
  */
 function startEngines() {
   const missing = missingEngineTools();
@@ -111,9 +111,6 @@ if (!ensureChromium()) process.exit(1);
 const engineReports = join(root, ".cache", "engines");
 mkdirSync(engineReports, { recursive: true });
 rmSync(join(engineReports, "engines.json"), { force: true });
-const engines = startEngines();
-if (!engines) step("cross-engine checks", false);
-
 step("type check", run("type check", bin("tsc"), ["-b"]));
 step("lint", run("lint and format", bin("biome"), ["check", "."]));
 
@@ -128,6 +125,11 @@ step(
   ]),
 );
 countVitest(vitestReport);
+
+// Beside the end-to-end tests: next to the component tests, their five browsers slow
+// Chromium's timed component tests past their limits on a busy machine.
+const engines = startEngines();
+if (!engines) step("cross-engine checks", false);
 
 if (existsSync(join(root, "playwright.config.ts"))) {
   const e2eReport = join(reports, "playwright.json");
