@@ -102,7 +102,9 @@ function startEngines() {
     { cwd: root, stdio: ["ignore", out, out], env: process.env },
   );
   const started = Date.now();
-  const done = new Promise((resolve) => child.on("exit", (code) => resolve(code === 0)));
+  const done = new Promise((resolve) =>
+    child.on("exit", (code) => resolve({ ok: code === 0, seconds: (Date.now() - started) / 1000 })),
+  );
   return { log, started, done };
 }
 
@@ -146,9 +148,9 @@ if (engines) {
   console.log(
     "\n▶ cross-engine checks (Chromium, Firefox ESR, WebKitGTK): test/engines/run_engines.ts",
   );
-  const ok = await engines.done;
+  const { ok, seconds } = await engines.done;
   console.log(readFileSync(engines.log, "utf8"));
-  console.log(`cross-engine job: ${Math.round((Date.now() - engines.started) / 1000)} s`);
+  console.log(`cross-engine job: ${Math.round(seconds)} s, beside the end-to-end tests`);
   step("cross-engine checks", ok);
   const enginesReport = join(engineReports, "engines.json");
   if (existsSync(enginesReport)) {
