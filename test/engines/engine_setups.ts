@@ -25,11 +25,16 @@ export const opfsWithoutWritable = "+FileSystem,+AccessHandle,+StorageAPI,+Stora
 export const opfsWithWritable = `${opfsWithoutWritable},+FileSystemWritableStream,+WebShare,+WebShareFileAPI`;
 
 export function engineSetups(site: EngineSite): EngineSetup[] {
-  const webkit = (label: string, features: string, traits: EngineTraits): EngineSetup => ({
+  const webkit = (
+    label: string,
+    features: string,
+    traits: EngineTraits,
+    privately = false,
+  ): EngineSetup => ({
     label,
     traits,
     // Started on the app itself: a first navigation from about:blank swaps WebKit's web process.
-    launch: (size, url) => launchWebKit({ label, features, ...size }, url),
+    launch: (size, url) => launchWebKit({ label, features, private: privately, ...size }, url),
   });
   return [
     {
@@ -61,5 +66,12 @@ export function engineSetups(site: EngineSite): EngineSetup[] {
       share: "web share",
       fileStoreScenario: true,
     }),
+    // Safari 26's private window: every OPFS feature on, but getDirectory() rejects.
+    webkit(
+      "WebKit private window (OPFS rejected)",
+      opfsWithWritable,
+      { storage: "none", share: "web share", fileStoreScenario: false },
+      true,
+    ),
   ];
 }

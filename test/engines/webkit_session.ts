@@ -29,6 +29,8 @@ export interface WebKitOptions {
   readonly features: string;
   readonly width: number;
   readonly height: number;
+  /** A private window: storage lasts as long as the browser, and `getDirectory()` fails. */
+  readonly private?: boolean;
 }
 
 async function freePort(): Promise<number> {
@@ -110,6 +112,7 @@ class WebKitSession implements EngineSession {
     const port = await freePort();
     const args = ["--full-screen", "--ignore-tls-errors"];
     if (this.#options.features) args.push(`--features=${this.#options.features}`);
+    if (this.#options.private) args.push("--private");
     args.push(url);
     const miniBrowser = findMiniBrowser();
     if (!miniBrowser) throw new Error("no MiniBrowser: apt-get install webkit2gtk-driver");
