@@ -29,6 +29,13 @@ export default defineConfig({
   build: {
     target: "es2022",
     // Every browser the app supports preloads modules itself: the polyfill would only add bytes.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The entry chunk (index-….js) is already loaded by the page's own script tag: a
+      // preload link for it, added when a later chunk imports from it, is one WebKit
+      // reports as unused on every opening of the viewer.
+      resolveDependencies: (_filename, dependencies) =>
+        dependencies.filter((dependency) => !/(^|\/)index-[^/]*\.js$/.test(dependency)),
+    },
   },
 });

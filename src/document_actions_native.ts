@@ -198,8 +198,10 @@ async function sendDocument(
 /** Hands documents and the privacy page to the host side. Holds no state. */
 export const DocumentActions = {
   /** Shows `document` in the host's integrated viewer; resolves once the host has replied. */
-  open(context: ActionContext | null, document: NorvaDocument): Promise<void> {
-    return sendDocument(documentsMethods.openDocument, context, document);
+  async open(context: ActionContext | null, document: NorvaDocument): Promise<void> {
+    await sendDocument(documentsMethods.openDocument, context, document);
+    // Only now, with the document on screen, may the browser ask the user anything.
+    savedCopies.askPersistenceIfDue();
   },
 
   /** Offers `document` to the host's share facility; resolves once the host has replied. */

@@ -32,9 +32,17 @@ export interface KeptStorage {
   readonly layout: KeptLayout;
 }
 
-/** The installed platform's file store with the app's own folders in its temporary directory. */
+/**
+ * The installed platform's file store with the app's own folders in its
+ * temporary directory. Rejects where what is written would not outlast the
+ * page (a private window): nothing is kept there, so no saved copy or kept
+ * catalog is ever claimed that the next visit would not find.
+ */
 export async function appKeptStorage(): Promise<KeptStorage> {
   const files = platform().files;
+  if (!((await files.lasts?.()) ?? true)) {
+    throw new Error("Bad state: this browser keeps nothing for the app beyond this page");
+  }
   const temporary = await files.temporaryDirectory();
   return {
     files,

@@ -116,20 +116,34 @@ describe("keeping and finding saved copies", () => {
     expect(await downloadFolder()).toEqual(["a.pdf", "b.pdf", inProgress, "d.pdf"].sort());
   });
 
-  it("asks for persistent storage after the first saved copy, and only once", async () => {
+  it("asks for persistent storage when told to after the first saved copy, and only once", async () => {
     const saved = copies();
-    expect(persistenceRequests).toBe(0);
+    saved.askPersistenceIfDue();
+    expect(persistenceRequests, "nothing kept yet").toBe(0);
     await saved.keep(remote("a"), await downloaded("a.pdf", 5));
+    expect(persistenceRequests, "keeping a copy asks nothing by itself").toBe(0);
+    saved.askPersistenceIfDue();
     expect(persistenceRequests).toBe(1);
     await saved.keep(remote("b"), await downloaded("b.pdf", 5));
     await saved.clear();
     await saved.keep(remote("c"), await downloaded("c.pdf", 5));
+    saved.askPersistenceIfDue();
     expect(persistenceRequests, "the answer is remembered in the index").toBe(1);
+    expect(await saved.lookup(remote("c"))).not.toBeNull();
+  });
+
+  it("a request for persistent storage that is never answered holds nothing up", async () => {
+    const saved = copies({ requestPersistentStorage: () => new Promise<boolean>(() => {}) });
+    await saved.keep(remote("a"), await downloaded("a.pdf", 5));
+    saved.askPersistenceIfDue();
+    await saved.keep(remote("b"), await downloaded("b.pdf", 5));
+    expect([...(await saved.state()).ids].sort()).toEqual(["a", "b"]);
   });
 
   it("a refused request for persistent storage does not undo the copy", async () => {
     const saved = copies({ requestPersistentStorage: () => Promise.reject(new Error("no")) });
     await saved.keep(remote("a"), await downloaded("a.pdf", 5));
+    saved.askPersistenceIfDue();
     expect(await saved.lookup(remote("a"))).not.toBeNull();
   });
 });

@@ -138,6 +138,8 @@ export class SavedCopies {
   private readonly exclusive: <T>(task: () => Promise<T>) => Promise<T>;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<(state: SavedCopiesState) => void>();
+  /** The first copy has been kept and persistent storage not asked for yet. */
+  private persistenceDue = false;
 
   constructor(options: SavedCopiesOptions = {}) {
     this.storage = options.storage ?? appKeptStorage;
@@ -232,8 +234,20 @@ export class SavedCopies {
         await files.deleteFile(`${layout.downloadFolder}/${name}`).catch(() => undefined);
       }
       this.tell(next);
-      if (first) await this.askPersistence().catch(() => false);
+      if (first) this.persistenceDue = true;
     });
+  }
+
+  /**
+   * Asks once, after the first copy was kept and the document is on screen,
+   * that the browser keep the app's storage. Never awaited: Firefox holds the
+   * answer until the user replies to its prompt, and no open or share may
+   * wait for that; whatever the answer, nothing here depends on it.
+   */
+  askPersistenceIfDue(): void {
+    if (!this.persistenceDue) return;
+    this.persistenceDue = false;
+    void this.askPersistence().catch(() => false);
   }
 
   /**

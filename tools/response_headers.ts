@@ -23,8 +23,9 @@ export function pagePolicyDirectives(remoteCatalog: boolean): string[] {
     "font-src 'self'",
     // The catalog API and the download addresses it names (a CDN, say) are any https origin.
     remoteCatalog ? "connect-src 'self' https:" : "connect-src 'self'",
+    // No manifest-src: default-src already limits the manifest to our origin, and WebKit
+    // reports the directive as unrecognised on every load.
     "worker-src 'self'",
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -52,11 +53,12 @@ export const workerPolicy = [
 ].join("; ");
 
 /**
- * Powerful features off, except Web Share for our own pages (the share
- * button). The list names what browsers ship today; an unknown one is ignored.
+ * Powerful features off. Web Share stays as every browser has it by default,
+ * for our own pages only (the share button): naming it would make a browser
+ * without Web Share (Chromium on Linux and Windows) warn on every load. The
+ * list names what browsers ship today; an unknown one is ignored.
  */
 export const permissionsPolicy = [
-  "web-share=(self)",
   "accelerometer=()",
   "autoplay=()",
   "camera=()",

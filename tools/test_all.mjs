@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Runs every check and test in the order CI wants them: type check, lint,
-// unit and component tests, the production build, end-to-end tests.
+// unit and component tests, the production build, end-to-end tests; the
+// cross-engine checks run beside the end-to-end tests.
 // Ends with one summary line "N passed, N failed".
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, openSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -68,8 +69,50 @@ function countPlaywright(file) {
 
 const bin = (name) => join(root, "node_modules", ".bin", name);
 
+/** Whether the cross-engine job can run here: Firefox ESR, WebKitGTK's driver, Xvfb and xdotool. */
+const engineTools = ["firefox-esr", "WebKitWebDriver", "Xvfb", "xdotool"];
+function missingEngineTools() {
+  const missing = engineTools.filter(
+    (tool) => spawnSync("sh", ["-c", `command -v ${tool}`]).status !== 0,
+  );
+  const miniBrowser = spawnSync("sh", ["-c", "ls /usr/lib/*/webkit2gtk-4.1/MiniBrowser"]);
+  if (miniBrowser.status !== 0) missing.push("MiniBrowser");
+  return missing;
+}
+
+/**
+ * The cross-engine job (test/engines/run_engines.ts), started in the
+ * background: it builds and serves an app of its own, so it runs beside the
+ * Chromium end-to-end tests; its closing count joins theirs.
+ */
+function startEngines() {
+  const missing = missingEngineTools();
+  if (missing.length > 0) {
+    console.error(
+      `The cross-engine checks need ${missing.join(", ")}: run \`sudo apt-get install firefox-esr webkit2gtk-driver xvfb xdotool\` (.ci/run does).`,
+    );
+    return null;
+  }
+  // Not under test-results/: Playwright empties that folder when it starts.
+  const log = join(engineReports, "engines.log");
+  const out = openSync(log, "w");
+  const child = spawn(
+    process.execPath,
+    ["--experimental-websocket", "--import", "tsx", "test/engines/run_engines.ts"],
+    { cwd: root, stdio: ["ignore", out, out], env: process.env },
+  );
+  const started = Date.now();
+  const done = new Promise((resolve) =>
+    child.on("exit", (code) => resolve({ ok: code === 0, seconds: (Date.now() - started) / 1000 })),
+  );
+  return { log, started, done };
+}
+
 if (!ensureChromium()) process.exit(1);
 
+const engineReports = join(root, ".cache", "engines");
+mkdirSync(engineReports, { recursive: true });
+rmSync(join(engineReports, "engines.json"), { force: true });
 step("type check", run("type check", bin("tsc"), ["-b"]));
 step("lint", run("lint and format", bin("biome"), ["check", "."]));
 
@@ -85,6 +128,11 @@ step(
 );
 countVitest(vitestReport);
 
+// Beside the end-to-end tests: next to the component tests, their five browsers slow
+// Chromium's timed component tests past their limits on a busy machine.
+const engines = startEngines();
+if (!engines) step("cross-engine checks", false);
+
 if (existsSync(join(root, "playwright.config.ts"))) {
   const e2eReport = join(reports, "playwright.json");
   step(
@@ -94,6 +142,22 @@ if (existsSync(join(root, "playwright.config.ts"))) {
     }),
   );
   countPlaywright(e2eReport);
+}
+
+if (engines) {
+  console.log(
+    "\n▶ cross-engine checks (Chromium, Firefox ESR, WebKitGTK): test/engines/run_engines.ts",
+  );
+  const { ok, seconds } = await engines.done;
+  console.log(readFileSync(engines.log, "utf8"));
+  console.log(`cross-engine job: ${Math.round(seconds)} s, beside the end-to-end tests`);
+  step("cross-engine checks", ok);
+  const enginesReport = join(engineReports, "engines.json");
+  if (existsSync(enginesReport)) {
+    const report = JSON.parse(readFileSync(enginesReport, "utf8"));
+    passed += report.passed ?? 0;
+    failed += report.failed ?? 0;
+  }
 }
 
 if (failures.length > 0) console.error(`\nFailed steps: ${failures.join(", ")}`);

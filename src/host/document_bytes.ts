@@ -1,5 +1,5 @@
+import { readBrowserFile } from "../platform/browser_files.ts";
 import { PlatformException } from "../platform/channel.ts";
-import { readOpfsFile } from "../platform/files_opfs.ts";
 import type { DocumentSource } from "./arguments.ts";
 
 /** What a failure to read a document's bytes says, by what the bytes were read for. */
@@ -18,7 +18,7 @@ export async function readDocumentBlob(
   purpose: keyof typeof unavailableMessages,
 ): Promise<Blob> {
   try {
-    if (source.kind === "file") return await readOpfsFile(source.filePath);
+    if (source.kind === "file") return await readBrowserFile(source.filePath);
     const url = assetUrl(source.assetPath);
     const response = await fetch(url);
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);

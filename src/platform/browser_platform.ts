@@ -4,7 +4,7 @@ import { installPlatform } from "./platform.ts";
 
 // Neither is needed to paint or hydrate the first screen: both arrive just after it.
 const loadHttp = loadOnce(async () => (await import("./http_fetch.ts")).createFetchHttpClient);
-const loadFiles = loadOnce(async () => (await import("./files_opfs.ts")).opfsFiles);
+const loadFiles = loadOnce(async () => (await import("./browser_files.ts")).browserFiles);
 
 /**
  * Installs the browser's services; the entry point calls it once, before
@@ -19,7 +19,12 @@ export function installBrowserPlatform(): void {
     requestPersistentStorage,
     runExclusive,
     // Loaded on first use, after the first paint: the list needs none of it.
-    watchAppUpdates: async (onReady) => (await import("./app_updates.ts")).watchAppUpdates(onReady),
+    watchAppUpdates: async (onReady) => {
+      // Its code may fail to arrive (the page is being left, or offline before the worker
+      // cached it): then nothing is watched in this page, and the next start tries again.
+      const updates = await import("./app_updates.ts").catch(() => null);
+      await updates?.watchAppUpdates(onReady);
+    },
   });
   afterFirstPaint(() => {
     // A failure here is forgotten; the first use tries again and reports it.

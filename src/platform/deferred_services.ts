@@ -50,6 +50,7 @@ export function deferredHttpClients(load: () => Promise<HttpClientFactory>): Htt
 /** A file store that forwards each operation to `load`'s store once it has arrived. */
 export function deferredFileStore(load: () => Promise<FileStore>): FileStore {
   return {
+    lasts: async () => (await (await load()).lasts?.()) ?? true,
     temporaryDirectory: async () => (await load()).temporaryDirectory(),
     createDirectory: async (path) => (await load()).createDirectory(path),
     openWrite: async (path) => (await load()).openWrite(path),

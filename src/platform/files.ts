@@ -33,6 +33,11 @@ export interface WritableFile {
 }
 
 export interface FileStore {
+  /**
+   * False when what is written lasts only as long as the page (the browser
+   * lets the app store nothing); absent means it lasts.
+   */
+  lasts?(): Promise<boolean>;
   /** The app's temporary directory, absolute, without a trailing "/". */
   temporaryDirectory(): Promise<string>;
   /** Creates the directory and any missing parents; an existing one is used. */

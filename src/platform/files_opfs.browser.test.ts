@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
-import { describeFileStore } from "../../test/support/file_store_scenario.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  describeFileStore,
+  type FileStoreFixture,
+} from "../../test/support/file_store_scenario.ts";
 import { opfsFiles, readOpfsFile } from "./files_opfs.ts";
 
 async function directoryAt(path: string): Promise<FileSystemDirectoryHandle> {
@@ -8,7 +11,7 @@ async function directoryAt(path: string): Promise<FileSystemDirectoryHandle> {
   return handle;
 }
 
-describeFileStore("Origin Private File System", async () => {
+async function opfsFixture(): Promise<FileStoreFixture> {
   // Each test works in a folder of its own below the root, so test files running
   // side by side in this origin never see each other's entries.
   const name = `scenario-${crypto.randomUUID()}`;
@@ -53,6 +56,22 @@ describeFileStore("Origin Private File System", async () => {
     },
     dispose: () => root.removeEntry(name, { recursive: true }),
   };
+}
+
+describeFileStore("Origin Private File System", opfsFixture);
+
+describe("where file handles have no createWritable (Safari before 26)", () => {
+  const proto = FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>;
+  const createWritable = Object.getOwnPropertyDescriptor(proto, "createWritable");
+  beforeAll(() => {
+    delete proto.createWritable;
+  });
+  afterAll(() => {
+    if (createWritable) Object.defineProperty(proto, "createWritable", createWritable);
+  });
+
+  // Every write goes through the worker's synchronous access handle.
+  describeFileStore("OPFS through a worker", opfsFixture);
 });
 
 describe("Origin Private File System paths", () => {

@@ -5,6 +5,7 @@
  * one directory (or, last, file) handle.
  */
 import { type FileStore, type WritableFile, WriteQueueGauge } from "./files.ts";
+import { openWorkerWritable } from "./opfs_worker_writer.ts";
 
 /**
  * Names OPFS refuses. Chromium throws `TypeError` for these itself; checking
@@ -60,6 +61,7 @@ export const opfsFiles: FileStore = {
   openWrite: async (path) => {
     const { parent, name } = await locate(path);
     const handle = await parent.getFileHandle(name, { create: true });
+    if (!hasWritableStreams()) return openWorkerWritable([...segments(path)]);
     // keepExistingData defaults to false: the file starts empty, as when truncated.
     return new OpfsWritableFile(await handle.createWritable());
   },
@@ -95,9 +97,10 @@ export const opfsFiles: FileStore = {
       throw new TypeError(`Not in the same folder: ${JSON.stringify(from)}, ${JSON.stringify(to)}`);
     }
     const handle = (await source.parent.getFileHandle(source.name)) as MovableFileHandle;
-    // Chromium's move replaces a file of the new name in one step (and fails while that
-    // file is open for writing), so a reader never finds the name missing.
-    await handle.move(target.name);
+    // The two-argument form is the one every engine has (WebKit lacks `move(name)`). It
+    // replaces a file of the new name in one step (and fails while that file is open for
+    // writing), so a reader never finds the name missing.
+    await handle.move(target.parent, target.name);
   },
 
   listFiles: async (folder) => {
@@ -115,9 +118,18 @@ export const opfsFiles: FileStore = {
   },
 };
 
-/** `move` is in Chromium and the File System standard, not yet in TypeScript's DOM types. */
+/** `move` is in the File System standard and every engine, not yet in TypeScript's DOM types. */
 interface MovableFileHandle extends FileSystemFileHandle {
-  move(newName: string): Promise<void>;
+  move(directory: FileSystemDirectoryHandle, newName: string): Promise<void>;
+}
+
+/**
+ * True where file handles can open a writable stream (Chromium, Firefox,
+ * Safari 26); elsewhere (Safari 15.2 to 18) files are written through a
+ * worker's synchronous access handle.
+ */
+export function hasWritableStreams(): boolean {
+  return typeof globalThis.FileSystemFileHandle?.prototype.createWritable === "function";
 }
 
 /** Reads a file of the store by its path, as the host does with a "filePath". */
@@ -143,7 +155,9 @@ class OpfsWritableFile implements WritableFile {
 
   write(chunk: Uint8Array): boolean {
     if (this.closed) throw new Error("write after close");
-    this.last = this.writer.write(chunk).then(
+    // WebKit writes past the end of a view into a larger buffer: such a view is copied first.
+    const whole = chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
+    this.last = this.writer.write(whole).then(
       () => this.gauge.remove(chunk.byteLength),
       (error: unknown) => {
         this.failure ??= { error, reported: false };

@@ -44,6 +44,10 @@ export function ModalBottomSheet({
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     element.showModal();
     sheet.focus({ preventScroll: true });
+    // showModal focuses the first focusable element, and Firefox scrolls the sheet to it
+    // (the last line of the about sheet): the sheet opens at its top, title in view. (Only
+    // the scroller: a scroll position set on the dialog makes Chromium route touch drags to it.)
+    if (scroller.current) scroller.current.scrollTop = 0;
 
     // The back button closes the sheet: it owns one history entry while open.
     const unmounted = new AbortController();

@@ -178,7 +178,7 @@ test("the shipped screen loads no list virtualiser, viewer or pdf.js, and the in
     /_about_sheet-/,
     /modal_bottom_sheet-/,
     /http_fetch-/,
-    /files_opfs-/,
+    /browser_files-/,
     /call_handler-/,
   ]) {
     expect(

@@ -18,7 +18,8 @@ test.describe("response headers", () => {
       // Plain HTTP on 127.0.0.1: the deployment files carry it, this server does not.
       expect(headers["strict-transport-security"], path).toBeUndefined();
       expect(headers["content-type"], path).toMatch(/;\s*charset=utf-8$/i);
-      expect(headers["permissions-policy"], path).toContain("web-share=(self)");
+      // Web Share keeps its default, our own pages only; naming it warns where it is absent.
+      expect(headers["permissions-policy"], path).not.toContain("web-share");
       expect(headers["permissions-policy"], path).toContain("camera=()");
       const policy = headers["content-security-policy"] ?? "";
       for (const directive of [

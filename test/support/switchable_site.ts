@@ -23,7 +23,11 @@ export interface SwitchableSite {
   close(): Promise<void>;
 }
 
-export async function startSwitchableSite(folder: string): Promise<SwitchableSite> {
+/** `remoteCatalog`: the build names a catalog, so its pages may connect to https origins. */
+export async function startSwitchableSite(
+  folder: string,
+  options: { readonly remoteCatalog?: boolean } = {},
+): Promise<SwitchableSite> {
   let root = folder;
   const replaced = new Map<string, Uint8Array>();
   const server = createServer(async (request, response) => {
@@ -41,7 +45,7 @@ export async function startSwitchableSite(folder: string): Promise<SwitchableSit
       return;
     }
     response.writeHead(200, {
-      ...headersFor(path, false),
+      ...headersFor(path, options.remoteCatalog ?? false),
       "Content-Type": buildContentTypes[extname(file)] ?? "application/octet-stream",
       "Cache-Control": "no-cache",
     });

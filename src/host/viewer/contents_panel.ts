@@ -119,7 +119,12 @@ export class ContentsPanel {
     }
     this.#toggle.setAttribute("aria-expanded", "true");
     this.#thumbnails.revealCurrent();
-    this.#tabs.find((tab) => tab.getAttribute("aria-selected") === "true")?.focus();
+    this.#tabs
+      .find((tab) => tab.getAttribute("aria-selected") === "true")
+      ?.focus({ preventScroll: true });
+    // The panel opens at its head (tabs and close button in view), whatever the engine
+    // scrolled to while focusing.
+    this.dialog.scrollTop = 0;
   }
 
   /** Closes the panel and gives focus back to the "Indice" button. */

@@ -95,6 +95,13 @@ export function wireFind(chrome: ViewerChrome, find: FindController, signal: Abo
         event.preventDefault();
         const state = find.step(-1);
         showFindState(chrome, state.current, state.total);
+      } else if (event.key === "Escape") {
+        // A search field takes Escape for itself (Chromium and Firefox clear it first,
+        // WebKit never lets it reach the dialog): the bar closes at the first press, and
+        // the dialog never sees this one, so the next Escape closes the viewer.
+        event.preventDefault();
+        event.stopPropagation();
+        closeFind(chrome, find);
       }
     },
     { signal },
