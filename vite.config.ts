@@ -31,11 +31,18 @@ export default defineConfig({
     // Every browser the app supports preloads modules itself: the polyfill would only add bytes.
     modulePreload: {
       polyfill: false,
-      // The entry chunk (index-….js) is already loaded by the page's own script tag: a
-      // preload link for it, added when a later chunk imports from it, is one WebKit
-      // reports as unused on every opening of the viewer.
-      resolveDependencies: (_filename, dependencies) =>
-        dependencies.filter((dependency) => !/(^|\/)index-[^/]*\.js$/.test(dependency)),
+      // Preload links only for what the import will not fetch itself: not the imported chunk
+      // (fetched as soon as the import's styles are in, one small file), nor a chunk already running
+      // (the entry, index-….js, loaded by the page's own script tag; the importer, as when
+      // the viewer loads its links, which import from it). WebKit reports such a link as
+      // unused when the import has not consumed it a few seconds after the page's load.
+      resolveDependencies: (filename, dependencies, { hostId }) =>
+        dependencies.filter(
+          (dependency) =>
+            dependency !== filename &&
+            dependency !== hostId &&
+            !/(^|\/)index-[^/]*\.js$/.test(dependency),
+        ),
     },
   },
 });

@@ -5,6 +5,8 @@
  */
 import { type WritableFile, WriteQueueGauge } from "./files.ts";
 import type { OpfsWriteReply, OpfsWriteRequest } from "./opfs_write_messages.ts";
+import writeWorkerUrl from "./opfs_write_worker.ts?worker&url";
+import { ownScriptUrl } from "./trusted_types.ts";
 
 /** The failure a worker's reply names, as the browser would have raised it in the page. */
 function failureOf(reply: Extract<OpfsWriteReply, { ok: false }>): Error {
@@ -27,9 +29,8 @@ class WriteWorker {
   #broken: Error | null = null;
 
   constructor() {
-    this.#worker = new Worker(new URL("./opfs_write_worker.ts", import.meta.url), {
-      type: "module",
-    });
+    // Through the page's script-address policy: Trusted Types refuse a plain string here.
+    this.#worker = new Worker(ownScriptUrl(writeWorkerUrl), { type: "module" });
     this.#worker.addEventListener("message", (event: MessageEvent<OpfsWriteReply>) => {
       const settle = this.#pending.get(event.data.id);
       this.#pending.delete(event.data.id);

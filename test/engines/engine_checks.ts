@@ -415,7 +415,17 @@ export const engineChecks: readonly EngineCheck[] = [
   {
     name: "offline: the app reloads from its service worker",
     run: async ({ session, takeOffline }) => {
-      await session.evaluate("navigator.serviceWorker.ready.then(() => true)");
+      // Reloaded only once the worker has finished activating: until then its take-over
+      // (claiming the page, sorting out earlier versions) is still running.
+      await session.evaluate(
+        `navigator.serviceWorker.ready.then((registration) => {
+          const worker = registration.active;
+          if (!worker || worker.state === "activated") return true;
+          return new Promise((resolve) =>
+            worker.addEventListener("statechange", () => worker.state === "activated" && resolve(true)),
+          );
+        })`,
+      );
       await session.reload();
       await waitUntil(
         session,
