@@ -39,6 +39,22 @@ export function createFetchHttpClient(): HttpClient {
     }
   };
 
+  return clientOver(send, failure, controller);
+}
+
+/** What turns a failed exchange step into the client's failure, naming the step. */
+type FailureOf = (message: string, cause: unknown) => HttpException;
+
+/**
+ * An HTTP client whose exchanges go through `send`: the whole and the
+ * streamed GET over its replies, and `close` aborting `controller`, which
+ * `send` must pass to every request it makes.
+ */
+export function clientOver(
+  send: (url: URL) => Promise<Response>,
+  failure: FailureOf,
+  controller: AbortController,
+): HttpClient {
   return {
     async get(url: URL): Promise<HttpResponse> {
       const response = await send(url);
@@ -76,10 +92,8 @@ export function announcedLength(header: string | null): number | null {
   return /^\d+$/.test(text) ? Number(text) : null;
 }
 
-export function chunkStream(
-  response: Response,
-  failure: (message: string, cause: unknown) => HttpException,
-): ByteChunkStream {
+/** The body of `response` as the client's chunk stream; a failed read fails with `failure`. */
+export function chunkStream(response: Response, failure: FailureOf): ByteChunkStream {
   const reader = response.body?.getReader() ?? null;
   let stopped = reader === null;
   return {

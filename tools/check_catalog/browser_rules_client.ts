@@ -6,14 +6,8 @@
  * app's origin, every reply the page would read must pass the browser's
  * CORS check. Each exchange leaves a record of its hops for the report.
  */
-import {
-  type HttpClient,
-  HttpException,
-  type HttpResponse,
-  type HttpStreamedResponse,
-  httpFailureTexts,
-} from "../../src/platform/http.ts";
-import { announcedLength, chunkStream } from "../../src/platform/http_fetch.ts";
+import { type HttpClient, HttpException, httpFailureTexts } from "../../src/platform/http.ts";
+import { clientOver } from "../../src/platform/http_fetch.ts";
 import type { Exchange, Hop } from "./report.ts";
 
 /** The browser's limit of redirects in a row (the fetch standard's 20). */
@@ -126,26 +120,5 @@ export function createBrowserRulesClient(rules: BrowserRules): HttpClient {
     }
   };
 
-  return {
-    async get(url: URL): Promise<HttpResponse> {
-      const response = await send(url);
-      try {
-        const body = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, body };
-      } catch (error) {
-        throw failure(httpFailureTexts.receive, error);
-      }
-    },
-    async getStreamed(url: URL): Promise<HttpStreamedResponse> {
-      const response = await send(url);
-      return {
-        status: response.status,
-        contentLength: announcedLength(response.headers.get("content-length")),
-        body: chunkStream(response, failure),
-      };
-    },
-    close(): void {
-      controller.abort();
-    },
-  };
+  return clientOver(send, failure, controller);
 }
