@@ -1,64 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  describeFileStore,
-  type FileStoreFixture,
-} from "../../test/support/file_store_scenario.ts";
+import { describeFileStore } from "../../test/support/file_store_scenario.ts";
+import { opfsFixture } from "../../test/support/opfs_fixture.ts";
 import { opfsFiles, readOpfsFile } from "./files_opfs.ts";
 
-async function directoryAt(path: string): Promise<FileSystemDirectoryHandle> {
-  let handle = await navigator.storage.getDirectory();
-  for (const name of path.split("/").slice(1)) handle = await handle.getDirectoryHandle(name);
-  return handle;
-}
+// Chromium's own messages, checked with the names.
+const chromiumFailures = {
+  missing: {
+    name: "NotFoundError",
+    message:
+      "A requested file or directory could not be found at the time an operation was processed.",
+  },
+  wrongKind: {
+    name: "TypeMismatchError",
+    message: "The path supplied exists, but was not an entry of requested type.",
+  },
+};
 
-async function opfsFixture(): Promise<FileStoreFixture> {
-  // Each test works in a folder of its own below the root, so test files running
-  // side by side in this origin never see each other's entries.
-  const name = `scenario-${crypto.randomUUID()}`;
-  const root = await navigator.storage.getDirectory();
-  await root.getDirectoryHandle(name, { create: true });
-  return {
-    store: opfsFiles,
-    expectedTemporaryDirectory: "",
-    base: `/${name}`,
-    readFile: async (path) => new Uint8Array(await (await readOpfsFile(path)).arrayBuffer()),
-    listNames: async (path) => {
-      const names: string[] = [];
-      const entries = (await directoryAt(path)) as unknown as AsyncIterable<[string, unknown]>;
-      for await (const [entry] of entries) names.push(entry);
-      return names.sort();
-    },
-    // Chromium's own DOMExceptions, and the store's check of the names OPFS refuses.
-    failure: (reason, _operation, path) => {
-      if (reason === "refused name") {
-        const last = path.slice(path.lastIndexOf("/") + 1);
-        return {
-          kind: TypeError,
-          fields: { message: `Name is not allowed: ${JSON.stringify(last)}` },
-        };
-      }
-      return reason === "missing"
-        ? {
-            kind: DOMException,
-            fields: {
-              name: "NotFoundError",
-              message:
-                "A requested file or directory could not be found at the time an operation was processed.",
-            },
-          }
-        : {
-            kind: DOMException,
-            fields: {
-              name: "TypeMismatchError",
-              message: "The path supplied exists, but was not an entry of requested type.",
-            },
-          };
-    },
-    dispose: () => root.removeEntry(name, { recursive: true }),
-  };
-}
-
-describeFileStore("Origin Private File System", opfsFixture);
+describeFileStore("Origin Private File System", () => opfsFixture(chromiumFailures));
 
 describe("where file handles have no createWritable (Safari before 26)", () => {
   const proto = FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>;
@@ -71,7 +29,7 @@ describe("where file handles have no createWritable (Safari before 26)", () => {
   });
 
   // Every write goes through the worker's synchronous access handle.
-  describeFileStore("OPFS through a worker", opfsFixture);
+  describeFileStore("OPFS through a worker", () => opfsFixture(chromiumFailures));
 });
 
 describe("Origin Private File System paths", () => {
