@@ -309,8 +309,8 @@ export class SavedCopies {
       try {
         await files.renameFile(path, target);
       } catch (failure) {
-        await this.store(storage, { ...next, copies: kept }).catch(() => {});
-        this.tell({ ...next, copies: kept });
+        // The earlier copy is still whole under its name: the index goes back to it.
+        await this.store(storage, index).catch(() => {});
         throw failure;
       }
       await this.deleteFiles(storage, [...replaced, ...evicted]);
