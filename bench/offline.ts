@@ -13,6 +13,7 @@ import { performance } from "node:perf_hooks";
 import { NorvaDocument } from "../src/documents.ts";
 import { KeptCatalog } from "../src/kept_catalog.ts";
 import type { KeptStorage } from "../src/kept_files.ts";
+import { sha256Hex } from "../src/platform/sha256.ts";
 import { SavedCopies } from "../src/saved_copies.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { createNodeFileStore } from "../tools/node_files.ts";
@@ -93,20 +94,21 @@ async function main(): Promise<void> {
     });
     await store.createDirectory(storage.layout.downloadFolder);
     const pdf = Buffer.alloc(1024 * 1024, 0x25);
-    for (let n = 0; n < copies; n++) {
-      const path = join(storage.layout.downloadFolder, `Documento_${n}.pdf`);
+    const digest = sha256Hex(pdf);
+    /** A finished 1 MiB download of document `n`, as the download leaves it. */
+    const downloaded = async (n: number) => {
+      const path = join(storage.layout.downloadFolder, `Documento_${n}.pdf~bench.part`);
       await writeFile(path, pdf);
-      await saved.keep(document(n), path);
+      return { path, sha256: digest };
+    };
+    for (let n = 0; n < copies; n++) {
+      await saved.keep(document(n), await downloaded(n));
     }
     const keeps: number[] = [];
     const lookups: number[] = [];
     for (let i = 0; i < runs; i++) {
       const n = i % copies;
-      keeps.push(
-        await timed(() =>
-          saved.keep(document(n), join(storage.layout.downloadFolder, `Documento_${n}.pdf`)),
-        ),
-      );
+      keeps.push(await timed(async () => saved.keep(document(n), await downloaded(n))));
       lookups.push(await timed(() => saved.lookup(document((n * 7) % copies))));
     }
     const keep = median(keeps);

@@ -11,7 +11,8 @@ import { KeptCatalog } from "./kept_catalog.ts";
 import type { KeptStorage } from "./kept_files.ts";
 import { OfflineCatalogService } from "./offline_catalog_service.ts";
 import { createFetchHttpClient } from "./platform/http_fetch.ts";
-import { SavedCopies } from "./saved_copies.ts";
+import { sha256Hex } from "./platform/sha256.ts";
+import { SavedCopies, savedCopyFileName } from "./saved_copies.ts";
 import { setApiBaseUrlForTesting } from "./viewer_config.ts";
 
 const catalogPath = "/wp-json/api/v1/documents";
@@ -186,7 +187,10 @@ describe("saved copies follow the remote list", () => {
       ["delibera", "Delibera__2026_.pdf"],
     ] as const) {
       await writeFile(join(folder, name), "%PDF-1.7");
-      await copies.keep(new NorvaDocument({ ...guide, id }), join(folder, name));
+      await copies.keep(new NorvaDocument({ ...guide, id }), {
+        path: join(folder, name),
+        sha256: sha256Hex(new TextEncoder().encode("%PDF-1.7")),
+      });
     }
 
     serve({ status: 500, body: "" });
@@ -196,6 +200,6 @@ describe("saved copies follow the remote list", () => {
     serve({ body: JSON.stringify({ documents: [remoteEntries[1]] }) });
     await catalog.loadPublic();
     expect([...(await copies.state()).ids]).toEqual(["delibera"]);
-    expect(await readdir(folder)).toEqual(["Delibera__2026_.pdf"]);
+    expect(await readdir(folder)).toEqual([savedCopyFileName("delibera")]);
   });
 });

@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import checkerPackage from "../../packages/check-catalog/package.json" with { type: "json" };
 import { actionFailureMessages } from "../../src/action_failure.ts";
+import { isPartialFileName } from "../../src/download_folder.ts";
 import { redirect, startScriptedServer } from "../../test/support/scripted_server.ts";
 import { remoteCopyLines } from "../catalog_scenarios.ts";
 import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
@@ -467,7 +468,7 @@ describe("check-catalog --downloads", { timeout: 30_000 }, () => {
     "prova-201": downloadFailed,
     "prova-not-pdf": notPdf,
     "prova-empty": notPdf,
-    "prova-oversized-length": downloadFailed,
+    "prova-oversized-length": tooLarge,
     "prova-oversized-body": tooLarge,
     "prova-short-length": "Ricezione della risposta non riuscita.",
     "prova-drop": "Ricezione della risposta non riuscita.",
@@ -559,7 +560,7 @@ describe("check-catalog --downloads", { timeout: 30_000 }, () => {
     // Its download under way, so the catalog it checks is the slow one whatever comes next.
     const downloading = async (name: string) =>
       (await readdir(join(scratch, name, "norvalis_viewer")).catch(() => [] as string[])).some(
-        (file) => file.startsWith("lento.pdf"),
+        isPartialFileName,
       );
     for (let tries = 0; own.length === 0; tries++) {
       if (tries > 200) throw new Error("the second run never started its download");
@@ -595,7 +596,7 @@ describe("check-catalog --downloads", { timeout: 30_000 }, () => {
         const folder = join(scratch, name, "norvalis_viewer");
         const names: string[] = await readdir(folder).catch(() => []);
         // The app writes under a partial name of its own until the file has passed.
-        if (names.some((name) => name.startsWith("lento.pdf"))) return true;
+        if (names.some(isPartialFileName)) return true;
       }
       return false;
     };
