@@ -4,11 +4,7 @@
  * by the local catalog server, with the browser context's offline switch.
  */
 import { expect, type Page } from "@playwright/test";
-import {
-  keptCatalogNotice,
-  savedCopiesSummary,
-  savedCopyOpenedMessage,
-} from "../../src/offline_texts.ts";
+import { keptCatalogNotice, savedCopiesSummary } from "../../src/offline_texts.ts";
 import {
   type CatalogEntry,
   downloadPath,
@@ -26,6 +22,7 @@ import {
   openUpdatedHome,
   pullToRefresh,
   road,
+  savedCopyFile,
   screenshot,
   test,
   viewer,
@@ -150,7 +147,9 @@ test("offline, the kept catalog and the opened documents stay readable; back onl
     );
   }
   await expect(chips(page, entries.resolution.title)).toHaveText(["Aggiornato online"]);
-  expect(await downloadedFiles(page)).toEqual(["Circolare.pdf", guideFile]);
+  expect(await downloadedFiles(page)).toEqual(
+    [savedCopyFile("circolare"), savedCopyFile("guida-moduli")].sort(),
+  );
 
   await context.setOffline(true);
   await page.reload();
@@ -163,11 +162,10 @@ test("offline, the kept catalog and the opened documents stay readable; back onl
   await expect(chips(page, entries.guide.title).last()).toHaveText("Disponibile offline");
   await screenshot(page, "offline-kept-catalog");
 
-  const savedBar = savedCopyOpenedMessage(Date.now());
   for (const title of [entries.guide.title, entries.circular.title]) {
     expect(await openAndClose(page, title), `${title}: the saved copy`).toBe(true);
-    await expect(messageBar(page)).toHaveText(savedBar);
-    await expect(messageBar(page)).toHaveAttribute("data-behavior", "fixed");
+    // Said in the viewer, over the copy; the screen the viewer covered shows no bar.
+    await expect(messageBar(page)).toHaveCount(0);
   }
 
   await openButton(card(page, entries.resolution.title)).click();
@@ -192,12 +190,14 @@ test("a catalog that no longer lists a document deletes its saved copy", async (
   await startOnline(page, [entries.guide, entries.circular]);
   await openAndClose(page, entries.guide.title);
   await openAndClose(page, entries.circular.title);
-  expect(await downloadedFiles(page)).toEqual(["Circolare.pdf", guideFile]);
+  expect(await downloadedFiles(page)).toEqual(
+    [savedCopyFile("circolare"), savedCopyFile("guida-moduli")].sort(),
+  );
 
   await road.catalog([entries.circular]);
   await refresh(page);
   await expect(page.getByRole("article")).toHaveCount(1);
-  await expect.poll(() => downloadedFiles(page)).toEqual(["Circolare.pdf"]);
+  await expect.poll(() => downloadedFiles(page)).toEqual([savedCopyFile("circolare")]);
   await expect(chips(page, entries.circular.title).last()).toHaveText("Disponibile offline");
 });
 

@@ -15,11 +15,14 @@ import {
   remoteOnly,
   requestsTo,
   road,
+  savedCopyFile,
   test,
   viewer,
 } from "../support/road.ts";
 
-test("two pages download one name at once: each ends with its own outcome", async ({ context }) => {
+test("two pages download documents of one name at once: each ends with its own outcome", async ({
+  context,
+}) => {
   const name = "Stesso_nome.pdf";
   await road.catalog([
     remoteOnly("lento", "Copia valida lenta", `${downloadPath("slow", name)}?ms=20000`, name),
@@ -39,7 +42,7 @@ test("two pages download one name at once: each ends with its own outcome", asyn
   await expect(viewer(first)).toBeVisible();
   await expect(viewer(first).locator(".nv-page-indicator")).toHaveText(/^1 \/ \d+$/);
   await expect(messageBar(first)).toHaveCount(0);
-  expect(await downloadedFiles(first)).toEqual([name]);
+  expect(await downloadedFiles(first)).toEqual([savedCopyFile("lento")]);
 });
 
 test("a full storage quota: the Italian message, an empty folder, the shipped copy still opens", async ({
@@ -86,10 +89,9 @@ test("a reload in the middle of a download: the partial file is gone after the s
   ]);
   await openUpdatedHome(page);
   await openButton(card(page, "Documento lento")).click();
-  const partial = /^lento\.pdf~[0-9a-z]+\.part$/;
-  await expect
-    .poll(async () => (await downloadedFiles(page)).some((name) => partial.test(name)))
-    .toBe(true);
+  const partial = (name: string) =>
+    name.startsWith(`${savedCopyFile("lento")}~`) && name.endsWith(".part");
+  await expect.poll(async () => (await downloadedFiles(page)).some(partial)).toBe(true);
 
   await page.reload();
   await expect(catalogUpdated(page)).toBeVisible();
