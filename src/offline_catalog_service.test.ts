@@ -160,11 +160,53 @@ describe("the kept catalog", () => {
       "an entry that no longer reads",
       JSON.stringify({ format: 1, receivedAt: 1, documents: [{ id: "a", title: 3 }] }),
     ],
+    [
+      "a time past any date",
+      JSON.stringify({ format: 1, receivedAt: 1e300, documents: remoteEntries }),
+    ],
+    [
+      "a time before the epoch",
+      JSON.stringify({ format: 1, receivedAt: -1, documents: remoteEntries }),
+    ],
   ])("a kept file of %s is ignored: the failure result", async (_label, content) => {
     await mkdir(storage.layout.keptFolder, { recursive: true });
     await writeFile(join(storage.layout.keptFolder, "catalog.json"), content);
     serve({ status: 500, body: "" });
     expect(await service().catalog.loadPublic()).toBe(CatalogLoadResult.failure);
+  });
+
+  it("the remote list is on the device once the load has returned it, for any reader", async () => {
+    serve({ body: JSON.stringify({ documents: remoteEntries }) });
+    const live = await service().catalog.loadPublic();
+    expect(live.remote).toBe(true);
+    // Another page reads it, with no save of its own to wait for.
+    const read = await new KeptCatalog(async () => storage).read();
+    expect(read?.documents.map((document) => document.id)).toEqual(["guida-moduli", "delibera"]);
+  });
+
+  it("a write broken off half-way leaves the list kept before it, and no partial file", async () => {
+    const kept = new KeptCatalog(async () => storage);
+    serve({ body: JSON.stringify({ documents: remoteEntries }) });
+    const [first] = (await service().catalog.loadPublic()).documents;
+    // A disk that takes the file but fails before it is whole.
+    const broken: KeptStorage = {
+      ...storage,
+      files: {
+        ...store,
+        openWrite: async (path) => {
+          const file = await store.openWrite(path);
+          return {
+            write: (chunk) => file.write(chunk.subarray(0, 10)),
+            ready: () => file.ready(),
+            flush: () => Promise.reject(new Error("EIO: the disk went away")),
+            close: () => file.close(),
+          };
+        },
+      },
+    };
+    await expect(new KeptCatalog(async () => broken).save([guide], clock)).rejects.toThrow("EIO");
+    expect((await kept.read())?.documents[0]?.id).toBe(first?.id);
+    expect(await readdir(storage.layout.keptFolder)).toEqual(["catalog.json"]);
   });
 
   it("a catalog that cannot be kept is still shown", async () => {
