@@ -21,6 +21,7 @@ import {
   openButton,
   openUpdatedHome,
   pullToRefresh,
+  requestsTo,
   road,
   savedCopyFile,
   screenshot,
@@ -245,4 +246,34 @@ test("the about sheet counts the saved documents and deletes them", async ({ pag
   await expect(messageBar(page)).toHaveCount(0);
   await openButton(card(page, entries.circular.title)).click();
   await expect(messageBar(page)).toHaveText("Connessione al server non riuscita.");
+});
+
+test("a reload in the same task as the remote list appearing finds the list kept", async ({
+  page,
+}) => {
+  const title = entries.circular.title;
+  // The first time the list's card appears, the page reloads before any other task runs.
+  await page.addInitScript((cardTitle) => {
+    if (sessionStorage.getItem("reloaded") !== null) return;
+    const observer = new MutationObserver(() => {
+      const shown = [...document.querySelectorAll("article")].some((card) =>
+        card.textContent?.includes(cardTitle),
+      );
+      if (!shown) return;
+      observer.disconnect();
+      sessionStorage.setItem("reloaded", "1");
+      location.reload();
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  }, title);
+  await road.catalog([entries.circular], { hold: true });
+  const before = Date.now();
+  await page.goto("/");
+  await expect.poll(async () => (await requestsTo("/api/v1/documents")).length).toBe(1);
+  // The held reply goes out with the list; every later load fails.
+  await road.scenario({ name: "status-500" });
+  const after = Date.now();
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem("reloaded"))).toBe("1");
+  await expect(notice(page)).toHaveText(keptNoticeBetween(before, after));
+  await expect(card(page, title)).toBeVisible();
 });
