@@ -277,3 +277,42 @@ test("a reload in the same task as the remote list appearing finds the list kept
   await expect(notice(page)).toHaveText(keptNoticeBetween(before, after));
   await expect(card(page, title)).toBeVisible();
 });
+
+test("going offline while the server answers nothing: the kept catalog and the saved copy come at once", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  // Its second half waits a minute unless released: a server that, the next time, answers nothing.
+  const slowCircular = {
+    ...entries.circular,
+    download_url: `${downloadPath("slow", "Circolare.pdf")}?ms=60000`,
+  };
+  const [before, after] = await startOnline(page, [slowCircular]);
+  await openButton(card(page, slowCircular.title)).click();
+  expect(await road.release()).toBe(1);
+  await expect(viewer(page)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(chips(page, slowCircular.title).last()).toHaveText("Disponibile offline");
+
+  // The catalog request is under way, and unanswered, when the browser goes offline.
+  await road.scenario({ name: "stall" });
+  await page.reload();
+  await expect.poll(async () => (await requestsTo("/api/v1/documents")).length).toBe(1);
+  await context.setOffline(true);
+  const offline = Date.now();
+  await expect(notice(page)).toHaveText(keptNoticeBetween(before, after), { timeout: 5_000 });
+  expect(Date.now() - offline, "the kept catalog, not after the catalog's 12 s").toBeLessThan(
+    5_000,
+  );
+
+  // So is the download, when the browser goes offline again.
+  await context.setOffline(false);
+  await openButton(card(page, slowCircular.title)).click();
+  await expect.poll(async () => (await requestsTo("/downloads/")).length).toBe(1);
+  await context.setOffline(true);
+  const cut = Date.now();
+  await expect(viewer(page)).toBeVisible({ timeout: 5_000 });
+  expect(Date.now() - cut, "the saved copy, not after the download's 35 s").toBeLessThan(5_000);
+  await expect(viewer(page).locator(".nv-page-indicator")).toHaveText(/^1 \/ \d+$/);
+});
