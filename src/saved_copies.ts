@@ -13,7 +13,7 @@ import type { NorvaDocument } from "./documents.ts";
 import { isPartialFileName } from "./download_folder.ts";
 import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "./json.ts";
 import { appKeptStorage, type KeptStorage, readKeptJson, writeKeptJson } from "./kept_files.ts";
-import { platform } from "./platform/platform.ts";
+import { installedPlatform, platform } from "./platform/platform.ts";
 import { sha256Hex } from "./platform/sha256.ts";
 import { evictionsFor, savedCopiesBudgetBytes } from "./saved_copies_budget.ts";
 
@@ -27,6 +27,9 @@ const indexFormat = 2;
 const previousIndexFormat = 1;
 
 const indexFileName = "saved_copies.json";
+
+/** What the other tabs are told when the saved copies change, so their cards and about row follow. */
+const savedCopiesTopic = "saved-copies";
 
 /** The lock every tab holds while it reads and rewrites the index. */
 const savedCopiesLockName = "norvalis-saved-copies";
@@ -236,8 +239,13 @@ export class SavedCopies {
     return writeKeptJson(storage, indexFileName, indexJson(index));
   }
 
+  /** Tells this tab's listeners the new state, and the other tabs that there is one. */
   private tell(index: Index): void {
-    const state = stateOf(index);
+    this.tellHere(stateOf(index));
+    installedPlatform()?.otherTabs?.tell(savedCopiesTopic);
+  }
+
+  private tellHere(state: SavedCopiesState): void {
     for (const listener of this.listeners) listener(state);
   }
 
@@ -416,14 +424,23 @@ export class SavedCopies {
 
   /**
    * Calls `listener` with the current state, then after every change made
-   * here. Returns the function that stops it.
+   * here or in another tab. Returns the function that stops it.
    */
   subscribe(listener: (state: SavedCopiesState) => void): () => void {
     this.listeners.add(listener);
     void this.state().then((state) => {
       if (this.listeners.has(listener)) listener(state);
     });
-    return () => this.listeners.delete(listener);
+    // Another tab's change: the index is read again, as it now stands.
+    const stopHearing = installedPlatform()?.otherTabs?.listen(savedCopiesTopic, () => {
+      void this.state().then((state) => {
+        if (this.listeners.has(listener)) listener(state);
+      });
+    });
+    return () => {
+      this.listeners.delete(listener);
+      stopHearing?.();
+    };
   }
 }
 

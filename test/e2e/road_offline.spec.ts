@@ -316,3 +316,36 @@ test("going offline while the server answers nothing: the kept catalog and the s
   expect(Date.now() - cut, "the saved copy, not after the download's 35 s").toBeLessThan(5_000);
   await expect(viewer(page).locator(".nv-page-indicator")).toHaveText(/^1 \/ \d+$/);
 });
+
+test("two tabs: saved copies a tab deletes leave the other tab's cards and about row at once", async ({
+  page,
+  context,
+}) => {
+  await startOnline(page, [entries.guide, entries.circular]);
+  const other = await context.newPage();
+  await openUpdatedHome(other);
+  await openAndClose(page, entries.guide.title);
+  await openAndClose(page, entries.circular.title);
+  for (const title of [entries.guide.title, entries.circular.title]) {
+    await expect(chips(other, title).last(), "a copy made in the first tab").toHaveText(
+      "Disponibile offline",
+    );
+  }
+  await other.getByRole("button", { name: "Informazioni sull’app" }).click();
+  const otherSheet = aboutSheet(other);
+  await expect(
+    otherSheet.getByText(savedCopiesSummary(2, await downloadedBytes(page))),
+  ).toBeVisible();
+
+  await page.getByRole("button", { name: "Informazioni sull’app" }).click();
+  await aboutSheet(page).getByRole("button", { name: "Elimina documenti salvati" }).click();
+  await expect(
+    aboutSheet(page).getByText("Nessun documento salvato", { exact: true }),
+  ).toBeVisible();
+
+  await expect(otherSheet.getByText("Nessun documento salvato", { exact: true })).toBeVisible();
+  await otherSheet.getByRole("button", { name: "Chiudi" }).click();
+  for (const title of [entries.guide.title, entries.circular.title]) {
+    await expect(chips(other, title)).toHaveText(["Aggiornato online"]);
+  }
+});
