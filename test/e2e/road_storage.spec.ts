@@ -97,3 +97,36 @@ test("a reload in the middle of a download: the partial file is gone after the s
   await expect(catalogUpdated(page)).toBeVisible();
   await expect.poll(() => downloadedFiles(page)).toEqual([]);
 });
+
+test("two documents whose file names sanitise alike keep a saved copy each", async ({ page }) => {
+  const titles = ["Piano, parentesi tonde", "Piano, parentesi quadre"] as const;
+  const ids = ["piano-tondo", "piano-quadro"] as const;
+  const pair = [
+    remoteOnly(
+      "piano-tondo",
+      "Piano, parentesi tonde",
+      downloadPath("ok", "a.pdf"),
+      "Piano (1).pdf",
+    ),
+    remoteOnly(
+      "piano-quadro",
+      "Piano, parentesi quadre",
+      downloadPath("ok", "b.pdf"),
+      "Piano [1].pdf",
+    ),
+  ];
+  await road.catalog(pair);
+  await openUpdatedHome(page);
+  for (const title of titles) {
+    await openButton(card(page, title)).click();
+    await expect(viewer(page)).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(viewer(page)).toHaveCount(0);
+  }
+  for (const title of titles) {
+    await expect(card(page, title).locator(".home-meta-chip").last()).toHaveText(
+      "Disponibile offline",
+    );
+  }
+  expect(await downloadedFiles(page)).toEqual(ids.map((id) => savedCopyFile(id)).sort());
+});
