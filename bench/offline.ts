@@ -24,6 +24,8 @@ const copies = 50;
 const runs = 15;
 const catalogGoalMs = 150;
 const copyGoalMs = 20;
+/** Hashing the largest download must not double the time it takes to open (about 1.6 s at 40 MiB/s). */
+const hashGoalMs = 1_000;
 
 async function timed(operation: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -124,6 +126,17 @@ async function main(): Promise<void> {
       `${lookup.toFixed(1)} ms`,
       `< ${copyGoalMs} ms`,
       lookup < copyGoalMs,
+    );
+    // A saved copy is hashed as it downloads and again before it stands in for a download.
+    const largest = Buffer.alloc(64 * 1024 * 1024, 0x25);
+    const hashes: number[] = [];
+    for (let i = 0; i < 3; i++) hashes.push(await timed(async () => sha256Hex(largest)));
+    const hash = median(hashes);
+    goalLine(
+      "checking the SHA-256 of a 64 MiB copy, median",
+      `${hash.toFixed(0)} ms`,
+      `< ${hashGoalMs} ms`,
+      hash < hashGoalMs,
     );
   } finally {
     await store.dispose();
