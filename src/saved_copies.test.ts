@@ -206,6 +206,15 @@ describe("copies kept before copies were named by id", () => {
     expect(await downloadFolder()).toEqual([]);
   });
 
+  it("stay listed, and readable, when other copies are kept beside them", async () => {
+    await earlierIndex([{ id: "a", file: "Piano.pdf", bytes: 30, openedAt: 50 }]);
+    const saved = copies();
+    await saved.keep(remote("b"), await downloaded("b.pdf", 10));
+    await saved.keep(remote("c"), await downloaded("c.pdf", 10));
+    expect([...(await saved.state()).ids].sort()).toEqual(["a", "b", "c"]);
+    expect(await saved.lookup(remote("a"))).toMatchObject({ path: join(downloads, "Piano.pdf") });
+  });
+
   it("give way to a new copy under the id's name", async () => {
     await earlierIndex([{ id: "a", file: "Piano.pdf", bytes: 30, openedAt: 50 }]);
     const saved = copies();
@@ -316,6 +325,16 @@ describe("copies that are gone or cannot be read", () => {
         openings: 1,
         strays: [],
         copies: [{ id: "a", file: "a.pdf", bytes: 50, savedAt: 1, opened: 1 }],
+      }),
+    ],
+    [
+      "an entry with a digest that is no SHA-256",
+      JSON.stringify({
+        format: 2,
+        persistenceAsked: true,
+        openings: 1,
+        strays: [],
+        copies: [{ id: "a", file: "a.pdf", bytes: 50, sha256: "abc", savedAt: 1, opened: 1 }],
       }),
     ],
     [

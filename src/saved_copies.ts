@@ -144,7 +144,8 @@ function readEntry(value: JsonValue, format: number): IndexEntry | null {
   }
   const sha256 = jsonField(value, "sha256");
   const opened = jsonField(value, "opened");
-  if (!isSha256(sha256) || !isFiniteNumber(opened)) return null;
+  // Null: a copy from before copies were hashed, not opened since.
+  if (!(sha256 === null || isSha256(sha256)) || !isFiniteNumber(opened)) return null;
   return { id, file, bytes, sha256, savedAt, opened };
 }
 
