@@ -273,7 +273,9 @@ test("a reload in the same task as the remote list appearing finds the list kept
   // The held reply goes out with the list; every later load fails.
   await road.scenario({ name: "status-500" });
   const after = Date.now();
-  await expect.poll(() => page.evaluate(() => sessionStorage.getItem("reloaded"))).toBe("1");
+  // Asked while the page may be reloading: a context that is gone answers on the next try.
+  const reloaded = () => page.evaluate(() => sessionStorage.getItem("reloaded")).catch(() => null);
+  await expect.poll(reloaded).toBe("1");
   await expect(notice(page)).toHaveText(keptNoticeBetween(before, after));
   await expect(card(page, title)).toBeVisible();
 });
