@@ -68,6 +68,10 @@ test.describe("a remote entry with a shipped id", () => {
     await openButton(card(page, "Guida moduli (online)")).click();
     expect(await viewerShows(page)).toEqual({ indicator: "1 / 2", remote: true });
     await expect(
+      viewer(page).locator(".nv-notices"),
+      "the current copy needs no notice",
+    ).toBeHidden();
+    await expect(
       viewer(page).getByRole("heading", { name: "Guida moduli (online)" }),
     ).toBeVisible();
     expect(await downloadedFiles(page)).toEqual([savedCopyFile("guida-moduli")]);
@@ -86,6 +90,10 @@ test.describe("a remote entry with a shipped id", () => {
       await openHome(page, [guideEntry(url())]);
       await openButton(card(page, "Guida moduli (online)")).click();
       expect(await viewerShows(page)).toEqual({ indicator: "1 / 29", remote: false });
+      // The viewer keeps the catalog's title; its notice says which copy is on screen.
+      await expect(viewer(page).locator(".nv-notice-text")).toHaveText(
+        "Aperta la copia inclusa nell’app: aggiornamento non riuscito.",
+      );
       await expect(messageBar(page)).toHaveCount(0);
       expect(await downloadedFiles(page)).toEqual([]);
       if (fault === "an http address") {
@@ -154,6 +162,9 @@ test.describe("a remote-only entry whose download fails", () => {
     await openButton(card(page, "Circolare")).click();
     expect((await viewerShows(page)).remote, "the saved copy").toBe(true);
     // Said in the viewer, over the copy, not in a bar the viewer covers.
+    await expect(viewer(page).locator(".nv-notice-text")).toHaveText(
+      /^Aperta la copia salvata il \d\d\/\d\d\/\d{4}: aggiornamento non riuscito\.$/,
+    );
     await expect(messageBar(page)).toHaveCount(0);
     expect(await downloadedFiles(page)).toEqual([savedCopyFile("circolare")]);
   });
