@@ -4,7 +4,7 @@
  * saved copy is checked without a second copy of it in memory.
  */
 
-const roundConstants = new Uint32Array([
+const roundConstants = Int32Array.from([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
   0xd807aa98, 0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174,
   0xe49b69c1, 0xefbe4786, 0x0fc19dc6, 0x240ca1cc, 0x2de92c6f, 0x4a7484aa, 0x5cb0a9dc, 0x76f988da,
@@ -21,9 +21,10 @@ const initialState = [
 
 /** A running SHA-256: `update` with each chunk in order, then `hex` once. */
 export class Sha256 {
-  private readonly state = new Uint32Array(initialState);
+  private readonly state = Int32Array.from(initialState);
   private readonly block = new Uint8Array(64);
-  private readonly words = new Uint32Array(64);
+  private readonly blockView = new DataView(this.block.buffer);
+  private readonly words = new Int32Array(64);
   private filled = 0;
   private length = 0;
   private done = false;
@@ -39,10 +40,13 @@ export class Sha256 {
       this.filled += take;
       at = take;
       if (this.filled < 64) return this;
-      this.compress(this.block, 0);
+      this.compress(this.blockView, 0);
       this.filled = 0;
     }
-    for (; at + 64 <= chunk.length; at += 64) this.compress(chunk, at);
+    if (at + 64 <= chunk.length) {
+      const view = new DataView(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+      for (; at + 64 <= chunk.length; at += 64) this.compress(view, at);
+    }
     if (at < chunk.length) {
       this.block.set(chunk.subarray(at), 0);
       this.filled = chunk.length - at;
@@ -60,42 +64,36 @@ export class Sha256 {
     view.setUint32(tail.length - 4, bits >>> 0);
     this.update(tail);
     this.done = true;
-    return Array.from(this.state, (word) => word.toString(16).padStart(8, "0")).join("");
+    return Array.from(this.state, (word) => (word >>> 0).toString(16).padStart(8, "0")).join("");
   }
 
-  private compress(bytes: Uint8Array, offset: number): void {
+  /** One 64-byte block at `offset` of `view`. Typed arrays and a DataView keep the hot loop free of bounds checks. */
+  private compress(view: DataView, offset: number): void {
     const w = this.words;
-    for (let i = 0; i < 16; i++) {
-      const j = offset + i * 4;
-      w[i] =
-        ((bytes[j] ?? 0) << 24) |
-        ((bytes[j + 1] ?? 0) << 16) |
-        ((bytes[j + 2] ?? 0) << 8) |
-        (bytes[j + 3] ?? 0);
-    }
+    const k = roundConstants;
+    for (let i = 0; i < 16; i++) w[i] = view.getInt32(offset + i * 4, false);
     for (let i = 16; i < 64; i++) {
-      const a = w[i - 15] ?? 0;
-      const b = w[i - 2] ?? 0;
+      const a = w[i - 15] as number;
+      const b = w[i - 2] as number;
       const s0 = ((a >>> 7) | (a << 25)) ^ ((a >>> 18) | (a << 14)) ^ (a >>> 3);
       const s1 = ((b >>> 17) | (b << 15)) ^ ((b >>> 19) | (b << 13)) ^ (b >>> 10);
-      w[i] = ((w[i - 16] ?? 0) + s0 + (w[i - 7] ?? 0) + s1) | 0;
+      w[i] = ((w[i - 16] as number) + s0 + (w[i - 7] as number) + s1) | 0;
     }
     const s = this.state;
-    let a = s[0] ?? 0;
-    let b = s[1] ?? 0;
-    let c = s[2] ?? 0;
-    let d = s[3] ?? 0;
-    let e = s[4] ?? 0;
-    let f = s[5] ?? 0;
-    let g = s[6] ?? 0;
-    let h = s[7] ?? 0;
+    let a = s[0] as number;
+    let b = s[1] as number;
+    let c = s[2] as number;
+    let d = s[3] as number;
+    let e = s[4] as number;
+    let f = s[5] as number;
+    let g = s[6] as number;
+    let h = s[7] as number;
     for (let i = 0; i < 64; i++) {
       const s1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
       const choice = (e & f) ^ (~e & g);
-      const t1 = (h + s1 + choice + (roundConstants[i] ?? 0) + (w[i] ?? 0)) | 0;
+      const t1 = (h + s1 + choice + (k[i] as number) + (w[i] as number)) | 0;
       const s0 = ((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10));
       const majority = (a & b) ^ (a & c) ^ (b & c);
-      const t2 = (s0 + majority) | 0;
       h = g;
       g = f;
       f = e;
@@ -103,16 +101,16 @@ export class Sha256 {
       d = c;
       c = b;
       b = a;
-      a = (t1 + t2) | 0;
+      a = (t1 + s0 + majority) | 0;
     }
-    s[0] = (s[0] ?? 0) + a;
-    s[1] = (s[1] ?? 0) + b;
-    s[2] = (s[2] ?? 0) + c;
-    s[3] = (s[3] ?? 0) + d;
-    s[4] = (s[4] ?? 0) + e;
-    s[5] = (s[5] ?? 0) + f;
-    s[6] = (s[6] ?? 0) + g;
-    s[7] = (s[7] ?? 0) + h;
+    s[0] = (s[0] as number) + a;
+    s[1] = (s[1] as number) + b;
+    s[2] = (s[2] as number) + c;
+    s[3] = (s[3] as number) + d;
+    s[4] = (s[4] as number) + e;
+    s[5] = (s[5] as number) + f;
+    s[6] = (s[6] as number) + g;
+    s[7] = (s[7] as number) + h;
   }
 }
 
