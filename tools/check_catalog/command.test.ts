@@ -316,7 +316,8 @@ describe("check-catalog --downloads, diagnosed", { timeout: 30_000 }, () => {
     ["readable.pdf", 3, null, null],
     ["readable.pdf", 5, null, "page-count"],
     ["encrypted.pdf", 0, null, "unreadable-pdf"],
-    ["truncated.pdf", 0, null, "unreadable-pdf"],
+    // The app's download refuses a body without its end marker, as the viewer would.
+    ["truncated.pdf", 0, "not-pdf", "not-pdf"],
     ["malformed.pdf", 0, null, "unreadable-pdf"],
   ];
 
@@ -374,7 +375,7 @@ describe("check-catalog --downloads, diagnosed", { timeout: 30_000 }, () => {
         `✗ documents[5] "f5": «Download PDF non riuscito.» [HTTP 404, text/html; charset=utf-8, da ${secure.url("/sparito.pdf").href}, 1 reindirizzamento]`,
       );
       expect(text.stdout).toContain(
-        '✗ documents[3] "f3": il viewer non lo apre: il file è incompleto (manca %%EOF alla fine) (--strict)',
+        '✗ documents[3] "f3": «Il file scaricato non è un PDF valido.»',
       );
       expect(text.stdout).toContain(
         '✗ documents[1] "f1": la voce dichiara 5 pagine, il PDF ne ha 3 (--strict)',
