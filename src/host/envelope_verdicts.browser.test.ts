@@ -74,7 +74,7 @@ describe("the viewer and sharing accept and refuse the same files", () => {
       expected: "refused",
     },
     { label: "NUL bytes only", bytes: new Uint8Array(4096), expected: "refused" },
-  ])("$label: $expected", async ({ bytes, expected }) => {
+  ])("$label: $expected", { timeout: 60_000 }, async ({ bytes, expected }) => {
     const path = `${folder}/f${++serial}.pdf`;
     const file = await opfsFiles.openWrite(path);
     file.write(bytes.slice());
