@@ -65,7 +65,8 @@ async function roads(port: number, ca: string) {
   const document = (bytes: number) => benchDocument(url(bytes).href);
   const run = (road: Road, bytes: number): Promise<unknown> =>
     road === "download"
-      ? DocumentActions._download(document(bytes))
+      ? // The download is left under its partial name for the saved copies: removed, as an open would.
+        DocumentActions._download(document(bytes)).then(({ path }) => store.deleteFile(path))
       : plainGet(url(bytes), ca, `${store.root}/plain.pdf`);
   return { run, dispose: () => store.dispose() };
 }

@@ -7,6 +7,7 @@
  */
 import { DocumentActions } from "../src/document_actions_native.ts";
 import { installBrowserPlatform } from "../src/platform/browser_platform.ts";
+import { platform } from "../src/platform/platform.ts";
 import { benchDocument } from "./bench_document.ts";
 
 export interface DownloadThroughputs {
@@ -39,7 +40,11 @@ window.runDownloadBench = async ({ url, bytes, rounds }) => {
   installBrowserPlatform();
   const document = benchDocument(url);
   const roads = {
-    download: () => DocumentActions._download(document),
+    // The download is left under its partial name for the saved copies: removed, as an open would.
+    download: async () => {
+      const { path } = await DocumentActions._download(document);
+      await platform().files.deleteFile(path);
+    },
     plain: () => plainFetch(url),
   };
   // Warm-up: both roads' code, the connection and the file system.

@@ -13,6 +13,7 @@ import { performance } from "node:perf_hooks";
 import { NorvaDocument } from "../src/documents.ts";
 import { KeptCatalog } from "../src/kept_catalog.ts";
 import type { KeptStorage } from "../src/kept_files.ts";
+import { sha256Hex } from "../src/platform/sha256.ts";
 import { SavedCopies } from "../src/saved_copies.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { createNodeFileStore } from "../tools/node_files.ts";
@@ -23,6 +24,8 @@ const copies = 50;
 const runs = 15;
 const catalogGoalMs = 150;
 const copyGoalMs = 20;
+/** Hashing the largest download must not double the time it takes to open (about 1.6 s at 40 MiB/s). */
+const hashGoalMs = 1_000;
 
 async function timed(operation: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -93,20 +96,21 @@ async function main(): Promise<void> {
     });
     await store.createDirectory(storage.layout.downloadFolder);
     const pdf = Buffer.alloc(1024 * 1024, 0x25);
-    for (let n = 0; n < copies; n++) {
-      const path = join(storage.layout.downloadFolder, `Documento_${n}.pdf`);
+    const digest = sha256Hex(pdf);
+    /** A finished 1 MiB download of document `n`, as the download leaves it. */
+    const downloaded = async (n: number) => {
+      const path = join(storage.layout.downloadFolder, `Documento_${n}.pdf~bench.part`);
       await writeFile(path, pdf);
-      await saved.keep(document(n), path);
+      return { path, sha256: digest };
+    };
+    for (let n = 0; n < copies; n++) {
+      await saved.keep(document(n), await downloaded(n));
     }
     const keeps: number[] = [];
     const lookups: number[] = [];
     for (let i = 0; i < runs; i++) {
       const n = i % copies;
-      keeps.push(
-        await timed(() =>
-          saved.keep(document(n), join(storage.layout.downloadFolder, `Documento_${n}.pdf`)),
-        ),
-      );
+      keeps.push(await timed(async () => saved.keep(document(n), await downloaded(n))));
       lookups.push(await timed(() => saved.lookup(document((n * 7) % copies))));
     }
     const keep = median(keeps);
@@ -122,6 +126,17 @@ async function main(): Promise<void> {
       `${lookup.toFixed(1)} ms`,
       `< ${copyGoalMs} ms`,
       lookup < copyGoalMs,
+    );
+    // A saved copy is hashed as it downloads and again before it stands in for a download.
+    const largest = Buffer.alloc(64 * 1024 * 1024, 0x25);
+    const hashes: number[] = [];
+    for (let i = 0; i < 3; i++) hashes.push(await timed(async () => sha256Hex(largest)));
+    const hash = median(hashes);
+    goalLine(
+      "checking the SHA-256 of a 64 MiB copy, median",
+      `${hash.toFixed(0)} ms`,
+      `< ${hashGoalMs} ms`,
+      hash < hashGoalMs,
     );
   } finally {
     await store.dispose();

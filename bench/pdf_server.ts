@@ -1,7 +1,8 @@
 /**
  * The bench's PDF server, run as a child process so that its buffers do not
  * count in the memory of the process under measurement. It serves GET
- * /doc.pdf: BYTES bytes (or ?bytes=N) beginning with "%PDF", in CHUNK-byte
+ * /doc.pdf: BYTES bytes (or ?bytes=N) beginning with "%PDF-" and ending with
+ * the end marker, as a whole PDF must, in CHUNK-byte
  * writes that wait for the socket to drain, with the length announced. It prints its
  * port on the first line of stdout. Key and certificate come in TLS_KEY and
  * TLS_CERT.
@@ -13,7 +14,9 @@ const defaultTotal = Number(process.env.BYTES);
 const chunkSize = Number(process.env.CHUNK);
 const chunk = new Uint8Array(chunkSize).map((_, i) => (i * 31 + 7) & 0xff);
 const first = Uint8Array.from(chunk);
-first.set([0x25, 0x50, 0x44, 0x46]);
+first.set([0x25, 0x50, 0x44, 0x46, 0x2d]);
+/** The body's last bytes: the end marker the app's check looks for. */
+const end = new TextEncoder().encode("\n%%EOF\n");
 
 const server = https.createServer(
   { key: process.env.TLS_KEY, cert: process.env.TLS_CERT },
@@ -31,8 +34,12 @@ const server = https.createServer(
       "access-control-allow-origin": "*",
     });
     for (let sent = 0; sent < total && !response.destroyed; ) {
-      const part = (sent === 0 ? first : chunk).subarray(0, Math.min(chunkSize, total - sent));
+      let part = (sent === 0 ? first : chunk).subarray(0, Math.min(chunkSize, total - sent));
       sent += part.byteLength;
+      if (sent === total && part.byteLength >= end.byteLength) {
+        part = Uint8Array.from(part);
+        part.set(end, part.byteLength - end.byteLength);
+      }
       if (!response.write(part)) {
         await new Promise<void>((resolve) => {
           const done = () => {

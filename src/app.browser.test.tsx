@@ -1,8 +1,11 @@
-import { hydrateRoot } from "react-dom/client";
+import { flushSync } from "react-dom";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { expect, it } from "vitest";
 import { NorvalisViewerApp } from "./app.tsx";
-import { setMethodCallHandler } from "./platform/channel.ts";
+import { installBrowserPlatform } from "./platform/browser_platform.ts";
+import { PlatformException, setMethodCallHandler } from "./platform/channel.ts";
 import { documentsChannelName, documentsMethods } from "./platform/documents_channel.ts";
+import { installedPlatform, installPlatform } from "./platform/platform.ts";
 import { render } from "./prerender.tsx";
 
 it("hydrates the prerendered screen without a mismatch, and its buttons then work", async () => {
@@ -42,3 +45,55 @@ it("names the page in Italian and titles it", () => {
     expect(html).toContain("<title>Norvalis Viewer</title>");
   });
 });
+
+it("the update offer gives way to every bar and comes back; an action's bar replaces the one on screen at once", async () => {
+  installBrowserPlatform();
+  const browser = installedPlatform();
+  if (browser === null) throw new Error("no platform");
+  const applied: string[] = [];
+  installPlatform({
+    ...browser,
+    watchAppUpdates: async (onReady) => onReady(() => applied.push("applied")),
+  });
+  let opens = 0;
+  setMethodCallHandler(documentsChannelName, async (method) => {
+    if (method === documentsMethods.openDocument) opens++;
+    throw new PlatformException({
+      code: "failed",
+      message: method === documentsMethods.openDocument ? `Apertura ${opens} non riuscita.` : "no",
+    });
+  });
+  const container = document.createElement("div");
+  document.body.append(container);
+  const root = createRoot(container);
+  const bar = () => container.querySelector(".md-message-bar")?.textContent ?? null;
+  const offer = "È disponibile una nuova versione.Aggiorna";
+  try {
+    flushSync(() => root.render(<NorvalisViewerApp />));
+    await expect.poll(bar).toBe(offer);
+
+    (container.querySelector("footer button") as HTMLButtonElement).click();
+    await expect
+      .poll(bar, { message: "the privacy bar is not held behind the offer" })
+      .toMatch(/^Impossibile aprire l’informativa\./);
+    const [first, second] = [
+      ...container.querySelectorAll<HTMLButtonElement>("article button"),
+    ].filter((button) => button.textContent?.includes("Apri nel viewer"));
+    first?.click();
+    await expect
+      .poll(bar, { message: "at once, in place of the privacy bar" })
+      .toBe("Apertura 1 non riuscita.");
+    await expect.poll(() => second?.disabled).toBe(false);
+    second?.click();
+    await expect
+      .poll(bar, { timeout: 1000, message: "at once, in place of the first" })
+      .toBe("Apertura 2 non riuscita.");
+    await expect.poll(bar, { timeout: 9000, message: "the offer comes back" }).toBe(offer);
+    (container.querySelector(".md-message-bar button") as HTMLButtonElement).click();
+    expect(applied).toEqual(["applied"]);
+  } finally {
+    root.unmount();
+    container.remove();
+    setMethodCallHandler(documentsChannelName, null);
+  }
+}, 30_000);

@@ -16,6 +16,7 @@ import {
   documentsMethods,
 } from "./platform/documents_channel.ts";
 import { HttpException } from "./platform/http.ts";
+import { savedCopyFileName } from "./saved_copies.ts";
 
 const shippedPath = "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf";
 
@@ -90,7 +91,7 @@ describe.each(actions)("DocumentActions.%s", (action, method) => {
 
   it("sends the fresh download, not the shipped copy, when the download succeeds", async () => {
     const document = served(
-      { body: "%PDF-1.7" },
+      { body: "%PDF-1.7\n%%EOF" },
       { assetPath: shippedPath, filename: "Guida (2).pdf" },
     );
     await run(document);
@@ -100,7 +101,7 @@ describe.each(actions)("DocumentActions.%s", (action, method) => {
     expect(args).toEqual({
       fileName: "Guida (2).pdf",
       title: document.title,
-      filePath: `${rig.folder}/Guida__2_.pdf`,
+      filePath: `${rig.folder}/${savedCopyFileName(document.id)}`,
     });
   });
 
@@ -119,17 +120,25 @@ describe.each(actions)("DocumentActions.%s", (action, method) => {
     ],
     ["status 404", () => served({ status: 404 }, { assetPath: shippedPath })],
     ["a body that is no PDF", () => served({ body: "<html>" }, { assetPath: shippedPath })],
-  ])("falls back to the shipped copy, silently, after %s", async (_label, make) => {
-    const document = make();
-    await expect(run(document)).resolves.toBeUndefined();
-    expect(calls).toEqual([
-      {
-        method,
-        args: { fileName: document.filename, title: document.title, assetPath: shippedPath },
-      },
-    ]);
-    expect(Object.keys(calls[0]?.args as object)).toEqual(["fileName", "title", "assetPath"]);
-  });
+    ["a body cut short", () => served({ body: "%PDF-1.7\n1 0 obj" }, { assetPath: shippedPath })],
+  ])(
+    "falls back to the shipped copy after %s; an open tells the viewer so",
+    async (_label, make) => {
+      const document = make();
+      await expect(run(document)).resolves.toBeUndefined();
+      const identity = { fileName: document.filename, title: document.title };
+      const notice = "Aperta la copia inclusa nell’app: aggiornamento non riuscito.";
+      expect(calls).toEqual([
+        {
+          method,
+          args:
+            method === "openDocument"
+              ? { ...identity, assetPath: shippedPath, notice }
+              : { ...identity, assetPath: shippedPath },
+        },
+      ]);
+    },
+  );
 
   it.each<[string, () => NorvaDocument, (failure: unknown) => void]>([
     [

@@ -3,19 +3,19 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DownloadRig, startDownloadRig } from "../test/support/download_rig.ts";
 import type { ScriptedReply } from "../test/support/scripted_server.ts";
-import { type ActionContext, ActionFailure, DocumentActions } from "./document_actions_native.ts";
+import { ActionFailure, DocumentActions } from "./document_actions_native.ts";
 import type { NorvaDocument, NorvaDocumentFields } from "./documents.ts";
 import { formatDay } from "./offline_texts.ts";
 import { type MethodCallHandler, setMethodCallHandler } from "./platform/channel.ts";
-import { savedCopies } from "./saved_copies.ts";
+import { savedCopies, savedCopyFileName } from "./saved_copies.ts";
 
 const channelName = "it.norvalis.vovuzira/documents";
 const shippedPath = "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf";
 
 let rig: DownloadRig;
 let calls: Array<{ method: string; args: Record<string, string> }>;
-let shown: string[];
-const screen: ActionContext = { showMessage: (message) => shown.push(message) };
+/** The bytes of each file sent, read when the host received it. */
+let sentBytes: Array<Buffer | null>;
 
 beforeAll(async () => {
   rig = await startDownloadRig();
@@ -24,9 +24,11 @@ afterAll(() => rig.dispose());
 beforeEach(async () => {
   rig.reset();
   calls = [];
-  shown = [];
+  sentBytes = [];
   const handler: MethodCallHandler = async (method, args) => {
-    calls.push({ method, args: args as Record<string, string> });
+    const map = args as Record<string, string>;
+    calls.push({ method, args: map });
+    sentBytes.push(map.filePath ? await readFile(map.filePath).catch(() => null) : null);
     return null;
   };
   setMethodCallHandler(channelName, handler);
@@ -45,9 +47,12 @@ function served(
   return rig.remoteDocument(path, { filename: `Atto ${serial}.pdf`, ...fields });
 }
 
-const pdf = (text: string) => ({ body: `%PDF-1.7 ${text}` });
-const savedBar = () =>
+const pdfText = (text: string) => `%PDF-1.7 ${text}\n%%EOF\n`;
+const pdf = (text: string) => ({ body: pdfText(text) });
+const savedNotice = () =>
   `Aperta la copia salvata il ${formatDay(Date.now())}: aggiornamento non riuscito.`;
+const shippedNotice = "Aperta la copia inclusa nell’app: aggiornamento non riuscito.";
+const copyPath = (document: NorvaDocument) => join(rig.folder, savedCopyFileName(document.id));
 
 const actions = [
   ["open", "openDocument"],
@@ -55,38 +60,40 @@ const actions = [
 ] as const;
 
 describe.each(actions)("DocumentActions.%s with saved copies", (action, method) => {
-  const run = (document: NorvaDocument) => DocumentActions[action](screen, document);
+  const run = (document: NorvaDocument) => DocumentActions[action](null, document);
+  /** The notice the map carries: an open says which copy stands in, a share says nothing. */
+  const notice = (text: string) => (method === "openDocument" ? { notice: text } : {});
 
-  it("a download that passed becomes the saved copy that a later failed download opens, with the bar", async () => {
+  it("a download that passed becomes the saved copy that a later failed download sends", async () => {
     const document = served([pdf("prima"), { status: 503 }]);
     await run(document);
-    const first = calls[0]?.args.filePath;
-    expect(first).toBe(`${rig.folder}/Atto_${serial}.pdf`);
-    expect(shown, "a fresh download says nothing").toEqual([]);
+    const identity = { fileName: document.filename, title: document.title };
+    expect(calls[0], "a fresh download carries no notice").toEqual({
+      method,
+      args: { ...identity, filePath: copyPath(document) },
+    });
 
     await run(document);
     expect(calls[1]).toEqual({
       method,
-      args: { fileName: document.filename, title: document.title, filePath: first },
+      args: { ...identity, filePath: copyPath(document), ...notice(savedNotice()) },
     });
-    expect(shown).toEqual([savedBar()]);
-    expect(await readFile(first ?? ""), "the copy that passed").toEqual(
-      Buffer.from("%PDF-1.7 prima"),
-    );
+    expect(sentBytes[1]?.toString("latin1"), "the copy that passed").toBe(pdfText("prima"));
   });
 
-  it("the saved copy comes before the shipped one; without it the shipped copy opens silently", async () => {
+  it("the saved copy comes before the shipped one; without it the shipped copy is sent", async () => {
     const document = served([pdf("salvata"), { status: 404 }], { assetPath: shippedPath });
     const other = served([{ status: 404 }], { assetPath: shippedPath });
     await run(document);
     await run(document);
     await run(other);
-    expect(calls.map((call) => call.args.filePath ?? call.args.assetPath)).toEqual([
-      `${rig.folder}/Atto_${serial - 1}.pdf`,
-      `${rig.folder}/Atto_${serial - 1}.pdf`,
-      shippedPath,
+    expect(
+      calls.map((call) => [call.args.filePath ?? call.args.assetPath, call.args.notice]),
+    ).toEqual([
+      [copyPath(document), undefined],
+      [copyPath(document), notice(savedNotice()).notice],
+      [shippedPath, notice(shippedNotice).notice],
     ]);
-    expect(shown).toEqual([savedBar()]);
   });
 
   it("without a saved copy or a shipped one, the download's own failure reaches the user", async () => {
@@ -95,33 +102,68 @@ describe.each(actions)("DocumentActions.%s with saved copies", (action, method) 
     expect(failure).toBeInstanceOf(ActionFailure);
     expect(String(failure)).toBe("Bad state: Download PDF non riuscito.");
     expect(calls).toEqual([]);
-    expect(shown).toEqual([]);
   });
 
-  it("a new download replaces the saved copy only once it is complete", async () => {
+  it("a new download replaces the saved copy only once it is complete and whole", async () => {
+    const cut = pdfText("due, tagliato").slice(0, 15);
     const document = served([
       pdf("uno"),
       // Cut off half-way: the copy that passed must survive it.
       { contentLength: 5_000, body: "%PDF-1.7 due", after: "drop" },
+      // Cut short with an honest length: no end marker.
+      { body: cut },
       pdf("tre"),
       { body: "<html>non un PDF</html>" },
     ]);
+    for (let i = 0; i < 5; i++) await run(document);
+    expect(sentBytes.map((bytes) => bytes?.toString("latin1"))).toEqual([
+      pdfText("uno"),
+      pdfText("uno"),
+      pdfText("uno"),
+      pdfText("tre"),
+      pdfText("tre"),
+    ]);
+    expect(calls.map((call) => call.args.filePath)).toEqual(Array(5).fill(copyPath(document)));
+    expect(await readdir(rig.folder), "one file for the document").toEqual([
+      savedCopyFileName(document.id),
+    ]);
+  });
+
+  it("two documents whose file names sanitise alike keep a copy each", async () => {
+    const a = served([pdf("a"), { status: 500 }], { filename: "Piano (1).pdf" });
+    const b = served([pdf("b"), { status: 500 }], { filename: "Piano [1].pdf" });
+    await run(a);
+    await run(b);
+    await run(a);
+    await run(b);
+    expect(sentBytes.map((bytes) => bytes?.toString("latin1"))).toEqual([
+      pdfText("a"),
+      pdfText("b"),
+      pdfText("a"),
+      pdfText("b"),
+    ]);
+  });
+
+  it("a saved copy whose bytes changed is not sent: the document behaves as if it had none", async () => {
+    const document = served([pdf("vera"), { status: 404 }, { status: 404 }], {
+      assetPath: shippedPath,
+    });
     await run(document);
-    const path = calls[0]?.args.filePath ?? "";
+    // Another file of the same size in its place.
+    await writeFile(copyPath(document), pdfText("vera").replace("vera", "falsa".slice(0, 4)));
     await run(document);
-    expect(await readFile(path)).toEqual(Buffer.from("%PDF-1.7 uno"));
-    await run(document);
-    expect(await readFile(path)).toEqual(Buffer.from("%PDF-1.7 tre"));
-    await run(document);
-    expect(await readFile(path)).toEqual(Buffer.from("%PDF-1.7 tre"));
-    expect(calls.map((call) => call.args.filePath)).toEqual([path, path, path, path]);
-    expect(shown).toEqual([savedBar(), savedBar()]);
-    expect(await readdir(rig.folder), "one file for the document").toEqual([`Atto_${serial}.pdf`]);
+    expect(calls[1]?.args).toEqual({
+      fileName: document.filename,
+      title: document.title,
+      assetPath: shippedPath,
+      ...notice(shippedNotice),
+    });
+    expect(await readdir(rig.folder), "the copy is dropped").toEqual([]);
   });
 });
 
-describe("saving never fails an open", () => {
-  it("an index that cannot be written leaves the fresh download open, and no saved copy", async () => {
+describe("saving never fails an open, and leaves no file uncounted", () => {
+  it("an index that cannot be written leaves the fresh download sent, then gone", async () => {
     const kept = join(rig.store.root, "norvalis_kept");
     const index = join(kept, "saved_copies.json");
     const before = await readFile(index);
@@ -130,15 +172,26 @@ describe("saving never fails an open", () => {
     await mkdir(index);
     try {
       const document = served([pdf("nuova"), { status: 500 }]);
-      await expect(DocumentActions.open(screen, document)).resolves.toBeUndefined();
-      expect(calls[0]?.args.filePath).toBe(`${rig.folder}/Atto_${serial}.pdf`);
-      const failure = await DocumentActions.open(screen, document).catch((error: unknown) => error);
+      await expect(DocumentActions.open(null, document)).resolves.toBeUndefined();
+      expect(sentBytes[0]?.toString("latin1"), "the download itself").toBe(pdfText("nuova"));
+      expect(await readdir(rig.folder), "nothing left that no index counts").toEqual([]);
+      const failure = await DocumentActions.open(null, document).catch((error: unknown) => error);
       expect(String(failure)).toBe("Bad state: Download PDF non riuscito.");
-      expect(shown).toEqual([]);
     } finally {
       await rm(index, { recursive: true });
       await writeFile(index, before);
     }
+  });
+
+  it("a download that cannot take the copy's name is sent from where it lies; the old copy stays", async () => {
+    const document = served([pdf("vecchia"), pdf("nuova"), { status: 500 }]);
+    await DocumentActions.open(null, document);
+    rig.failNext("renameFile", Object.assign(new Error("disk full"), { code: "ENOSPC" }));
+    await DocumentActions.open(null, document);
+    expect(sentBytes[1]?.toString("latin1")).toBe(pdfText("nuova"));
+    expect(await readdir(rig.folder)).toEqual([savedCopyFileName(document.id)]);
+    await DocumentActions.open(null, document);
+    expect(sentBytes[2]?.toString("latin1"), "the old copy, whole").toBe(pdfText("vecchia"));
   });
 
   it("the download folder holds the saved copies and nothing else", async () => {
@@ -146,9 +199,10 @@ describe("saving never fails an open", () => {
     await writeFile(join(rig.folder, "resto di una vecchia versione.pdf"), "%PDF");
     await DocumentActions.open(null, a);
     await DocumentActions.share(null, b);
+    await DocumentActions.open(null, served([pdf("c")]));
     const files = (await readdir(rig.folder)).sort();
-    expect(files).toEqual([`Atto_${serial - 1}.pdf`, `Atto_${serial}.pdf`]);
-    const state = await savedCopies.state();
-    expect([...state.ids].sort()).toEqual([a.id, b.id].sort());
+    expect(files).toEqual(
+      [a.id, b.id, `remote/s${serial}/a.pdf`].map((id) => savedCopyFileName(id)).sort(),
+    );
   });
 });

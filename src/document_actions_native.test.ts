@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { basename } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -15,9 +16,10 @@ import {
 } from "../test/support/scripted_server.ts";
 import { apiBaseUrlSetting } from "./build_settings.ts";
 import { ActionFailure, DocumentActions, maxPdfBytes } from "./document_actions_native.ts";
-import { removeUnfinishedDownloads } from "./download_folder.ts";
+import { isPartialFileName, removeUnfinishedDownloads } from "./download_folder.ts";
 import { HttpException } from "./platform/http.ts";
 import { TimeoutException } from "./platform/time_limit.ts";
+import { savedCopyFileName } from "./saved_copies.ts";
 import { setApiBaseUrlForTesting } from "./viewer_config.ts";
 
 let rig: DownloadRig;
@@ -29,9 +31,15 @@ beforeEach(() => rig.reset());
 
 const pdf = (text = "%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n") => Buffer.from(text, "latin1");
 
-/** The largest body accepted: `maxPdfBytes` bytes that begin with the signature. */
+/** The largest body accepted: `maxPdfBytes` bytes that begin with the signature and end with the end marker. */
 const largest = patternBytes(maxPdfBytes);
-largest.set(pdf("%PDF"));
+largest.set(pdf("%PDF-"));
+largest.set(pdf("\n%%EOF"), maxPdfBytes - 6);
+
+const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
+
+/** The start of the names a download of `document` is written under: its id's, never its file name's. */
+const namePrefix = (document: { readonly id: string }) => `${savedCopyFileName(document.id)}~`;
 
 /**
  * How long a case with a 64 MiB body may take on a busy machine. A case cut
@@ -79,10 +87,11 @@ async function expectNothingHeld(prefix: string): Promise<void> {
 }
 
 /**
- * Runs `_download` with an older copy already at the target, and checks the
- * outcome; after a failure, that the older copy is still there, untouched,
- * and nothing else is in the folder (no partial file); after either, that
- * nothing is held open.
+ * Runs `_download` with an older saved copy of the document already in the
+ * folder, and checks the outcome: the body whole, with its digest, in a
+ * partial file of its own; after a failure, nothing else is in the folder (no
+ * partial file); after either, that the older copy is untouched (only keeping
+ * replaces it) and nothing is held open.
  */
 async function expectDownload(
   prefix: string,
@@ -91,21 +100,26 @@ async function expectDownload(
   timeoutMs?: number,
 ): Promise<void> {
   const document = rig.remoteDocument(entry, { filename: `${prefix.slice(1)}.pdf` });
-  const target = `${rig.folder}/${prefix.slice(1)}.pdf`;
+  const target = `${rig.folder}/${savedCopyFileName(document.id)}`;
   await mkdir(rig.folder, { recursive: true });
   await writeFile(target, "%PDF older copy");
   const othersBefore = (await rig.list(rig.folder)).filter((name) => name !== basename(target));
 
   const result = await DocumentActions._download(document, { timeoutMs }).then(
-    (path) => ({ path }),
+    (download) => ({ download }),
     (error: unknown) => ({ error }),
   );
 
   if ("stored" in outcome) {
-    expect(result, "download succeeded").toEqual({ path: target });
-    const written = await readFile(target);
+    expect("download" in result, "download succeeded").toBe(true);
+    const download = "download" in result ? result.download : { path: "", sha256: "" };
+    expect(basename(download.path).startsWith(namePrefix(document))).toBe(true);
+    expect(isPartialFileName(basename(download.path)), "a partial name").toBe(true);
+    const written = await readFile(download.path);
     expect(written.byteLength).toBe(outcome.stored.byteLength);
     expect(written.equals(outcome.stored), "stored bytes are the body").toBe(true);
+    expect(download.sha256, "the digest of the body").toBe(sha256(outcome.stored));
+    await rm(download.path);
   } else {
     expect("error" in result, "download failed").toBe(true);
     const error = "error" in result ? result.error : null;
@@ -116,8 +130,8 @@ async function expectDownload(
       expect(error).toBeInstanceOf(outcome.failure);
       expect(String(error)).toBe(outcome.text);
     }
-    expect(await readFile(target, "latin1"), "the older copy stays").toBe("%PDF older copy");
   }
+  expect(await readFile(target, "latin1"), "the older copy stays").toBe("%PDF older copy");
   const others = (await rig.list(rig.folder)).filter((name) => name !== basename(target));
   expect(others, "no partial file left").toEqual(othersBefore);
   await expectNothingHeld(prefix);
@@ -152,7 +166,7 @@ describe("_download: the head", { timeout: largeBodyBudgetMs }, () => {
     [
       "announced length maxPdfBytes + 1",
       reply({ contentLength: maxPdfBytes + 1, body: pdf(), after: "stall" }),
-      failed("Download PDF non riuscito."),
+      failed("Il PDF supera il limite di 64 MB."),
     ],
     // The shipped client is fetch: the browser's limit of 20 redirects in a row applies.
     ["20 redirects in a row", redirects(20), { stored: pdf() }],
@@ -179,21 +193,33 @@ describe("_download: the body", { timeout: largeBodyBudgetMs }, () => {
     ["1 byte", { body: "%" }, notPdf],
     ["2 bytes", { body: "%P" }, notPdf],
     ["3 bytes", { body: "%PD" }, notPdf],
-    ["exactly the signature", { body: "%PDF" }, { stored: pdf("%PDF") }],
+    ["exactly the signature", { body: "%PDF" }, notPdf],
+    ["the signature and the end marker", { body: "%PDF-%%EOF" }, { stored: pdf("%PDF-%%EOF") }],
+    [
+      "a whole PDF and 4 KiB of NUL bytes",
+      { body: pdf(`${pdf().toString("latin1")}${"\0".repeat(4096)}`) },
+      { stored: pdf(`${pdf().toString("latin1")}${"\0".repeat(4096)}`) },
+    ],
+    ["a body cut short, with an honest length", { body: pdf().subarray(0, 20) }, notPdf],
+    [
+      "an HTML page that begins with the signature",
+      { body: "%PDF-1.7\n<html><body>Accedi</body></html>\n" },
+      notPdf,
+    ],
     ["signature in lower case", { body: "%pdf-1.7" }, notPdf],
     ["a space before the signature", { body: " %PDF-1.7" }, notPdf],
     ["a byte-order mark before the signature", { body: "\uFEFF%PDF-1.7" }, notPdf],
     [
       "signature split across two chunks",
-      chunked(["%P", { delayMs: 20 }, "DF-1.7 rest"]),
-      { stored: pdf("%PDF-1.7 rest") },
+      chunked(["%P", { delayMs: 20 }, "DF-1.7 rest %%EOF"]),
+      { stored: pdf("%PDF-1.7 rest %%EOF") },
     ],
     ["maxPdfBytes without a length", chunked([largest]), { stored: largest }],
     ["maxPdfBytes + 1 without a length", chunked([largest, "x"]), tooLarge],
     [
       "each pause under the limit, the whole longer than it",
-      chunked(["%PDF", { delayMs: 100 }, "a", { delayMs: 100 }, "b", { delayMs: 100 }, "c"]),
-      { stored: pdf("%PDFabc") },
+      chunked(["%PDF-", { delayMs: 100 }, "a", { delayMs: 100 }, "b", { delayMs: 100 }, "%%EOF"]),
+      { stored: pdf("%PDF-ab%%EOF") },
       shortLimitMs,
     ],
     [
@@ -219,57 +245,19 @@ describe("_download: the body", { timeout: largeBodyBudgetMs }, () => {
   });
 });
 
-describe("_download: the target path", () => {
-  it("a failure after an earlier success of the same name keeps the copy that passed", async () => {
-    const prefix = freshPrefix();
-    rig.server.script(`${prefix}/a.pdf`, { body: pdf() }, { status: 404 }, { body: "<html>" });
-    const document = rig.remoteDocument(`${prefix}/a.pdf`, { filename: "Stesso nome.pdf" });
-    const path = await DocumentActions._download(document);
-    expect(path).toBe(`${rig.folder}/Stesso_nome.pdf`);
-
-    await expect(DocumentActions._download(document)).rejects.toThrow("Download PDF non riuscito.");
-    await expect(DocumentActions._download(document)).rejects.toThrow(
-      "Il file scaricato non è un PDF valido.",
-    );
-    expect((await readFile(path)).equals(pdf()), "the first copy, whole").toBe(true);
-    expect(await rig.list(rig.folder)).toContain("Stesso_nome.pdf");
-    expect((await rig.list(rig.folder)).filter((name) => name.startsWith("Stesso"))).toEqual([
-      "Stesso_nome.pdf",
-    ]);
-  });
-
-  it("a second success replaces the first at the same path", async () => {
-    const prefix = freshPrefix();
-    rig.server.script(`${prefix}/a.pdf`, { body: pdf("%PDF first, longer") }, { body: "%PDF 2" });
-    const document = rig.remoteDocument(`${prefix}/a.pdf`);
-    const first = await DocumentActions._download(document);
-    const second = await DocumentActions._download(document);
-    expect(second).toBe(first);
-    expect(await readFile(second, "latin1")).toBe("%PDF 2");
-  });
-
+describe("_download: where the body is written", () => {
   it.each([
-    ["Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf", "Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf"],
-    ["Guida (nuova)  v2.pdf", "Guida__nuova___v2.pdf"],
-    ["archivio/2024/piano.pdf", "archivio_2024_piano.pdf"],
-    ["città.pdf", "citt_.pdf"],
-    ["mappa\u{1F5FA}.pdf", "mappa__.pdf"],
-    ["..\\..\\x.pdf", ".._.._x.pdf"],
-  ])("stores %j as %j in the download folder", async (filename, stored) => {
-    const prefix = freshPrefix();
-    rig.server.script(`${prefix}/a.pdf`, { body: pdf() });
-    const path = await DocumentActions._download(
-      rig.remoteDocument(`${prefix}/a.pdf`, { filename }),
-    );
-    expect(path).toBe(`${rig.folder}/${stored}`);
-    expect(path.slice(rig.folder.length + 1), "one character for each").toHaveLength(
-      filename.length,
-    );
-    expect((await readFile(path)).equals(pdf())).toBe(true);
-  });
-
-  it.each(["", ".", ".."])(
-    "the file name %j would name a folder: stored as documento.pdf, nothing outside touched",
+    "Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf",
+    "Guida (nuova)  v2.pdf",
+    "archivio/2024/piano.pdf",
+    "città.pdf",
+    "mappa\u{1F5FA}.pdf",
+    "..\\..\\x.pdf",
+    "",
+    ".",
+    "..",
+  ])(
+    "a document named %j is written under a name made from its id, in the download folder",
     async (filename) => {
       const prefix = freshPrefix();
       rig.server.script(`${prefix}/a.pdf`, { body: pdf() });
@@ -277,12 +265,12 @@ describe("_download: the target path", () => {
       const outside = `${rig.store.root}/outside.txt`;
       await writeFile(outside, "keep");
       const rootBefore = await rig.list(rig.store.root);
+      const document = rig.remoteDocument(`${prefix}/a.pdf`, { filename });
 
-      const path = await DocumentActions._download(
-        rig.remoteDocument(`${prefix}/a.pdf`, { filename }),
-      );
+      const { path } = await DocumentActions._download(document);
 
-      expect(path).toBe(`${rig.folder}/documento.pdf`);
+      expect(path.slice(0, rig.folder.length + 1)).toBe(`${rig.folder}/`);
+      expect(basename(path).startsWith(namePrefix(document))).toBe(true);
       expect((await readFile(path)).equals(pdf())).toBe(true);
       expect(await rig.list(rig.store.root)).toEqual(rootBefore);
       expect(await readFile(outside, "utf8")).toBe("keep");
@@ -315,13 +303,16 @@ describe("_download: what each ending leaves behind", { timeout: largeBodyBudget
     ["not a PDF", { body: "<html>" }, { body: "ended", stored: false }],
   ])("%s", async (_label, answer, leaves, timeoutMs) => {
     const prefix = freshPrefix();
-    const name = prefix.slice(1);
     rig.server.script(`${prefix}/a.pdf`, answer);
-    const document = rig.remoteDocument(`${prefix}/a.pdf`, { filename: `${name}.pdf` });
-    await DocumentActions._download(document, { timeoutMs }).catch(() => null);
+    const document = rig.remoteDocument(`${prefix}/a.pdf`);
+    const download = await DocumentActions._download(document, { timeoutMs }).catch(() => null);
     expect(rig.use().bodies, "how the one body ended").toEqual([leaves.body]);
-    const left = (await rig.list(rig.folder)).filter((entry) => entry.startsWith(`${name}.`));
-    expect(left, "the files of this download").toEqual(leaves.stored ? [`${name}.pdf`] : []);
+    const left = (await rig.list(rig.folder)).filter((entry) =>
+      entry.startsWith(namePrefix(document)),
+    );
+    expect(left, "the files of this download").toEqual(
+      leaves.stored && download !== null ? [basename(download.path)] : [],
+    );
     await expectNothingHeld(prefix);
   });
 });
@@ -356,87 +347,75 @@ describe("_download: partial files, collisions and storage failures", () => {
   const named = (names: string[], start: string) => names.filter((name) => name.startsWith(start));
   const notPdf = "Bad state: Il file scaricato non è un PDF valido.";
 
-  it("two downloads of one name at once each end with their own outcome", async () => {
+  it("two downloads of one document at once each end with their own outcome, in a file of its own", async () => {
     const prefix = freshPrefix();
     const slowValid = pdf("%PDF-1.7 the valid one\n%%EOF\n");
-    rig.server.script(`${prefix}/valid.pdf`, {
-      body: [slowValid.subarray(0, 8), { delayMs: 150 }, slowValid.subarray(8)],
-      contentLength: null,
-    });
-    rig.server.script(`${prefix}/invalid.pdf`, {
-      body: ["<html>", { delayMs: 50 }, "<script>alert(1)</script>"],
-      contentLength: null,
-    });
-    const valid = rig.remoteDocument(`${prefix}/valid.pdf`, { filename: "Insieme.pdf" });
-    const invalid = rig.remoteDocument(`${prefix}/invalid.pdf`, { filename: "Insieme.pdf" });
+    rig.server.script(
+      `${prefix}/a.pdf`,
+      {
+        body: [slowValid.subarray(0, 8), { delayMs: 150 }, slowValid.subarray(8)],
+        contentLength: null,
+      },
+      { body: ["<html>", { delayMs: 50 }, "<script>alert(1)</script>"], contentLength: null },
+    );
+    const document = rig.remoteDocument(`${prefix}/a.pdf`);
 
     const [first, second] = await Promise.allSettled([
-      DocumentActions._download(valid),
-      DocumentActions._download(invalid),
+      DocumentActions._download(document),
+      DocumentActions._download(document),
     ]);
 
-    expect(first).toEqual({ status: "fulfilled", value: `${rig.folder}/Insieme.pdf` });
+    expect(first.status).toBe("fulfilled");
+    const path = first.status === "fulfilled" ? first.value.path : "";
     expect(second.status === "rejected" && String(second.reason)).toBe(notPdf);
-    expect(named(await rig.list(rig.folder), "Insieme")).toEqual(["Insieme.pdf"]);
-    expect((await readFile(`${rig.folder}/Insieme.pdf`)).equals(slowValid)).toBe(true);
+    expect(named(await rig.list(rig.folder), namePrefix(document))).toEqual([basename(path)]);
+    expect((await readFile(path)).equals(slowValid)).toBe(true);
   });
 
-  it("two valid downloads of one name at once both succeed; one whole copy stays", async () => {
+  it("two valid downloads of one document at once both succeed, each whole in its own file", async () => {
     const prefix = freshPrefix();
-    const bodies = [pdf("%PDF-1.7 first\n"), pdf("%PDF-1.7 second, longer\n")];
-    bodies.forEach((body, i) => {
-      rig.server.script(`${prefix}/${i}.pdf`, {
-        body: [body.subarray(0, 5), { delayMs: 60 }, body.subarray(5)],
-      });
-    });
-    const paths = await Promise.all(
-      bodies.map((_, i) =>
-        DocumentActions._download(
-          rig.remoteDocument(`${prefix}/${i}.pdf`, { filename: "Due.pdf" }),
-        ),
-      ),
+    const bodies = [pdf("%PDF-1.7 first\n%%EOF"), pdf("%PDF-1.7 second, longer\n%%EOF")];
+    rig.server.script(
+      `${prefix}/a.pdf`,
+      ...bodies.map((body) => ({ body: [body.subarray(0, 5), { delayMs: 60 }, body.subarray(5)] })),
     );
-    expect(paths).toEqual([`${rig.folder}/Due.pdf`, `${rig.folder}/Due.pdf`]);
-    expect(named(await rig.list(rig.folder), "Due")).toEqual(["Due.pdf"]);
-    const stored = await readFile(`${rig.folder}/Due.pdf`);
-    expect(
-      bodies.some((body) => body.equals(stored)),
-      "one body, whole",
-    ).toBe(true);
+    const document = rig.remoteDocument(`${prefix}/a.pdf`);
+    const downloads = await Promise.all([0, 1].map(() => DocumentActions._download(document)));
+    expect(new Set(downloads.map((download) => download.path)).size, "two files").toBe(2);
+    const stored = await Promise.all(downloads.map((download) => readFile(download.path)));
+    expect(stored.map((body) => body.toString("latin1")).sort()).toEqual(
+      bodies.map((body) => body.toString("latin1")).sort(),
+    );
   });
 
-  it("writes under a partial name of its own and renames it once the checks pass", async () => {
+  it("writes under a partial name of its own, which it leaves, whole, to the saved copies", async () => {
     const prefix = freshPrefix();
     rig.server.script(`${prefix}/a.pdf`, {
-      body: ["%PDF-1.7", { delayMs: 150 }, " rest"],
+      body: ["%PDF-1.7", { delayMs: 150 }, " rest %%EOF"],
       contentLength: null,
     });
-    const download = DocumentActions._download(
-      rig.remoteDocument(`${prefix}/a.pdf`, { filename: "Parziale.pdf" }),
-    );
+    const document = rig.remoteDocument(`${prefix}/a.pdf`);
+    const download = DocumentActions._download(document);
     await rig.server.waitForRequest(`${prefix}/a.pdf`);
     await new Promise((resolve) => setTimeout(resolve, 75));
-    const during = await rig.list(rig.folder);
-    expect(during.filter((name) => name.startsWith("Parziale"))).toEqual([
-      expect.stringMatching(/^Parziale\.pdf~[0-9a-z]+\.part$/),
-    ]);
-    await download;
-    expect((await rig.list(rig.folder)).filter((name) => name.startsWith("Parziale"))).toEqual([
-      "Parziale.pdf",
-    ]);
+    const during = named(await rig.list(rig.folder), namePrefix(document));
+    expect(during).toHaveLength(1);
+    expect(isPartialFileName(during[0] ?? ""), "a partial name").toBe(true);
+    const { path } = await download;
+    expect(named(await rig.list(rig.folder), namePrefix(document))).toEqual(during);
+    expect(basename(path)).toBe(during[0]);
   });
 
   it("a clean-up step that fails does not replace the failure that caused it", async () => {
     const prefix = freshPrefix();
     rig.server.script(`${prefix}/a.pdf`, { body: "<html>" });
     rig.failNext("deleteFile", new Error("NoModificationAllowedError: removeEntry refused"));
-    const failure = await DocumentActions._download(
-      rig.remoteDocument(`${prefix}/a.pdf`, { filename: "Pulizia.pdf" }),
-    ).catch((error: unknown) => error);
+    const document = rig.remoteDocument(`${prefix}/a.pdf`);
+    const failure = await DocumentActions._download(document).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ActionFailure);
     expect(String(failure)).toBe(notPdf);
     expect(rig.use()).toMatchObject({ clientsCreated: 1, clientsClosed: 1 });
-    expect(await rig.list(rig.folder)).not.toContain("Pulizia.pdf");
+    expect(await rig.list(rig.folder)).not.toContain(savedCopyFileName(document.id));
   });
 
   it("a folder that cannot be made fails in Italian before any request", async () => {
@@ -460,19 +439,6 @@ describe("_download: partial files, collisions and storage failures", () => {
       await rm(rig.folder);
       await rename(aside, rig.folder);
     }
-  });
-
-  it("a rename the file system refuses fails in Italian and leaves no partial file", async () => {
-    const prefix = freshPrefix();
-    rig.server.script(`${prefix}/a.pdf`, { body: pdf() });
-    rig.failNext("renameFile", Object.assign(new Error("disk full"), { code: "ENOSPC" }));
-    const failure = await DocumentActions._download(
-      rig.remoteDocument(`${prefix}/a.pdf`, { filename: "Pieno.pdf" }),
-    ).catch((error: unknown) => error);
-    expect(String(failure)).toBe(
-      "Bad state: Spazio di archiviazione insufficiente per scaricare il PDF.",
-    );
-    expect((await rig.list(rig.folder)).filter((name) => name.startsWith("Pieno"))).toEqual([]);
   });
 
   it("on start, removes only the partial files a closed page left", async () => {

@@ -8,8 +8,8 @@
 import { ActionFailure, actionFailureMessages as messages } from "./action_failure.ts";
 import { privacyPolicyUrlSetting } from "./build_settings.ts";
 import type { NorvaDocument } from "./documents.ts";
-import { downloadFolder, partialFileName, storageStep, storedFileName } from "./download_folder.ts";
-import { savedCopyOpenedMessage } from "./offline_texts.ts";
+import { downloadFolder, partialFileName, storageStep } from "./download_folder.ts";
+import { savedCopyOpenedMessage, shippedCopyOpenedMessage } from "./offline_texts.ts";
 import {
   type DocumentArguments,
   type DocumentMethod,
@@ -19,9 +19,11 @@ import {
 } from "./platform/documents_channel.ts";
 import type { WritableFile } from "./platform/files.ts";
 import type { ByteChunkStream } from "./platform/http.ts";
+import { PdfEnvelopeReader } from "./platform/pdf_envelope.ts";
 import { platform } from "./platform/platform.ts";
+import { Sha256 } from "./platform/sha256.ts";
 import { withTimeLimit } from "./platform/time_limit.ts";
-import { savedCopies } from "./saved_copies.ts";
+import { type Download, savedCopies, savedCopyFileName } from "./saved_copies.ts";
 import { ViewerConfig } from "./viewer_config.ts";
 
 export { ActionFailure, documentsChannel };
@@ -39,29 +41,29 @@ export const downloadTimeout = 35_000;
 const pdfSignature = [0x25, 0x50, 0x44, 0x46] as const;
 
 /**
- * The screen's handle. The actions use it only to tell the user that a saved
- * copy stood in for a download that failed; tests that need no screen pass null.
+ * The screen's handle, as the actions receive it; they use nothing of it
+ * (what the user must know about the copy opened travels with the copy, to
+ * the viewer). Tests that need no screen pass null.
  */
-export interface ActionContext {
-  /** Shows `message` in a standard message bar, if the screen is still shown. */
-  showMessage(message: string): void;
-}
+export type ActionContext = object;
 
 /**
  * Downloads the current copy of `document` into the download folder and
- * returns its path. HTTPS only; waits limited to `limits.timeoutMs` (default
- * `downloadTimeout`); the body streamed to the file, capped at `maxPdfBytes`
- * and accepted only when it begins with the PDF signature. The body goes to
- * a partial file of this call alone, renamed to the target only once it has
- * passed; on any failure the partial file is deleted, the target keeps the
- * last copy that passed (if any), and the client is closed. File-store
+ * returns it with its SHA-256. HTTPS only; waits limited to
+ * `limits.timeoutMs` (default `downloadTimeout`); the body streamed to the
+ * file, capped at `maxPdfBytes` (an announced length above it fails at
+ * once), and accepted only when it begins with the PDF signature and passes
+ * the viewer's envelope check, so a cut body is refused as the viewer would
+ * refuse it. The body goes to a partial file of this call alone, which the
+ * saved copies take over once it has passed; on any failure it is deleted
+ * and the client is closed. The saved copy is never touched here. File-store
  * failures reach the caller as the action failures the user reads; network
  * and time-out failures pass through unchanged.
  */
 async function _download(
   document: NorvaDocument,
   limits: { readonly timeoutMs?: number | undefined } = {},
-): Promise<string> {
+): Promise<Download> {
   const timeoutMs = limits.timeoutMs ?? downloadTimeout;
   const address = document.downloadUrl;
   if (address === null) throw new TypeError("_download needs a document with a download URL");
@@ -75,11 +77,9 @@ async function _download(
   }
   if (uri.protocol !== "https:") throw new ActionFailure(messages.httpsOnly);
 
-  const name = storedFileName(document.filename);
   const files = platform().files;
   const folder = await downloadFolder();
-  const target = `${folder}/${name}`;
-  const partial = `${folder}/${partialFileName(name)}`;
+  const partial = `${folder}/${partialFileName(savedCopyFileName(document.id))}`;
 
   const client = platform().createHttpClient();
   let output: WritableFile | null = null;
@@ -89,15 +89,16 @@ async function _download(
     // A time-out leaves the request running; closing the client below stops it.
     const response = await withTimeLimit(client.getStreamed(uri), timeoutMs);
     const length = response.contentLength;
-    if (response.status !== 200 || (length !== null && length > maxPdfBytes)) {
-      throw new ActionFailure(messages.downloadFailed);
-    }
+    if (response.status !== 200) throw new ActionFailure(messages.downloadFailed);
+    if (length !== null && length > maxPdfBytes) throw new ActionFailure(messages.tooLarge);
 
     opened = true;
     output = await storageStep(files.openWrite(partial));
     reading = response.body;
     // The body's first bytes, as many as the signature's length; `total` tells how many have come.
     const signature = new Uint8Array(pdfSignature.length);
+    const envelope = new PdfEnvelopeReader();
+    const digest = new Sha256();
     let total = 0;
     for (;;) {
       const chunk = await withTimeLimit(reading.next(), timeoutMs);
@@ -107,6 +108,8 @@ async function _download(
       }
       total += chunk.byteLength;
       if (total > maxPdfBytes) throw new ActionFailure(messages.tooLarge);
+      envelope.add(chunk);
+      digest.update(chunk);
       // Not awaited: the file's queue takes the chunk and the next read starts at once,
       // unless the queue is full; then reading pauses (without a time limit, as no
       // network wait is running) until the disk has caught up.
@@ -121,18 +124,17 @@ async function _download(
     await storageStep(written.close());
 
     const valid =
-      total >= signature.length && pdfSignature.every((byte, i) => signature[i] === byte);
+      total >= signature.length &&
+      pdfSignature.every((byte, i) => signature[i] === byte) &&
+      envelope.check() === "ok";
     if (!valid) throw new ActionFailure(messages.notPdf);
-    // Only a body that passed every check takes the name the host reads; another tab's
-    // download of the same name replaces it whole, never half.
-    await storageStep(files.renameFile(partial, target));
+    client.close();
+    return { path: partial, sha256: digest.hex() };
   } catch (failure) {
     await cleanUp({ reading, output, partial: opened ? partial : null });
     client.close();
     throw failure;
   }
-  client.close();
-  return target;
 }
 
 /**
@@ -154,59 +156,80 @@ async function cleanUp(held: {
   await files.deleteFile(held.partial).catch(() => undefined);
 }
 
+/** The argument map to send, and a download no saved copy took, to delete once it is sent. */
+interface Prepared {
+  readonly args: DocumentArguments;
+  readonly discard: string | null;
+}
+
 /**
  * The argument map for `document`: its file name and title, then the path of
  * a fresh download when it has a download address, which becomes the
- * document's saved copy; when that download fails, the saved copy (and the
- * screen says so), else the shipped copy. A failed download is dropped
- * silently when the shipped copy takes its place.
+ * document's saved copy; when that download fails, the saved copy, else the
+ * shipped copy. When one of those stands in for the download, an open says
+ * so in the map's notice, for the viewer to show; a share hands the file
+ * over without one. A failed download is otherwise dropped silently.
  */
-async function _arguments(
-  document: NorvaDocument,
-  context: ActionContext | null,
-): Promise<DocumentArguments> {
+async function _arguments(document: NorvaDocument, method: DocumentMethod): Promise<Prepared> {
   const identity = { fileName: document.filename, title: document.title };
+  const notice = (text: string) =>
+    method === documentsMethods.openDocument ? { notice: text } : {};
   if (document.downloadUrl !== null) {
-    let filePath: string;
+    let download: Download;
     try {
-      filePath = await _download(document);
+      download = await _download(document);
     } catch (failure) {
       const copy = await savedCopies.lookup(document);
       if (copy !== null) {
-        context?.showMessage(savedCopyOpenedMessage(copy.savedAt));
-        return { ...identity, filePath: copy.path };
+        const args = {
+          ...identity,
+          filePath: copy.path,
+          ...notice(savedCopyOpenedMessage(copy.savedAt)),
+        };
+        return { args, discard: null };
       }
       if (document.assetPath === null) throw failure;
-      return { ...identity, assetPath: document.assetPath };
+      const args = {
+        ...identity,
+        assetPath: document.assetPath,
+        ...notice(shippedCopyOpenedMessage),
+      };
+      return { args, discard: null };
     }
-    // The download is what the user asked for; failing to keep it is no reason not to open it.
-    await savedCopies.keep(document, filePath).catch(() => undefined);
-    return { ...identity, filePath };
+    // The download is what the user asked for; failing to keep it is no reason not to open it,
+    // but it is then sent from where it lies and deleted once sent, so no file is left uncounted.
+    const kept = await savedCopies.keep(document, download).catch(() => null);
+    if (kept !== null) return { args: { ...identity, filePath: kept }, discard: null };
+    return { args: { ...identity, filePath: download.path }, discard: download.path };
   }
   if (document.assetPath === null) throw new ActionFailure(messages.offline);
-  return { ...identity, assetPath: document.assetPath };
+  return { args: { ...identity, assetPath: document.assetPath }, discard: null };
 }
 
-async function sendDocument(
-  method: DocumentMethod,
-  context: ActionContext | null,
-  document: NorvaDocument,
-): Promise<void> {
-  await invokeDocumentsMethod(method, await _arguments(document, context));
+async function sendDocument(method: DocumentMethod, document: NorvaDocument): Promise<void> {
+  const { args, discard } = await _arguments(document, method);
+  try {
+    await invokeDocumentsMethod(method, args);
+  } finally {
+    if (discard !== null)
+      await platform()
+        .files.deleteFile(discard)
+        .catch(() => undefined);
+  }
 }
 
 /** Hands documents and the privacy page to the host side. Holds no state. */
 export const DocumentActions = {
   /** Shows `document` in the host's integrated viewer; resolves once the host has replied. */
-  async open(context: ActionContext | null, document: NorvaDocument): Promise<void> {
-    await sendDocument(documentsMethods.openDocument, context, document);
+  async open(_context: ActionContext | null, document: NorvaDocument): Promise<void> {
+    await sendDocument(documentsMethods.openDocument, document);
     // Only now, with the document on screen, may the browser ask the user anything.
     savedCopies.askPersistenceIfDue();
   },
 
   /** Offers `document` to the host's share facility; resolves once the host has replied. */
-  share(context: ActionContext | null, document: NorvaDocument): Promise<void> {
-    return sendDocument(documentsMethods.shareDocument, context, document);
+  share(_context: ActionContext | null, document: NorvaDocument): Promise<void> {
+    return sendDocument(documentsMethods.shareDocument, document);
   },
 
   /** Opens the privacy-policy page in an external browser. */

@@ -1,9 +1,10 @@
 /**
- * The download folder: where downloads are stored, under which names, and
- * how a storage failure reads to the user. A download is written under a
- * partial name of its own and takes its final name only once it has passed
- * its checks, so two downloads of one name never write one file and a
- * rejected body never sits under a name the host may read.
+ * The download folder: where downloads are stored, the partial names they
+ * are written under, and how a storage failure reads to the user. A download
+ * is written under a partial name of its own and takes the name of its
+ * saved copy (made from the document's id) only once it has passed its
+ * checks and been kept, so two downloads never write one file and a rejected
+ * body never sits under a name the host may read.
  */
 import { ActionFailure, actionFailureMessages } from "./action_failure.ts";
 import { isStorageFullFailure } from "./platform/files.ts";
@@ -12,12 +13,9 @@ import { platform } from "./platform/platform.ts";
 /** The folder of the temporary directory that downloads are stored in. */
 export const downloadFolderName = "norvalis_viewer";
 
-/** The name a download takes when its sanitised file name would name a folder. */
-const fallbackFileName = "documento.pdf";
-
 /**
- * Partial names end in "~<token>.part". A sanitised name never holds "~", so
- * no finished download is ever taken for a partial one. Chromium shows the
+ * Partial names end in "~<token>.part". A saved copy's name never holds "~",
+ * so no finished download is ever taken for a partial one. Chromium shows the
  * swap file of a file being written beside it ("….part.crswap"); it counts as
  * partial too.
  */
@@ -29,18 +27,6 @@ export async function downloadFolder(): Promise<string> {
   const folder = `${await storageStep(files.temporaryDirectory())}/${downloadFolderName}`;
   await storageStep(files.createDirectory(folder));
   return folder;
-}
-
-/**
- * The name a download of `filename` is stored under: every UTF-16 code unit
- * other than A–Z, a–z, 0–9, ".", "_" and "-" replaced by one "_" (without the
- * `u` flag the pattern matches code units, so a character outside the BMP
- * becomes two "_"); a result that names a folder ("", ".", "..") becomes
- * `fallbackFileName`, since no file system stores a file under it.
- */
-export function storedFileName(filename: string): string {
-  const name = filename.replace(/[^A-Za-z0-9._-]/g, "_");
-  return name === "" || name === "." || name === ".." ? fallbackFileName : name;
 }
 
 /** A partial name for a download of `name` that no other download, in this tab or another, uses. */

@@ -20,6 +20,11 @@ export interface KeptCatalogCopy {
   readonly receivedAt: number;
 }
 
+/** True for a time since the epoch that a date can show: not before the epoch, within the date range. */
+function isShowableTime(epochMs: number): boolean {
+  return Number.isFinite(epochMs) && epochMs >= 0 && !Number.isNaN(new Date(epochMs).getTime());
+}
+
 /**
  * A record in the catalog's own entry format, so reading it back goes
  * through the same checks as a reply and links the same shipped copy.
@@ -77,7 +82,8 @@ export class KeptCatalog {
       if (!isJsonObject(root) || jsonField(root, "format") !== keptCatalogFormat) return null;
       const receivedAt = jsonField(root, "receivedAt");
       const entries = jsonField(root, "documents");
-      if (typeof receivedAt !== "number" || !Number.isFinite(receivedAt)) return null;
+      // A time no date can show ("NaN/NaN/NaN") means the file is not what it claims.
+      if (typeof receivedAt !== "number" || !isShowableTime(receivedAt)) return null;
       if (!Array.isArray(entries) || entries.length === 0) return null;
       const documents = entries.map((entry) => {
         if (!isJsonObject(entry)) throw new TypeError("a kept entry is not an object");

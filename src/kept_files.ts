@@ -9,7 +9,7 @@
  * and the same code runs in Node on a real file system in the tests. The
  * last catalog may be megabytes, which rules out localStorage.
  */
-import { downloadFolderName } from "./download_folder.ts";
+import { downloadFolderName, isPartialFileName, partialFileName } from "./download_folder.ts";
 import type { JsonValue } from "./json.ts";
 import type { FileStore } from "./platform/files.ts";
 import { platform } from "./platform/platform.ts";
@@ -70,9 +70,11 @@ export async function readKeptJson(storage: KeptStorage, name: string): Promise<
 
 /**
  * Writes `value` as the whole content of the kept file `name`, creating the
- * kept folder. OPFS shows the new content only once the file is closed, so a
- * reader never meets half a file there; elsewhere a torn file fails to parse
- * and `readKeptJson` drops it.
+ * kept folder. The text goes to a partial file first, which then replaces
+ * the kept file in one rename: a reload, a crash or a full disk at any
+ * moment leaves the old content or the new, never none and never half.
+ * Partial files an interrupted write left of this name go after a write
+ * that succeeded; one another tab is still writing is locked and stays.
  */
 export async function writeKeptJson(
   storage: KeptStorage,
@@ -81,11 +83,25 @@ export async function writeKeptJson(
 ): Promise<void> {
   const { files, layout } = storage;
   await files.createDirectory(layout.keptFolder);
-  const file = await files.openWrite(`${layout.keptFolder}/${name}`);
+  const partial = partialFileName(name);
+  const partialPath = `${layout.keptFolder}/${partial}`;
   try {
-    file.write(new TextEncoder().encode(JSON.stringify(value)));
-    await file.flush();
-  } finally {
-    await file.close();
+    const file = await files.openWrite(partialPath);
+    try {
+      file.write(new TextEncoder().encode(JSON.stringify(value)));
+      await file.flush();
+    } finally {
+      await file.close();
+    }
+    await files.renameFile(partialPath, `${layout.keptFolder}/${name}`);
+  } catch (failure) {
+    await files.deleteFile(partialPath).catch(() => undefined);
+    throw failure;
+  }
+  const left = (await files.listFiles(layout.keptFolder).catch(() => [])).filter(
+    (entry) => entry !== partial && entry.startsWith(`${name}~`) && isPartialFileName(entry),
+  );
+  for (const entry of left) {
+    await files.deleteFile(`${layout.keptFolder}/${entry}`).catch(() => undefined);
   }
 }

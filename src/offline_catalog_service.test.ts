@@ -11,7 +11,8 @@ import { KeptCatalog } from "./kept_catalog.ts";
 import type { KeptStorage } from "./kept_files.ts";
 import { OfflineCatalogService } from "./offline_catalog_service.ts";
 import { createFetchHttpClient } from "./platform/http_fetch.ts";
-import { SavedCopies } from "./saved_copies.ts";
+import { sha256Hex } from "./platform/sha256.ts";
+import { SavedCopies, savedCopyFileName } from "./saved_copies.ts";
 import { setApiBaseUrlForTesting } from "./viewer_config.ts";
 
 const catalogPath = "/wp-json/api/v1/documents";
@@ -159,11 +160,53 @@ describe("the kept catalog", () => {
       "an entry that no longer reads",
       JSON.stringify({ format: 1, receivedAt: 1, documents: [{ id: "a", title: 3 }] }),
     ],
+    [
+      "a time past any date",
+      JSON.stringify({ format: 1, receivedAt: 1e300, documents: remoteEntries }),
+    ],
+    [
+      "a time before the epoch",
+      JSON.stringify({ format: 1, receivedAt: -1, documents: remoteEntries }),
+    ],
   ])("a kept file of %s is ignored: the failure result", async (_label, content) => {
     await mkdir(storage.layout.keptFolder, { recursive: true });
     await writeFile(join(storage.layout.keptFolder, "catalog.json"), content);
     serve({ status: 500, body: "" });
     expect(await service().catalog.loadPublic()).toBe(CatalogLoadResult.failure);
+  });
+
+  it("the remote list is on the device once the load has returned it, for any reader", async () => {
+    serve({ body: JSON.stringify({ documents: remoteEntries }) });
+    const live = await service().catalog.loadPublic();
+    expect(live.remote).toBe(true);
+    // Another page reads it, with no save of its own to wait for.
+    const read = await new KeptCatalog(async () => storage).read();
+    expect(read?.documents.map((document) => document.id)).toEqual(["guida-moduli", "delibera"]);
+  });
+
+  it("a write broken off half-way leaves the list kept before it, and no partial file", async () => {
+    const kept = new KeptCatalog(async () => storage);
+    serve({ body: JSON.stringify({ documents: remoteEntries }) });
+    const [first] = (await service().catalog.loadPublic()).documents;
+    // A disk that takes the file but fails before it is whole.
+    const broken: KeptStorage = {
+      ...storage,
+      files: {
+        ...store,
+        openWrite: async (path) => {
+          const file = await store.openWrite(path);
+          return {
+            write: (chunk) => file.write(chunk.subarray(0, 10)),
+            ready: () => file.ready(),
+            flush: () => Promise.reject(new Error("EIO: the disk went away")),
+            close: () => file.close(),
+          };
+        },
+      },
+    };
+    await expect(new KeptCatalog(async () => broken).save([guide], clock)).rejects.toThrow("EIO");
+    expect((await kept.read())?.documents[0]?.id).toBe(first?.id);
+    expect(await readdir(storage.layout.keptFolder)).toEqual(["catalog.json"]);
   });
 
   it("a catalog that cannot be kept is still shown", async () => {
@@ -186,7 +229,10 @@ describe("saved copies follow the remote list", () => {
       ["delibera", "Delibera__2026_.pdf"],
     ] as const) {
       await writeFile(join(folder, name), "%PDF-1.7");
-      await copies.keep(new NorvaDocument({ ...guide, id }), join(folder, name));
+      await copies.keep(new NorvaDocument({ ...guide, id }), {
+        path: join(folder, name),
+        sha256: sha256Hex(new TextEncoder().encode("%PDF-1.7")),
+      });
     }
 
     serve({ status: 500, body: "" });
@@ -196,6 +242,6 @@ describe("saved copies follow the remote list", () => {
     serve({ body: JSON.stringify({ documents: [remoteEntries[1]] }) });
     await catalog.loadPublic();
     expect([...(await copies.state()).ids]).toEqual(["delibera"]);
-    expect(await readdir(folder)).toEqual(["Delibera__2026_.pdf"]);
+    expect(await readdir(folder)).toEqual([savedCopyFileName("delibera")]);
   });
 });

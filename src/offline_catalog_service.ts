@@ -37,9 +37,9 @@ export class OfflineCatalogService {
   }
 
   /**
-   * The remote service's result, except that a remote list is kept (and the
-   * saved copies of documents it no longer lists are deleted), and that the
-   * failure result becomes the kept list with a dated notice when one exists.
+   * The remote service's result, except that a remote list is kept before it
+   * is returned (and the saved copies of documents it no longer lists are
+   * deleted), and that the failure result becomes the kept list with a dated notice when one exists.
    * The empty-catalog and switched-off results pass through and leave the
    * kept list alone. Never rejects: keeping and reading back are best effort.
    */
@@ -47,9 +47,10 @@ export class OfflineCatalogService {
     const { remote, kept, savedCopies: copies, now = Date.now } = this.options;
     const result = await remote.loadPublic();
     if (result.remote) {
-      // Neither is awaited: keeping a large catalog takes tens of milliseconds (bench:offline),
-      // which the list on screen need not wait for; both queue their own work.
-      void kept.save(result.documents, now()).catch(() => undefined);
+      // The list is kept before it is shown: a reload the moment it appears must find it
+      // (keeping a large catalog takes tens of milliseconds, bench:offline). A failure to
+      // keep it is no reason not to show it. Pruning the saved copies need not wait.
+      await kept.save(result.documents, now()).catch(() => undefined);
       void copies.retainOnly(result.documents).catch(() => undefined);
       return result;
     }

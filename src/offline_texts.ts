@@ -36,10 +36,14 @@ export function keptCatalogNotice(receivedAt: number): string {
   return `Catalogo online non raggiungibile. È mostrato il catalogo del ${formatDay(receivedAt)} alle ${formatTime(receivedAt)}.`;
 }
 
-/** The bar shown when a failed download gives way to the copy saved at `savedAt`. */
+/** The viewer's notice when a failed download gives way to the copy saved at `savedAt`. */
 export function savedCopyOpenedMessage(savedAt: number): string {
   return `Aperta la copia salvata il ${formatDay(savedAt)}: aggiornamento non riuscito.`;
 }
+
+/** The viewer's notice when a failed download of a document the catalog offers online gives way to its shipped copy. */
+export const shippedCopyOpenedMessage =
+  "Aperta la copia inclusa nell’app: aggiornamento non riuscito.";
 
 /** The about sheet's line on the saved copies: "3 documenti, 12,4 MB", or that there is none. */
 export function savedCopiesSummary(count: number, bytes: number): string {

@@ -2,7 +2,8 @@ import { afterEach, expect, it } from "vitest";
 import { remoteDocument as remote } from "../test/support/remote_document.ts";
 import { installBrowserPlatform } from "./platform/browser_platform.ts";
 import { opfsFiles } from "./platform/files_opfs.ts";
-import { SavedCopies } from "./saved_copies.ts";
+import { sha256Hex } from "./platform/sha256.ts";
+import { SavedCopies, savedCopyFileName } from "./saved_copies.ts";
 
 const base = `test-${crypto.randomUUID()}`;
 const layout = { downloadFolder: `/${base}/norvalis_viewer`, keptFolder: `/${base}/norvalis_kept` };
@@ -25,15 +26,17 @@ it("two tabs keeping copies at the same time lose none of each other's", async (
   const ids = Array.from({ length: 12 }, (_, i) => `atto-${i}`);
   // Each tab finishes its downloads and keeps them while the other does the same.
   const download = async (id: string) => {
-    const file = await opfsFiles.openWrite(`${layout.downloadFolder}/${id}.pdf`);
-    file.write(new TextEncoder().encode(`%PDF ${id}`));
+    const path = `${layout.downloadFolder}/${id}.pdf~t.part`;
+    const bytes = new TextEncoder().encode(`%PDF ${id}`);
+    const file = await opfsFiles.openWrite(path);
+    file.write(bytes.slice());
     await file.close();
+    return { path, sha256: sha256Hex(bytes) };
   };
   await Promise.all(
     [first, second].map(async (copies, t) => {
       for (const id of ids.filter((_, i) => i % 2 === t)) {
-        await download(id);
-        await copies.keep(remote(id), `${layout.downloadFolder}/${id}.pdf`);
+        await copies.keep(remote(id), await download(id));
       }
     }),
   );
@@ -41,6 +44,6 @@ it("two tabs keeping copies at the same time lose none of each other's", async (
   const state = await tab().state();
   expect([...state.ids].sort()).toEqual([...ids].sort());
   expect(await opfsFiles.listFiles(layout.downloadFolder)).toEqual(
-    ids.map((id) => `${id}.pdf`).sort(),
+    ids.map((id) => savedCopyFileName(id)).sort(),
   );
 });

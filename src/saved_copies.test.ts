@@ -1,12 +1,18 @@
+import { createHash } from "node:crypto";
 import { mkdir, readdir, readFile, rm, truncate, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { remoteDocument as remote } from "../test/support/remote_document.ts";
 import { createNodeFileStore, type NodeFileStore } from "../tools/node_files.ts";
 import { partialFileName } from "./download_folder.ts";
 import type { KeptStorage } from "./kept_files.ts";
-import { SavedCopies, type SavedCopiesOptions } from "./saved_copies.ts";
+import {
+  savedCopyFileName as copyName,
+  type Download,
+  SavedCopies,
+  type SavedCopiesOptions,
+} from "./saved_copies.ts";
 
 let store: NodeFileStore;
 let storage: KeptStorage;
@@ -40,25 +46,26 @@ function copies(options: Partial<SavedCopiesOptions> = {}): SavedCopies {
 }
 
 /** A finished download of `bytes` bytes in the download folder, as the download leaves it. */
-async function downloaded(name: string, bytes: number, fill = 0x25): Promise<string> {
-  const path = join(downloads, name);
-  await writeFile(path, Buffer.alloc(bytes, fill));
-  return path;
+async function downloaded(name: string, bytes: number, fill = 0x25): Promise<Download> {
+  const path = join(downloads, partialFileName(name));
+  const content = Buffer.alloc(bytes, fill);
+  await writeFile(path, content);
+  return { path, sha256: createHash("sha256").update(content).digest("hex") };
 }
+
+/** Where the saved copy of the document `id` lies. */
+const copyPath = (id: string) => join(downloads, copyName(id));
 
 const downloadFolder = async () => (await readdir(downloads)).sort();
 
 describe("keeping and finding saved copies", () => {
-  it("a kept download is found again with the day it was saved, and counted", async () => {
+  it("a kept download is found again under its id's name with the day it was saved, and counted", async () => {
     const saved = copies();
     clock = 5_000;
-    await saved.keep(remote("a"), await downloaded("a.pdf", 1_500));
+    expect(await saved.keep(remote("a"), await downloaded("a.pdf", 1_500))).toBe(copyPath("a"));
     clock = 9_000;
 
-    expect(await saved.lookup(remote("a"))).toEqual({
-      path: join(downloads, "a.pdf"),
-      savedAt: 5_000,
-    });
+    expect(await saved.lookup(remote("a"))).toEqual({ path: copyPath("a"), savedAt: 5_000 });
     expect(await saved.lookup(remote("b")), "another document has none").toBeNull();
     const state = await saved.state();
     expect([...state.ids]).toEqual(["a"]);
@@ -66,54 +73,76 @@ describe("keeping and finding saved copies", () => {
     expect(await readdir(kept), "the index lives apart from the PDFs").toEqual([
       "saved_copies.json",
     ]);
-    expect(await downloadFolder()).toEqual(["a.pdf"]);
+    expect(await downloadFolder(), "the download took the copy's name").toEqual([copyName("a")]);
   });
 
-  it("a new copy replaces the old one, also under another file name", async () => {
+  it("a new copy replaces the old one", async () => {
     const saved = copies();
-    await saved.keep(remote("a"), await downloaded("old.pdf", 10));
+    await saved.keep(remote("a"), await downloaded("old.pdf", 10, 1));
     clock = 2_000;
-    await saved.keep(remote("a", "new.pdf"), await downloaded("new.pdf", 20));
+    await saved.keep(remote("a", "new.pdf"), await downloaded("new.pdf", 20, 2));
 
-    expect(await saved.lookup(remote("a"))).toEqual({
-      path: join(downloads, "new.pdf"),
-      savedAt: 2_000,
-    });
-    expect(await downloadFolder(), "the old copy's file is gone").toEqual(["new.pdf"]);
+    expect(await saved.lookup(remote("a"))).toEqual({ path: copyPath("a"), savedAt: 2_000 });
+    expect(await readFile(copyPath("a"))).toEqual(Buffer.alloc(20, 2));
+    expect(await downloadFolder(), "one file for the document").toEqual([copyName("a")]);
     expect((await saved.state()).bytes).toBe(20);
   });
 
-  it("two documents whose file names sanitise alike: the later download's copy is the one kept", async () => {
-    const saved = copies();
-    await saved.keep(remote("a", "Piano (1).pdf"), await downloaded("Piano__1_.pdf", 10, 1));
-    await saved.keep(remote("b", "Piano [1].pdf"), await downloaded("Piano__1_.pdf", 12, 2));
+  it.each([
+    ["the same name", "Piano.pdf", "Piano.pdf"],
+    ["accents", "Città.pdf", "Cittè.pdf"],
+    ["a space and a low line", "Piano 1.pdf", "Piano_1.pdf"],
+    ["Cyrillic", "План.pdf", "Пла́н.pdf"],
+    ["Chinese", "规划.pdf", "计划.pdf"],
+  ])(
+    "two documents whose file names sanitise alike (%s) keep a copy each",
+    async (_label, first, second) => {
+      const saved = copies();
+      await saved.keep(remote("a", first), await downloaded(first, 10, 1));
+      await saved.keep(remote("b", second), await downloaded(second, 12, 2));
 
-    expect(await saved.lookup(remote("a")), "its file now holds b's copy").toBeNull();
-    expect(await saved.lookup(remote("b"))).toMatchObject({
-      path: join(downloads, "Piano__1_.pdf"),
-    });
-    expect([...(await saved.state()).ids]).toEqual(["b"]);
+      const a = await saved.lookup(remote("a", first));
+      const b = await saved.lookup(remote("b", second));
+      expect(await readFile(a?.path ?? ""), "a's own bytes").toEqual(Buffer.alloc(10, 1));
+      expect(await readFile(b?.path ?? ""), "b's own bytes").toEqual(Buffer.alloc(12, 2));
+      expect([...(await saved.state()).ids].sort()).toEqual(["a", "b"]);
+    },
+  );
+
+  it.each([
+    ["ids that differ in case only", "Piano", "piano"],
+    ["ids that sanitise alike", "piano/1", "piano_1"],
+    ["a long id and its extension", "x".repeat(300), `${"x".repeat(300)}y`],
+  ])("names made from %s are distinct and safe", (_label, first, second) => {
+    const names = [copyName(first), copyName(second)];
+    expect(names[0]).not.toBe(names[1]);
+    for (const name of names) {
+      expect(name).toMatch(/^@[0-9a-h]+\.pdf$/);
+      expect(name.length).toBeLessThanOrEqual(200);
+    }
   });
 
   it("files no copy claims go at the copy kept after the one that found them; downloads in progress stay", async () => {
     const saved = copies();
     const inProgress = partialFileName("c.pdf");
-    await downloaded("left-over.pdf", 5);
-    await downloaded("Guida.pdf.crswap", 5);
-    await downloaded(inProgress, 5);
+    await writeFile(join(downloads, "left-over.pdf"), "%PDF");
+    await writeFile(join(downloads, "Guida.pdf.crswap"), "%PDF");
+    await writeFile(join(downloads, inProgress), "%PDF");
     await saved.keep(remote("a"), await downloaded("a.pdf", 5));
     expect(await downloadFolder(), "one round of grace").toEqual(
-      ["Guida.pdf.crswap", "a.pdf", inProgress, "left-over.pdf"].sort(),
+      ["Guida.pdf.crswap", copyName("a"), inProgress, "left-over.pdf"].sort(),
     );
 
     // Another tab finishes a download and has yet to keep it when this tab keeps its next copy.
-    await downloaded("from-another-tab.pdf", 5);
+    await writeFile(join(downloads, "from-another-tab.pdf"), "%PDF");
     await saved.keep(remote("b"), await downloaded("b.pdf", 5));
     expect(await downloadFolder()).toEqual(
-      ["a.pdf", "b.pdf", inProgress, "from-another-tab.pdf"].sort(),
+      [copyName("a"), copyName("b"), inProgress, "from-another-tab.pdf"].sort(),
     );
     await saved.keep(remote("d"), await downloaded("d.pdf", 5));
-    expect(await downloadFolder()).toEqual(["a.pdf", "b.pdf", inProgress, "d.pdf"].sort());
+    expect(await downloadFolder()).toEqual(
+      [copyName("a"), copyName("b"), inProgress, copyName("d")].sort(),
+    );
   });
 
   it("asks for persistent storage when told to after the first saved copy, and only once", async () => {
@@ -148,40 +177,109 @@ describe("keeping and finding saved copies", () => {
   });
 });
 
+describe("copies kept before copies were named by id", () => {
+  /** An index as the earlier version wrote it, and its files. */
+  async function earlierIndex(
+    entries: Array<{ id: string; file: string; bytes: number; openedAt: number }>,
+  ) {
+    await mkdir(kept, { recursive: true });
+    for (const entry of entries)
+      await writeFile(join(downloads, entry.file), Buffer.alloc(entry.bytes, 7));
+    const copiesJson = entries.map((entry) => ({ ...entry, savedAt: 1_000 }));
+    await writeFile(
+      join(kept, "saved_copies.json"),
+      JSON.stringify({ format: 1, persistenceAsked: true, copies: copiesJson, strays: [] }),
+    );
+  }
+
+  it("stay readable under their old names, then are held to the bytes they had when first opened", async () => {
+    await earlierIndex([{ id: "a", file: "Piano.pdf", bytes: 30, openedAt: 50 }]);
+    const saved = copies();
+    expect(await saved.lookup(remote("a"))).toEqual({
+      path: join(downloads, "Piano.pdf"),
+      savedAt: 1_000,
+    });
+    expect((await saved.state()).bytes).toBe(30);
+    // Same size, other bytes: the digest taken at the first opening tells them apart.
+    await writeFile(join(downloads, "Piano.pdf"), Buffer.alloc(30, 8));
+    expect(await saved.lookup(remote("a"))).toBeNull();
+    expect(await downloadFolder()).toEqual([]);
+  });
+
+  it("stay listed, and readable, when other copies are kept beside them", async () => {
+    await earlierIndex([{ id: "a", file: "Piano.pdf", bytes: 30, openedAt: 50 }]);
+    const saved = copies();
+    await saved.keep(remote("b"), await downloaded("b.pdf", 10));
+    await saved.keep(remote("c"), await downloaded("c.pdf", 10));
+    expect([...(await saved.state()).ids].sort()).toEqual(["a", "b", "c"]);
+    expect(await saved.lookup(remote("a"))).toMatchObject({ path: join(downloads, "Piano.pdf") });
+  });
+
+  it("give way to a new copy under the id's name", async () => {
+    await earlierIndex([{ id: "a", file: "Piano.pdf", bytes: 30, openedAt: 50 }]);
+    const saved = copies();
+    await saved.keep(remote("a"), await downloaded("Piano.pdf", 40));
+    expect(await downloadFolder()).toEqual([copyName("a")]);
+    expect((await saved.state()).bytes).toBe(40);
+  });
+
+  it("keep the order their clock gave them for the budget", async () => {
+    await earlierIndex([
+      { id: "a", file: "a.pdf", bytes: 40, openedAt: 9_000 },
+      { id: "b", file: "b.pdf", bytes: 40, openedAt: 100 },
+    ]);
+    const saved = copies({ budgetBytes: 100 });
+    await saved.keep(remote("c"), await downloaded("c.pdf", 40));
+    expect(await downloadFolder(), "b was opened least recently").toEqual(
+      ["a.pdf", copyName("c")].sort(),
+    );
+  });
+});
+
 describe("the budget", () => {
   it("a new copy that would pass it deletes the least recently opened copies first", async () => {
     const saved = copies({ budgetBytes: 100 });
-    clock = 1;
     await saved.keep(remote("a"), await downloaded("a.pdf", 40));
-    clock = 2;
     await saved.keep(remote("b"), await downloaded("b.pdf", 30));
-    clock = 3;
     await saved.keep(remote("c"), await downloaded("c.pdf", 20));
     // Opening a makes b the least recently opened.
-    clock = 4;
     expect(await saved.lookup(remote("a"))).not.toBeNull();
 
-    clock = 5;
     await saved.keep(remote("d"), await downloaded("d.pdf", 30));
-    expect(await downloadFolder()).toEqual(["a.pdf", "c.pdf", "d.pdf"]);
+    expect(await downloadFolder()).toEqual([copyName("a"), copyName("c"), copyName("d")].sort());
     expect([...(await saved.state()).ids].sort()).toEqual(["a", "c", "d"]);
 
-    clock = 6;
     await saved.keep(remote("e"), await downloaded("e.pdf", 60));
-    expect(await downloadFolder(), "c, then a, give way").toEqual(["d.pdf", "e.pdf"]);
+    expect(await downloadFolder(), "c, then a, give way").toEqual(
+      [copyName("d"), copyName("e")].sort(),
+    );
     expect((await saved.state()).bytes).toBe(90);
   });
 
-  it("a copy larger than the whole budget is not kept and deletes nothing", async () => {
+  it("the order is the order of openings, whatever the clock says", async () => {
+    const saved = copies({ budgetBytes: 100 });
+    // A clock once ahead, then set right: the times run backwards.
+    clock = 9_000_000;
+    await saved.keep(remote("a"), await downloaded("a.pdf", 40));
+    clock = 1_000;
+    await saved.keep(remote("b"), await downloaded("b.pdf", 40));
+    clock = 2_000;
+    await saved.keep(remote("c"), await downloaded("c.pdf", 40));
+    expect(await downloadFolder(), "a, saved first, gives way").toEqual(
+      [copyName("b"), copyName("c")].sort(),
+    );
+  });
+
+  it("a copy larger than the whole budget is not kept, deletes nothing and is left to its caller", async () => {
     const saved = copies({ budgetBytes: 100 });
     await saved.keep(remote("a"), await downloaded("a.pdf", 60));
-    await saved.keep(remote("big"), await downloaded("big.pdf", 101));
+    const big = await downloaded("big.pdf", 101);
+    expect(await saved.keep(remote("big"), big)).toBeNull();
     expect(await saved.lookup(remote("big"))).toBeNull();
     expect(await saved.lookup(remote("a"))).not.toBeNull();
-    expect(await downloadFolder(), "the open that produced it still has its file").toEqual([
-      "a.pdf",
-      "big.pdf",
-    ]);
+    expect(await downloadFolder(), "the open that produced it still has its file").toEqual(
+      [copyName("a"), basename(big.path)].sort(),
+    );
   });
 });
 
@@ -189,11 +287,14 @@ describe("copies that are gone or cannot be read", () => {
   it.each([
     ["deleted by the browser", (path: string) => rm(path)],
     ["cut short", (path: string) => truncate(path, 3)],
+    [
+      "replaced by other bytes of the same size",
+      (path: string) => writeFile(path, Buffer.alloc(50, 0x26)),
+    ],
   ])("a copy whose file was %s is dropped silently", async (_label, damage) => {
     const saved = copies();
-    const path = await downloaded("a.pdf", 50);
-    await saved.keep(remote("a"), path);
-    await damage(path);
+    await saved.keep(remote("a"), await downloaded("a.pdf", 50));
+    await damage(copyPath("a"));
 
     expect(await saved.lookup(remote("a"))).toBeNull();
     expect((await saved.state()).ids.size).toBe(0);
@@ -202,14 +303,38 @@ describe("copies that are gone or cannot be read", () => {
 
   it.each<[string, string | Buffer]>([
     ["bytes that are no UTF-8", Buffer.from([0xff, 0xfe, 0x00])],
-    ["a torn JSON text", '{"format":1,"persistenceAsked":true,"copies":[{"id":"a"'],
+    ["a torn JSON text", '{"format":2,"persistenceAsked":true,"copies":[{"id":"a"'],
     ["another format", JSON.stringify({ format: 0, persistenceAsked: true, copies: [] })],
     [
       "an entry of the wrong shape",
       JSON.stringify({
-        format: 1,
+        format: 2,
         persistenceAsked: true,
-        copies: [{ id: "a", file: "a.pdf", bytes: "50", savedAt: 1, openedAt: 1 }],
+        openings: 1,
+        strays: [],
+        copies: [
+          { id: "a", file: "a.pdf", bytes: "50", sha256: "0".repeat(64), savedAt: 1, opened: 1 },
+        ],
+      }),
+    ],
+    [
+      "an entry without a digest",
+      JSON.stringify({
+        format: 2,
+        persistenceAsked: true,
+        openings: 1,
+        strays: [],
+        copies: [{ id: "a", file: "a.pdf", bytes: 50, savedAt: 1, opened: 1 }],
+      }),
+    ],
+    [
+      "an entry with a digest that is no SHA-256",
+      JSON.stringify({
+        format: 2,
+        persistenceAsked: true,
+        openings: 1,
+        strays: [],
+        copies: [{ id: "a", file: "a.pdf", bytes: 50, sha256: "abc", savedAt: 1, opened: 1 }],
       }),
     ],
     [
@@ -217,6 +342,7 @@ describe("copies that are gone or cannot be read", () => {
       JSON.stringify({
         format: 1,
         persistenceAsked: true,
+        strays: [],
         copies: [
           { id: "a", file: "../norvalis_kept/catalog.json", bytes: 50, savedAt: 1, openedAt: 1 },
         ],
@@ -225,7 +351,7 @@ describe("copies that are gone or cannot be read", () => {
   ])(
     "an index of %s counts as no copies, and the next copy starts a new one",
     async (_label, content) => {
-      await downloaded("a.pdf", 50);
+      await writeFile(join(downloads, "a.pdf"), Buffer.alloc(50, 0x25));
       await mkdir(kept, { recursive: true });
       await writeFile(join(kept, "saved_copies.json"), content);
       await writeFile(join(kept, "catalog.json"), "kept catalog");
@@ -237,19 +363,23 @@ describe("copies that are gone or cannot be read", () => {
       await saved.keep(remote("b"), await downloaded("b.pdf", 7));
       expect([...(await saved.state()).ids]).toEqual(["b"]);
       await saved.keep(remote("c"), await downloaded("c.pdf", 7));
-      expect(await downloadFolder(), "the unlisted file was a stray").toEqual(["b.pdf", "c.pdf"]);
+      expect(await downloadFolder(), "the unlisted file was a stray").toEqual(
+        [copyName("b"), copyName("c")].sort(),
+      );
       expect(await readFile(join(kept, "catalog.json"), "utf8")).toBe("kept catalog");
     },
   );
 
-  it("an index that cannot be written fails the keeping, and leaves the download in place", async () => {
-    // A file where the kept folder should be: the folder cannot be created.
-    await writeFile(kept, "not a folder");
+  it("an index that cannot be written fails the keeping, and leaves the download and the old copy", async () => {
     const saved = copies();
-    const path = await downloaded("a.pdf", 50);
-    await expect(saved.keep(remote("a"), path)).rejects.toMatchObject({ code: "EEXIST" });
-    expect(await readFile(path)).toHaveLength(50);
-    expect(await saved.lookup(remote("a"))).toBeNull();
+    await saved.keep(remote("a"), await downloaded("a.pdf", 20, 1));
+    // A folder where the index file should be: it cannot be written.
+    await rm(join(kept, "saved_copies.json"));
+    await mkdir(join(kept, "saved_copies.json"));
+    const download = await downloaded("a.pdf", 50, 2);
+    await expect(saved.keep(remote("a"), download)).rejects.toMatchObject({ code: "EISDIR" });
+    expect(await readFile(download.path)).toHaveLength(50);
+    expect(await readFile(copyPath("a")), "the old copy untouched").toEqual(Buffer.alloc(20, 1));
   });
 });
 
@@ -259,7 +389,7 @@ describe("deleting saved copies", () => {
     for (const id of ["a", "b", "c"])
       await saved.keep(remote(id), await downloaded(`${id}.pdf`, 5));
     await saved.retainOnly([remote("c"), remote("a"), remote("new")]);
-    expect(await downloadFolder()).toEqual(["a.pdf", "c.pdf"]);
+    expect(await downloadFolder()).toEqual([copyName("a"), copyName("c")].sort());
     expect([...(await saved.state()).ids].sort()).toEqual(["a", "c"]);
   });
 

@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type BudgetedCopy, evictionsFor, savedCopiesBudgetBytes } from "./saved_copies_budget.ts";
 
-const copy = (id: string, bytes: number, openedAt: number): BudgetedCopy => ({
-  id,
-  bytes,
-  openedAt,
-});
+const copy = (id: string, bytes: number, opened: number): BudgetedCopy => ({ id, bytes, opened });
 
 describe("which saved copies give way to a new one", () => {
   // Listed in the order the index holds them, which is not the order of opening.
@@ -23,7 +19,7 @@ describe("which saved copies give way to a new one", () => {
     expect(evicted === null ? null : evicted.map((c) => c.id)).toEqual(expected);
   });
 
-  it("among copies opened at the same time, the one listed first goes first", () => {
+  it("among copies of the same place in the order of openings, the one listed first goes first", () => {
     const tied = [copy("x", 10, 5), copy("y", 10, 5), copy("z", 10, 9)];
     expect(evictionsFor(tied, 10, 25)?.map((c) => c.id)).toEqual(["x", "y"]);
   });

@@ -7,8 +7,8 @@ export const savedCopiesBudgetBytes = 256 * 1024 * 1024;
 export interface BudgetedCopy {
   readonly id: string;
   readonly bytes: number;
-  /** When it was last opened or shared (or saved), in milliseconds since the epoch. */
-  readonly openedAt: number;
+  /** Its place in the order of openings: the higher, the more recently opened, shared or saved. */
+  readonly opened: number;
 }
 
 /**
@@ -26,7 +26,7 @@ export function evictionsFor<T extends BudgetedCopy>(
   let total = incomingBytes + copies.reduce((sum, copy) => sum + copy.bytes, 0);
   const oldestFirst = copies
     .map((copy, index) => ({ copy, index }))
-    .sort((a, b) => a.copy.openedAt - b.copy.openedAt || a.index - b.index);
+    .sort((a, b) => a.copy.opened - b.copy.opened || a.index - b.index);
   const evicted: T[] = [];
   for (const { copy } of oldestFirst) {
     if (total <= budgetBytes) break;

@@ -8,8 +8,10 @@ const updateAction = "Aggiorna";
 
 /**
  * Offers a waiting new version in a standard message bar whose action
- * switches to it. The platform's update watch (the service worker's
- * registration and the update checks) starts after the first paint.
+ * switches to it. The offer stands apart from the queue of messages: it
+ * gives way to each message and comes back after it, until it is taken or a
+ * newer version replaces it. The platform's update watch (the service
+ * worker's registration and the update checks) starts after the first paint.
  */
 export function UpdatePrompt() {
   const bars = useMessageBars();
@@ -18,7 +20,7 @@ export function UpdatePrompt() {
     // A screen mounted without a platform (a component test) has no updates to watch.
     void installedPlatform()?.watchAppUpdates?.((apply) => {
       if (!shown) return;
-      bars.show({
+      bars.offer({
         text: updateMessage,
         behavior: "fixed",
         action: { label: updateAction, onPress: apply },

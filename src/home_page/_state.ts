@@ -19,8 +19,6 @@ export const _CatalogLoaderContext = createContext<_CatalogLoader>(offlineCatalo
 export interface _ScreenContext {
   /** True while the screen is shown. */
   readonly mounted: boolean;
-  /** Shows `message` in a standard bar along the bottom edge, behind a bar already shown. */
-  showMessage(message: string): void;
 }
 
 /** A document action: `DocumentActions.open` or `DocumentActions.share`. */
@@ -39,10 +37,8 @@ export interface _HomeFields {
 export interface _ScreenServices {
   /** Rebuilds the screen from the new fields. */
   readonly rebuild: (fields: _HomeFields) => void;
-  /** Hides the bar on screen at once and shows `message` in a floating bar. */
+  /** Shows `message` in a floating bar at once, in place of the bar on screen. */
   readonly showFloatingMessage: (message: string) => void;
-  /** Queues `message` in a standard bar. */
-  readonly showStandardMessage: (message: string) => void;
   readonly openAboutSheet: () => void;
 }
 
@@ -144,11 +140,6 @@ export class _DocumentsHomePageState implements _ScreenContext {
   /** Replaces the bar on screen with `message` in a floating bar. */
   _showError(message: string): void {
     this.services?.showFloatingMessage(message);
-  }
-
-  /** Tells the user in a standard bar; nothing once the screen is gone. */
-  showMessage(message: string): void {
-    this.services?.showStandardMessage(message);
   }
 
   /** Opens the about sheet; closing it changes nothing here. */

@@ -33,11 +33,8 @@ export function DocumentsHomePage() {
   useLayoutEffect(() => {
     state.attach({
       rebuild: setFields,
-      showFloatingMessage: (message) => {
-        messageBars.hideCurrent();
-        messageBars.show({ text: message, behavior: "floating" });
-      },
-      showStandardMessage: (message) => messageBars.show({ text: message, behavior: "fixed" }),
+      showFloatingMessage: (message) =>
+        messageBars.showNow({ text: message, behavior: "floating" }),
       openAboutSheet: () => {
         _loadAboutSheet()
           .then(({ _AboutSheet, _aboutSheetTitleId }) => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import type { NorvaDocument } from "../documents.ts";
 import { opfsFiles } from "../platform/files_opfs.ts";
-import { SavedCopies } from "../saved_copies.ts";
+import { Sha256 } from "../platform/sha256.ts";
+import { SavedCopies, savedCopyFileName } from "../saved_copies.ts";
 import {
   ControlledCatalog,
   documentWith,
@@ -35,22 +36,25 @@ afterEach(async () => {
 const remote = (id: string) =>
   documentWith({ id, title: `Atto ${id}`, downloadUrl: `https://127.0.0.1/${id}.pdf` });
 
-/** Writes `bytes` bytes to the OPFS file at `path`, in chunks, as a download would. */
-async function writeBytes(path: string, bytes: number): Promise<void> {
+/** Writes `bytes` bytes to the OPFS file at `path`, in chunks, as a download would; returns their digest. */
+async function writeBytes(path: string, bytes: number): Promise<string> {
   const file = await opfsFiles.openWrite(path);
+  const digest = new Sha256();
   const chunk = new Uint8Array(1 << 20).fill(0x25);
   for (let left = bytes; left > 0; left -= chunk.byteLength) {
-    if (!file.write(chunk.subarray(0, Math.min(left, chunk.byteLength)))) await file.ready();
+    const part = chunk.subarray(0, Math.min(left, chunk.byteLength));
+    digest.update(part);
+    if (!file.write(part.slice())) await file.ready();
   }
   await file.close();
+  return digest.hex();
 }
 
 /** Saves a copy of `bytes` bytes for `document`, as a finished download does. */
 async function saved(document: NorvaDocument, bytes: number): Promise<void> {
   await opfsFiles.createDirectory(downloadFolder);
-  const path = `${downloadFolder}/${document.id}.pdf`;
-  await writeBytes(path, bytes);
-  await copies.keep(document, path);
+  const path = `${downloadFolder}/${document.id}.pdf~t.part`;
+  await copies.keep(document, { path, sha256: await writeBytes(path, bytes) });
 }
 
 /** Marks the saved copy of `document` as opened now, as a failed download that falls back to it does. */
@@ -119,8 +123,8 @@ describe("saved documents on the cards and in the about sheet", () => {
     await saved(c, 1_500);
 
     expect(await opfsFiles.listFiles(downloadFolder), "b was opened least recently").toEqual([
-      "a.pdf",
-      "c.pdf",
+      savedCopyFileName("a"),
+      savedCopyFileName("c"),
     ]);
     await expect.poll(() => chipLabels("Atto b")).toEqual(["Aggiornato online"]);
     expect(chipLabels("Atto a")).toContain("Disponibile offline");
@@ -178,7 +182,9 @@ describe("saved documents on the cards and in the about sheet", () => {
     const alert = page.getByRole("alert");
     await expect.element(alert).toHaveTextContent("Impossibile eliminare i documenti salvati.");
     await expect.element(page.getByText("1 documento, 0,1 MB")).toBeVisible();
-    expect(await opfsFiles.listFiles(folder), "the copy is still there").toEqual(["a.pdf"]);
+    expect(await opfsFiles.listFiles(folder), "the copy is still there").toEqual([
+      savedCopyFileName("a"),
+    ]);
     await expect.element(deleteButton()).toBeEnabled();
   });
 });

@@ -1,7 +1,7 @@
 import { PlatformException } from "../platform/channel.ts";
+import { checkPdfEnvelopeOfFile } from "../platform/pdf_envelope.ts";
 import type { DocumentRequest } from "./arguments.ts";
 import { readDocumentBlob } from "./document_bytes.ts";
-import { checkPdfEnvelopeOfBlob } from "./pdf_envelope.ts";
 import { sharedFileName } from "./shared_file_name.ts";
 
 /** The reply to a share of a file the viewer would refuse. */
@@ -25,7 +25,9 @@ export async function shareDocument(args: DocumentRequest): Promise<void> {
  * the file they were read from.
  */
 export async function shareDocumentBytes(blob: Blob, fileName: string): Promise<void> {
-  const envelope = await checkPdfEnvelopeOfBlob(blob);
+  const envelope = await checkPdfEnvelopeOfFile(blob.size, async (start, end) => {
+    return new Uint8Array(await blob.slice(start, end).arrayBuffer());
+  });
   if (envelope !== "ok") {
     throw new PlatformException({ code: "not_pdf", message: notPdfMessage, details: envelope });
   }

@@ -1,6 +1,6 @@
 import { afterFirstPaint } from "./after_first_paint.ts";
 import { deferredFileStore, deferredHttpClients, loadOnce } from "./deferred_services.ts";
-import { installPlatform } from "./platform.ts";
+import { installPlatform, type OtherTabs } from "./platform.ts";
 
 // Neither is needed to paint or hydrate the first screen: both arrive just after it.
 const loadHttp = loadOnce(async () => (await import("./http_fetch.ts")).createFetchHttpClient);
@@ -18,6 +18,7 @@ export function installBrowserPlatform(): void {
     baseUrl: () => document.baseURI,
     requestPersistentStorage,
     runExclusive,
+    otherTabs: broadcastTabs(),
     // Loaded on first use, after the first paint: the list needs none of it.
     watchAppUpdates: async (onReady) => {
       // Its code may fail to arrive (the page is being left, or offline before the worker
@@ -51,4 +52,29 @@ function runExclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
   const locks = navigator.locks as LockManager | undefined;
   if (!locks) return task();
   return locks.request(name, task);
+}
+
+/**
+ * The other tabs of the origin over one BroadcastChannel, which delivers to
+ * every other channel of that name and never back to its sender. Where it is
+ * missing, no tab hears of another.
+ */
+function broadcastTabs(): OtherTabs | undefined {
+  if (typeof BroadcastChannel !== "function") return undefined;
+  const channel = new BroadcastChannel("norvalis-viewer-tabs");
+  const listeners = new Map<string, Set<() => void>>();
+  channel.onmessage = (event: MessageEvent<unknown>) => {
+    const topic = (event.data as { topic?: unknown } | null)?.topic;
+    if (typeof topic !== "string") return;
+    for (const listener of listeners.get(topic) ?? []) listener();
+  };
+  return {
+    tell: (topic) => channel.postMessage({ topic }),
+    listen(topic, listener) {
+      const forTopic = listeners.get(topic) ?? new Set();
+      listeners.set(topic, forTopic);
+      forTopic.add(listener);
+      return () => forTopic.delete(listener);
+    },
+  };
 }

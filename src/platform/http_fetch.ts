@@ -7,10 +7,23 @@ import {
   httpFailureTexts,
 } from "./http.ts";
 
+/** What the browser says about its connection; absent where there is no browser (Node). */
+interface ConnectionState {
+  readonly navigator?: { readonly onLine?: boolean };
+  addEventListener?(type: "offline", listener: () => void): void;
+  removeEventListener?(type: "offline", listener: () => void): void;
+}
+
 /**
  * The HTTP client over `fetch`. One `AbortController` serves every exchange
  * of the client, so `close` aborts them all: a pending head, a body still
  * arriving, a reader in the middle of a chunk.
+ *
+ * When the browser says it is offline, an exchange fails at once, and one in
+ * progress fails the moment the browser goes offline, as a connection
+ * failure: nothing waits for a time limit on a network that is gone. (A
+ * page's service worker may not see the page go offline, and would pass the
+ * request on to a server that never answers.)
  *
  * Redirects are followed by `fetch` itself, which cannot count them: the
  * browser's own limit (20 in a row) applies instead of 5.
@@ -18,11 +31,23 @@ import {
 export function createFetchHttpClient(): HttpClient {
   const controller = new AbortController();
   const { signal } = controller;
+  const connection = globalThis as ConnectionState;
+  let wentOffline = false;
+  const goneOffline = () => {
+    wentOffline = true;
+    controller.abort();
+  };
+  connection.addEventListener?.("offline", goneOffline);
 
   const failure = (message: string, cause: unknown) =>
-    new HttpException(signal.aborted ? httpFailureTexts.cancelled : message, { cause });
+    new HttpException(signal.aborted && !wentOffline ? httpFailureTexts.cancelled : message, {
+      cause,
+    });
 
   const send = async (url: URL): Promise<Response> => {
+    if (connection.navigator?.onLine === false) {
+      throw new HttpException(httpFailureTexts.connect, { cause: "offline" });
+    }
     try {
       // No header of our own, no cookies. No HTTP cache either: every load and every download
       // asks the server afresh, with no conditional request, and a request is never held back
@@ -76,6 +101,7 @@ export function clientOver(
     },
 
     close(): void {
+      connection.removeEventListener?.("offline", goneOffline);
       controller.abort();
     },
   };

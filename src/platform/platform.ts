@@ -24,10 +24,23 @@ export interface Platform {
    */
   readonly runExclusive: <T>(name: string, task: () => Promise<T>) => Promise<T>;
   /**
+   * The app's other open tabs, told when something they show has changed;
+   * absent where there are none (Node, tests).
+   */
+  readonly otherTabs?: OtherTabs;
+  /**
    * Watches for new versions of the installed app and calls `onReady` when
    * one waits; absent where the app is not installed (Node, tests).
    */
   readonly watchAppUpdates?: (onReady: UpdateReady) => Promise<void>;
+}
+
+/** Word between the app's open tabs: only which kind of data changed, never the data. */
+export interface OtherTabs {
+  /** Tells every other tab that `topic` changed. */
+  tell(topic: string): void;
+  /** Calls `listener` each time another tab tells of `topic`; returns the function that stops it. */
+  listen(topic: string, listener: () => void): () => void;
 }
 
 let installed: Platform | null = null;

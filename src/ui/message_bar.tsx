@@ -13,23 +13,33 @@ import "./message_bar.css";
 /** `fixed`: the standard bar along the bottom edge; `floating`: inset and rounded. */
 export type MessageBarBehavior = "fixed" | "floating";
 
+/** A message, shown for the display time. */
 export interface MessageBar {
   readonly text: string;
   readonly behavior: MessageBarBehavior;
-  /**
-   * A text button at the bar's end. A bar with an action stays until the
-   * action is taken or another bar replaces it: an offer that vanished after
-   * 4 seconds would be missed.
-   */
-  readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 
-/** The message-bar host of a screen. */
+/**
+ * An offer: a message with a text button at its end. It is in no queue: it
+ * stands until its action is taken or a newer offer replaces it, stepping
+ * aside while a message is shown and coming back after it, since an offer
+ * that vanished after 4 seconds would be missed and one that never left
+ * would hold every message behind it.
+ */
+export interface MessageBarOffer extends MessageBar {
+  readonly action: { readonly label: string; readonly onPress: () => void };
+}
+
+/** The message-bar host of a screen. Only one bar is on screen at a time. */
 export interface MessageBarController {
   /** Queues a bar behind the one on screen (or shows it at once when none is). */
   show(bar: MessageBar): void;
-  /** Removes the bar on screen at once; the next queued bar, if any, follows it. */
+  /** Shows `bar` at once in place of the message on screen, ahead of any queued one. */
+  showNow(bar: MessageBar): void;
+  /** Removes the message on screen at once; the next queued bar, if any, follows it. */
   hideCurrent(): void;
+  /** Makes `offer` the standing offer, replacing an earlier one; null withdraws it. */
+  offer(offer: MessageBarOffer | null): void;
 }
 
 const MessageBarContext = createContext<MessageBarController | null>(null);
@@ -43,6 +53,7 @@ export function useMessageBars(): MessageBarController {
 
 interface QueuedBar extends MessageBar {
   readonly id: number;
+  readonly action?: MessageBarOffer["action"];
 }
 
 /**
@@ -57,6 +68,7 @@ export function MessageBarHost({
   readonly displayMs?: number;
 }) {
   const [current, setCurrent] = useState<QueuedBar | null>(null);
+  const [standing, setStanding] = useState<QueuedBar | null>(null);
   const queue = useRef<QueuedBar[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(0);
@@ -68,7 +80,7 @@ export function MessageBarHost({
       timer.current = null;
       const head = queue.current[0] ?? null;
       if (alive.current) setCurrent(head);
-      if (head && !head.action) timer.current = setTimeout(dismiss, displayMs);
+      if (head) timer.current = setTimeout(dismiss, displayMs);
     };
     const dismiss = () => {
       queue.current.shift();
@@ -76,11 +88,23 @@ export function MessageBarHost({
     };
     return {
       show(bar) {
-        queue.current.push({ ...bar, id: nextId.current++ });
+        queue.current.push({ text: bar.text, behavior: bar.behavior, id: nextId.current++ });
         if (queue.current.length === 1) present();
+      },
+      showNow(bar) {
+        queue.current.splice(0, 1, {
+          text: bar.text,
+          behavior: bar.behavior,
+          id: nextId.current++,
+        });
+        present();
       },
       hideCurrent() {
         if (queue.current.length > 0) dismiss();
+      },
+      offer(offer) {
+        if (!alive.current) return;
+        setStanding(offer === null ? null : { ...offer, id: nextId.current++ });
       },
     };
   }, [displayMs]);
@@ -94,26 +118,29 @@ export function MessageBarHost({
     };
   }, []);
 
+  // A message first; the standing offer whenever none is shown.
+  const shown = current ?? standing;
   return (
     <MessageBarContext.Provider value={controller}>
       {children}
       <div className="md-message-bars" role="status" aria-live="polite" aria-atomic="true">
-        {current ? (
+        {shown ? (
           <div
-            key={current.id}
-            className={`md-message-bar md-message-bar--${current.behavior}`}
-            data-behavior={current.behavior}
+            key={shown.id}
+            className={`md-message-bar md-message-bar--${shown.behavior}`}
+            data-behavior={shown.behavior}
           >
-            <span className="md-message-bar__text">{current.text}</span>
-            {current.action ? (
+            <span className="md-message-bar__text">{shown.text}</span>
+            {shown.action ? (
               <TextButton
                 className="md-message-bar__action"
                 onClick={() => {
-                  current.action?.onPress();
-                  controller.hideCurrent();
+                  shown.action?.onPress();
+                  // Taken: the offer is used up, unless a newer one has replaced it meanwhile.
+                  setStanding((offer) => (offer?.id === shown.id ? null : offer));
                 }}
               >
-                {current.action.label}
+                {shown.action.label}
               </TextButton>
             ) : null}
           </div>

@@ -19,6 +19,7 @@ import {
   remoteOnly,
   requestsTo,
   road,
+  savedCopyFile,
   screenshot,
   test,
   viewer,
@@ -67,9 +68,13 @@ test.describe("a remote entry with a shipped id", () => {
     await openButton(card(page, "Guida moduli (online)")).click();
     expect(await viewerShows(page)).toEqual({ indicator: "1 / 2", remote: true });
     await expect(
+      viewer(page).locator(".nv-notices"),
+      "the current copy needs no notice",
+    ).toBeHidden();
+    await expect(
       viewer(page).getByRole("heading", { name: "Guida moduli (online)" }),
     ).toBeVisible();
-    expect(await downloadedFiles(page)).toEqual([guideFile]);
+    expect(await downloadedFiles(page)).toEqual([savedCopyFile("guida-moduli")]);
     await expect(messageBar(page)).toHaveCount(0);
   });
 
@@ -85,6 +90,10 @@ test.describe("a remote entry with a shipped id", () => {
       await openHome(page, [guideEntry(url())]);
       await openButton(card(page, "Guida moduli (online)")).click();
       expect(await viewerShows(page)).toEqual({ indicator: "1 / 29", remote: false });
+      // The viewer keeps the catalog's title; its notice says which copy is on screen.
+      await expect(viewer(page).locator(".nv-notice-text")).toHaveText(
+        "Aperta la copia inclusa nell’app: aggiornamento non riuscito.",
+      );
       await expect(messageBar(page)).toHaveCount(0);
       expect(await downloadedFiles(page)).toEqual([]);
       if (fault === "an http address") {
@@ -109,7 +118,7 @@ test.describe("a remote-only entry whose download fails", () => {
     ["404", "404", "Download PDF non riuscito."],
     ["http", "http", "Il documento remoto deve usare HTTPS."],
     ["not-pdf", "not-pdf", "Il file scaricato non è un PDF valido."],
-    ["oversized-length", "oversized-length", "Download PDF non riuscito."],
+    ["oversized-length", "oversized-length", "Il PDF supera il limite di 64 MB."],
     ["empty", "empty", "Il file scaricato non è un PDF valido."],
     ["oversized-body", "oversized-body", "Il PDF supera il limite di 64 MB."],
     // Failures of the exchange itself show the platform's own Italian text, never a stack trace.
@@ -147,15 +156,17 @@ test.describe("a remote-only entry whose download fails", () => {
     await openHome(page, [remoteOnly("circolare", "Circolare", downloadPath("ok", filename))]);
     await openButton(card(page, "Circolare")).click();
     expect((await viewerShows(page)).remote).toBe(true);
-    expect(await downloadedFiles(page)).toEqual([filename]);
+    expect(await downloadedFiles(page)).toEqual([savedCopyFile("circolare")]);
 
     await openHome(page, [remoteOnly("circolare", "Circolare", downloadPath("404", filename))]);
     await openButton(card(page, "Circolare")).click();
     expect((await viewerShows(page)).remote, "the saved copy").toBe(true);
-    await expect(messageBar(page)).toHaveText(
+    // Said in the viewer, over the copy, not in a bar the viewer covers.
+    await expect(viewer(page).locator(".nv-notice-text")).toHaveText(
       /^Aperta la copia salvata il \d\d\/\d\d\/\d{4}: aggiornamento non riuscito\.$/,
     );
-    expect(await downloadedFiles(page)).toEqual([filename]);
+    await expect(messageBar(page)).toHaveCount(0);
+    expect(await downloadedFiles(page)).toEqual([savedCopyFile("circolare")]);
   });
 
   test("sharing takes the same road and shows the same message", async ({ page }) => {

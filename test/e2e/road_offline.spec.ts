@@ -4,11 +4,7 @@
  * by the local catalog server, with the browser context's offline switch.
  */
 import { expect, type Page } from "@playwright/test";
-import {
-  keptCatalogNotice,
-  savedCopiesSummary,
-  savedCopyOpenedMessage,
-} from "../../src/offline_texts.ts";
+import { keptCatalogNotice, savedCopiesSummary } from "../../src/offline_texts.ts";
 import {
   type CatalogEntry,
   downloadPath,
@@ -25,7 +21,9 @@ import {
   openButton,
   openUpdatedHome,
   pullToRefresh,
+  requestsTo,
   road,
+  savedCopyFile,
   screenshot,
   test,
   viewer,
@@ -150,7 +148,9 @@ test("offline, the kept catalog and the opened documents stay readable; back onl
     );
   }
   await expect(chips(page, entries.resolution.title)).toHaveText(["Aggiornato online"]);
-  expect(await downloadedFiles(page)).toEqual(["Circolare.pdf", guideFile]);
+  expect(await downloadedFiles(page)).toEqual(
+    [savedCopyFile("circolare"), savedCopyFile("guida-moduli")].sort(),
+  );
 
   await context.setOffline(true);
   await page.reload();
@@ -163,11 +163,10 @@ test("offline, the kept catalog and the opened documents stay readable; back onl
   await expect(chips(page, entries.guide.title).last()).toHaveText("Disponibile offline");
   await screenshot(page, "offline-kept-catalog");
 
-  const savedBar = savedCopyOpenedMessage(Date.now());
   for (const title of [entries.guide.title, entries.circular.title]) {
     expect(await openAndClose(page, title), `${title}: the saved copy`).toBe(true);
-    await expect(messageBar(page)).toHaveText(savedBar);
-    await expect(messageBar(page)).toHaveAttribute("data-behavior", "fixed");
+    // Said in the viewer, over the copy; the screen the viewer covered shows no bar.
+    await expect(messageBar(page)).toHaveCount(0);
   }
 
   await openButton(card(page, entries.resolution.title)).click();
@@ -192,12 +191,14 @@ test("a catalog that no longer lists a document deletes its saved copy", async (
   await startOnline(page, [entries.guide, entries.circular]);
   await openAndClose(page, entries.guide.title);
   await openAndClose(page, entries.circular.title);
-  expect(await downloadedFiles(page)).toEqual(["Circolare.pdf", guideFile]);
+  expect(await downloadedFiles(page)).toEqual(
+    [savedCopyFile("circolare"), savedCopyFile("guida-moduli")].sort(),
+  );
 
   await road.catalog([entries.circular]);
   await refresh(page);
   await expect(page.getByRole("article")).toHaveCount(1);
-  await expect.poll(() => downloadedFiles(page)).toEqual(["Circolare.pdf"]);
+  await expect.poll(() => downloadedFiles(page)).toEqual([savedCopyFile("circolare")]);
   await expect(chips(page, entries.circular.title).last()).toHaveText("Disponibile offline");
 });
 
@@ -245,4 +246,108 @@ test("the about sheet counts the saved documents and deletes them", async ({ pag
   await expect(messageBar(page)).toHaveCount(0);
   await openButton(card(page, entries.circular.title)).click();
   await expect(messageBar(page)).toHaveText("Connessione al server non riuscita.");
+});
+
+test("a reload in the same task as the remote list appearing finds the list kept", async ({
+  page,
+}) => {
+  const title = entries.circular.title;
+  // The first time the list's card appears, the page reloads before any other task runs.
+  await page.addInitScript((cardTitle) => {
+    if (sessionStorage.getItem("reloaded") !== null) return;
+    const observer = new MutationObserver(() => {
+      const shown = [...document.querySelectorAll("article")].some((card) =>
+        card.textContent?.includes(cardTitle),
+      );
+      if (!shown) return;
+      observer.disconnect();
+      sessionStorage.setItem("reloaded", "1");
+      location.reload();
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  }, title);
+  await road.catalog([entries.circular], { hold: true });
+  const before = Date.now();
+  await page.goto("/");
+  await expect.poll(async () => (await requestsTo("/api/v1/documents")).length).toBe(1);
+  // The held reply goes out with the list; every later load fails.
+  await road.scenario({ name: "status-500" });
+  const after = Date.now();
+  // Asked while the page may be reloading: a context that is gone answers on the next try.
+  const reloaded = () => page.evaluate(() => sessionStorage.getItem("reloaded")).catch(() => null);
+  await expect.poll(reloaded).toBe("1");
+  await expect(notice(page)).toHaveText(keptNoticeBetween(before, after));
+  await expect(card(page, title)).toBeVisible();
+});
+
+test("going offline while the server answers nothing: the kept catalog and the saved copy come at once", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  // Its second half waits a minute unless released: a server that, the next time, answers nothing.
+  const slowCircular = {
+    ...entries.circular,
+    download_url: `${downloadPath("slow", "Circolare.pdf")}?ms=60000`,
+  };
+  const [before, after] = await startOnline(page, [slowCircular]);
+  await openButton(card(page, slowCircular.title)).click();
+  expect(await road.release()).toBe(1);
+  await expect(viewer(page)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(chips(page, slowCircular.title).last()).toHaveText("Disponibile offline");
+
+  // The catalog request is under way, and unanswered, when the browser goes offline.
+  await road.scenario({ name: "stall" });
+  await page.reload();
+  await expect.poll(async () => (await requestsTo("/api/v1/documents")).length).toBe(1);
+  await context.setOffline(true);
+  const offline = Date.now();
+  await expect(notice(page)).toHaveText(keptNoticeBetween(before, after), { timeout: 5_000 });
+  expect(Date.now() - offline, "the kept catalog, not after the catalog's 12 s").toBeLessThan(
+    5_000,
+  );
+
+  // So is the download, when the browser goes offline again.
+  await context.setOffline(false);
+  await openButton(card(page, slowCircular.title)).click();
+  await expect.poll(async () => (await requestsTo("/downloads/")).length).toBe(1);
+  await context.setOffline(true);
+  const cut = Date.now();
+  await expect(viewer(page)).toBeVisible({ timeout: 5_000 });
+  expect(Date.now() - cut, "the saved copy, not after the download's 35 s").toBeLessThan(5_000);
+  await expect(viewer(page).locator(".nv-page-indicator")).toHaveText(/^1 \/ \d+$/);
+});
+
+test("two tabs: saved copies a tab deletes leave the other tab's cards and about row at once", async ({
+  page,
+  context,
+}) => {
+  await startOnline(page, [entries.guide, entries.circular]);
+  const other = await context.newPage();
+  await openUpdatedHome(other);
+  await openAndClose(page, entries.guide.title);
+  await openAndClose(page, entries.circular.title);
+  for (const title of [entries.guide.title, entries.circular.title]) {
+    await expect(chips(other, title).last(), "a copy made in the first tab").toHaveText(
+      "Disponibile offline",
+    );
+  }
+  await other.getByRole("button", { name: "Informazioni sull’app" }).click();
+  const otherSheet = aboutSheet(other);
+  await expect(
+    otherSheet.getByText(savedCopiesSummary(2, await downloadedBytes(page))),
+  ).toBeVisible();
+
+  await page.getByRole("button", { name: "Informazioni sull’app" }).click();
+  await aboutSheet(page).getByRole("button", { name: "Elimina documenti salvati" }).click();
+  await expect(
+    aboutSheet(page).getByText("Nessun documento salvato", { exact: true }),
+  ).toBeVisible();
+
+  await expect(otherSheet.getByText("Nessun documento salvato", { exact: true })).toBeVisible();
+  await otherSheet.getByRole("button", { name: "Chiudi" }).click();
+  for (const title of [entries.guide.title, entries.circular.title]) {
+    await expect(chips(other, title)).toHaveText(["Aggiornato online"]);
+  }
 });

@@ -15,11 +15,14 @@ import {
   remoteOnly,
   requestsTo,
   road,
+  savedCopyFile,
   test,
   viewer,
 } from "../support/road.ts";
 
-test("two pages download one name at once: each ends with its own outcome", async ({ context }) => {
+test("two pages download documents of one name at once: each ends with its own outcome", async ({
+  context,
+}) => {
   const name = "Stesso_nome.pdf";
   await road.catalog([
     remoteOnly("lento", "Copia valida lenta", `${downloadPath("slow", name)}?ms=20000`, name),
@@ -39,7 +42,7 @@ test("two pages download one name at once: each ends with its own outcome", asyn
   await expect(viewer(first)).toBeVisible();
   await expect(viewer(first).locator(".nv-page-indicator")).toHaveText(/^1 \/ \d+$/);
   await expect(messageBar(first)).toHaveCount(0);
-  expect(await downloadedFiles(first)).toEqual([name]);
+  expect(await downloadedFiles(first)).toEqual([savedCopyFile("lento")]);
 });
 
 test("a full storage quota: the Italian message, an empty folder, the shipped copy still opens", async ({
@@ -86,12 +89,44 @@ test("a reload in the middle of a download: the partial file is gone after the s
   ]);
   await openUpdatedHome(page);
   await openButton(card(page, "Documento lento")).click();
-  const partial = /^lento\.pdf~[0-9a-z]+\.part$/;
-  await expect
-    .poll(async () => (await downloadedFiles(page)).some((name) => partial.test(name)))
-    .toBe(true);
+  const partial = (name: string) =>
+    name.startsWith(`${savedCopyFile("lento")}~`) && name.endsWith(".part");
+  await expect.poll(async () => (await downloadedFiles(page)).some(partial)).toBe(true);
 
   await page.reload();
   await expect(catalogUpdated(page)).toBeVisible();
   await expect.poll(() => downloadedFiles(page)).toEqual([]);
+});
+
+test("two documents whose file names sanitise alike keep a saved copy each", async ({ page }) => {
+  const titles = ["Piano, parentesi tonde", "Piano, parentesi quadre"] as const;
+  const ids = ["piano-tondo", "piano-quadro"] as const;
+  const pair = [
+    remoteOnly(
+      "piano-tondo",
+      "Piano, parentesi tonde",
+      downloadPath("ok", "a.pdf"),
+      "Piano (1).pdf",
+    ),
+    remoteOnly(
+      "piano-quadro",
+      "Piano, parentesi quadre",
+      downloadPath("ok", "b.pdf"),
+      "Piano [1].pdf",
+    ),
+  ];
+  await road.catalog(pair);
+  await openUpdatedHome(page);
+  for (const title of titles) {
+    await openButton(card(page, title)).click();
+    await expect(viewer(page)).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(viewer(page)).toHaveCount(0);
+  }
+  for (const title of titles) {
+    await expect(card(page, title).locator(".home-meta-chip").last()).toHaveText(
+      "Disponibile offline",
+    );
+  }
+  expect(await downloadedFiles(page)).toEqual(ids.map((id) => savedCopyFile(id)).sort());
 });

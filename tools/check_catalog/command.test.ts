@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import checkerPackage from "../../packages/check-catalog/package.json" with { type: "json" };
 import { actionFailureMessages } from "../../src/action_failure.ts";
+import { isPartialFileName } from "../../src/download_folder.ts";
 import { redirect, startScriptedServer } from "../../test/support/scripted_server.ts";
 import { remoteCopyLines } from "../catalog_scenarios.ts";
 import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
@@ -315,7 +316,8 @@ describe("check-catalog --downloads, diagnosed", { timeout: 30_000 }, () => {
     ["readable.pdf", 3, null, null],
     ["readable.pdf", 5, null, "page-count"],
     ["encrypted.pdf", 0, null, "unreadable-pdf"],
-    ["truncated.pdf", 0, null, "unreadable-pdf"],
+    // The app's download refuses a body without its end marker, as the viewer would.
+    ["truncated.pdf", 0, "not-pdf", "not-pdf"],
     ["malformed.pdf", 0, null, "unreadable-pdf"],
   ];
 
@@ -373,7 +375,7 @@ describe("check-catalog --downloads, diagnosed", { timeout: 30_000 }, () => {
         `✗ documents[5] "f5": «Download PDF non riuscito.» [HTTP 404, text/html; charset=utf-8, da ${secure.url("/sparito.pdf").href}, 1 reindirizzamento]`,
       );
       expect(text.stdout).toContain(
-        '✗ documents[3] "f3": il viewer non lo apre: il file è incompleto (manca %%EOF alla fine) (--strict)',
+        '✗ documents[3] "f3": «Il file scaricato non è un PDF valido.»',
       );
       expect(text.stdout).toContain(
         '✗ documents[1] "f1": la voce dichiara 5 pagine, il PDF ne ha 3 (--strict)',
@@ -467,7 +469,7 @@ describe("check-catalog --downloads", { timeout: 30_000 }, () => {
     "prova-201": downloadFailed,
     "prova-not-pdf": notPdf,
     "prova-empty": notPdf,
-    "prova-oversized-length": downloadFailed,
+    "prova-oversized-length": tooLarge,
     "prova-oversized-body": tooLarge,
     "prova-short-length": "Ricezione della risposta non riuscita.",
     "prova-drop": "Ricezione della risposta non riuscita.",
@@ -559,7 +561,7 @@ describe("check-catalog --downloads", { timeout: 30_000 }, () => {
     // Its download under way, so the catalog it checks is the slow one whatever comes next.
     const downloading = async (name: string) =>
       (await readdir(join(scratch, name, "norvalis_viewer")).catch(() => [] as string[])).some(
-        (file) => file.startsWith("lento.pdf"),
+        isPartialFileName,
       );
     for (let tries = 0; own.length === 0; tries++) {
       if (tries > 200) throw new Error("the second run never started its download");
@@ -595,7 +597,7 @@ describe("check-catalog --downloads", { timeout: 30_000 }, () => {
         const folder = join(scratch, name, "norvalis_viewer");
         const names: string[] = await readdir(folder).catch(() => []);
         // The app writes under a partial name of its own until the file has passed.
-        if (names.some((name) => name.startsWith("lento.pdf"))) return true;
+        if (names.some(isPartialFileName)) return true;
       }
       return false;
     };

@@ -76,7 +76,7 @@ async function checkOne(
   let path: string;
   takeExchanges();
   try {
-    path = await DocumentActions._download(document, { timeoutMs });
+    ({ path } = await DocumentActions._download(document, { timeoutMs }));
   } catch (failure) {
     const exchange = takeExchanges().at(-1) ?? null;
     return {

@@ -1,7 +1,7 @@
 /** Downloaded PDFs read in Node the way the app's viewer reads them, with pdf.js. */
 import "../node_polyfills.ts";
-import { checkPdfEnvelope } from "../../src/host/pdf_envelope.ts";
 import { xrefNeedsRebuild } from "../../src/host/viewer/pdf_damage.ts";
+import { checkPdfEnvelope } from "../../src/platform/pdf_envelope.ts";
 import { withTimeLimit } from "../../src/platform/time_limit.ts";
 
 type PdfJs = typeof import("pdfjs-dist/legacy/build/pdf.mjs");

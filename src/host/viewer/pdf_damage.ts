@@ -1,4 +1,4 @@
-import { endBeforePadding, pdfWhiteSpace } from "../pdf_envelope.ts";
+import { endBeforePadding, pdfWhiteSpace } from "../../platform/pdf_envelope.ts";
 
 /**
  * Whether pdf.js will have to rebuild the file's cross-reference table: the

@@ -1,7 +1,7 @@
 import type { PDFDocumentProxy } from "pdfjs-dist";
 import * as pdfjs from "pdfjs-dist";
 import { PlatformException } from "../../platform/channel.ts";
-import { checkPdfEnvelope } from "../pdf_envelope.ts";
+import { checkPdfEnvelope } from "../../platform/pdf_envelope.ts";
 
 export type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 export { TextLayer } from "pdfjs-dist";

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { checkPdfEnvelope, checkPdfEnvelopeOfBlob } from "./pdf_envelope.ts";
+import { checkPdfEnvelope, checkPdfEnvelopeOfFile, PdfEnvelopeReader } from "./pdf_envelope.ts";
 
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../../test/fixtures/${name}`, import.meta.url)));
@@ -59,8 +59,21 @@ describe("checkPdfEnvelope", () => {
   });
 });
 
-describe("checkPdfEnvelopeOfBlob reads only the ends, with the same rule", () => {
+/** The verdicts of the file and the stream readers, to hold against the rule on the whole file. */
+async function partialReaders(bytes: Uint8Array, chunkSize: number): Promise<string[]> {
+  const reads: Array<[number, number]> = [];
+  const ofFile = await checkPdfEnvelopeOfFile(bytes.length, async (start, end) => {
+    reads.push([start, end]);
+    return bytes.slice(start, end);
+  });
+  const stream = new PdfEnvelopeReader();
+  for (let at = 0; at < bytes.length; at += chunkSize) stream.add(bytes.slice(at, at + chunkSize));
+  return [ofFile, stream.check()];
+}
+
+describe("the file and stream readers look at part of the bytes, with the rule on the whole", () => {
   const middle = (size: number) => "x".repeat(size);
+  const nul = (size: number) => "\0".repeat(size);
   it.each([
     ["a small whole PDF", `%PDF-1.4\n${middle(10)}\n%%EOF\n`, "ok"],
     ["a large whole PDF", `%PDF-1.4\n${middle(50_000)}\n%%EOF\n`, "ok"],
@@ -69,9 +82,21 @@ describe("checkPdfEnvelopeOfBlob reads only the ends, with the same rule", () =>
     ["a header past the first KiB", `${middle(1100)}%PDF-1.4\n${middle(3000)}%%EOF`, "invalid"],
     ["exactly 2 KiB", `%PDF-1.4${middle(2048 - 13)}%%EOF`, "ok"],
     ["2 KiB and one byte", `%PDF-1.4${middle(2049 - 13)}%%EOF`, "ok"],
+    ["4 KiB of NUL after the end", `%PDF-1.4\n${middle(5000)}\n%%EOF\n${nul(4096)}`, "ok"],
+    ["200 KiB of NUL after the end", `%PDF-1.4\n${middle(900)}%%EOF${nul(200 * 1024)}`, "ok"],
+    ["a short PDF and 4 KiB of NUL", `%PDF-1.4\n%%EOF\n${nul(4096)}`, "ok"],
+    ["a cut PDF padded with NUL", `%PDF-1.4\n${middle(5000)}${nul(4096)}`, "truncated"],
+    ["only NUL bytes", nul(5000), "invalid"],
+    ["padding that ends in text", `%PDF-1.4\n%%EOF${nul(4096)}x`, "truncated"],
   ])("%s", async (_label, text, expected) => {
     const bytes = latin1(text);
     expect(checkPdfEnvelope(bytes), "the rule on the whole file").toBe(expected);
-    expect(await checkPdfEnvelopeOfBlob(new Blob([bytes]))).toBe(expected);
+    for (const chunkSize of [1, 7, 1024, 65_536]) {
+      if (chunkSize === 1 && bytes.length > 10_000) continue;
+      expect(await partialReaders(bytes, chunkSize), `in chunks of ${chunkSize}`).toEqual([
+        expected,
+        expected,
+      ]);
+    }
   });
 });

@@ -1,0 +1,136 @@
+/**
+ * The envelope of a PDF: its header near the start and its end marker near
+ * the end, padding aside. One rule, `checkPdfEnvelope`, decides for the
+ * viewer, for sharing and for the download; the helpers below only choose
+ * which bytes of a file or a stream that rule looks at, so a file on disk or
+ * arriving from the network is judged as the whole file would be.
+ */
+
+/** What the first and last bytes of a file say about it being a whole PDF. */
+export type PdfEnvelope = "ok" | "invalid" | "truncated";
+
+const header = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+const eofMarker = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
+// Readers accept the header within the first KiB and the end marker within the last one.
+const slack = 1024;
+
+/** PDF's white-space bytes: NUL, tab, line feed, form feed, carriage return and space. */
+export const pdfWhiteSpace: ReadonlySet<number> = new Set([0x00, 0x09, 0x0a, 0x0c, 0x0d, 0x20]);
+
+/**
+ * Where `bytes` end once the padding a transfer or a disk may leave after the
+ * end marker (white space, NUL bytes) is set aside.
+ */
+export function endBeforePadding(bytes: Uint8Array): number {
+  let end = bytes.length;
+  while (end > 0 && pdfWhiteSpace.has(bytes[end - 1] ?? -1)) end--;
+  return end;
+}
+
+/**
+ * Checks the PDF header and end-of-file marker. pdf.js rebuilds a cut file
+ * from whatever objects survive and would show a partial document as if it
+ * were whole; a missing end marker is how a cut file is told apart. Padding
+ * after the marker (white space, NUL bytes), however long, does not count.
+ */
+export function checkPdfEnvelope(bytes: Uint8Array): PdfEnvelope {
+  if (indexOf(bytes.subarray(0, slack), header) < 0) return "invalid";
+  const end = endBeforePadding(bytes);
+  if (indexOf(bytes.subarray(Math.max(0, end - slack), end), eofMarker) < 0) {
+    return "truncated";
+  }
+  return "ok";
+}
+
+function indexOf(haystack: Uint8Array, needle: readonly number[]): number {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+/**
+ * The bytes `checkPdfEnvelope` reads of a file whose content ends, padding
+ * aside, at `end`: all of it when short, else its first KiB followed by the
+ * KiB before `end`. Judged alone, they get the whole file's verdict.
+ */
+function envelopeSample(head: Uint8Array, tail: Uint8Array, end: number): Uint8Array {
+  if (end <= 2 * slack) return head.subarray(0, end);
+  const joined = new Uint8Array(2 * slack);
+  joined.set(head.subarray(0, slack), 0);
+  joined.set(tail.subarray(tail.length - slack), slack);
+  return joined;
+}
+
+/** How far back each read goes while looking for the end of the padding. */
+const paddingStep = 64 * 1024;
+
+/**
+ * `checkPdfEnvelope` of a file of `size` bytes read through `read(start, end)`,
+ * without reading it whole: its start, then its end backwards through the
+ * padding until the content's last byte, then the KiB before it.
+ */
+export async function checkPdfEnvelopeOfFile(
+  size: number,
+  read: (start: number, end: number) => Promise<Uint8Array>,
+): Promise<PdfEnvelope> {
+  const head = await read(0, Math.min(size, 2 * slack));
+  let end = size;
+  while (end > 0) {
+    const from = Math.max(0, end - paddingStep);
+    const block = await read(from, end);
+    const inBlock = endBeforePadding(block);
+    if (inBlock > 0) {
+      end = from + inBlock;
+      break;
+    }
+    end = from;
+  }
+  const tail = end > 2 * slack ? await read(end - slack, end) : new Uint8Array();
+  return checkPdfEnvelope(envelopeSample(head, tail, end));
+}
+
+/**
+ * `checkPdfEnvelope` of a body that arrives in chunks, holding no more of it
+ * than its first 2 KiB and the last KiB before any trailing padding.
+ */
+export class PdfEnvelopeReader {
+  private readonly head = new Uint8Array(2 * slack);
+  /** The last KiB of everything added so far, padding included. */
+  private window: Uint8Array = new Uint8Array();
+  /** The last KiB up to the last byte that is not padding. */
+  private tail: Uint8Array = new Uint8Array();
+  private total = 0;
+  /** Where the content ends so far, padding aside. */
+  private end = 0;
+
+  /** Takes the next chunk of the body; the chunk is not kept. */
+  add(chunk: Uint8Array): void {
+    if (this.total < this.head.length) {
+      this.head.set(chunk.subarray(0, this.head.length - this.total), this.total);
+    }
+    const last = endBeforePadding(chunk);
+    if (last > 0) {
+      this.tail = lastKiB(this.window, chunk.subarray(Math.max(0, last - slack), last));
+      this.end = this.total + last;
+    }
+    this.window = lastKiB(this.window, chunk.subarray(Math.max(0, chunk.length - slack)));
+    this.total += chunk.length;
+  }
+
+  /** The verdict on the body added so far, as `checkPdfEnvelope` gives it for the whole. */
+  check(): PdfEnvelope {
+    return checkPdfEnvelope(envelopeSample(this.head, this.tail, this.end));
+  }
+}
+
+/** The last KiB of `before` followed by `after`. */
+function lastKiB(before: Uint8Array, after: Uint8Array): Uint8Array {
+  const length = Math.min(slack, before.length + after.length);
+  const joined = new Uint8Array(length);
+  const fromAfter = Math.min(after.length, length);
+  joined.set(before.subarray(before.length - (length - fromAfter)), 0);
+  joined.set(after.subarray(after.length - fromAfter), length - fromAfter);
+  return joined;
+}
