@@ -1,3 +1,4 @@
+import "./pdfjs_layers.css";
 import "./viewer.css";
 import { buildChrome, showDamage, showNotice, showPage, type ViewerChrome } from "./chrome.ts";
 import { ContentsPanel, type OutlineEntry } from "./contents_panel.ts";

@@ -1,5 +1,10 @@
 import "./pdfjs_global.ts";
-import { AnnotationLayerBuilder, EventBus, PDFLinkService } from "pdfjs-dist/web/pdf_viewer.mjs";
+import {
+  AnnotationLayerBuilder,
+  EventBus,
+  PDFLinkService,
+  StructTreeLayerBuilder,
+} from "pdfjs-dist/web/pdf_viewer.mjs";
 import type { LinkLayer, LinkLayerFactory } from "./link_layer.ts";
 import type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "./pdf_engine.ts";
 
@@ -104,10 +109,13 @@ export function documentLinks(pdf: PDFDocumentProxy, targets: LinkTargets): Docu
   };
   const layers = (page: PDFPageProxy, host: HTMLElement, viewport: PageViewport): LinkLayer => {
     let div: HTMLDivElement | null = null;
+    const structure = new StructTreeLayerBuilder(page, viewport.rawDims);
     const builder = new AnnotationLayerBuilder({
       pdfPage: page,
       linkService: service,
       annotationStorage: pdf.annotationStorage,
+      // The icons of notes, published with pdf.js's other data files.
+      imageResourcesPath: new URL("pdfjs/images/", document.baseURI).href,
       // Form fields show as drawn on the page; none is filled in or runs an action.
       renderForms: false,
       enableScripting: false,
@@ -118,7 +126,7 @@ export function documentLinks(pdf: PDFDocumentProxy, targets: LinkTargets): Docu
     });
     const render = (at: PageViewport): void => {
       builder
-        .render({ viewport: at, intent: "display" })
+        .render({ viewport: at, intent: "display", structTreeLayer: structure })
         .then(() => nameLinks(div))
         .catch(() => {
           // A page whose annotations cannot be read still shows its drawing and text.
@@ -127,6 +135,11 @@ export function documentLinks(pdf: PDFDocumentProxy, targets: LinkTargets): Docu
     render(viewport);
     return {
       update: render,
+      structure: {
+        render: async () =>
+          ((await structure.render().catch(() => null)) as HTMLElement | null) ?? null,
+        updateTextLayer: () => structure.updateTextLayer(),
+      },
       destroy: () => {
         builder.cancel();
         (div as HTMLDivElement | null)?.remove();

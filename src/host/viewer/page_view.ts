@@ -24,6 +24,10 @@ export class PageView {
   #links: LinkLayer | null = null;
   #linkFactory: LinkLayerFactory | null = null;
   #viewport: PageViewport | null = null;
+  /** Whether the text layer is on screen, so the struct tree can be tied to it. */
+  #textLaid = false;
+  #structureFor: LinkLayer | null = null;
+  #tree: HTMLElement | null = null;
   /** Called with the text layer's element once it is laid out at a new scale. */
   onTextLayer: ((view: PageView) => void) | null = null;
 
@@ -123,6 +127,7 @@ export class PageView {
     }
     this.#task = null;
     this.#canvas = swapCanvas(this.#canvas, canvas, (first) => this.element.prepend(first));
+    if (this.#tree) this.#holdTree(this.#canvas, this.#tree);
     this.#drawnScale = scale;
     await this.#layText(page, viewport, generation);
   }
@@ -137,6 +142,27 @@ export class PageView {
     if (!this.#linkFactory) return;
     if (this.#links) this.#links.update(viewport);
     else this.#links = this.#linkFactory(page, this.element, viewport);
+    void this.#layStructure();
+  }
+
+  /** Puts the page's struct tree in its canvas once both the links and the text are laid. */
+  async #layStructure(): Promise<void> {
+    const links = this.#links;
+    if (!links || !this.#textLaid || this.#structureFor === links) return;
+    this.#structureFor = links;
+    const tree = await links.structure.render();
+    if (!tree || links !== this.#links || !this.#textLaid) return;
+    links.structure.updateTextLayer();
+    this.#tree = tree;
+    if (this.#canvas) this.#holdTree(this.#canvas, tree);
+  }
+
+  /**
+   * The struct tree lives inside the canvas, as pdf.js keeps it: read, never
+   * drawn. A canvas holding it is no longer hidden from assistive technology.
+   */
+  #holdTree(_canvas: HTMLCanvasElement, tree: HTMLElement): void {
+    this.element.append(tree);
   }
 
   async #layText(page: PDFPageProxy, viewport: PageViewport, generation: number): Promise<void> {
@@ -150,7 +176,8 @@ export class PageView {
     const container = document.createElement("div");
     container.className = "textLayer";
     const layer = new TextLayer({
-      textContentSource: page.streamTextContent(),
+      // Marked content gives the struct tree the runs its headings and figures own.
+      textContentSource: page.streamTextContent({ includeMarkedContent: true }),
       container,
       viewport,
     });
@@ -163,7 +190,10 @@ export class PageView {
       // A page whose text cannot be read still shows its drawing.
       return;
     }
-    if (generation === this.#generation) this.onTextLayer?.(this);
+    if (generation !== this.#generation) return;
+    this.#textLaid = true;
+    void this.#layStructure();
+    this.onTextLayer?.(this);
   }
 
   /** Frees the canvas and text layer of a page far from view. */
@@ -183,6 +213,10 @@ export class PageView {
     this.#textContainer = null;
     this.#links?.destroy();
     this.#links = null;
+    this.#textLaid = false;
+    this.#structureFor = null;
+    this.#tree?.remove();
+    this.#tree = null;
     this.#viewport = null;
     this.#drawnScale = 0;
     this.#page?.cleanup();
