@@ -191,3 +191,16 @@ export async function reloadUnderWorker(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
 }
+
+/**
+ * Serves `bytes` in place of the brochure and presses its "Apri nel viewer"
+ * (the test must block the service worker, which would answer the asset itself).
+ */
+export async function openAsBrochure(page: Page, bytes: Uint8Array): Promise<Locator> {
+  await page.route(brochureAsset, (route) =>
+    route.fulfill({ body: Buffer.from(bytes), contentType: "application/pdf" }),
+  );
+  await openHome(page);
+  await openButton(card(page, brochure)).click();
+  return viewer(page, brochure);
+}

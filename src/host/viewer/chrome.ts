@@ -164,14 +164,32 @@ export function showNotice(chrome: ViewerChrome, text: string): void {
   chrome.notices.show(text);
 }
 
-/** Shows where find stands: "2 di 7", or "Nessun risultato". */
-export function showFindState(chrome: ViewerChrome, current: number, total: number): void {
-  chrome.findCount.textContent =
-    chrome.findInput.value.trim() === ""
-      ? ""
-      : total === 0
-        ? "Nessun risultato"
-        : `${current} di ${total}`;
-  chrome.findPrevious.disabled = total === 0;
-  chrome.findNext.disabled = total === 0;
+/** Where a search stands, as the find bar shows it (see `findStateText`). */
+export interface FindBarState {
+  readonly current: number;
+  readonly total: number;
+  readonly done: boolean;
+  readonly pagesRead: number;
+  readonly pageCount: number;
+}
+
+/**
+ * The find bar's text: "Ricerca in corso… pagina 12 di 352" while pages are
+ * read and no match is shown, "3 di almeno 40" while counting goes on,
+ * "3 di 812" once it is done, "Nessun risultato" only when it ended with none.
+ */
+export function findStateText(state: FindBarState): string {
+  if (state.done)
+    return state.total === 0 ? "Nessun risultato" : `${state.current} di ${state.total}`;
+  if (state.current === 0) {
+    return `Ricerca in corso… pagina ${Math.max(1, state.pagesRead)} di ${state.pageCount}`;
+  }
+  return `${state.current} di almeno ${state.total}`;
+}
+
+/** Shows where find stands in the find bar. */
+export function showFindState(chrome: ViewerChrome, state: FindBarState): void {
+  chrome.findCount.textContent = chrome.findInput.value.trim() === "" ? "" : findStateText(state);
+  chrome.findPrevious.disabled = state.current === 0;
+  chrome.findNext.disabled = state.current === 0;
 }

@@ -1,0 +1,145 @@
+/**
+ * The reader against its corpus: one small PDF for each way a page can be
+ * shown unfaithfully (selection off by a character, notes drawn twice or
+ * unreachable, structure lost, words broken at a line end never found).
+ */
+import type { Locator, Page } from "@playwright/test";
+import {
+  documentPage,
+  expect,
+  openAsBrochure,
+  pageIndicator,
+  test,
+} from "../support/e2e_fixtures.ts";
+import {
+  annotatedPdf,
+  helveticaWidth,
+  hyphenatedPdf,
+  taggedPdf,
+  textRun,
+  textRunPdf,
+} from "../support/reader_corpus.ts";
+
+// The service worker would answer the asset itself; without it, page.route serves the file.
+test.use({ serviceWorkers: "block" });
+
+/** The scale the page is shown at: its box's width over its 595 points. */
+async function pageScale(dialog: Locator, number = 1): Promise<number> {
+  const box = await documentPage(dialog, number).boundingBox();
+  if (!box) throw new Error(`no box for page ${number}`);
+  return box.width / 595;
+}
+
+/** The roles of the nodes of Chromium's accessibility tree with `role` and `name`. */
+async function accessibleNodes(page: Page, role: string, name?: string): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { root } = await session.send("DOM.getDocument", { depth: 0 });
+    const { nodes } = await session.send("Accessibility.queryAXTree", {
+      nodeId: root.nodeId,
+      role,
+      ...(name === undefined ? {} : { accessibleName: name }),
+    });
+    return nodes.map((node) => String(node.role?.value ?? ""));
+  } finally {
+    await session.detach();
+  }
+}
+
+interface CorpusCase {
+  readonly name: string;
+  readonly file: () => Uint8Array;
+  readonly pages: number;
+  readonly check: (page: Page, dialog: Locator) => Promise<void>;
+}
+
+const corpus: readonly CorpusCase[] = [
+  {
+    name: "a text run is as wide as its glyphs, so a selection covers what it shows",
+    file: textRunPdf,
+    pages: 1,
+    check: async (_page, dialog) => {
+      const run = documentPage(dialog, 1).locator(".textLayer span", { hasText: textRun });
+      await expect(run).toHaveCount(1);
+      const width = await run.evaluate((span) => span.getBoundingClientRect().width);
+      const glyphs = helveticaWidth(textRun, 24) * (await pageScale(dialog));
+      expect(
+        Math.abs(width - glyphs) / glyphs,
+        `run ${width} px, glyphs ${glyphs} px`,
+      ).toBeLessThan(0.005);
+    },
+  },
+  {
+    name: "a highlight's text is not drawn twice; a note shows its icon and opens from the keyboard",
+    file: annotatedPdf,
+    pages: 1,
+    check: async (page, dialog) => {
+      const layer = documentPage(dialog, 1).locator(".annotationLayer");
+      const overlaid = layer.locator(".overlaidText");
+      await expect(overlaid).toHaveText("Testo evidenziato nella pagina");
+      // pdf.js keeps it for assistive technology only: no box of its own on the page.
+      expect(await overlaid.evaluate((mark) => mark.getBoundingClientRect().width)).toBe(0);
+
+      const icon = layer.locator(".textAnnotation img");
+      await expect(icon).toHaveCount(1);
+      await expect
+        .poll(() => icon.evaluate((image: HTMLImageElement) => image.complete), {
+          message: "the note's icon has loaded or failed",
+        })
+        .toBe(true);
+      expect(await icon.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(
+        0,
+      );
+
+      const note = layer.locator(".textAnnotation");
+      await expect(note).toHaveAttribute("tabindex", "0");
+      const popup = layer.locator(".popup", { hasText: "Nota a margine" });
+      await note.focus();
+      await page.keyboard.press("Enter");
+      await expect(popup).toBeVisible();
+      await page.keyboard.press("Enter");
+      await expect(popup).toBeHidden();
+    },
+  },
+  {
+    name: "a tagged page gives assistive technology its heading, figure and list",
+    file: taggedPdf,
+    pages: 1,
+    check: async (page, dialog) => {
+      const sheet = documentPage(dialog, 1);
+      await expect(sheet.locator(".textLayer")).toContainText("Titolo del capitolo");
+      // Chromium's own accessibility tree, as a screen reader gets it.
+      for (const [role, name] of [
+        ["heading", "Titolo del capitolo"],
+        ["figure", "Mappa del comune"],
+        // A list item is not named by its content: that it is there is what counts.
+        ["listitem", undefined],
+      ] as const) {
+        await expect
+          .poll(() => accessibleNodes(page, role, name), { message: `${role} "${name ?? ""}"` })
+          .toEqual([role]);
+      }
+    },
+  },
+  {
+    name: "a word broken at a line end is found, and the count ends where pdf.js's does",
+    file: hyphenatedPdf,
+    pages: 3,
+    check: async (_page, dialog) => {
+      await dialog.getByRole("button", { name: "Cerca nel documento" }).click();
+      await dialog.getByRole("searchbox", { name: "Testo da cercare" }).fill("copyright");
+      await expect(dialog.locator("output")).toHaveText("1 di 2");
+      await expect(documentPage(dialog, 2)).toBeInViewport();
+    },
+  },
+];
+
+test.describe("the reader's corpus", () => {
+  for (const item of corpus) {
+    test(item.name, async ({ page }) => {
+      const dialog = await openAsBrochure(page, item.file());
+      await expect(pageIndicator(dialog)).toHaveText(`1 / ${item.pages}`);
+      await item.check(page, dialog);
+    });
+  }
+});

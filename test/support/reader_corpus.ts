@@ -1,0 +1,138 @@
+/**
+ * Small PDFs, each showing one way a reader can misrepresent a page: a text
+ * run to select, notes with popups and icons, a tagged structure, words
+ * broken at a line end, cross-reference entries of odd widths, page labels,
+ * an outline with collapsed entries and named actions, mail and phone links.
+ */
+import { helvetica as font, stream, writePdf } from "./pdf_fixtures.ts";
+
+function line(text: string, y: number, size = 24, x = 56): string {
+  return `BT /F1 ${size} Tf ${x} ${y} Td (${text}) Tj ET`;
+}
+
+/** One A4 page per entry of `contents` (content streams), with `extra` page entries. */
+function pages(
+  objects: string[],
+  contents: readonly string[],
+  extra: (index: number) => string = () => "",
+): number[] {
+  const ids = contents.map((_, index) => 100 + index * 2);
+  objects[2] = `<< /Type /Pages /Kids [${ids.map((id) => `${id} 0 R`).join(" ")}] /Count ${ids.length} >>`;
+  objects[3] = font;
+  contents.forEach((content, index) => {
+    const id = ids[index] ?? 0;
+    objects[id] =
+      "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] " +
+      `/Resources << /Font << /F1 3 0 R >> >> /Contents ${id + 1} 0 R${extra(index)} >>`;
+    objects[id + 1] = stream(content);
+  });
+  return ids;
+}
+
+/** The line of `textRunPdf`, in Helvetica at 24 points. */
+export const textRun = "the theorem holds for every prime";
+
+// Helvetica's advance widths (thousandths of the font size) for the letters of `textRun`.
+const helveticaWidths: Record<string, number> = {
+  " ": 278,
+  d: 556,
+  e: 556,
+  f: 278,
+  h: 556,
+  i: 222,
+  l: 222,
+  m: 833,
+  o: 556,
+  p: 556,
+  r: 333,
+  s: 500,
+  t: 278,
+  v: 500,
+  y: 500,
+};
+
+/** The width of `text` in Helvetica at `size` points, as a PDF reader lays its glyphs. */
+export function helveticaWidth(text: string, size: number): number {
+  let width = 0;
+  for (const char of text) {
+    const advance = helveticaWidths[char];
+    if (advance === undefined) throw new Error(`no width for "${char}"`);
+    width += (advance * size) / 1000;
+  }
+  return width;
+}
+
+/** One page holding `textRun` on one line. */
+export function textRunPdf(): Uint8Array {
+  const objects: string[] = [];
+  objects[1] = "<< /Type /Catalog /Pages 2 0 R >>";
+  pages(objects, [line(textRun, 700)]);
+  return writePdf(objects, "");
+}
+
+/**
+ * One page with a line marked by a highlight annotation that carries a note
+ * ("Nota evidenziata"), and a text note ("Nota a margine") drawn as an icon.
+ */
+export function annotatedPdf(): Uint8Array {
+  const objects: string[] = [];
+  objects[1] = "<< /Type /Catalog /Pages 2 0 R >>";
+  pages(
+    objects,
+    [[line("Testo evidenziato nella pagina", 700), line("Testo senza note", 600)].join("\n")],
+    () => " /Annots [10 0 R 11 0 R]",
+  );
+  // QuadPoints: top left, top right, bottom left, bottom right of the marked line.
+  objects[10] =
+    "<< /Type /Annot /Subtype /Highlight /Rect [50 690 420 725] /C [1 1 0] " +
+    "/QuadPoints [50 725 420 725 50 690 420 690] /Contents (Nota evidenziata) /T (Ufficio tecnico) >>";
+  objects[11] =
+    "<< /Type /Annot /Subtype /Text /Rect [480 690 500 710] /Name /Note /Open false " +
+    "/Contents (Nota a margine) /T (Segreteria) >>";
+  return writePdf(objects, "");
+}
+
+/**
+ * A tagged page: a level-1 heading "Titolo del capitolo", a figure whose
+ * alternative text is "Mappa del comune", and a list of one item "Primo punto".
+ */
+export function taggedPdf(): Uint8Array {
+  const objects: string[] = [];
+  objects[1] =
+    "<< /Type /Catalog /Pages 2 0 R /MarkInfo << /Marked true >> /StructTreeRoot 6 0 R /Lang (it-IT) >>";
+  const [page] = pages(
+    objects,
+    [
+      [
+        `/H1 <</MCID 0>> BDC ${line("Titolo del capitolo", 760)} EMC`,
+        "/Figure <</MCID 1>> BDC 0 0.5 0 rg 56 560 200 150 re f EMC",
+        `/LBody <</MCID 2>> BDC ${line("Primo punto", 520, 14, 72)} EMC`,
+      ].join("\n"),
+    ],
+    () => " /StructParents 0",
+  );
+  objects[6] = "<< /Type /StructTreeRoot /K 7 0 R /ParentTree 12 0 R >>";
+  objects[7] = "<< /Type /StructElem /S /Document /P 6 0 R /K [8 0 R 9 0 R 10 0 R] >>";
+  objects[8] = `<< /Type /StructElem /S /H1 /P 7 0 R /Pg ${page} 0 R /K 0 >>`;
+  objects[9] = `<< /Type /StructElem /S /Figure /P 7 0 R /Pg ${page} 0 R /Alt (Mappa del comune) /K 1 >>`;
+  objects[10] = "<< /Type /StructElem /S /L /P 7 0 R /K [11 0 R] >>";
+  objects[11] = "<< /Type /StructElem /S /LI /P 10 0 R /K [13 0 R] >>";
+  objects[12] = "<< /Nums [0 [8 0 R 9 0 R 13 0 R]] >>";
+  objects[13] = `<< /Type /StructElem /S /LBody /P 11 0 R /Pg ${page} 0 R /K 2 >>`;
+  return writePdf(objects, "");
+}
+
+/**
+ * Three pages; the word "copyright" is broken at a line end on page 2
+ * ("copy-" / "right") and whole on page 3.
+ */
+export function hyphenatedPdf(): Uint8Array {
+  const objects: string[] = [];
+  objects[1] = "<< /Type /Catalog /Pages 2 0 R >>";
+  pages(objects, [
+    line("Pagina senza la parola", 760),
+    [line("Il testo del copy-", 760), line("right della guida", 730)].join("\n"),
+    line("Nota di copyright", 760),
+  ]);
+  return writePdf(objects, "");
+}
