@@ -11,6 +11,7 @@ import {
   pageIndicator,
   test,
 } from "../support/e2e_fixtures.ts";
+import { textPdf } from "../support/pdf_fixtures.ts";
 import {
   annotatedPdf,
   helveticaWidth,
@@ -53,7 +54,24 @@ interface CorpusCase {
   readonly check: (page: Page, dialog: Locator) => Promise<void>;
 }
 
+/** A file whose cross-reference entries end with `entryEnd` opens whole, with no damage said. */
+function intactWithEntries(bytes: number, entryEnd: string): CorpusCase {
+  const text = `Voci di ${bytes} byte`;
+  return {
+    name: `a file with ${bytes}-byte cross-reference entries is not called damaged`,
+    file: () => textPdf([text, "Seconda pagina"], entryEnd),
+    pages: 2,
+    check: async (_page, dialog) => {
+      // The bar would be up before the first page's text is laid out.
+      await expect(documentPage(dialog, 1).locator(".textLayer")).toContainText(text);
+      await expect(dialog.getByRole("status").filter({ hasText: "danneggiato" })).toHaveCount(0);
+    },
+  };
+}
+
 const corpus: readonly CorpusCase[] = [
+  intactWithEntries(19, "\n"),
+  intactWithEntries(21, " \r\n"),
   {
     name: "a text run is as wide as its glyphs, so a selection covers what it shows",
     file: textRunPdf,
