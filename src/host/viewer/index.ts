@@ -6,6 +6,7 @@ import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } fr
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
 import { PageColumn } from "./page_column.ts";
+import { fetchPageReferences } from "./page_references.ts";
 import { PasswordCancelled, PasswordPrompt } from "./password_prompt.ts";
 import { xrefNeedsRebuild } from "./pdf_damage.ts";
 import { loadPdf, openFailure, type PDFDocumentProxy, pageFailure } from "./pdf_engine.ts";
@@ -178,6 +179,7 @@ async function showDocument(
     chrome.loading.remove();
     showDamage(chrome);
   }
+  void fetchPageReferences(pdf, signal);
   // Links and the outline join once the first page is on screen.
   const [{ documentLinks }, outline] = await Promise.all([
     file.linksModule,
