@@ -287,7 +287,7 @@ test.describe("contents panel", () => {
       "aria-selected",
       "true",
     );
-    const entries = panel.getByRole("tabpanel").getByRole("button");
+    const entries = panel.getByRole("tabpanel").locator(".nv-outline-entry");
     await expect(entries).toHaveText(["Capitolo primo", "Sezione prima", "Capitolo secondo"]);
     // "Sezione prima" sits in the list under "Capitolo primo".
     await expect(

@@ -16,6 +16,7 @@ import {
   annotatedPdf,
   helveticaWidth,
   hyphenatedPdf,
+  labelledPdf,
   taggedPdf,
   textRun,
   textRunPdf,
@@ -47,10 +48,20 @@ async function accessibleNodes(page: Page, role: string, name?: string): Promise
   }
 }
 
+/** Opens the contents panel of the open viewer. */
+async function openContents(page: Page, dialog: Locator): Promise<Locator> {
+  await dialog.getByRole("button", { name: "Indice", exact: true }).click();
+  const panel = page.getByRole("dialog", { name: "Indice e pagine" });
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
 interface CorpusCase {
   readonly name: string;
   readonly file: () => Uint8Array;
   readonly pages: number;
+  /** What the indicator shows on opening, when not "1 / pages". */
+  readonly opening?: string;
   readonly check: (page: Page, dialog: Locator) => Promise<void>;
 }
 
@@ -70,6 +81,69 @@ function intactWithEntries(bytes: number, entryEnd: string): CorpusCase {
 }
 
 const corpus: readonly CorpusCase[] = [
+  {
+    name: "page labels show in the indicator, and the go-to field takes them",
+    file: labelledPdf,
+    pages: 11,
+    opening: "i (1 / 11)",
+    check: async (_page, dialog) => {
+      const indicator = pageIndicator(dialog);
+      const field = dialog.getByLabel("Vai alla pagina", { exact: true });
+      for (const [typed, shown] of [
+        ["iv", "iv (4 / 11)"],
+        // A label that is also a number is the label, as pdf.js's viewer reads it.
+        ["3", "3 (7 / 11)"],
+        ["11", "b (11 / 11)"],
+      ] as const) {
+        await indicator.click();
+        await field.fill(typed);
+        await field.press("Enter");
+        await expect(indicator).toHaveText(shown);
+        await expect(documentPage(dialog, Number(shown.split(/[( ]/)[2]))).toBeInViewport();
+      }
+      await indicator.click();
+      await expect(field).toHaveValue("b");
+      await field.fill("vi");
+      await field.press("Enter");
+      await expect(field).toHaveAttribute("aria-invalid", "true");
+    },
+  },
+  {
+    name: "the outline opens as the file says, in its bold and italic, and runs named actions",
+    file: labelledPdf,
+    pages: 11,
+    opening: "i (1 / 11)",
+    check: async (page, dialog) => {
+      let panel = await openContents(page, dialog);
+      const collapsed = panel.getByRole("button", { name: "Sottovoci di Parte prima" });
+      const open = panel.getByRole("button", { name: "Sottovoci di Parte seconda" });
+      await expect(collapsed).toHaveAttribute("aria-expanded", "false");
+      await expect(panel.getByRole("button", { name: "Capitolo uno" })).toBeHidden();
+      await expect(open).toHaveAttribute("aria-expanded", "true");
+      await expect(panel.getByRole("button", { name: "Capitolo tre" })).toBeVisible();
+      await expect(panel.getByRole("button", { name: "Parte prima", exact: true })).toHaveCSS(
+        "font-weight",
+        "700",
+      );
+      await expect(panel.getByRole("button", { name: "Parte seconda", exact: true })).toHaveCSS(
+        "font-style",
+        "italic",
+      );
+      await collapsed.focus();
+      await page.keyboard.press("Enter");
+      await expect(collapsed).toHaveAttribute("aria-expanded", "true");
+      await expect(panel.getByRole("button", { name: "Capitolo uno" })).toBeVisible();
+
+      for (const [entry, shown] of [
+        ["Pagina successiva", "ii (2 / 11)"],
+        ["Ultima pagina", "b (11 / 11)"],
+      ] as const) {
+        if (!(await panel.isVisible())) panel = await openContents(page, dialog);
+        await panel.getByRole("button", { name: entry }).click();
+        await expect(pageIndicator(dialog)).toHaveText(shown);
+      }
+    },
+  },
   intactWithEntries(19, "\n"),
   intactWithEntries(21, " \r\n"),
   {
@@ -156,7 +230,7 @@ test.describe("the reader's corpus", () => {
   for (const item of corpus) {
     test(item.name, async ({ page }) => {
       const dialog = await openAsBrochure(page, item.file());
-      await expect(pageIndicator(dialog)).toHaveText(`1 / ${item.pages}`);
+      await expect(pageIndicator(dialog)).toHaveText(item.opening ?? `1 / ${item.pages}`);
       await item.check(page, dialog);
     });
   }

@@ -131,9 +131,14 @@ export async function openFromHome(page: Page, title: string, pages: number): Pr
   return dialog;
 }
 
-/** The viewer's page indicator ("3 / 29"); the documents' own pages may show such text too. */
+/**
+ * The viewer's page indicator ("3 / 29", or "iv (4 / 11)" for a labelled
+ * page); the documents' own pages may show such text too.
+ */
 export function pageIndicator(dialog: Locator): Locator {
-  return dialog.getByRole("banner").getByRole("button", { name: /^\d+ \/ \d+, vai alla pagina$/ });
+  return dialog
+    .getByRole("banner")
+    .getByRole("button", { name: /^(?:.+ \()?\d+ \/ \d+\)?, vai alla pagina$/ });
 }
 
 /** Page `number` of the document the viewer shows. */

@@ -136,3 +136,41 @@ export function hyphenatedPdf(): Uint8Array {
   ]);
   return writePdf(objects, "");
 }
+
+/** The labels of `labelledPdf`'s eleven pages. */
+export const pageLabels = ["i", "ii", "iii", "iv", "1", "2", "3", "4", "5", "a", "b"];
+
+/**
+ * Eleven pages labelled i–iv, 1–5, a–b, each saying its label, with an
+ * outline: "Parte prima" (bold, collapsed, page 1) holding "Capitolo uno"
+ * (page 2) and "Capitolo due" (page 3); "Parte seconda" (italic, open,
+ * page 3) holding "Capitolo tre" (page 5); then "Pagina successiva" and
+ * "Ultima pagina", the named actions NextPage and LastPage.
+ */
+export function labelledPdf(): Uint8Array {
+  const objects: string[] = [];
+  const ids = pages(
+    objects,
+    pageLabels.map((label) => line(`Pagina con etichetta ${label}`, 760)),
+  );
+  const at = (label: string) => `/Dest [${ids[pageLabels.indexOf(label)]} 0 R /XYZ 0 842 null]`;
+  objects[1] =
+    "<< /Type /Catalog /Pages 2 0 R /Outlines 60 0 R " +
+    "/PageLabels << /Nums [0 << /S /r >> 4 << /S /D >> 9 << /S /a >>] >> >>";
+  objects[60] = "<< /Type /Outlines /First 61 0 R /Last 64 0 R /Count 5 >>";
+  objects[61] =
+    `<< /Title (Parte prima) /Parent 60 0 R /Next 62 0 R /First 65 0 R /Last 66 0 R ` +
+    `/Count -2 /F 2 ${at("1")} >>`;
+  objects[65] = `<< /Title (Capitolo uno) /Parent 61 0 R /Next 66 0 R ${at("2")} >>`;
+  objects[66] = `<< /Title (Capitolo due) /Parent 61 0 R /Prev 65 0 R ${at("3")} >>`;
+  objects[62] =
+    `<< /Title (Parte seconda) /Parent 60 0 R /Prev 61 0 R /Next 63 0 R /First 67 0 R ` +
+    `/Last 67 0 R /Count 1 /F 1 ${at("3")} >>`;
+  objects[67] = `<< /Title (Capitolo tre) /Parent 62 0 R ${at("5")} >>`;
+  objects[63] =
+    "<< /Title (Pagina successiva) /Parent 60 0 R /Prev 62 0 R /Next 64 0 R " +
+    "/A << /S /Named /N /NextPage >> >>";
+  objects[64] =
+    "<< /Title (Ultima pagina) /Parent 60 0 R /Prev 63 0 R /A << /S /Named /N /LastPage >> >>";
+  return writePdf(objects, "");
+}

@@ -141,14 +141,29 @@ export function buildChrome(title: string): ViewerChrome {
 }
 
 /**
- * Shows "3 / 29" on the indicator. Its spoken name starts with the text shown,
- * so that a speech-input user can say what they see, then says what it does.
+ * Shows "3 / 29" on the indicator, or "iv (4 / 11)" when the page has a label
+ * of its own. Its spoken name starts with the text shown, so that a
+ * speech-input user can say what they see, then says what it does.
  */
-export function showPage(chrome: ViewerChrome, page: number, pageCount: number): void {
+export function showPage(
+  chrome: ViewerChrome,
+  page: number,
+  pageCount: number,
+  label: string | null = null,
+): void {
+  const text = label === null ? `${page} / ${pageCount}` : `${label} (${page} / ${pageCount})`;
   chrome.pageIndicator.hidden = false;
-  chrome.pageIndicator.textContent = `${page} / ${pageCount}`;
-  chrome.pageIndicator.setAttribute("aria-label", `${page} / ${pageCount}, vai alla pagina`);
-  chrome.gotoInput.max = String(pageCount);
+  chrome.pageIndicator.textContent = text;
+  chrome.pageIndicator.setAttribute("aria-label", `${text}, vai alla pagina`);
+  if (chrome.gotoInput.type === "number") chrome.gotoInput.max = String(pageCount);
+}
+
+/** With page labels, the go-to field takes text ("iv") as well as numbers. */
+export function acceptPageLabels(chrome: ViewerChrome): void {
+  chrome.gotoInput.type = "text";
+  chrome.gotoInput.inputMode = "text";
+  chrome.gotoInput.removeAttribute("min");
+  chrome.gotoInput.removeAttribute("max");
 }
 
 /** Says in a notice that some pages may not be shown. */

@@ -1,5 +1,6 @@
 import { type HeldHistoryEntry, holdHistoryEntry } from "../../platform/history_entry.ts";
 import { element, iconButton } from "./elements.ts";
+import { icon } from "./icons.ts";
 import type { PageSize } from "./layout.ts";
 import { PageThumbnails } from "./page_thumbnails.ts";
 import type { PDFDocumentProxy } from "./pdf_engine.ts";
@@ -9,6 +10,12 @@ export interface OutlineEntry {
   readonly title: string;
   readonly dest: string | readonly unknown[] | null;
   readonly url?: string | null;
+  /** A named action ("NextPage", "LastPage"…), for entries that do one. */
+  readonly action?: string | null;
+  readonly bold?: boolean;
+  readonly italic?: boolean;
+  /** The file's count: negative when the entry's children start hidden. */
+  readonly count?: number;
   readonly items: readonly OutlineEntry[];
 }
 
@@ -17,6 +24,8 @@ export interface ContentsTargets {
   readonly goToDestination: (dest: string | readonly unknown[]) => void;
   readonly goToPage: (page: number) => void;
   readonly openExternal: (url: string) => void;
+  /** Runs a named action; false when the viewer does not offer it. */
+  readonly namedAction: (action: string, run: boolean) => boolean;
 }
 
 // Narrower than this, the panel is a modal bottom sheet; wider, a side panel beside the pages.
@@ -191,7 +200,11 @@ export class ContentsPanel {
   }
 }
 
-/** The outline as nested lists of buttons, each leading to its destination. */
+/**
+ * The outline as nested lists of buttons, each leading to its destination,
+ * in the file's bold and italic; an entry with children has a toggle that
+ * shows or hides them, starting as the file says.
+ */
 function outlineList(
   entries: readonly OutlineEntry[],
   targets: ContentsTargets,
@@ -200,16 +213,54 @@ function outlineList(
   const list = document.createElement("ul");
   for (const entry of entries) {
     const item = document.createElement("li");
+    const row = element("div", "nv-outline-row");
     const button = element("button", "nv-outline-entry");
     button.type = "button";
-    button.textContent = entry.title.trim() || "Senza titolo";
-    const { dest, url } = entry;
+    const title = entry.title.trim() || "Senza titolo";
+    button.textContent = title;
+    if (entry.bold) button.classList.add("nv-outline-bold");
+    if (entry.italic) button.classList.add("nv-outline-italic");
+    const { dest, url, action } = entry;
     if (dest) button.addEventListener("click", () => choose(() => targets.goToDestination(dest)));
     else if (url) button.addEventListener("click", () => choose(() => targets.openExternal(url)));
-    else button.disabled = true;
-    item.append(button);
-    if (entry.items.length > 0) item.append(outlineList(entry.items, targets, choose));
+    else if (action && targets.namedAction(action, false)) {
+      button.addEventListener("click", () => choose(() => targets.namedAction(action, true)));
+    } else button.disabled = true;
+    item.append(row);
+    if (entry.items.length > 0) {
+      const children = outlineList(entry.items, targets, choose);
+      const toggle = element("button", "nv-outline-toggle");
+      toggle.type = "button";
+      toggle.setAttribute("aria-label", `Sottovoci di ${title}`);
+      toggle.append(icon("next"));
+      const show = (expanded: boolean): void => {
+        toggle.setAttribute("aria-expanded", String(expanded));
+        children.hidden = !expanded;
+      };
+      show(!startsCollapsed(entry));
+      toggle.addEventListener("click", () => show(children.hidden !== false));
+      row.append(toggle);
+      item.append(children);
+    }
+    row.append(button);
     list.append(item);
   }
   return list;
+}
+
+/**
+ * Whether an entry's children start hidden, as pdf.js's outline reads the
+ * file: a negative count that is exactly the entries it would show open.
+ */
+function startsCollapsed({ count, items }: OutlineEntry): boolean {
+  if (count === undefined || count >= 0) return false;
+  let total = items.length;
+  const queue = [...items];
+  for (let next = queue.shift(); next; next = queue.shift()) {
+    if ((next.count ?? 0) > 0 && next.items.length > 0) {
+      total += next.items.length;
+      queue.push(...next.items);
+    }
+  }
+  return Math.abs(count) === total;
 }

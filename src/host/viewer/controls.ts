@@ -1,6 +1,7 @@
 import { showFindState, type ViewerChrome } from "./chrome.ts";
 import type { FindController } from "./find.ts";
 import type { PageColumn } from "./page_column.ts";
+import { PageLabels } from "./page_labels.ts";
 
 // The viewer's controls: zoom steps, keyboard, find bar and go-to-page form.
 
@@ -136,19 +137,27 @@ export function closeFind(chrome: ViewerChrome, find: FindController): void {
   chrome.findToggle.focus();
 }
 
-/** The page indicator opens the go-to-page form; a page out of range is marked invalid. */
-export function wireGoto(chrome: ViewerChrome, column: PageColumn, signal: AbortSignal): void {
+/**
+ * The page indicator opens the go-to-page form, which takes a page number or
+ * label ("iv"); a page that does not exist is marked invalid.
+ */
+export function wireGoto(
+  chrome: ViewerChrome,
+  column: PageColumn,
+  signal: AbortSignal,
+  labels: PageLabels = new PageLabels(column.pageCount),
+): void {
   chrome.pageIndicator.addEventListener(
     "click",
-    () => toggleGoto(chrome, column.currentPage, chrome.gotoForm.hidden !== false),
+    () => toggleGoto(chrome, column.currentPage, chrome.gotoForm.hidden !== false, labels),
     { signal },
   );
   chrome.gotoForm.addEventListener(
     "submit",
     (event) => {
       event.preventDefault();
-      const page = Number.parseInt(chrome.gotoInput.value, 10);
-      if (!Number.isInteger(page) || page < 1 || page > column.pageCount) {
+      const page = labels.pageOf(chrome.gotoInput.value);
+      if (page === null) {
         chrome.gotoInput.setAttribute("aria-invalid", "true");
         return;
       }
@@ -162,11 +171,16 @@ export function wireGoto(chrome: ViewerChrome, column: PageColumn, signal: Abort
 }
 
 /** Shows or hides the go-to-page form, moving focus into it or back to the indicator. */
-export function toggleGoto(chrome: ViewerChrome, page: number, show: boolean): void {
+export function toggleGoto(
+  chrome: ViewerChrome,
+  page: number,
+  show: boolean,
+  labels: PageLabels | null = null,
+): void {
   chrome.gotoForm.hidden = !show;
   chrome.pageIndicator.setAttribute("aria-expanded", String(show));
   if (show) {
-    chrome.gotoInput.value = String(page);
+    chrome.gotoInput.value = labels?.fieldText(page) ?? String(page);
     chrome.gotoInput.focus();
     chrome.gotoInput.select();
   } else {

@@ -1,11 +1,19 @@
 import "./pdfjs_layers.css";
 import "./viewer.css";
-import { buildChrome, showDamage, showNotice, showPage, type ViewerChrome } from "./chrome.ts";
+import {
+  acceptPageLabels,
+  buildChrome,
+  showDamage,
+  showNotice,
+  showPage,
+  type ViewerChrome,
+} from "./chrome.ts";
 import { ContentsPanel, type OutlineEntry } from "./contents_panel.ts";
 import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
 import { PageColumn } from "./page_column.ts";
+import { PageLabels } from "./page_labels.ts";
 import { fetchPageReferences } from "./page_references.ts";
 import { PasswordCancelled, PasswordPrompt } from "./password_prompt.ts";
 import { xrefNeedsRebuild } from "./pdf_damage.ts";
@@ -130,10 +138,24 @@ async function showDocument(
   chrome.scroller.append(column.element);
   const find = new FindController(pdf, column, chrome.scroller);
   lifetime.onClose(() => find.clear());
-  column.onCurrentPage = (page) => showPage(chrome, page, pdf.numPages);
+  const labels = new PageLabels(pdf.numPages);
+  const showCurrentPage = (page: number): void =>
+    showPage(chrome, page, pdf.numPages, labels.labelOf(page));
+  column.onCurrentPage = showCurrentPage;
   column.onTextLayer = (view) => find.textLayerReady(view);
   column.onPageFailed = () => showDamage(chrome);
   showPage(chrome, 1, pdf.numPages);
+  // The file's own page labels join as soon as pdf.js has read them; malformed ones are left out.
+  pdf
+    .getPageLabels()
+    .then((read) => {
+      if (lifetime.closed) return;
+      labels.set(read);
+      if (!labels.present) return;
+      acceptPageLabels(chrome);
+      showCurrentPage(column.currentPage);
+    })
+    .catch(() => undefined);
   column.fitWidth();
   chrome.scroller.scrollTop = 0;
   lifetime.onClose(followPlace(column, file.key));
@@ -157,7 +179,7 @@ async function showDocument(
   chrome.zoomOut.addEventListener("click", () => zoomBy(chrome, column, 1 / zoomStep), { signal });
   chrome.dialog.addEventListener("keydown", (event) => onKey(event, chrome, column), { signal });
   wireFind(chrome, find, signal);
-  wireGoto(chrome, column, signal);
+  wireGoto(chrome, column, signal, labels);
 
   let width = chrome.scroller.clientWidth;
   const resizes = new ResizeObserver(() => {
@@ -208,6 +230,7 @@ async function showDocument(
       goToDestination: links.goToDestination,
       goToPage: (page) => column.scrollToPage(page),
       openExternal,
+      namedAction: links.namedAction,
     },
   });
   lifetime.onClose(() => panel.destroy());

@@ -51,15 +51,20 @@ class ViewerLinkService extends PDFLinkService {
   }
 
   override executeNamedAction(action: string): void {
+    const target = this.namedActionPage(action);
+    if (target !== null) this.#targets.goToPage(target, null);
+  }
+
+  /** The page a named action leads to: the first, last, next or previous; null for any other. */
+  namedActionPage(action: string): number | null {
     const page = this.#targets.currentPage();
     const pages: Record<string, number> = {
       FirstPage: 1,
       LastPage: this.pagesCount,
-      NextPage: page + 1,
-      PrevPage: page - 1,
+      NextPage: Math.min(this.pagesCount, page + 1),
+      PrevPage: Math.max(1, page - 1),
     };
-    const target = pages[action];
-    if (target !== undefined) this.#targets.goToPage(target, null);
+    return pages[action] ?? null;
   }
 
   // Optional content changes, attachments and the rest of the actions are not offered.
@@ -97,6 +102,8 @@ function viewerFacade(targets: LinkTargets) {
 export interface DocumentLinks {
   readonly layers: LinkLayerFactory;
   readonly goToDestination: (dest: string | readonly unknown[]) => void;
+  /** Runs the named action when `run`; either way, whether the viewer offers it. */
+  readonly namedAction: (action: string, run: boolean) => boolean;
 }
 
 /** The links of `pdf`, led by `targets`. */
@@ -146,7 +153,12 @@ export function documentLinks(pdf: PDFDocumentProxy, targets: LinkTargets): Docu
       },
     };
   };
-  return { layers, goToDestination };
+  const namedAction = (action: string, run: boolean): boolean => {
+    if (service.namedActionPage(action) === null) return false;
+    if (run) service.executeNamedAction(action);
+    return true;
+  };
+  return { layers, goToDestination, namedAction };
 }
 
 /** A link with no text under it gets a name of its own, so it can be found and spoken. */

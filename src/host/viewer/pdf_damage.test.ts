@@ -41,8 +41,9 @@ describe("xrefNeedsRebuild", () => {
     {
       what: "19-byte entries, one pointing past its object",
       bytes: bytesOf(
-        latin1(textPdf(pages, "\n")).replace(/(\d{10}) 00000 n\n(?=trailer)/, (_, offset) =>
-          `${String(Number(offset) + 3).padStart(10, "0")} 00000 n\n`,
+        latin1(textPdf(pages, "\n")).replace(
+          /(\d{10}) 00000 n\n(?=trailer)/,
+          (_, offset) => `${String(Number(offset) + 3).padStart(10, "0")} 00000 n\n`,
         ),
       ),
       expected: true,
