@@ -14,6 +14,7 @@ import {
 import { textPdf } from "../support/pdf_fixtures.ts";
 import {
   annotatedPdf,
+  contactLinksPdf,
   helveticaWidth,
   hyphenatedPdf,
   labelledPdf,
@@ -80,7 +81,70 @@ function intactWithEntries(bytes: number, entryEnd: string): CorpusCase {
   };
 }
 
+/** The mail and phone addresses the app handed to the device, as links it followed outside the pages. */
+async function watchDeviceLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const handed: string[] = [];
+    (window as { deviceLinks?: string[] }).deviceLinks = handed;
+    document.addEventListener(
+      "click",
+      (event) => {
+        const link = event.target instanceof Element ? event.target.closest("a") : null;
+        if (link && !link.closest(".annotationLayer") && /^(mailto|tel):/.test(link.href)) {
+          handed.push(link.href);
+        }
+      },
+      { capture: true },
+    );
+  });
+  return () => page.evaluate(() => (window as { deviceLinks?: string[] }).deviceLinks ?? []);
+}
+
+/** The viewer's message bar showing `text`. */
+const notice = (dialog: Locator, text: string) =>
+  dialog.locator(".nv-notice[role=status]", { hasText: text });
+
+const refused = "Indirizzo non sicuro: il collegamento non è stato aperto.";
+
 const corpus: readonly CorpusCase[] = [
+  {
+    name: "mail and phone links go to the device, by pointer and keyboard; an http link says it was refused",
+    file: contactLinksPdf,
+    pages: 1,
+    check: async (page, dialog) => {
+      const layer = documentPage(dialog, 1).locator(".annotationLayer");
+      const mail = layer.locator('a[title="mailto:ufficio@comune.example"]');
+      const phone = layer.locator('a[title="tel:+390612345678"]');
+      await expect(mail).toHaveCount(1);
+      const handed = await watchDeviceLinks(page);
+      await mail.click();
+      await phone.focus();
+      await page.keyboard.press("Enter");
+      await expect.poll(handed).toEqual(["mailto:ufficio@comune.example", "tel:+390612345678"]);
+      await layer.locator('a[title="http://example.org/area"]').click();
+      await expect(notice(dialog, "Indirizzo non sicuro")).toHaveText(refused);
+    },
+  },
+  {
+    name: "outline links follow the page links' rule: credentials taken out, the same refusal",
+    file: contactLinksPdf,
+    pages: 1,
+    check: async (page, dialog) => {
+      const asked: string[] = [];
+      await page.context().route("https://example.org/**", (route) => {
+        asked.push(route.request().url());
+        return route.fulfill({ contentType: "text/html", body: "<title>Area</title>" });
+      });
+      let panel = await openContents(page, dialog);
+      const popup = page.context().waitForEvent("page");
+      await panel.getByRole("button", { name: "Area riservata" }).click();
+      await expect(await popup).toHaveTitle("Area");
+      expect(asked).toEqual(["https://example.org/area"]);
+      if (!(await panel.isVisible())) panel = await openContents(page, dialog);
+      await panel.getByRole("button", { name: "Sito non sicuro" }).click();
+      await expect(notice(dialog, "Indirizzo non sicuro")).toHaveText(refused);
+    },
+  },
   {
     name: "page labels show in the indicator, and the go-to field takes them",
     file: labelledPdf,

@@ -174,3 +174,38 @@ export function labelledPdf(): Uint8Array {
     "<< /Title (Ultima pagina) /Parent 60 0 R /Prev 63 0 R /A << /S /Named /N /LastPage >> >>";
   return writePdf(objects, "");
 }
+
+/**
+ * A page with a mail link, a phone link and an http link, each over its own
+ * line of text, and an outline with an https address holding a user name and
+ * password ("Area riservata") and an http one ("Sito non sicuro").
+ */
+export function contactLinksPdf(): Uint8Array {
+  const objects: string[] = [];
+  const link = (y: number, uri: string) =>
+    `<< /Type /Annot /Subtype /Link /Rect [50 ${y - 10} 400 ${y + 20}] /Border [0 0 0] ` +
+    `/A << /S /URI /URI (${uri}) >> >>`;
+  pages(
+    objects,
+    [
+      [
+        line("Scrivi all'ufficio", 700, 18),
+        line("Chiama il centralino", 650, 18),
+        line("Sito non sicuro", 600, 18),
+      ].join("\n"),
+    ],
+    () => " /Annots [10 0 R 11 0 R 12 0 R]",
+  );
+  objects[10] = link(700, "mailto:ufficio@comune.example");
+  objects[11] = link(650, "tel:+390612345678");
+  objects[12] = link(600, "http://example.org/area");
+  objects[1] = "<< /Type /Catalog /Pages 2 0 R /Outlines 20 0 R >>";
+  objects[20] = "<< /Type /Outlines /First 21 0 R /Last 22 0 R /Count 2 >>";
+  objects[21] =
+    "<< /Title (Area riservata) /Parent 20 0 R /Next 22 0 R " +
+    "/A << /S /URI /URI (https://utente:segreto@example.org/area) >> >>";
+  objects[22] =
+    "<< /Title (Sito non sicuro) /Parent 20 0 R /Prev 21 0 R " +
+    "/A << /S /URI /URI (http://example.org/area) >> >>";
+  return writePdf(objects, "");
+}

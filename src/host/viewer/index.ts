@@ -12,6 +12,7 @@ import { ContentsPanel, type OutlineEntry } from "./contents_panel.ts";
 import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
+import { linkAddress, refusedLinkText } from "./link_rule.ts";
 import { PageColumn } from "./page_column.ts";
 import { PageLabels } from "./page_labels.ts";
 import { fetchPageReferences } from "./page_references.ts";
@@ -208,8 +209,12 @@ async function showDocument(
     pdf.getOutline().catch(() => null),
   ]);
   if (lifetime.closed) return;
-  const openExternal = (url: string): void =>
-    void reportFailure(chrome, () => request.openExternalUrl(url));
+  // One rule for the links on the pages and in the outline.
+  const openExternal = (url: string): void => {
+    const address = linkAddress(url);
+    if (address === null) showNotice(chrome, refusedLinkText);
+    else void reportFailure(chrome, () => request.openExternalUrl(address));
+  };
   const links = documentLinks(pdf, {
     currentPage: () => column.currentPage,
     goToPage: (number, top) => {

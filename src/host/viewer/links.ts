@@ -6,13 +6,15 @@ import {
   StructTreeLayerBuilder,
 } from "pdfjs-dist/web/pdf_viewer.mjs";
 import type { LinkLayer, LinkLayerFactory } from "./link_layer.ts";
+import { linkAddress } from "./link_rule.ts";
 import type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "./pdf_engine.ts";
 
-/** Where the links lead: a page of the document, or an https address outside it. */
+/** Where the links lead: a page of the document, or an address outside it. */
 export interface LinkTargets {
   readonly currentPage: () => number;
   /** Goes to page `number` with `top` (PDF points from the page's bottom) at the top, if given. */
   readonly goToPage: (number: number, top: number | null) => void;
+  /** Opens `url` by the link rule (`linkAddress`), or says it was refused. */
   readonly openExternal: (url: string) => void;
 }
 
@@ -21,8 +23,8 @@ const topArgument: Record<string, number> = { XYZ: 1, FitH: 0, FitBH: 0, FitR: 3
 
 /**
  * pdf.js's link service, pointed at our page column. External links open
- * through the host's own path (https only, no opener, no referrer); any other
- * scheme stays a name on the page, never a navigation.
+ * through the host's own path (https, mailto and tel; no opener, no
+ * referrer); any other scheme stays a name on the page, never a navigation.
  */
 class ViewerLinkService extends PDFLinkService {
   #targets: LinkTargets;
@@ -33,20 +35,20 @@ class ViewerLinkService extends PDFLinkService {
   }
 
   override addLinkAttributes(link: HTMLAnchorElement, url: string): void {
-    const parsed = URL.parse(url);
-    if (parsed) parsed.username = parsed.password = "";
-    link.title = parsed?.href ?? url;
-    if (parsed?.protocol !== "https:") {
+    // The outline's links follow the same rule, through the same `openExternal`.
+    const address = linkAddress(url);
+    link.title = address ?? URL.parse(url)?.href ?? url;
+    if (address === null) {
+      // No address to follow, by pointer or keyboard; a click says why nothing opens.
       link.removeAttribute("href");
-      return;
+    } else {
+      link.href = address;
+      if (address.startsWith("https:")) link.target = "_blank";
+      link.rel = "noopener noreferrer nofollow";
     }
-    link.href = parsed.href;
-    link.target = "_blank";
-    link.rel = "noopener noreferrer nofollow";
-    const address = parsed.href;
     link.addEventListener("click", (event) => {
       event.preventDefault();
-      this.#targets.openExternal(address);
+      this.#targets.openExternal(url);
     });
   }
 
