@@ -45,6 +45,8 @@ export class ContentsPanel {
   #thumbnails: PageThumbnails;
   /** While open as a sheet, the history entry that Back uses up to close it. */
   #entry: HeldHistoryEntry | null = null;
+  /** Ends every listener of the panel when it is destroyed, so none keeps the document. */
+  readonly #listening = new AbortController();
 
   constructor(options: {
     readonly viewer: HTMLElement;
@@ -69,7 +71,8 @@ export class ContentsPanel {
     tablist.setAttribute("role", "tablist");
     const close = iconButton("close", "Chiudi l’indice");
     close.classList.add("nv-panel-close");
-    close.addEventListener("click", () => this.close());
+    const { signal } = this.#listening;
+    close.addEventListener("click", () => this.close(), { signal });
     head.append(tablist, close);
     dialog.append(head);
 
@@ -78,7 +81,7 @@ export class ContentsPanel {
       if (this.#isModal) this.close();
     };
     if (options.outline.length > 0) {
-      const list = outlineList(options.outline, options.targets, choose);
+      const list = outlineList(options.outline, options.targets, choose, signal);
       list.classList.add("nv-outline");
       this.#addTab(id, "Indice", list, tablist);
     }
@@ -87,18 +90,26 @@ export class ContentsPanel {
     this.#addTab(id, "Pagine", this.#thumbnails.element, tablist);
     this.#select(0);
 
-    dialog.addEventListener("cancel", (event) => {
-      event.preventDefault();
-      this.close();
-    });
+    dialog.addEventListener(
+      "cancel",
+      (event) => {
+        event.preventDefault();
+        this.close();
+      },
+      { signal },
+    );
     // Beside the pages the panel is no modal dialog, and Chromium sends the viewer no cancel
     // for an Escape pressed in it: the panel takes the key itself.
-    dialog.addEventListener("keydown", (event) => {
-      if (event.key !== "Escape" || this.#isModal) return;
-      event.preventDefault();
-      event.stopPropagation();
-      this.close();
-    });
+    dialog.addEventListener(
+      "keydown",
+      (event) => {
+        if (event.key !== "Escape" || this.#isModal) return;
+        event.preventDefault();
+        event.stopPropagation();
+        this.close();
+      },
+      { signal },
+    );
     options.viewer.prepend(dialog);
   }
 
@@ -154,6 +165,7 @@ export class ContentsPanel {
   }
 
   destroy(): void {
+    this.#listening.abort();
     this.#entry?.release();
     this.#entry = null;
     this.#thumbnails.destroy();
@@ -173,15 +185,20 @@ export class ContentsPanel {
     panel.setAttribute("aria-labelledby", tab.id);
     tab.setAttribute("aria-controls", panel.id);
     panel.append(content);
-    tab.addEventListener("click", () => this.#select(index));
-    tab.addEventListener("keydown", (event) => {
-      const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
-      if (step === undefined) return;
-      event.preventDefault();
-      const next = (index + step + this.#tabs.length) % this.#tabs.length;
-      this.#select(next);
-      this.#tabs[next]?.focus();
-    });
+    const { signal } = this.#listening;
+    tab.addEventListener("click", () => this.#select(index), { signal });
+    tab.addEventListener(
+      "keydown",
+      (event) => {
+        const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+        if (step === undefined) return;
+        event.preventDefault();
+        const next = (index + step + this.#tabs.length) % this.#tabs.length;
+        this.#select(next);
+        this.#tabs[next]?.focus();
+      },
+      { signal },
+    );
     tablist.append(tab);
     this.dialog.append(panel);
     this.#tabs.push(tab);
@@ -209,6 +226,7 @@ function outlineList(
   entries: readonly OutlineEntry[],
   targets: ContentsTargets,
   choose: (go: () => void) => void,
+  signal: AbortSignal,
 ): HTMLUListElement {
   const list = document.createElement("ul");
   for (const entry of entries) {
@@ -221,14 +239,18 @@ function outlineList(
     if (entry.bold) button.classList.add("nv-outline-bold");
     if (entry.italic) button.classList.add("nv-outline-italic");
     const { dest, url, action } = entry;
-    if (dest) button.addEventListener("click", () => choose(() => targets.goToDestination(dest)));
-    else if (url) button.addEventListener("click", () => choose(() => targets.openExternal(url)));
-    else if (action && targets.namedAction(action, false)) {
-      button.addEventListener("click", () => choose(() => targets.namedAction(action, true)));
-    } else button.disabled = true;
+    const go = dest
+      ? () => targets.goToDestination(dest)
+      : url
+        ? () => targets.openExternal(url)
+        : action && targets.namedAction(action, false)
+          ? () => targets.namedAction(action, true)
+          : null;
+    if (go) button.addEventListener("click", () => choose(go), { signal });
+    else button.disabled = true;
     item.append(row);
     if (entry.items.length > 0) {
-      const children = outlineList(entry.items, targets, choose);
+      const children = outlineList(entry.items, targets, choose, signal);
       const toggle = element("button", "nv-outline-toggle");
       toggle.type = "button";
       toggle.setAttribute("aria-label", `Sottovoci di ${title}`);
@@ -238,7 +260,7 @@ function outlineList(
         children.hidden = !expanded;
       };
       show(!startsCollapsed(entry));
-      toggle.addEventListener("click", () => show(children.hidden !== false));
+      toggle.addEventListener("click", () => show(children.hidden !== false), { signal });
       row.append(toggle);
       item.append(children);
     }

@@ -48,6 +48,7 @@ export class PageColumn {
   #failed = new Set<number>();
   #destroyed = false;
   #links: LinkLayerFactory | null = null;
+  readonly #listening = new AbortController();
   /** Called when the page most in view changes. */
   onCurrentPage: ((page: number) => void) | null = null;
   /** Called with a page whose text layer has just been laid out. */
@@ -63,7 +64,10 @@ export class PageColumn {
     // Until a page is read, it is assumed to be the size of the first one.
     this.#sizes = new PageSizeTable(pdf.numPages, firstPage);
     this.#geometry = new ColumnGeometry(this.#sizes);
-    scroller.addEventListener("scroll", () => this.#schedule(), { passive: true });
+    scroller.addEventListener("scroll", () => this.#schedule(), {
+      passive: true,
+      signal: this.#listening.signal,
+    });
   }
 
   get scale(): number {
@@ -171,8 +175,14 @@ export class PageColumn {
     if (this.#sizes.set(view.number - 1, size)) this.#relayout({ x: 0, y: 0 }, this.#scale);
   }
 
+  /** Stops drawing and frees every page; nothing of the column keeps the document after this. */
   destroy(): void {
     this.#destroyed = true;
+    this.#listening.abort();
+    this.#links = null;
+    this.onCurrentPage = null;
+    this.onTextLayer = null;
+    this.onPageFailed = null;
     cancelAnimationFrame(this.#frame);
     clearTimeout(this.#redrawTimer);
     clearTimeout(this.#detailTimer);

@@ -28,6 +28,7 @@ export class PageThumbnails {
   #drawing = false;
   #current = 1;
   #destroyed = false;
+  readonly #listening = new AbortController();
   /** Called with the page (1-based) the user chose. */
   onChoose: ((page: number) => void) | null = null;
 
@@ -39,7 +40,10 @@ export class PageThumbnails {
     this.#grid = document.createElement("div");
     this.#grid.className = "nv-thumbs-grid";
     this.element.append(this.#grid);
-    this.element.addEventListener("scroll", () => this.refresh(), { passive: true });
+    this.element.addEventListener("scroll", () => this.refresh(), {
+      passive: true,
+      signal: this.#listening.signal,
+    });
   }
 
   /** Marks page `number` as the one on screen in the viewer. */
@@ -66,6 +70,8 @@ export class PageThumbnails {
 
   destroy(): void {
     this.#destroyed = true;
+    this.#listening.abort();
+    this.onChoose = null;
     cancelAnimationFrame(this.#frame);
     for (const index of [...this.#thumbs.keys()]) this.#remove(index);
   }
@@ -129,8 +135,9 @@ export class PageThumbnails {
     label.className = "nv-thumb-label";
     label.textContent = String(index + 1);
     element.append(sheet, label);
-    element.addEventListener("click", () => this.onChoose?.(index + 1));
-    element.addEventListener("keydown", (event) => this.#onKey(event, index));
+    const { signal } = this.#listening;
+    element.addEventListener("click", () => this.onChoose?.(index + 1), { signal });
+    element.addEventListener("keydown", (event) => this.#onKey(event, index), { signal });
     this.#grid.append(element);
     this.#thumbs.set(index, { element, canvas: null, task: null });
   }
