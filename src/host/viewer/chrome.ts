@@ -12,6 +12,7 @@ export interface ViewerChrome {
   readonly contentsToggle: HTMLButtonElement;
   readonly nightToggle: HTMLButtonElement;
   readonly share: HTMLButtonElement;
+  readonly print: HTMLButtonElement;
   readonly findBar: HTMLFormElement;
   readonly findInput: HTMLInputElement;
   readonly findCount: HTMLOutputElement;
@@ -59,9 +60,10 @@ export function buildChrome(title: string): ViewerChrome {
   const nightToggle = iconButton("night", "Lettura notturna");
   nightToggle.setAttribute("aria-pressed", "false");
   const share = iconButton("share", "Condividi");
+  const print = iconButton("print", "Stampa");
   // On a phone the tools take a row of their own under the title; wider, they follow it.
   const tools = element("div", "nv-tools");
-  tools.append(findToggle, zoomOut, zoomIn, contentsToggle, nightToggle, share);
+  tools.append(findToggle, zoomOut, zoomIn, contentsToggle, nightToggle, print, share);
   bar.append(close, heading, pageIndicator, tools);
 
   const findBar = element("form", "nv-findbar");
@@ -124,6 +126,7 @@ export function buildChrome(title: string): ViewerChrome {
     contentsToggle,
     nightToggle,
     share,
+    print,
     findBar,
     findInput,
     findCount,

@@ -19,7 +19,13 @@ import { fetchPageReferences } from "./page_references.ts";
 import { PasswordCancelled, PasswordPrompt } from "./password_prompt.ts";
 import { xrefNeedsRebuild } from "./pdf_damage.ts";
 import { loadPdf, openFailure, type PDFDocumentProxy, pageFailure } from "./pdf_engine.ts";
-import { followPlace, reportFailure, wireNightReading, wireShare } from "./reader_tools.ts";
+import {
+  followPlace,
+  reportFailure,
+  wireNightReading,
+  wirePrint,
+  wireShare,
+} from "./reader_tools.ts";
 import { placeKey } from "./reading_state.ts";
 import { ViewerLifetime } from "./viewer_lifetime.ts";
 
@@ -162,6 +168,7 @@ async function showDocument(
   lifetime.onClose(followPlace(column, file.key));
   wireNightReading(chrome, signal);
   wireShare(chrome, request.share, signal);
+  wirePrint(chrome, pdf, signal);
 
   lifetime.onEscape = () => {
     if (!chrome.findBar.hidden && chrome.findBar.contains(document.activeElement)) {

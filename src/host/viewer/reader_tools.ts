@@ -1,6 +1,8 @@
 import { PlatformException } from "../../platform/channel.ts";
 import { showNotice, type ViewerChrome } from "./chrome.ts";
 import type { PageColumn } from "./page_column.ts";
+import type { PDFDocumentProxy } from "./pdf_engine.ts";
+import { printDocument } from "./print.ts";
 import { readNightReading, readPlace, saveNightReading, savePlace } from "./reading_state.ts";
 
 // Where the reader is, written this long after they stop moving (and on closing).
@@ -41,6 +43,34 @@ export function wireShare(
         running = false;
         chrome.share.removeAttribute("aria-busy");
       });
+    },
+    { signal },
+  );
+}
+
+/**
+ * "Stampa" prints the whole document; pages that could not be drawn are
+ * left out and named in the viewer's message bar.
+ */
+export function wirePrint(chrome: ViewerChrome, pdf: PDFDocumentProxy, signal: AbortSignal): void {
+  let running = false;
+  chrome.print.addEventListener(
+    "click",
+    () => {
+      if (running) return;
+      running = true;
+      void printDocument(pdf, chrome.dialog, signal)
+        .then((outcome) => {
+          if (outcome.printed && outcome.failed.length > 0 && !signal.aborted) {
+            showNotice(
+              chrome,
+              `Pagine non stampate perché danneggiate: ${outcome.failed.join(", ")}.`,
+            );
+          }
+        })
+        .finally(() => {
+          running = false;
+        });
     },
     { signal },
   );
