@@ -351,6 +351,33 @@ test.describe("contents panel", () => {
     expect(await page.evaluate(() => history.state?.norvalisViewer ?? null)).toBeNull();
   });
 
+  test("Tab into the thumbnails stops at the current page, and the arrows move that stop", async ({
+    page,
+  }) => {
+    const dialog = await openAsBrochure(page, linkedPdf());
+    await pageIndicator(dialog).click();
+    const field = dialog.getByLabel("Vai alla pagina", { exact: true });
+    await field.fill("9");
+    await field.press("Enter");
+    await expect(pageIndicator(dialog)).toHaveText("9 / 12");
+    const toggle = dialog.getByRole("button", { name: "Indice", exact: true });
+    await toggle.click();
+    const panel = page.getByRole("dialog", { name: "Indice e pagine" });
+    await expect(panel.getByRole("tab", { name: "Pagine" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(panel.getByRole("button", { name: "Chiudi l’indice" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(panel.getByRole("button", { name: "Pagina 9", exact: true })).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    const next = panel.getByRole("button", { name: "Pagina 10", exact: true });
+    await expect(next).toBeFocused();
+    // One stop only: Tab leaves the grid, Shift+Tab comes back to the page the arrows reached.
+    await expect(panel.locator(".nv-thumb[tabindex='0']")).toHaveCount(1);
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Tab");
+    await expect(next).toBeFocused();
+  });
+
   test("a file with no outline has only the pages tab", async ({ page }) => {
     const dialog = await openAsBrochure(page, linkedPdf());
     await dialog.getByRole("button", { name: "Indice", exact: true }).click();

@@ -27,6 +27,8 @@ export class PageThumbnails {
   #frame = 0;
   #drawing = false;
   #current = 1;
+  /** The one thumbnail Tab stops at (roving tabindex): the current page's, until the arrows move. */
+  #tabStop = 0;
   #destroyed = false;
   readonly #listening = new AbortController();
   /** Called with the page (1-based) the user chose. */
@@ -51,6 +53,14 @@ export class PageThumbnails {
     this.#thumbs.get(this.#current - 1)?.element.removeAttribute("aria-current");
     this.#current = number;
     this.#thumbs.get(number - 1)?.element.setAttribute("aria-current", "page");
+    // While focus is elsewhere, Tab comes back in at the page on screen.
+    if (!this.element.contains(document.activeElement)) this.#moveTabStop(number - 1);
+  }
+
+  #moveTabStop(index: number): void {
+    this.#thumbs.get(this.#tabStop)?.element.setAttribute("tabindex", "-1");
+    this.#tabStop = index;
+    this.#thumbs.get(index)?.element.setAttribute("tabindex", "0");
   }
 
   /** Scrolls the current page's thumbnail into the middle of the tab. */
@@ -122,6 +132,7 @@ export class PageThumbnails {
     element.className = "nv-thumb";
     element.setAttribute("aria-label", `Pagina ${index + 1}`);
     if (index + 1 === this.#current) element.setAttribute("aria-current", "page");
+    element.tabIndex = index === this.#tabStop ? 0 : -1;
     const column = index % this.#columns;
     const row = Math.floor(index / this.#columns);
     const free = this.element.clientWidth - this.#columns * (thumbWidth + gap) - gap;
@@ -166,6 +177,7 @@ export class PageThumbnails {
       this.element.scrollTop = top - this.element.clientHeight / 3;
     }
     this.#update();
+    this.#moveTabStop(target);
     this.#thumbs.get(target)?.element.focus();
   }
 
