@@ -378,6 +378,24 @@ test.describe("contents panel", () => {
     await expect(next).toBeFocused();
   });
 
+  test("in forced colours only the selected tab is underlined", async ({ page }) => {
+    await page.emulateMedia({ forcedColors: "active" });
+    const dialog = await openAsBrochure(page, linkedPdf({ outline: true }));
+    await dialog.getByRole("button", { name: "Indice", exact: true }).click();
+    const panel = page.getByRole("dialog", { name: "Indice e pagine" });
+    const selected = panel.getByRole("tab", { name: "Indice" });
+    await expect(selected).toHaveAttribute("aria-selected", "true");
+    const underline = (tab: Locator) =>
+      tab.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { line: style.borderBottomColor, under: style.backgroundColor };
+      });
+    const chosen = await underline(selected);
+    const other = await underline(panel.getByRole("tab", { name: "Pagine" }));
+    expect(other.line, "the other tab's underline is its own background").toBe(other.under);
+    expect(chosen.line, "the selected tab's underline shows").not.toBe(chosen.under);
+  });
+
   test("a file with no outline has only the pages tab", async ({ page }) => {
     const dialog = await openAsBrochure(page, linkedPdf());
     await dialog.getByRole("button", { name: "Indice", exact: true }).click();

@@ -18,6 +18,7 @@ import {
   helveticaWidth,
   hyphenatedPdf,
   labelledPdf,
+  oddHeightPdf,
   taggedPdf,
   textRun,
   textRunPdf,
@@ -107,6 +108,24 @@ const notice = (dialog: Locator, text: string) =>
 const refused = "Indirizzo non sicuro: il collegamento non è stato aperto.";
 
 const corpus: readonly CorpusCase[] = [
+  {
+    name: "a page's canvas has its box's size at the device's pixel ratio, not a pixel off",
+    file: oddHeightPdf,
+    pages: 2,
+    check: async (page, dialog) => {
+      const canvas = documentPage(dialog, 1).locator("canvas.nv-canvas");
+      await expect(canvas).toHaveCount(1);
+      const sizes = await canvas.evaluate((element: HTMLCanvasElement) => {
+        const box = element.parentElement as HTMLElement;
+        const ratio = window.devicePixelRatio;
+        return {
+          canvas: [element.width, element.height],
+          box: [Math.round(box.offsetWidth * ratio), Math.round(box.offsetHeight * ratio)],
+        };
+      });
+      expect(sizes.canvas, `at ${page.viewportSize()?.width} px`).toEqual(sizes.box);
+    },
+  },
   {
     name: "mail and phone links go to the device, by pointer and keyboard; an http link says it was refused",
     file: contactLinksPdf,

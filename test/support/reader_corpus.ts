@@ -209,3 +209,12 @@ export function contactLinksPdf(): Uint8Array {
     "/A << /S /URI /URI (http://example.org/area) >> >>";
   return writePdf(objects, "");
 }
+
+/** Two pages 700.5 points high: at most widths their boxes' heights round up, not down. */
+export function oddHeightPdf(): Uint8Array {
+  const objects: string[] = [];
+  objects[1] = "<< /Type /Catalog /Pages 2 0 R >>";
+  const ids = pages(objects, [line("Pagina alta 700,5 punti", 600), line("Seconda", 600)]);
+  for (const id of ids) objects[id] = objects[id]?.replace("842", "700.5") ?? "";
+  return writePdf(objects, "");
+}

@@ -1,6 +1,6 @@
 import { finishDrawing, freeCanvas, startDrawing, swapCanvas } from "./canvas_drawing.ts";
 import type { PageSize } from "./layout.ts";
-import { canvasScale } from "./layout.ts";
+import { canvasScale, screenLength } from "./layout.ts";
 import type { LinkLayer, LinkLayerFactory } from "./link_layer.ts";
 import { PageDetail, type PageRect } from "./page_detail.ts";
 import type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "./pdf_engine.ts";
@@ -51,8 +51,8 @@ export class PageView {
     const style = this.element.style;
     style.top = `${top}px`;
     style.left = `${left}px`;
-    style.width = `${Math.round(this.size.width * scale)}px`;
-    style.height = `${Math.round(this.size.height * scale)}px`;
+    style.width = `${screenLength(this.size.width, scale)}px`;
+    style.height = `${screenLength(this.size.height, scale)}px`;
     style.setProperty("--total-scale-factor", String(scale));
     // A detail drawn at another scale would sit in the wrong place.
     if (this.#detail.scale !== 0 && this.#detail.scale !== scale) this.#detail.release();
@@ -117,7 +117,11 @@ export class PageView {
     if (generation !== this.#generation) return;
     const viewport = page.getViewport({ scale });
     const output = canvasScale(viewport.width, viewport.height, devicePixelRatio);
-    const { canvas, task } = startDrawing(page, viewport, output);
+    const box = {
+      width: screenLength(this.size.width, scale),
+      height: screenLength(this.size.height, scale),
+    };
+    const { canvas, task } = startDrawing(page, viewport, output, box);
     canvas.className = "nv-canvas";
     this.#task = task;
     if (!(await finishDrawing(task, canvas))) return;
