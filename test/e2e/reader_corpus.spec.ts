@@ -5,11 +5,15 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import {
+  brochure,
+  card,
   documentPage,
   expect,
   openAsBrochure,
+  openButton,
   pageIndicator,
   test,
+  viewer,
 } from "../support/e2e_fixtures.ts";
 import { textPdf } from "../support/pdf_fixtures.ts";
 import {
@@ -18,6 +22,7 @@ import {
   helveticaWidth,
   hyphenatedPdf,
   labelledPdf,
+  mixedSizesPdf,
   oddHeightPdf,
   taggedPdf,
   textRun,
@@ -308,6 +313,40 @@ const corpus: readonly CorpusCase[] = [
     },
   },
 ];
+
+test("a document reopens at the same point within its page, on a file of mixed page sizes", async ({
+  page,
+}) => {
+  const file = mixedSizesPdf();
+  let dialog = await openAsBrochure(page, file);
+  await expect(pageIndicator(dialog)).toHaveText("1 / 8");
+  await pageIndicator(dialog).click();
+  const field = dialog.getByLabel("Vai alla pagina", { exact: true });
+  await field.fill("6");
+  await field.press("Enter");
+  const sheet = () => documentPage(dialog, 6);
+  await expect(sheet().locator("canvas")).toHaveCount(1);
+  /** How far down page 6 the view begins, 0 at its top and 1 at its bottom. */
+  const offsetInPage = () =>
+    sheet().evaluate((element) => {
+      const scroller = element.closest(".nv-scroller") as HTMLElement;
+      const box = element.getBoundingClientRect();
+      return (scroller.getBoundingClientRect().top - box.top) / box.height;
+    });
+  await sheet().evaluate((element) => {
+    const scroller = element.closest(".nv-scroller") as HTMLElement;
+    const box = element.getBoundingClientRect();
+    scroller.scrollTop += box.top - scroller.getBoundingClientRect().top + box.height * 0.4;
+  });
+  await expect.poll(offsetInPage).toBeCloseTo(0.4, 2);
+  await dialog.getByRole("button", { name: "Chiudi il documento" }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await openButton(card(page, brochure)).click();
+  dialog = viewer(page, brochure);
+  await expect(sheet().locator("canvas")).toHaveCount(1);
+  await expect.poll(offsetInPage).toBeCloseTo(0.4, 2);
+});
 
 test.describe("the reader's corpus", () => {
   for (const item of corpus) {

@@ -218,3 +218,17 @@ export function oddHeightPdf(): Uint8Array {
   for (const id of ids) objects[id] = objects[id]?.replace("842", "700.5") ?? "";
   return writePdf(objects, "");
 }
+
+/** Eight pages: the first two A4, the rest twice as tall, each saying its number. */
+export function mixedSizesPdf(): Uint8Array {
+  const objects: string[] = [];
+  objects[1] = "<< /Type /Catalog /Pages 2 0 R >>";
+  const ids = pages(
+    objects,
+    Array.from({ length: 8 }, (_, index) => line(`Foglio ${index + 1}`, 760)),
+  );
+  ids.slice(2).forEach((id) => {
+    objects[id] = objects[id]?.replace("[0 0 595 842]", "[0 0 595 1684]") ?? "";
+  });
+  return writePdf(objects, "");
+}

@@ -143,6 +143,27 @@ export class PageColumn {
     this.#update();
   }
 
+  /** The page at the top of the view (1-based) and how far down it the view begins, 0 to 1. */
+  get placeAtTop(): { page: number; offset: number } {
+    const top = this.#viewTop();
+    const index = this.#geometry.pageAt(top);
+    const box = this.#geometry.box(index);
+    const offset = box.height > 0 ? (top - box.top) / box.height : 0;
+    return { page: index + 1, offset: Math.min(1, Math.max(0, offset)) };
+  }
+
+  /**
+   * Brings the point `offset` (0 to 1) down page `number` to the top of the
+   * view. Until the page is measured its size is assumed; once it is, the
+   * column keeps the same point of the page at the top (see `#measure`).
+   */
+  scrollToPlace(number: number, offset: number): void {
+    const index = Math.min(this.pageCount, Math.max(1, number)) - 1;
+    const box = this.#geometry.box(index);
+    this.#setViewTop(box.top + offset * box.height);
+    this.#update();
+  }
+
   /** Goes to page `number` with the point `top` (PDF points up from its bottom) at the top. */
   goToPoint(number: number, top: number | null): void {
     const index = Math.min(this.pageCount, Math.max(1, number)) - 1;
@@ -172,7 +193,14 @@ export class PageColumn {
   /** Reads a page's own size before its first drawing, and re-lays the column if it differs. */
   async #measure(view: PageView): Promise<void> {
     const size = await view.measure();
-    if (this.#sizes.set(view.number - 1, size)) this.#relayout({ x: 0, y: 0 }, this.#scale);
+    // Read before the size changes: the page at the top keeps the same point of itself there,
+    // whatever size it, or a page above it, turns out to be.
+    const top = this.placeAtTop;
+    if (!this.#sizes.set(view.number - 1, size)) return;
+    this.#relayout({ x: 0, y: 0 }, this.#scale);
+    const box = this.#geometry.box(top.page - 1);
+    this.#setViewTop(box.top + top.offset * box.height);
+    this.#placeViews();
   }
 
   /** Stops drawing and frees every page; nothing of the column keeps the document after this. */

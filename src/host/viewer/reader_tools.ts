@@ -85,12 +85,12 @@ export function followPlace(column: PageColumn, key: string | null): () => void 
   const place = readPlace(key);
   if (place && place.page <= column.pageCount) {
     column.zoomTo(column.fitScale * place.zoom, { x: 0, y: 0 });
-    column.scrollToPage(place.page);
+    column.scrollToPlace(place.page, place.offset ?? 0);
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const save = (): void => {
     clearTimeout(timer);
-    savePlace(key, { page: column.currentPage, zoom: column.scale / column.fitScale });
+    savePlace(key, { ...column.placeAtTop, zoom: column.scale / column.fitScale });
   };
   const previous = column.onCurrentPage;
   column.onCurrentPage = (page) => {
