@@ -108,7 +108,7 @@ async function watchDeviceLinks(page: Page): Promise<() => Promise<string[]>> {
 
 /** The viewer's message bar showing `text`. */
 const notice = (dialog: Locator, text: string) =>
-  dialog.locator(".nv-notice[role=status]", { hasText: text });
+  dialog.getByRole("status").filter({ hasText: text });
 
 const refused = "Indirizzo non sicuro: il collegamento non è stato aperto.";
 
