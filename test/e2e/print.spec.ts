@@ -3,6 +3,7 @@
  * with its progress and "Annulla", printed alone.
  */
 import type { Locator, Page } from "@playwright/test";
+import { axeViolations } from "../support/axe_check.ts";
 import { expect, openAsBrochure, pageIndicator, test } from "../support/e2e_fixtures.ts";
 import { manyPagesPdf } from "../support/reader_pdfs.ts";
 
@@ -60,13 +61,15 @@ test("Stampa prepares every page at print resolution, shows how far it is, and p
 });
 
 test("Annulla stops the preparation: nothing is printed and nothing is left", async ({ page }) => {
-  const dialog = await openAsBrochure(page, manyPagesPdf(300));
-  await expect(pageIndicator(dialog)).toHaveText("1 / 300");
+  const dialog = await openAsBrochure(page, manyPagesPdf(1000));
+  await expect(pageIndicator(dialog)).toHaveText("1 / 1000");
   const prints = await watchPrints(page);
   await printButton(dialog).focus();
   await page.keyboard.press("Enter");
   const progress = page.getByRole("dialog", { name: /^Preparazione della stampa/ });
-  await expect(progress).toHaveAccessibleName(/pagina \d+ di 300$/);
+  await expect(progress).toHaveAccessibleName(/pagina \d+ di 1000$/);
+  expect(await axeViolations(page), "the print progress").toEqual([]);
+  await expect(progress.getByRole("button", { name: "Annulla" })).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(progress).toHaveCount(0);
   await expect(page.locator(".nv-print-container")).toHaveCount(0);
