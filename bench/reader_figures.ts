@@ -61,6 +61,15 @@ const pdfjsViewer = `async () => {
   globalThis.pdfjsLib = pdfjs;
   pdfjs.GlobalWorkerOptions.workerSrc = "./bench-pdfjs/pdf.worker.min.mjs";
   const web = await import("./bench-pdfjs-web/pdf_viewer.mjs");
+  // Its page boxes take their sizes from its stylesheet.
+  const style = document.createElement("link");
+  style.rel = "stylesheet";
+  style.href = "./bench-pdfjs-web/pdf_viewer.css";
+  await new Promise((resolve, reject) => {
+    style.onload = resolve;
+    style.onerror = reject;
+    document.head.append(style);
+  });
   const container = document.createElement("div");
   container.style.cssText = "position:absolute;inset:0;overflow:auto;background:white;z-index:10";
   const inner = document.createElement("div");
