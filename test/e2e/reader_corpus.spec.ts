@@ -20,6 +20,7 @@ import {
   annotatedPdf,
   contactLinksPdf,
   helveticaWidth,
+  hostileExtrasPdf,
   hyphenatedPdf,
   labelledPdf,
   mixedSizesPdf,
@@ -113,6 +114,21 @@ const notice = (dialog: Locator, text: string) =>
 const refused = "Indirizzo non sicuro: il collegamento non è stato aperto.";
 
 const corpus: readonly CorpusCase[] = [
+  {
+    name: "a cyclic 10,000-entry outline, malformed labels and a cyclic struct tree leave the file readable",
+    file: hostileExtrasPdf,
+    pages: 2,
+    check: async (page, dialog) => {
+      await expect(documentPage(dialog, 1).locator(".textLayer")).toContainText(
+        "Pagina con extra ostili",
+      );
+      const panel = await openContents(page, dialog);
+      const entries = panel.locator(".nv-outline-entry");
+      await expect(entries.last()).toHaveText("Voce 10000");
+      await expect(entries).toHaveCount(10_000);
+      await expect(pageIndicator(dialog)).toHaveText("1 / 2");
+    },
+  },
   {
     name: "a page's canvas has its box's size at the device's pixel ratio, not a pixel off",
     file: oddHeightPdf,

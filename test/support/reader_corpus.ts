@@ -232,3 +232,35 @@ export function mixedSizesPdf(): Uint8Array {
   });
   return writePdf(objects, "");
 }
+
+/**
+ * Two pages whose extras are hostile: an outline of 10,000 entries whose last
+ * leads back to the first, page labels that are no labels, and a struct tree
+ * whose paragraph holds its own parent.
+ */
+export function hostileExtrasPdf(): Uint8Array {
+  const objects: string[] = [];
+  const [first] = pages(
+    objects,
+    [`/P <</MCID 0>> BDC ${line("Pagina con extra ostili", 760)} EMC`, line("Seconda", 760)],
+    (index) => (index === 0 ? " /StructParents 0" : ""),
+  );
+  const entries = 10_000;
+  const entryId = (index: number) => 1000 + index;
+  for (let index = 0; index < entries; index++) {
+    // The last entry's Next is the first again: a cycle.
+    const next = entryId((index + 1) % entries);
+    objects[entryId(index)] =
+      `<< /Title (Voce ${index + 1}) /Parent 20 0 R /Next ${next} 0 R ` +
+      `/Dest [${first} 0 R /XYZ 0 842 null] >>`;
+  }
+  objects[20] = `<< /Type /Outlines /First ${entryId(0)} 0 R /Last ${entryId(entries - 1)} 0 R >>`;
+  objects[30] = "<< /Type /StructTreeRoot /K 31 0 R /ParentTree 33 0 R >>";
+  objects[31] = "<< /Type /StructElem /S /Sect /P 30 0 R /K [32 0 R] >>";
+  objects[32] = `<< /Type /StructElem /S /P /P 31 0 R /Pg ${first} 0 R /K [31 0 R 0] >>`;
+  objects[33] = "<< /Nums [0 [32 0 R]] >>";
+  objects[1] =
+    "<< /Type /Catalog /Pages 2 0 R /Outlines 20 0 R /MarkInfo << /Marked true >> " +
+    "/StructTreeRoot 30 0 R /PageLabels << /Nums [0 << /S /Q /St -4 >> (etichetta) 7] >> >>";
+  return writePdf(objects, "");
+}
