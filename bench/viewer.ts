@@ -5,8 +5,12 @@
 // scrolling the guide end to end at 3x, (3) the same press-to-first-page time
 // for text files of 1,000 and 120,000 pages, as ratios to the guide's, (4)
 // the elements inside the viewer at many scroll positions of the 120,000-page
-// file, and (5) the JavaScript heap's growth from opening the 1,000-page file
-// to the end of a full scroll through it. One figure a line.
+// file, (5) the JavaScript heap's growth from opening the 1,000-page file
+// to the end of a full scroll through it, and (6) the reader's figures of
+// reader_figures.ts (first match and third outline jump against pdf.js's own
+// viewer, print memory, heap after 20 openings). One figure a line.
+// `BENCH_VIEWER_ONLY=reader` runs the reader's figures alone.
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,6 +18,15 @@ import type { Browser, BrowserContext } from "playwright-core";
 import { manyPagesPdf } from "../test/support/reader_pdfs.ts";
 import { buildApp } from "../tools/build_app.ts";
 import { goalLine, launchChromium, median } from "./figures.ts";
+import { readerBook } from "./reader_book.ts";
+import {
+  heapAfterCycles,
+  pdfjsFirstMatch,
+  pdfjsThirdJump,
+  printPeakCanvasBytes,
+  viewerFirstMatch,
+  viewerThirdJump,
+} from "./reader_figures.ts";
 import { serveStatic } from "./static_server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -220,71 +233,130 @@ async function heapGrowth(browser: Browser, origin: string, pages: number): Prom
 const dist = mkdtempSync(join(tmpdir(), "norvalis-bench-viewer-"));
 const docs = mkdtempSync(join(tmpdir(), "norvalis-bench-docs-"));
 buildApp({ outDir: dist });
-for (const pages of longFiles) writeFileSync(join(docs, `pages-${pages}.pdf`), manyPagesPdf(pages));
+for (const pages of [...longFiles, 300]) {
+  writeFileSync(join(docs, `pages-${pages}.pdf`), manyPagesPdf(pages));
+}
+writeFileSync(join(docs, "book.pdf"), readerBook());
+const guidePassword = "guida-protetta";
+execFileSync("qpdf", [
+  "--encrypt",
+  guidePassword,
+  `${guidePassword}-owner`,
+  "256",
+  "--",
+  join(root, "public", guideAsset),
+  join(docs, "guide-protected.pdf"),
+]);
 const { server, origin } = await serveStatic(dist, {
   "/bench-pdfjs/": join(root, "node_modules/pdfjs-dist/build"),
+  "/bench-pdfjs-web/": join(root, "node_modules/pdfjs-dist/web"),
   "/bench-docs/": docs,
 });
 const browser = await launchChromium();
+
+/** The reader's figures, each against its goal. */
+async function readerFigures(): Promise<void> {
+  const ours = { find: [] as number[], jump: [] as number[] };
+  const theirs = { find: [] as number[], jump: [] as number[] };
+  for (let run = 0; run < 3; run++) {
+    ours.find.push(await viewerFirstMatch(browser, origin));
+    theirs.find.push(await pdfjsFirstMatch(browser, origin));
+    ours.jump.push(await viewerThirdJump(browser, origin));
+    theirs.jump.push(await pdfjsThirdJump(browser, origin));
+  }
+  for (const [what, key] of [
+    ["first match of a search, 352-page book, viewer / pdf.js's find controller", "find"],
+    ["third outline jump right after opening, 352-page book, viewer / pdf.js's viewer", "jump"],
+  ] as const) {
+    const mine = median(ours[key]);
+    const pdfjs = median(theirs[key]);
+    goalLine(
+      `${what} (${mine.toFixed(0)} / ${pdfjs.toFixed(0)} ms)`,
+      (mine / pdfjs).toFixed(2),
+      "< 2",
+      mine / pdfjs < 2,
+    );
+  }
+  const printPeak = (await printPeakCanvasBytes(browser, origin)) / 2 ** 20;
+  goalLine(
+    "peak canvas memory while printing 300 pages, devicePixelRatio 3 (MB)",
+    printPeak.toFixed(1),
+    "< 150",
+    printPeak < 150,
+  );
+  const heap = await heapAfterCycles(browser, origin, guidePassword);
+  const growth = heap.twenty / heap.one;
+  goalLine(
+    `JS heap after 20 openings of the protected guide / after one (${(heap.twenty / 2 ** 20).toFixed(1)} / ${(heap.one / 2 ** 20).toFixed(1)} MB)`,
+    growth.toFixed(2),
+    "< 1.1",
+    growth < 1.1,
+  );
+}
+
 try {
-  const viewer: number[] = [];
-  const plain: number[] = [];
-  const long = new Map<number, number[]>(longFiles.map((pages) => [pages, []]));
-  // Alternated, so that a busy moment of the machine weighs on all alike.
-  for (let run = 0; run < runs; run++) {
-    viewer.push(await viewerOpen(browser, origin));
-    plain.push(await plainOpen(browser, origin));
-    for (const pages of longFiles) long.get(pages)?.push(await viewerOpen(browser, origin, pages));
-  }
-  const ratio = median(viewer) / median(plain);
-  goalLine(
-    "viewer: press to first page drawn, guide (median ms)",
-    median(viewer).toFixed(0),
-    "info",
-    true,
-  );
-  goalLine(
-    "plain pdf.js: open and draw page 1, guide (median ms)",
-    median(plain).toFixed(0),
-    "info",
-    true,
-  );
-  goalLine("viewer / plain pdf.js", ratio.toFixed(2), "< 1.3", ratio < 1.3);
-  const goals: Record<number, number> = { 1000: 1.3, 120000: 2 };
-  for (const pages of longFiles) {
-    const time = median(long.get(pages) ?? []);
-    const longRatio = time / median(viewer);
-    const goal = goals[pages] ?? 2;
+  if (process.env.BENCH_VIEWER_ONLY !== "reader") {
+    const viewer: number[] = [];
+    const plain: number[] = [];
+    const long = new Map<number, number[]>(longFiles.map((pages) => [pages, []]));
+    // Alternated, so that a busy moment of the machine weighs on all alike.
+    for (let run = 0; run < runs; run++) {
+      viewer.push(await viewerOpen(browser, origin));
+      plain.push(await plainOpen(browser, origin));
+      for (const pages of longFiles)
+        long.get(pages)?.push(await viewerOpen(browser, origin, pages));
+    }
+    const ratio = median(viewer) / median(plain);
     goalLine(
-      `viewer: press to first page drawn, ${pages.toLocaleString("en")}-page text file / guide (${time.toFixed(0)} / ${median(viewer).toFixed(0)} ms)`,
-      longRatio.toFixed(2),
-      `< ${goal}`,
-      longRatio < goal,
+      "viewer: press to first page drawn, guide (median ms)",
+      median(viewer).toFixed(0),
+      "info",
+      true,
     );
-  }
-  const elements = await peakViewerElements(browser, origin, 120_000);
-  goalLine(
-    "elements inside the viewer, most at 41 scroll positions of the 120,000-page file",
-    String(elements),
-    "< 300",
-    elements < 300,
-  );
-  const growth = (await heapGrowth(browser, origin, 1_000)) / 2 ** 20;
-  goalLine(
-    "JS heap growth, open to the end of a full scroll of the 1,000-page file (MB)",
-    growth.toFixed(1),
-    "< 30",
-    growth < 30,
-  );
-  for (const zoom of [1, 3]) {
-    const peak = (await peakCanvasBytes(browser, origin, zoom)) / 2 ** 20;
     goalLine(
-      `peak canvas memory, guide end to end, devicePixelRatio 3, zoom ${zoom}x (MB)`,
-      peak.toFixed(1),
-      "< 150",
-      peak < 150,
+      "plain pdf.js: open and draw page 1, guide (median ms)",
+      median(plain).toFixed(0),
+      "info",
+      true,
     );
+    goalLine("viewer / plain pdf.js", ratio.toFixed(2), "< 1.3", ratio < 1.3);
+    const goals: Record<number, number> = { 1000: 1.3, 120000: 2 };
+    for (const pages of longFiles) {
+      const time = median(long.get(pages) ?? []);
+      const longRatio = time / median(viewer);
+      const goal = goals[pages] ?? 2;
+      goalLine(
+        `viewer: press to first page drawn, ${pages.toLocaleString("en")}-page text file / guide (${time.toFixed(0)} / ${median(viewer).toFixed(0)} ms)`,
+        longRatio.toFixed(2),
+        `< ${goal}`,
+        longRatio < goal,
+      );
+    }
+    const elements = await peakViewerElements(browser, origin, 120_000);
+    goalLine(
+      "elements inside the viewer, most at 41 scroll positions of the 120,000-page file",
+      String(elements),
+      "< 300",
+      elements < 300,
+    );
+    const growth = (await heapGrowth(browser, origin, 1_000)) / 2 ** 20;
+    goalLine(
+      "JS heap growth, open to the end of a full scroll of the 1,000-page file (MB)",
+      growth.toFixed(1),
+      "< 30",
+      growth < 30,
+    );
+    for (const zoom of [1, 3]) {
+      const peak = (await peakCanvasBytes(browser, origin, zoom)) / 2 ** 20;
+      goalLine(
+        `peak canvas memory, guide end to end, devicePixelRatio 3, zoom ${zoom}x (MB)`,
+        peak.toFixed(1),
+        "< 150",
+        peak < 150,
+      );
+    }
   }
+  await readerFigures();
 } finally {
   await browser.close();
   server.close();

@@ -12,12 +12,28 @@ import { paletteHex } from "../src/platform/palette.ts";
 import { pagePolicyDirectives } from "./response_headers.ts";
 
 const pdfjsRoot = new URL("../node_modules/pdfjs-dist/", import.meta.url).pathname;
-/** pdf.js's data folders, published under "pdfjs/" next to index.html. */
-const pdfjsFolders = ["cmaps", "standard_fonts", "wasm", "iccs"] as const;
+/**
+ * pdf.js's data folders, published under "pdfjs/" next to index.html; "images" holds the
+ * icons its annotation layer draws for notes (web/images/annotation-*.svg).
+ */
+const pdfjsFolders = ["cmaps", "standard_fonts", "wasm", "iccs", "images"] as const;
 
-// PDF scripting stays off, so the JavaScript engine of pdf.js's sandbox never ships.
-function isShipped(name: string): boolean {
+/** Where a published folder lies inside pdfjs-dist. */
+function sourceFolder(folder: string): string {
+  return join(pdfjsRoot, folder === "images" ? "web/images" : folder);
+}
+
+// PDF scripting stays off, so the JavaScript engine of pdf.js's sandbox never ships; of
+// the viewer's images, only the annotation icons are used.
+function isShipped(folder: string, name: string): boolean {
+  if (folder === "images") return /^annotation-[a-z]+\.svg$/.test(name);
   return !name.startsWith("quickjs") && !name.includes("QUICKJS");
+}
+
+function contentType(name: string): string {
+  if (name.endsWith(".wasm")) return "application/wasm";
+  if (name.endsWith(".svg")) return "image/svg+xml";
+  return "application/octet-stream";
 }
 
 /** Publishes pdf.js's CMaps, standard fonts, wasm decoders and ICC profiles under "pdfjs/". */
@@ -33,23 +49,21 @@ export function pdfjsResources(): Plugin {
           next();
           return;
         }
-        const file = normalize(join(pdfjsRoot, folder, decodeURIComponent(name)));
-        if (!file.startsWith(join(pdfjsRoot, folder)) || !existsSync(file) || !isShipped(name)) {
+        const root = sourceFolder(folder);
+        const file = normalize(join(root, decodeURIComponent(name)));
+        if (!file.startsWith(root) || !existsSync(file) || !isShipped(folder, name)) {
           next();
           return;
         }
-        response.setHeader(
-          "Content-Type",
-          name.endsWith(".wasm") ? "application/wasm" : "application/octet-stream",
-        );
+        response.setHeader("Content-Type", contentType(name));
         createReadStream(file).pipe(response);
       });
     },
     generateBundle() {
       for (const folder of pdfjsFolders) {
-        for (const name of readdirSync(join(pdfjsRoot, folder))) {
-          const file = join(pdfjsRoot, folder, name);
-          if (!isShipped(name) || !statSync(file).isFile()) continue;
+        for (const name of readdirSync(sourceFolder(folder))) {
+          const file = join(sourceFolder(folder), name);
+          if (!isShipped(folder, name) || !statSync(file).isFile()) continue;
           this.emitFile({
             type: "asset",
             fileName: `pdfjs/${folder}/${name}`,

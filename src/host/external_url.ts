@@ -5,7 +5,8 @@ import { PlatformException } from "../platform/channel.ts";
  * referrer. `window.open` with "noopener" returns null whether or not the
  * pop-up opened, so a blank context is opened first, cut from us, and then
  * sent on by a no-referrer link of its own: a null handle really means a
- * blocked pop-up.
+ * blocked pop-up. A mailto: or tel: address goes to the device's mail or
+ * phone application instead.
  */
 export function openExternalUrl(address: string): void {
   let url: URL;
@@ -13,6 +14,10 @@ export function openExternalUrl(address: string): void {
     url = new URL(address);
   } catch {
     throw refused(`Indirizzo non valido: ${address}`);
+  }
+  if (url.protocol === "mailto:" || url.protocol === "tel:") {
+    openWithDevice(url);
+    return;
   }
   if (url.protocol !== "https:") throw refused(`Indirizzo non sicuro: ${address}`);
   const opened = window.open("", "_blank");
@@ -29,6 +34,20 @@ export function openExternalUrl(address: string): void {
   link.rel = "noopener noreferrer";
   opened.document.body.append(link);
   link.click();
+}
+
+/**
+ * A mail or phone address goes to the device's own application, as a link
+ * the user followed would: no new browsing context, nothing of ours unloads.
+ */
+function openWithDevice(url: URL): void {
+  const link = document.createElement("a");
+  link.href = url.href;
+  link.rel = "noopener noreferrer";
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
 }
 
 function refused(message: string): PlatformException {

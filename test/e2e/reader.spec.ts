@@ -2,16 +2,16 @@
  * The viewer as a reader, on PDFs the tests write: links, protected, damaged,
  * huge and very long files, and the viewer's accessibility.
  */
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { axeViolations } from "../support/axe_check.ts";
 import {
   brochure,
-  brochureAsset,
   card,
   documentPage,
   documentPages,
   expect,
   messageBar,
+  openAsBrochure,
   openButton,
   openFromHome,
   openHome,
@@ -31,16 +31,6 @@ import {
 
 // The service worker would answer the asset itself; without it, page.route serves the file.
 test.use({ serviceWorkers: "block" });
-
-/** Serves `bytes` in place of the brochure and presses its "Apri nel viewer". */
-async function openAsBrochure(page: Page, bytes: Uint8Array) {
-  await page.route(brochureAsset, (route) =>
-    route.fulfill({ body: Buffer.from(bytes), contentType: "application/pdf" }),
-  );
-  await openHome(page);
-  await openButton(card(page, brochure)).click();
-  return viewer(page, brochure);
-}
 
 declare global {
   interface Window {
@@ -297,7 +287,7 @@ test.describe("contents panel", () => {
       "aria-selected",
       "true",
     );
-    const entries = panel.getByRole("tabpanel").getByRole("button");
+    const entries = panel.getByRole("tabpanel").locator(".nv-outline-entry");
     await expect(entries).toHaveText(["Capitolo primo", "Sezione prima", "Capitolo secondo"]);
     // "Sezione prima" sits in the list under "Capitolo primo".
     await expect(
@@ -359,6 +349,51 @@ test.describe("contents panel", () => {
     await page.goBack();
     await expect(dialog).toHaveCount(0);
     expect(await page.evaluate(() => history.state?.norvalisViewer ?? null)).toBeNull();
+  });
+
+  test("Tab into the thumbnails stops at the current page, and the arrows move that stop", async ({
+    page,
+  }) => {
+    const dialog = await openAsBrochure(page, linkedPdf());
+    await pageIndicator(dialog).click();
+    const field = dialog.getByLabel("Vai alla pagina", { exact: true });
+    await field.fill("9");
+    await field.press("Enter");
+    await expect(pageIndicator(dialog)).toHaveText("9 / 12");
+    const toggle = dialog.getByRole("button", { name: "Indice", exact: true });
+    await toggle.click();
+    const panel = page.getByRole("dialog", { name: "Indice e pagine" });
+    await expect(panel.getByRole("tab", { name: "Pagine" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(panel.getByRole("button", { name: "Chiudi l’indice" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(panel.getByRole("button", { name: "Pagina 9", exact: true })).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    const next = panel.getByRole("button", { name: "Pagina 10", exact: true });
+    await expect(next).toBeFocused();
+    // One stop only: Tab leaves the grid, Shift+Tab comes back to the page the arrows reached.
+    await expect(panel.locator(".nv-thumb[tabindex='0']")).toHaveCount(1);
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Tab");
+    await expect(next).toBeFocused();
+  });
+
+  test("in forced colours only the selected tab is underlined", async ({ page }) => {
+    await page.emulateMedia({ forcedColors: "active" });
+    const dialog = await openAsBrochure(page, linkedPdf({ outline: true }));
+    await dialog.getByRole("button", { name: "Indice", exact: true }).click();
+    const panel = page.getByRole("dialog", { name: "Indice e pagine" });
+    const selected = panel.getByRole("tab", { name: "Indice" });
+    await expect(selected).toHaveAttribute("aria-selected", "true");
+    const underline = (tab: Locator) =>
+      tab.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { line: style.borderBottomColor, under: style.backgroundColor };
+      });
+    const chosen = await underline(selected);
+    const other = await underline(panel.getByRole("tab", { name: "Pagine" }));
+    expect(other.line, "the other tab's underline is its own background").toBe(other.under);
+    expect(chosen.line, "the selected tab's underline shows").not.toBe(chosen.under);
   });
 
   test("a file with no outline has only the pages tab", async ({ page }) => {
@@ -473,13 +508,9 @@ test.describe("the reader's place and preferences", () => {
 });
 
 test.describe("search", () => {
-  test("a search over 1,000 pages shows how far it has read, then the matches", async ({
-    page,
-  }) => {
-    const dialog = await openAsBrochure(page, manyPagesPdf(1000));
-    await expect(pageIndicator(dialog)).toHaveText("1 / 1000");
-    const count = dialog.locator("output");
-    await count.evaluate((output) => {
+  /** Opens the find bar and records every text its count shows from now on. */
+  async function watchFindTexts(page: Page, dialog: Locator): Promise<() => Promise<string[]>> {
+    await dialog.locator("output").evaluate((output) => {
       const seen: string[] = [];
       (window as { findTexts?: string[] }).findTexts = seen;
       new MutationObserver(() => seen.push(output.textContent ?? "")).observe(output, {
@@ -489,12 +520,41 @@ test.describe("search", () => {
       });
     });
     await dialog.getByRole("button", { name: "Cerca nel documento" }).click();
+    return () => page.evaluate(() => (window as { findTexts?: string[] }).findTexts ?? []);
+  }
+
+  test("over 1,000 pages the first match shows at once, then the count goes on to its total", async ({
+    page,
+  }) => {
+    const dialog = await openAsBrochure(page, manyPagesPdf(1000));
+    await expect(pageIndicator(dialog)).toHaveText("1 / 1000");
+    const seenTexts = await watchFindTexts(page, dialog);
     await dialog.getByRole("searchbox", { name: "Testo da cercare" }).fill("lungo");
-    await expect(count).toHaveText("1 di 1000", { timeout: 20_000 });
-    const seen = await page.evaluate(() => (window as { findTexts?: string[] }).findTexts ?? []);
+    await expect(dialog.locator("output")).toHaveText("1 di 1000", { timeout: 20_000 });
+    const seen = await seenTexts();
+    const counting = seen.filter((text) => text.includes("di almeno"));
+    expect(counting.length, `texts shown: ${seen.join(" | ")}`).toBeGreaterThan(0);
+    for (const text of counting) expect(text).toMatch(/^1 di almeno \d+$/);
+    expect(seen, "no result is said before the search ends").not.toContain("Nessun risultato");
+  });
+
+  test("a search that finds nothing says how far it has read, and only then that nothing matched", async ({
+    page,
+  }) => {
+    const dialog = await openAsBrochure(page, manyPagesPdf(1000));
+    await expect(pageIndicator(dialog)).toHaveText("1 / 1000");
+    const seenTexts = await watchFindTexts(page, dialog);
+    const searchbox = dialog.getByRole("searchbox", { name: "Testo da cercare" });
+    await searchbox.fill("assente");
+    await expect(dialog.locator("output")).toHaveText(/^Ricerca in corso…/);
+    // Asking for the next match while pages are still read does not end the search.
+    await searchbox.press("Enter");
+    await expect(dialog.locator("output")).toHaveText("Nessun risultato", { timeout: 20_000 });
+    const seen = await seenTexts();
     const progress = seen.filter((text) => text.startsWith("Ricerca in corso…"));
     expect(progress.length, `texts shown: ${seen.join(" | ")}`).toBeGreaterThan(2);
     for (const text of progress) expect(text).toMatch(/^Ricerca in corso… pagina \d+ di 1000$/);
+    expect(seen.indexOf("Nessun risultato"), "said once, at the end").toBe(seen.length - 1);
   });
 
   test("changing the query or closing the find bar cancels a long search", async ({ page }) => {
@@ -503,7 +563,7 @@ test.describe("search", () => {
     const count = dialog.locator("output");
     const searchbox = dialog.getByRole("searchbox", { name: "Testo da cercare" });
     await dialog.getByRole("button", { name: "Cerca nel documento" }).click();
-    await searchbox.fill("lungo");
+    await searchbox.fill("assente");
     await expect(count).toHaveText(/^Ricerca in corso…/);
     await dialog.getByRole("button", { name: "Chiudi la ricerca" }).click();
     await expect(count).toHaveText("");

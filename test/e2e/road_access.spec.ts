@@ -175,7 +175,7 @@ test("the viewer's controls are reached in order from the keyboard and work", as
   // A modal dialog lets Tab step out to the browser's own controls (the body, here) between
   // rounds; it must never reach the page behind the dialog.
   const order: string[] = [];
-  for (let i = 0; i < 10 && order.length < 9; i++) {
+  for (let i = 0; i < 11 && order.length < 10; i++) {
     await page.keyboard.press("Tab");
     const inside = await viewer(page).evaluate((el) => el.contains(document.activeElement));
     const now = await focused(page);
@@ -196,6 +196,7 @@ test("the viewer's controls are reached in order from the keyboard and work", as
     "Aumenta lo zoom",
     "Indice",
     "Lettura notturna",
+    "Stampa",
     "Condividi",
     "Pagine del documento",
   ]);

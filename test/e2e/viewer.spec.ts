@@ -25,7 +25,10 @@ test.describe("the integrated viewer", () => {
   for (const document of shippedDocuments) {
     test(`opens ${document.title} with its title, page count and text layer`, async ({ page }) => {
       const dialog = await openFromHome(page, document.title, document.pages);
-      await expect(dialog.getByRole("heading", { name: document.title })).toBeVisible();
+      // The page itself may hold a heading of the same words (a tagged file): the bar's is the title.
+      await expect(
+        dialog.getByRole("banner").getByRole("heading", { name: document.title }),
+      ).toBeVisible();
       const firstPage = documentPage(dialog, 1);
       const text = firstPage.locator(".textLayer");
       for (const word of document.firstPageWords) await expect(text).toContainText(word);

@@ -1,8 +1,8 @@
-/** What axe finds on a page of the end-to-end tests, at WCAG 2.1 levels A and AA. */
+/** What axe finds on a page of the end-to-end tests, at WCAG 2.2 levels A and AA. */
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
-const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
 
 /**
  * The violations on the page as it stands, one line a rule: its id and the
@@ -12,7 +12,9 @@ export async function axeViolations(
   page: Page,
   rules?: Readonly<Record<string, { enabled: boolean }>>,
 ): Promise<string[]> {
-  const builder = new AxeBuilder({ page }).withTags(wcagTags);
-  const { violations } = await (rules ? builder.options({ rules }) : builder).analyze();
+  // `options` replaces every option set before it, the tags' filter included: it comes first.
+  const builder = new AxeBuilder({ page });
+  if (rules) builder.options({ rules });
+  const { violations } = await builder.withTags(wcagTags).analyze();
   return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }

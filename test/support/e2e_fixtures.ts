@@ -131,9 +131,14 @@ export async function openFromHome(page: Page, title: string, pages: number): Pr
   return dialog;
 }
 
-/** The viewer's page indicator ("3 / 29"); the documents' own pages may show such text too. */
+/**
+ * The viewer's page indicator ("3 / 29", or "iv (4 / 11)" for a labelled
+ * page); the documents' own pages may show such text too.
+ */
 export function pageIndicator(dialog: Locator): Locator {
-  return dialog.getByRole("banner").getByRole("button", { name: /^\d+ \/ \d+, vai alla pagina$/ });
+  return dialog
+    .getByRole("banner")
+    .getByRole("button", { name: /^(?:.+ \()?\d+ \/ \d+\)?, vai alla pagina$/ });
 }
 
 /** Page `number` of the document the viewer shows. */
@@ -190,4 +195,17 @@ export async function reloadUnderWorker(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+}
+
+/**
+ * Serves `bytes` in place of the brochure and presses its "Apri nel viewer"
+ * (the test must block the service worker, which would answer the asset itself).
+ */
+export async function openAsBrochure(page: Page, bytes: Uint8Array): Promise<Locator> {
+  await page.route(brochureAsset, (route) =>
+    route.fulfill({ body: Buffer.from(bytes), contentType: "application/pdf" }),
+  );
+  await openHome(page);
+  await openButton(card(page, brochure)).click();
+  return viewer(page, brochure);
 }

@@ -13,8 +13,8 @@ export function stream(content: string): string {
   return `<< /Length ${content.length} >>\nstream\n${content}\nendstream`;
 }
 
-/** A readable PDF with one line of Helvetica text per page. */
-export function textPdf(pages: readonly string[]): Uint8Array {
+/** A readable PDF with one line of Helvetica text per page; `entryEnd` as for `writePdf`. */
+export function textPdf(pages: readonly string[], entryEnd?: string): Uint8Array {
   const objects: string[] = [];
   const pageIds = pages.map((_, index) => 4 + index * 2);
   objects[1] = "<< /Type /Catalog /Pages 2 0 R >>";
@@ -27,7 +27,7 @@ export function textPdf(pages: readonly string[]): Uint8Array {
       `/Resources << /Font << /F1 3 0 R >> >> /Contents ${id + 1} 0 R >>`;
     objects[id + 1] = stream(`BT /F1 24 Tf 56 760 Td (${escapePdf(text)}) Tj ET`);
   });
-  return writePdf(objects, "");
+  return writePdf(objects, "", entryEnd);
 }
 
 /** The first `fraction` of a readable PDF: no cross-reference table, no end marker. */
@@ -81,8 +81,17 @@ export function notAPdf(): Uint8Array {
   return latin1("<!doctype html><title>404</title><p>Pagina non trovata</p>\n");
 }
 
-/** Writes `objects` (1-based; index 1 the catalog) with a cross-reference table and `trailerExtra`. */
-export function writePdf(objects: readonly string[], trailerExtra: string): Uint8Array {
+/**
+ * Writes `objects` (1-based; index 1 the catalog) with a cross-reference
+ * table and `trailerExtra`. Each table entry ends with `entryEnd`: the
+ * standard " \n" makes 20-byte entries; writers also leave "\n" (19 bytes)
+ * or " \r\n" (21 bytes), which readers accept.
+ */
+export function writePdf(
+  objects: readonly string[],
+  trailerExtra: string,
+  entryEnd = " \n",
+): Uint8Array {
   let body = "%PDF-1.7\n%\xe2\xe3\xcf\xd3\n";
   const offsets: number[] = [];
   for (let id = 1; id < objects.length; id++) {
@@ -90,9 +99,9 @@ export function writePdf(objects: readonly string[], trailerExtra: string): Uint
     body += `${id} 0 obj\n${objects[id] ?? "null"}\nendobj\n`;
   }
   const xref = body.length;
-  body += `xref\n0 ${objects.length}\n0000000000 65535 f \n`;
+  body += `xref\n0 ${objects.length}\n0000000000 65535 f${entryEnd}`;
   for (let id = 1; id < objects.length; id++) {
-    body += `${String(offsets[id] ?? 0).padStart(10, "0")} 00000 n \n`;
+    body += `${String(offsets[id] ?? 0).padStart(10, "0")} 00000 n${entryEnd}`;
   }
   body += `trailer\n<< /Size ${objects.length} /Root 1 0 R${trailerExtra} >>\nstartxref\n${xref}\n%%EOF\n`;
   return latin1(body);

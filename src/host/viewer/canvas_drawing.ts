@@ -9,21 +9,32 @@ export function freeCanvas(canvas: HTMLCanvasElement): void {
 /**
  * Starts drawing `page` at `viewport` into a new canvas of `output` device
  * pixels per CSS pixel, hidden from assistive technology (the text layer is
- * what is read).
+ * what is read). With `box`, the page's box in whole CSS pixels, the canvas
+ * takes the box's size and the drawing fills it exactly; without, it takes
+ * the viewport's, rounded down.
  */
 export function startDrawing(
   page: PDFPageProxy,
   viewport: PageViewport,
   output: number,
+  box?: { readonly width: number; readonly height: number },
 ): { canvas: HTMLCanvasElement; task: { readonly promise: Promise<void>; cancel(): void } } {
   const canvas = document.createElement("canvas");
   canvas.setAttribute("aria-hidden", "true");
-  canvas.width = Math.max(1, Math.floor(viewport.width * output));
-  canvas.height = Math.max(1, Math.floor(viewport.height * output));
+  canvas.width = Math.max(
+    1,
+    box ? Math.round(box.width * output) : Math.floor(viewport.width * output),
+  );
+  canvas.height = Math.max(
+    1,
+    box ? Math.round(box.height * output) : Math.floor(viewport.height * output),
+  );
+  const sx = box ? canvas.width / viewport.width : output;
+  const sy = box ? canvas.height / viewport.height : output;
   const task = page.render({
     canvas,
     viewport,
-    transform: output === 1 ? undefined : [output, 0, 0, output, 0, 0],
+    transform: sx === 1 && sy === 1 ? undefined : [sx, 0, 0, sy, 0, 0],
   });
   return { canvas, task };
 }

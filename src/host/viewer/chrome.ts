@@ -12,6 +12,7 @@ export interface ViewerChrome {
   readonly contentsToggle: HTMLButtonElement;
   readonly nightToggle: HTMLButtonElement;
   readonly share: HTMLButtonElement;
+  readonly print: HTMLButtonElement;
   readonly findBar: HTMLFormElement;
   readonly findInput: HTMLInputElement;
   readonly findCount: HTMLOutputElement;
@@ -59,9 +60,10 @@ export function buildChrome(title: string): ViewerChrome {
   const nightToggle = iconButton("night", "Lettura notturna");
   nightToggle.setAttribute("aria-pressed", "false");
   const share = iconButton("share", "Condividi");
+  const print = iconButton("print", "Stampa");
   // On a phone the tools take a row of their own under the title; wider, they follow it.
   const tools = element("div", "nv-tools");
-  tools.append(findToggle, zoomOut, zoomIn, contentsToggle, nightToggle, share);
+  tools.append(findToggle, zoomOut, zoomIn, contentsToggle, nightToggle, print, share);
   bar.append(close, heading, pageIndicator, tools);
 
   const findBar = element("form", "nv-findbar");
@@ -124,6 +126,7 @@ export function buildChrome(title: string): ViewerChrome {
     contentsToggle,
     nightToggle,
     share,
+    print,
     findBar,
     findInput,
     findCount,
@@ -141,14 +144,29 @@ export function buildChrome(title: string): ViewerChrome {
 }
 
 /**
- * Shows "3 / 29" on the indicator. Its spoken name starts with the text shown,
- * so that a speech-input user can say what they see, then says what it does.
+ * Shows "3 / 29" on the indicator, or "iv (4 / 11)" when the page has a label
+ * of its own. Its spoken name starts with the text shown, so that a
+ * speech-input user can say what they see, then says what it does.
  */
-export function showPage(chrome: ViewerChrome, page: number, pageCount: number): void {
+export function showPage(
+  chrome: ViewerChrome,
+  page: number,
+  pageCount: number,
+  label: string | null = null,
+): void {
+  const text = label === null ? `${page} / ${pageCount}` : `${label} (${page} / ${pageCount})`;
   chrome.pageIndicator.hidden = false;
-  chrome.pageIndicator.textContent = `${page} / ${pageCount}`;
-  chrome.pageIndicator.setAttribute("aria-label", `${page} / ${pageCount}, vai alla pagina`);
-  chrome.gotoInput.max = String(pageCount);
+  chrome.pageIndicator.textContent = text;
+  chrome.pageIndicator.setAttribute("aria-label", `${text}, vai alla pagina`);
+  if (chrome.gotoInput.type === "number") chrome.gotoInput.max = String(pageCount);
+}
+
+/** With page labels, the go-to field takes text ("iv") as well as numbers. */
+export function acceptPageLabels(chrome: ViewerChrome): void {
+  chrome.gotoInput.type = "text";
+  chrome.gotoInput.inputMode = "text";
+  chrome.gotoInput.removeAttribute("min");
+  chrome.gotoInput.removeAttribute("max");
 }
 
 /** Says in a notice that some pages may not be shown. */
@@ -164,14 +182,32 @@ export function showNotice(chrome: ViewerChrome, text: string): void {
   chrome.notices.show(text);
 }
 
-/** Shows where find stands: "2 di 7", or "Nessun risultato". */
-export function showFindState(chrome: ViewerChrome, current: number, total: number): void {
-  chrome.findCount.textContent =
-    chrome.findInput.value.trim() === ""
-      ? ""
-      : total === 0
-        ? "Nessun risultato"
-        : `${current} di ${total}`;
-  chrome.findPrevious.disabled = total === 0;
-  chrome.findNext.disabled = total === 0;
+/** Where a search stands, as the find bar shows it (see `findStateText`). */
+export interface FindBarState {
+  readonly current: number;
+  readonly total: number;
+  readonly done: boolean;
+  readonly pagesRead: number;
+  readonly pageCount: number;
+}
+
+/**
+ * The find bar's text: "Ricerca in corso… pagina 12 di 352" while pages are
+ * read and no match is shown, "3 di almeno 40" while counting goes on,
+ * "3 di 812" once it is done, "Nessun risultato" only when it ended with none.
+ */
+export function findStateText(state: FindBarState): string {
+  if (state.done)
+    return state.total === 0 ? "Nessun risultato" : `${state.current} di ${state.total}`;
+  if (state.current === 0) {
+    return `Ricerca in corso… pagina ${Math.max(1, state.pagesRead)} di ${state.pageCount}`;
+  }
+  return `${state.current} di almeno ${state.total}`;
+}
+
+/** Shows where find stands in the find bar. */
+export function showFindState(chrome: ViewerChrome, state: FindBarState): void {
+  chrome.findCount.textContent = chrome.findInput.value.trim() === "" ? "" : findStateText(state);
+  chrome.findPrevious.disabled = state.current === 0;
+  chrome.findNext.disabled = state.current === 0;
 }

@@ -3,6 +3,7 @@ import {
   maxScrollHeight,
   type PageSizeTable,
   pageAt,
+  screenLength,
   scrollRatio,
 } from "./layout.ts";
 import type { PageRect } from "./page_detail.ts";
@@ -63,12 +64,12 @@ export class ColumnGeometry {
   /** Page `index`'s box, centred in the column. */
   box(index: number): PageBox {
     const size = this.sizes.sizeOf(index);
-    const width = Math.round(size.width * this.#scale);
+    const width = screenLength(size.width, this.#scale);
     return {
       top: this.#tops[index] ?? 0,
       left: Math.max(0, (this.#width - width) / 2),
       width,
-      height: Math.round(size.height * this.#scale),
+      height: screenLength(size.height, this.#scale),
     };
   }
 

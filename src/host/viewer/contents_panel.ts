@@ -1,5 +1,6 @@
 import { type HeldHistoryEntry, holdHistoryEntry } from "../../platform/history_entry.ts";
 import { element, iconButton } from "./elements.ts";
+import { icon } from "./icons.ts";
 import type { PageSize } from "./layout.ts";
 import { PageThumbnails } from "./page_thumbnails.ts";
 import type { PDFDocumentProxy } from "./pdf_engine.ts";
@@ -9,6 +10,12 @@ export interface OutlineEntry {
   readonly title: string;
   readonly dest: string | readonly unknown[] | null;
   readonly url?: string | null;
+  /** A named action ("NextPage", "LastPage"…), for entries that do one. */
+  readonly action?: string | null;
+  readonly bold?: boolean;
+  readonly italic?: boolean;
+  /** The file's count: negative when the entry's children start hidden. */
+  readonly count?: number;
   readonly items: readonly OutlineEntry[];
 }
 
@@ -17,6 +24,8 @@ export interface ContentsTargets {
   readonly goToDestination: (dest: string | readonly unknown[]) => void;
   readonly goToPage: (page: number) => void;
   readonly openExternal: (url: string) => void;
+  /** Runs a named action; false when the viewer does not offer it. */
+  readonly namedAction: (action: string, run: boolean) => boolean;
 }
 
 // Narrower than this, the panel is a modal bottom sheet; wider, a side panel beside the pages.
@@ -36,6 +45,8 @@ export class ContentsPanel {
   #thumbnails: PageThumbnails;
   /** While open as a sheet, the history entry that Back uses up to close it. */
   #entry: HeldHistoryEntry | null = null;
+  /** Ends every listener of the panel when it is destroyed, so none keeps the document. */
+  readonly #listening = new AbortController();
 
   constructor(options: {
     readonly viewer: HTMLElement;
@@ -60,7 +71,8 @@ export class ContentsPanel {
     tablist.setAttribute("role", "tablist");
     const close = iconButton("close", "Chiudi l’indice");
     close.classList.add("nv-panel-close");
-    close.addEventListener("click", () => this.close());
+    const { signal } = this.#listening;
+    close.addEventListener("click", () => this.close(), { signal });
     head.append(tablist, close);
     dialog.append(head);
 
@@ -69,7 +81,7 @@ export class ContentsPanel {
       if (this.#isModal) this.close();
     };
     if (options.outline.length > 0) {
-      const list = outlineList(options.outline, options.targets, choose);
+      const list = outlineList(options.outline, options.targets, choose, signal);
       list.classList.add("nv-outline");
       this.#addTab(id, "Indice", list, tablist);
     }
@@ -78,18 +90,26 @@ export class ContentsPanel {
     this.#addTab(id, "Pagine", this.#thumbnails.element, tablist);
     this.#select(0);
 
-    dialog.addEventListener("cancel", (event) => {
-      event.preventDefault();
-      this.close();
-    });
+    dialog.addEventListener(
+      "cancel",
+      (event) => {
+        event.preventDefault();
+        this.close();
+      },
+      { signal },
+    );
     // Beside the pages the panel is no modal dialog, and Chromium sends the viewer no cancel
     // for an Escape pressed in it: the panel takes the key itself.
-    dialog.addEventListener("keydown", (event) => {
-      if (event.key !== "Escape" || this.#isModal) return;
-      event.preventDefault();
-      event.stopPropagation();
-      this.close();
-    });
+    dialog.addEventListener(
+      "keydown",
+      (event) => {
+        if (event.key !== "Escape" || this.#isModal) return;
+        event.preventDefault();
+        event.stopPropagation();
+        this.close();
+      },
+      { signal },
+    );
     options.viewer.prepend(dialog);
   }
 
@@ -145,6 +165,7 @@ export class ContentsPanel {
   }
 
   destroy(): void {
+    this.#listening.abort();
     this.#entry?.release();
     this.#entry = null;
     this.#thumbnails.destroy();
@@ -164,15 +185,20 @@ export class ContentsPanel {
     panel.setAttribute("aria-labelledby", tab.id);
     tab.setAttribute("aria-controls", panel.id);
     panel.append(content);
-    tab.addEventListener("click", () => this.#select(index));
-    tab.addEventListener("keydown", (event) => {
-      const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
-      if (step === undefined) return;
-      event.preventDefault();
-      const next = (index + step + this.#tabs.length) % this.#tabs.length;
-      this.#select(next);
-      this.#tabs[next]?.focus();
-    });
+    const { signal } = this.#listening;
+    tab.addEventListener("click", () => this.#select(index), { signal });
+    tab.addEventListener(
+      "keydown",
+      (event) => {
+        const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+        if (step === undefined) return;
+        event.preventDefault();
+        const next = (index + step + this.#tabs.length) % this.#tabs.length;
+        this.#select(next);
+        this.#tabs[next]?.focus();
+      },
+      { signal },
+    );
     tablist.append(tab);
     this.dialog.append(panel);
     this.#tabs.push(tab);
@@ -191,25 +217,72 @@ export class ContentsPanel {
   }
 }
 
-/** The outline as nested lists of buttons, each leading to its destination. */
+/**
+ * The outline as nested lists of buttons, each leading to its destination,
+ * in the file's bold and italic; an entry with children has a toggle that
+ * shows or hides them, starting as the file says.
+ */
 function outlineList(
   entries: readonly OutlineEntry[],
   targets: ContentsTargets,
   choose: (go: () => void) => void,
+  signal: AbortSignal,
 ): HTMLUListElement {
   const list = document.createElement("ul");
   for (const entry of entries) {
     const item = document.createElement("li");
+    const row = element("div", "nv-outline-row");
     const button = element("button", "nv-outline-entry");
     button.type = "button";
-    button.textContent = entry.title.trim() || "Senza titolo";
-    const { dest, url } = entry;
-    if (dest) button.addEventListener("click", () => choose(() => targets.goToDestination(dest)));
-    else if (url) button.addEventListener("click", () => choose(() => targets.openExternal(url)));
+    const title = entry.title.trim() || "Senza titolo";
+    button.textContent = title;
+    if (entry.bold) button.classList.add("nv-outline-bold");
+    if (entry.italic) button.classList.add("nv-outline-italic");
+    const { dest, url, action } = entry;
+    const go = dest
+      ? () => targets.goToDestination(dest)
+      : url
+        ? () => targets.openExternal(url)
+        : action && targets.namedAction(action, false)
+          ? () => targets.namedAction(action, true)
+          : null;
+    if (go) button.addEventListener("click", () => choose(go), { signal });
     else button.disabled = true;
-    item.append(button);
-    if (entry.items.length > 0) item.append(outlineList(entry.items, targets, choose));
+    item.append(row);
+    if (entry.items.length > 0) {
+      const children = outlineList(entry.items, targets, choose, signal);
+      const toggle = element("button", "nv-outline-toggle");
+      toggle.type = "button";
+      toggle.setAttribute("aria-label", `Sottovoci di ${title}`);
+      toggle.append(icon("next"));
+      const show = (expanded: boolean): void => {
+        toggle.setAttribute("aria-expanded", String(expanded));
+        children.hidden = !expanded;
+      };
+      show(!startsCollapsed(entry));
+      toggle.addEventListener("click", () => show(children.hidden !== false), { signal });
+      row.append(toggle);
+      item.append(children);
+    }
+    row.append(button);
     list.append(item);
   }
   return list;
+}
+
+/**
+ * Whether an entry's children start hidden, as pdf.js's outline reads the
+ * file: a negative count that is exactly the entries it would show open.
+ */
+function startsCollapsed({ count, items }: OutlineEntry): boolean {
+  if (count === undefined || count >= 0) return false;
+  let total = items.length;
+  const queue = [...items];
+  for (let next = queue.shift(); next; next = queue.shift()) {
+    if ((next.count ?? 0) > 0 && next.items.length > 0) {
+      total += next.items.length;
+      queue.push(...next.items);
+    }
+  }
+  return Math.abs(count) === total;
 }

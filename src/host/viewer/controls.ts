@@ -1,11 +1,12 @@
 import { showFindState, type ViewerChrome } from "./chrome.ts";
 import type { FindController } from "./find.ts";
 import type { PageColumn } from "./page_column.ts";
+import { PageLabels } from "./page_labels.ts";
 
 // The viewer's controls: zoom steps, keyboard, find bar and go-to-page form.
 
-// Searches over more pages than this show how far they have read.
-const progressAbove = 50;
+// While a search reads pages, the find bar's text (read out politely) changes every few pages.
+const progressEvery = 10;
 
 /** Each step of the zoom buttons and the + and − keys. */
 export const zoomStep = 1.25;
@@ -67,13 +68,20 @@ export function wireFind(chrome: ViewerChrome, find: FindController, signal: Abo
   const run = async (): Promise<void> => {
     const serial = ++pending;
     try {
-      const state = await find.search(chrome.findInput.value, (page, pageCount) => {
-        // A long document says how far the search has read; every tenth page is often enough.
-        if (serial === pending && pageCount > progressAbove && (page === 1 || page % 10 === 0)) {
-          chrome.findCount.textContent = `Ricerca in corso… pagina ${page} di ${pageCount}`;
+      let shown = -1;
+      const searching = find.search(chrome.findInput.value, (update) => {
+        // The first match at once; how far the search has read, every few pages.
+        const first = update.current > 0 && shown <= 0;
+        if (serial !== pending) return;
+        if (first || update.pagesRead === 1 || update.pagesRead % progressEvery === 0) {
+          shown = update.current;
+          showFindState(chrome, update);
         }
       });
-      if (state && serial === pending) showFindState(chrome, state.current, state.total);
+      // The previous query's count goes at once.
+      showFindState(chrome, find.state);
+      const state = await searching;
+      if (state && serial === pending) showFindState(chrome, state);
     } catch {
       // The viewer closed while the pages' text was being read: nothing left to show.
     }
@@ -83,8 +91,7 @@ export function wireFind(chrome: ViewerChrome, find: FindController, signal: Abo
     "submit",
     (event) => {
       event.preventDefault();
-      const state = find.step(1);
-      showFindState(chrome, state.current, state.total);
+      showFindState(chrome, find.step(1));
     },
     { signal },
   );
@@ -93,8 +100,7 @@ export function wireFind(chrome: ViewerChrome, find: FindController, signal: Abo
     (event) => {
       if (event.key === "Enter" && event.shiftKey) {
         event.preventDefault();
-        const state = find.step(-1);
-        showFindState(chrome, state.current, state.total);
+        showFindState(chrome, find.step(-1));
       } else if (event.key === "Escape") {
         // A search field takes Escape for itself (Chromium and Firefox clear it first,
         // WebKit never lets it reach the dialog): the bar closes at the first press, and
@@ -113,8 +119,7 @@ export function wireFind(chrome: ViewerChrome, find: FindController, signal: Abo
     button.addEventListener(
       "click",
       () => {
-        const state = find.step(step);
-        showFindState(chrome, state.current, state.total);
+        showFindState(chrome, find.step(step));
       },
       { signal },
     );
@@ -127,24 +132,32 @@ export function closeFind(chrome: ViewerChrome, find: FindController): void {
   chrome.findBar.hidden = true;
   chrome.findToggle.setAttribute("aria-expanded", "false");
   chrome.findInput.value = "";
-  showFindState(chrome, 0, 0);
   find.clear();
+  showFindState(chrome, find.state);
   chrome.findToggle.focus();
 }
 
-/** The page indicator opens the go-to-page form; a page out of range is marked invalid. */
-export function wireGoto(chrome: ViewerChrome, column: PageColumn, signal: AbortSignal): void {
+/**
+ * The page indicator opens the go-to-page form, which takes a page number or
+ * label ("iv"); a page that does not exist is marked invalid.
+ */
+export function wireGoto(
+  chrome: ViewerChrome,
+  column: PageColumn,
+  signal: AbortSignal,
+  labels: PageLabels = new PageLabels(column.pageCount),
+): void {
   chrome.pageIndicator.addEventListener(
     "click",
-    () => toggleGoto(chrome, column.currentPage, chrome.gotoForm.hidden !== false),
+    () => toggleGoto(chrome, column.currentPage, chrome.gotoForm.hidden !== false, labels),
     { signal },
   );
   chrome.gotoForm.addEventListener(
     "submit",
     (event) => {
       event.preventDefault();
-      const page = Number.parseInt(chrome.gotoInput.value, 10);
-      if (!Number.isInteger(page) || page < 1 || page > column.pageCount) {
+      const page = labels.pageOf(chrome.gotoInput.value);
+      if (page === null) {
         chrome.gotoInput.setAttribute("aria-invalid", "true");
         return;
       }
@@ -158,11 +171,16 @@ export function wireGoto(chrome: ViewerChrome, column: PageColumn, signal: Abort
 }
 
 /** Shows or hides the go-to-page form, moving focus into it or back to the indicator. */
-export function toggleGoto(chrome: ViewerChrome, page: number, show: boolean): void {
+export function toggleGoto(
+  chrome: ViewerChrome,
+  page: number,
+  show: boolean,
+  labels: PageLabels | null = null,
+): void {
   chrome.gotoForm.hidden = !show;
   chrome.pageIndicator.setAttribute("aria-expanded", String(show));
   if (show) {
-    chrome.gotoInput.value = String(page);
+    chrome.gotoInput.value = labels?.fieldText(page) ?? String(page);
     chrome.gotoInput.focus();
     chrome.gotoInput.select();
   } else {

@@ -1,4 +1,11 @@
-import { findAll, itemPosition, joinPage, type PageText } from "./find_text.ts";
+import {
+  type Folded,
+  findIn,
+  foldPage,
+  itemPosition,
+  joinPage,
+  type PageText,
+} from "./find_text.ts";
 import type { PageColumn } from "./page_column.ts";
 import type { PageView } from "./page_view.ts";
 import type { PDFDocumentProxy } from "./pdf_engine.ts";
@@ -10,17 +17,24 @@ interface Match {
   readonly end: number;
 }
 
-/** A page's searchable text and where each of its text items starts in it. */
+/** A page's searchable text, folded once for every query, and where each text item starts. */
 interface IndexedPage {
-  readonly text: string;
+  readonly folded: Folded;
   readonly starts: number[];
   readonly strings: readonly string[];
 }
 
-/** Where find stands: the 1-based current match and the total (0 when nothing matched). */
+/**
+ * Where find stands: the 1-based current match (0 while none is shown), the
+ * matches counted so far, and how many pages have been read; the count is
+ * final once `done`.
+ */
 export interface FindState {
   readonly current: number;
   readonly total: number;
+  readonly done: boolean;
+  readonly pagesRead: number;
+  readonly pageCount: number;
 }
 
 // Names of the CSS custom highlights that viewer.css paints.
@@ -42,6 +56,8 @@ export class FindController {
   #matches: Match[] = [];
   #index = -1;
   #revealPending = false;
+  #done = false;
+  #pagesRead = 0;
 
   constructor(pdf: PDFDocumentProxy, column: PageColumn, scroller: HTMLElement) {
     this.#pdf = pdf;
@@ -50,44 +66,48 @@ export class FindController {
   }
 
   /**
-   * Looks for `query` from the current page on and shows the first match.
-   * Reads each page's text once, telling `onProgress` how far it is; a newer
-   * search or `clear` cancels it, and it then resolves with null.
+   * Looks for `query` and shows the first match from the current page on as
+   * soon as the page holding it has been read, then goes on counting. Pages
+   * are read once, in order, and their folded text kept for later queries;
+   * `onUpdate` hears of every page read. A newer search or `clear` cancels
+   * it, and it then resolves with null.
    */
-  async search(
-    query: string,
-    onProgress?: (page: number, pageCount: number) => void,
-  ): Promise<FindState | null> {
+  async search(query: string, onUpdate?: (state: FindState) => void): Promise<FindState | null> {
     const serial = ++this.#serial;
+    this.#matches = [];
+    this.#index = -1;
+    this.#done = false;
+    this.#pagesRead = 0;
     if (query.trim() === "") {
       this.clear();
       return this.state;
     }
     const pageCount = this.#pdf.numPages;
+    const from = this.#column.currentPage;
     for (let number = 1; number <= pageCount; number++) {
-      if (this.#pages[number - 1] === undefined) {
-        const page = await this.#pageText(number);
+      let page = this.#pages[number - 1];
+      if (page === undefined) {
+        page = await this.#pageText(number);
         if (serial !== this.#serial) return null;
         this.#pages[number - 1] = page;
       }
-      onProgress?.(number, pageCount);
+      for (const span of findIn(page.folded, query)) this.#matches.push({ page: number, ...span });
+      this.#pagesRead = number;
+      if (this.#index < 0 && number >= from && this.#matches.length > 0) {
+        // The first match from the current page on: shown now, counted on.
+        this.#index = this.#matches.findIndex((match) => match.page >= from);
+        if (this.#index >= 0) this.#reveal();
+      }
+      this.#paintPage(number);
+      onUpdate?.(this.state);
     }
-    if (serial !== this.#serial) return null;
-    const matches: Match[] = [];
-    this.#pages.forEach((page, index) => {
-      for (const span of findAll(page.text, query)) matches.push({ page: index + 1, ...span });
-    });
-    this.#matches = matches;
-    const from = this.#column.currentPage;
-    this.#index =
-      matches.length === 0
-        ? -1
-        : Math.max(
-            0,
-            matches.findIndex((m) => m.page >= from),
-          );
+    this.#done = true;
+    if (this.#index < 0 && this.#matches.length > 0) {
+      // Nothing from the current page on: the search wraps to the first match.
+      this.#index = 0;
+      this.#reveal();
+    }
     this.#paintAll();
-    this.#reveal();
     return this.state;
   }
 
@@ -95,6 +115,8 @@ export class FindController {
   step(step: 1 | -1): FindState {
     const total = this.#matches.length;
     if (total === 0) return this.state;
+    // While counting goes on, the last match found is not yet the last one.
+    if (!this.#done && this.#index + step >= total) return this.state;
     this.#index = (this.#index + step + total) % total;
     this.#paintAll();
     this.#reveal();
@@ -102,7 +124,13 @@ export class FindController {
   }
 
   get state(): FindState {
-    return { current: this.#index + 1, total: this.#matches.length };
+    return {
+      current: this.#index + 1,
+      total: this.#matches.length,
+      done: this.#done,
+      pagesRead: this.#pagesRead,
+      pageCount: this.#pdf.numPages,
+    };
   }
 
   /** Forgets the matches and removes their marks. */
@@ -110,6 +138,7 @@ export class FindController {
     this.#serial++;
     this.#matches = [];
     this.#index = -1;
+    this.#done = true;
     CSS.highlights?.delete(allHighlight);
     CSS.highlights?.delete(currentHighlight);
   }
@@ -133,7 +162,13 @@ export class FindController {
       // Only a broken page is skipped; a closed document ends the search.
       if (this.#pdf.loadingTask.destroyed) throw error;
     }
-    return { ...joinPage(text), strings: text.strings };
+    const { text: joined, starts } = joinPage(text);
+    return { folded: foldPage(joined), starts, strings: text.strings };
+  }
+
+  /** Paints the matches of page `number` when its text layer is on screen. */
+  #paintPage(number: number): void {
+    if (this.#column.viewOf(number)?.text) this.#paintAll();
   }
 
   #paintAll(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { findAll, itemPosition, joinPage } from "./find_text.ts";
+import { findAll, findIn, foldPage, itemPosition, joinPage } from "./find_text.ts";
 
 describe("findAll", () => {
   it.each([
@@ -15,6 +15,13 @@ describe("findAll", () => {
     { text: "nessuno", query: "   ", found: [] },
     { text: "nessuno", query: "zona", found: [] },
     { text: "l’ufficio tecnico", query: "l’ufficio", found: ["l’ufficio"] },
+    // A word broken at a line end is found whole, as pdf.js finds it.
+    { text: "il copy-\nright del", query: "copyright", found: ["copy-\nright"] },
+    { text: "Nano-\njit e nano-\nJIT", query: "nanojit", found: ["Nano-\njit"] },
+    { text: "nano-\nJIT", query: "nano-jit", found: ["nano-\nJIT"] },
+    { text: "anno 2024-\n2025", query: "2024-2025", found: ["2024-\n2025"] },
+    { text: "copy-\nright", query: "copy right", found: [] },
+    { text: "una riga -\ndopo", query: "- dopo", found: ["-\ndopo"] },
   ])("finds $query in $text", ({ text, query, found }) => {
     const spans = findAll(text, query);
     expect(spans.map((span) => text.slice(span.start, span.end))).toEqual(found);
@@ -24,6 +31,16 @@ describe("findAll", () => {
     const text = "Cafe\u0301 e ﬁne"; // a combining accent and the "fi" ligature
     expect(findAll(text, "cafe").map((s) => text.slice(s.start, s.end))).toEqual(["Cafe\u0301"]);
     expect(findAll(text, "fine").map((s) => text.slice(s.start, s.end))).toEqual(["ﬁne"]);
+  });
+});
+
+describe("foldPage", () => {
+  it("folds a page once, and finds in it what findAll finds", () => {
+    const text = "Perché il copy-\nright";
+    const folded = foldPage(text);
+    for (const query of ["perche", "copyright", "il copy"]) {
+      expect(findIn(folded, query), query).toEqual(findAll(text, query));
+    }
   });
 });
 

@@ -34,21 +34,47 @@ export function joinPage(page: PageText): { text: string; starts: number[] } {
   return { text, starts };
 }
 
-interface Folded {
+/** A text folded for comparison, with where each folded unit came from. */
+export interface Folded {
   readonly text: string;
   /** For each folded code unit, the original start and end of the character it came from. */
   readonly from: readonly number[];
   readonly to: readonly number[];
 }
 
-/** Folds `text` for comparison, remembering where each folded unit came from. */
+/**
+ * Folds `text` for comparison, remembering where each folded unit came from.
+ * A hyphen before a line end ("\n", as `joinPage` marks them) follows pdf.js:
+ * between letters of a broken word ("copy-" / "right") hyphen and line end
+ * fold to nothing, after another character only the line end does.
+ */
 export function fold(text: string): Folded {
   let folded = "";
   const from: number[] = [];
   const to: number[] = [];
+  const chars = Array.from(text);
   let index = 0;
-  for (const char of text) {
+  let previous = "";
+  for (let at = 0; at < chars.length; at++) {
+    const char = chars[at] ?? "";
     const end = index + char.length;
+    if (char === "-" && chars[at + 1] === "\n" && /\S/u.test(previous)) {
+      const next = chars[at + 2] ?? "";
+      const broken =
+        (/\p{Ll}/u.test(previous) && /\p{Ll}/u.test(next)) ||
+        (/\p{Lu}/u.test(previous) && /\p{L}/u.test(next));
+      if (broken && to.length > 0) {
+        to[to.length - 1] = end + 1;
+      } else {
+        folded += "-";
+        from.push(index);
+        to.push(end + 1);
+      }
+      previous = "\n";
+      index = end + 1;
+      at++;
+      continue;
+    }
     if (/\s/u.test(char)) {
       if (folded.endsWith(" ")) {
         to[to.length - 1] = end;
@@ -67,16 +93,26 @@ export function fold(text: string): Folded {
       }
       folded += base;
     }
+    previous = char;
     index = end;
   }
   return { text: folded, from, to };
 }
 
+/** A page's joined text folded once, to be searched for any number of queries. */
+export function foldPage(text: string): Folded {
+  return fold(text);
+}
+
 /** Every non-overlapping match of `query` in `text`, in order. */
 export function findAll(text: string, query: string): TextSpan[] {
+  return findIn(fold(text), query);
+}
+
+/** Every non-overlapping match of `query` in a page folded by `foldPage`, in order. */
+export function findIn(hay: Folded, query: string): TextSpan[] {
   const needle = fold(query).text.trim();
   if (needle === "") return [];
-  const hay = fold(text);
   const spans: TextSpan[] = [];
   let at = hay.text.indexOf(needle);
   while (at >= 0) {

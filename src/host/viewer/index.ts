@@ -1,14 +1,31 @@
+import "./pdfjs_layers.css";
 import "./viewer.css";
-import { buildChrome, showDamage, showNotice, showPage, type ViewerChrome } from "./chrome.ts";
+import {
+  acceptPageLabels,
+  buildChrome,
+  showDamage,
+  showNotice,
+  showPage,
+  type ViewerChrome,
+} from "./chrome.ts";
 import { ContentsPanel, type OutlineEntry } from "./contents_panel.ts";
 import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
+import { linkAddress, refusedLinkText } from "./link_rule.ts";
 import { PageColumn } from "./page_column.ts";
+import { PageLabels } from "./page_labels.ts";
+import { fetchPageReferences } from "./page_references.ts";
 import { PasswordCancelled, PasswordPrompt } from "./password_prompt.ts";
 import { xrefNeedsRebuild } from "./pdf_damage.ts";
 import { loadPdf, openFailure, type PDFDocumentProxy, pageFailure } from "./pdf_engine.ts";
-import { followPlace, reportFailure, wireNightReading, wireShare } from "./reader_tools.ts";
+import {
+  followPlace,
+  reportFailure,
+  wireNightReading,
+  wirePrint,
+  wireShare,
+} from "./reader_tools.ts";
 import { placeKey } from "./reading_state.ts";
 import { ViewerLifetime } from "./viewer_lifetime.ts";
 
@@ -128,15 +145,30 @@ async function showDocument(
   chrome.scroller.append(column.element);
   const find = new FindController(pdf, column, chrome.scroller);
   lifetime.onClose(() => find.clear());
-  column.onCurrentPage = (page) => showPage(chrome, page, pdf.numPages);
+  const labels = new PageLabels(pdf.numPages);
+  const showCurrentPage = (page: number): void =>
+    showPage(chrome, page, pdf.numPages, labels.labelOf(page));
+  column.onCurrentPage = showCurrentPage;
   column.onTextLayer = (view) => find.textLayerReady(view);
   column.onPageFailed = () => showDamage(chrome);
   showPage(chrome, 1, pdf.numPages);
+  // The file's own page labels join as soon as pdf.js has read them; malformed ones are left out.
+  pdf
+    .getPageLabels()
+    .then((read) => {
+      if (lifetime.closed) return;
+      labels.set(read);
+      if (!labels.present) return;
+      acceptPageLabels(chrome);
+      showCurrentPage(column.currentPage);
+    })
+    .catch(() => undefined);
   column.fitWidth();
   chrome.scroller.scrollTop = 0;
   lifetime.onClose(followPlace(column, file.key));
   wireNightReading(chrome, signal);
   wireShare(chrome, request.share, signal);
+  wirePrint(chrome, pdf, signal);
 
   lifetime.onEscape = () => {
     if (!chrome.findBar.hidden && chrome.findBar.contains(document.activeElement)) {
@@ -155,7 +187,7 @@ async function showDocument(
   chrome.zoomOut.addEventListener("click", () => zoomBy(chrome, column, 1 / zoomStep), { signal });
   chrome.dialog.addEventListener("keydown", (event) => onKey(event, chrome, column), { signal });
   wireFind(chrome, find, signal);
-  wireGoto(chrome, column, signal);
+  wireGoto(chrome, column, signal, labels);
 
   let width = chrome.scroller.clientWidth;
   const resizes = new ResizeObserver(() => {
@@ -177,14 +209,19 @@ async function showDocument(
     chrome.loading.remove();
     showDamage(chrome);
   }
+  void fetchPageReferences(pdf, signal);
   // Links and the outline join once the first page is on screen.
   const [{ documentLinks }, outline] = await Promise.all([
     file.linksModule,
     pdf.getOutline().catch(() => null),
   ]);
   if (lifetime.closed) return;
-  const openExternal = (url: string): void =>
-    void reportFailure(chrome, () => request.openExternalUrl(url));
+  // One rule for the links on the pages and in the outline.
+  const openExternal = (url: string): void => {
+    const address = linkAddress(url);
+    if (address === null) showNotice(chrome, refusedLinkText);
+    else void reportFailure(chrome, () => request.openExternalUrl(address));
+  };
   const links = documentLinks(pdf, {
     currentPage: () => column.currentPage,
     goToPage: (number, top) => {
@@ -205,6 +242,7 @@ async function showDocument(
       goToDestination: links.goToDestination,
       goToPage: (page) => column.scrollToPage(page),
       openExternal,
+      namedAction: links.namedAction,
     },
   });
   lifetime.onClose(() => panel.destroy());

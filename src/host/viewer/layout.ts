@@ -82,6 +82,14 @@ export function clampScale(scale: number, smallest = minScale): number {
 }
 
 /** The top of every page (and, last, the column's full height) and the column's width at `scale`. */
+/**
+ * A page's length on screen, in whole CSS pixels: the one rounding of the
+ * column's layout, the page's box and its canvas, so no canvas is stretched.
+ */
+export function screenLength(points: number, scale: number): number {
+  return Math.round(points * scale);
+}
+
 export function columnLayout(
   sizes: Pick<PageSizeTable, "count" | "sizeOf" | "widest">,
   scale: number,
@@ -90,10 +98,10 @@ export function columnLayout(
   let y = pageGap;
   for (let index = 0; index < sizes.count; index++) {
     tops[index] = y;
-    y += Math.round(sizes.sizeOf(index).height * scale) + pageGap;
+    y += screenLength(sizes.sizeOf(index).height, scale) + pageGap;
   }
   tops[sizes.count] = y;
-  return { tops, height: y, width: Math.round(sizes.widest * scale) + 2 * pageGap };
+  return { tops, height: y, width: screenLength(sizes.widest, scale) + 2 * pageGap };
 }
 
 /** Index of the last page whose top is at or above `y` (0 when `y` is above them all). */

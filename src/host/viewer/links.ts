@@ -1,13 +1,20 @@
 import "./pdfjs_global.ts";
-import { AnnotationLayerBuilder, EventBus, PDFLinkService } from "pdfjs-dist/web/pdf_viewer.mjs";
+import {
+  AnnotationLayerBuilder,
+  EventBus,
+  PDFLinkService,
+  StructTreeLayerBuilder,
+} from "pdfjs-dist/web/pdf_viewer.mjs";
 import type { LinkLayer, LinkLayerFactory } from "./link_layer.ts";
+import { linkAddress } from "./link_rule.ts";
 import type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "./pdf_engine.ts";
 
-/** Where the links lead: a page of the document, or an https address outside it. */
+/** Where the links lead: a page of the document, or an address outside it. */
 export interface LinkTargets {
   readonly currentPage: () => number;
   /** Goes to page `number` with `top` (PDF points from the page's bottom) at the top, if given. */
   readonly goToPage: (number: number, top: number | null) => void;
+  /** Opens `url` by the link rule (`linkAddress`), or says it was refused. */
   readonly openExternal: (url: string) => void;
 }
 
@@ -16,8 +23,8 @@ const topArgument: Record<string, number> = { XYZ: 1, FitH: 0, FitBH: 0, FitR: 3
 
 /**
  * pdf.js's link service, pointed at our page column. External links open
- * through the host's own path (https only, no opener, no referrer); any other
- * scheme stays a name on the page, never a navigation.
+ * through the host's own path (https, mailto and tel; no opener, no
+ * referrer); any other scheme stays a name on the page, never a navigation.
  */
 class ViewerLinkService extends PDFLinkService {
   #targets: LinkTargets;
@@ -28,33 +35,38 @@ class ViewerLinkService extends PDFLinkService {
   }
 
   override addLinkAttributes(link: HTMLAnchorElement, url: string): void {
-    const parsed = URL.parse(url);
-    if (parsed) parsed.username = parsed.password = "";
-    link.title = parsed?.href ?? url;
-    if (parsed?.protocol !== "https:") {
+    // The outline's links follow the same rule, through the same `openExternal`.
+    const address = linkAddress(url);
+    link.title = address ?? URL.parse(url)?.href ?? url;
+    if (address === null) {
+      // No address to follow, by pointer or keyboard; a click says why nothing opens.
       link.removeAttribute("href");
-      return;
+    } else {
+      link.href = address;
+      if (address.startsWith("https:")) link.target = "_blank";
+      link.rel = "noopener noreferrer nofollow";
     }
-    link.href = parsed.href;
-    link.target = "_blank";
-    link.rel = "noopener noreferrer nofollow";
-    const address = parsed.href;
     link.addEventListener("click", (event) => {
       event.preventDefault();
-      this.#targets.openExternal(address);
+      this.#targets.openExternal(url);
     });
   }
 
   override executeNamedAction(action: string): void {
+    const target = this.namedActionPage(action);
+    if (target !== null) this.#targets.goToPage(target, null);
+  }
+
+  /** The page a named action leads to: the first, last, next or previous; null for any other. */
+  namedActionPage(action: string): number | null {
     const page = this.#targets.currentPage();
     const pages: Record<string, number> = {
       FirstPage: 1,
       LastPage: this.pagesCount,
-      NextPage: page + 1,
-      PrevPage: page - 1,
+      NextPage: Math.min(this.pagesCount, page + 1),
+      PrevPage: Math.max(1, page - 1),
     };
-    const target = pages[action];
-    if (target !== undefined) this.#targets.goToPage(target, null);
+    return pages[action] ?? null;
   }
 
   // Optional content changes, attachments and the rest of the actions are not offered.
@@ -92,6 +104,8 @@ function viewerFacade(targets: LinkTargets) {
 export interface DocumentLinks {
   readonly layers: LinkLayerFactory;
   readonly goToDestination: (dest: string | readonly unknown[]) => void;
+  /** Runs the named action when `run`; either way, whether the viewer offers it. */
+  readonly namedAction: (action: string, run: boolean) => boolean;
 }
 
 /** The links of `pdf`, led by `targets`. */
@@ -104,10 +118,13 @@ export function documentLinks(pdf: PDFDocumentProxy, targets: LinkTargets): Docu
   };
   const layers = (page: PDFPageProxy, host: HTMLElement, viewport: PageViewport): LinkLayer => {
     let div: HTMLDivElement | null = null;
+    const structure = new StructTreeLayerBuilder(page, viewport.rawDims);
     const builder = new AnnotationLayerBuilder({
       pdfPage: page,
       linkService: service,
       annotationStorage: pdf.annotationStorage,
+      // The icons of notes, published with pdf.js's other data files.
+      imageResourcesPath: new URL("pdfjs/images/", document.baseURI).href,
       // Form fields show as drawn on the page; none is filled in or runs an action.
       renderForms: false,
       enableScripting: false,
@@ -118,7 +135,7 @@ export function documentLinks(pdf: PDFDocumentProxy, targets: LinkTargets): Docu
     });
     const render = (at: PageViewport): void => {
       builder
-        .render({ viewport: at, intent: "display" })
+        .render({ viewport: at, intent: "display", structTreeLayer: structure })
         .then(() => nameLinks(div))
         .catch(() => {
           // A page whose annotations cannot be read still shows its drawing and text.
@@ -127,13 +144,23 @@ export function documentLinks(pdf: PDFDocumentProxy, targets: LinkTargets): Docu
     render(viewport);
     return {
       update: render,
+      structure: {
+        render: async () =>
+          ((await structure.render().catch(() => null)) as HTMLElement | null) ?? null,
+        updateTextLayer: () => structure.updateTextLayer(),
+      },
       destroy: () => {
         builder.cancel();
         (div as HTMLDivElement | null)?.remove();
       },
     };
   };
-  return { layers, goToDestination };
+  const namedAction = (action: string, run: boolean): boolean => {
+    if (service.namedActionPage(action) === null) return false;
+    if (run) service.executeNamedAction(action);
+    return true;
+  };
+  return { layers, goToDestination, namedAction };
 }
 
 /** A link with no text under it gets a name of its own, so it can be found and spoken. */

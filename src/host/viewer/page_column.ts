@@ -48,6 +48,7 @@ export class PageColumn {
   #failed = new Set<number>();
   #destroyed = false;
   #links: LinkLayerFactory | null = null;
+  readonly #listening = new AbortController();
   /** Called when the page most in view changes. */
   onCurrentPage: ((page: number) => void) | null = null;
   /** Called with a page whose text layer has just been laid out. */
@@ -63,7 +64,10 @@ export class PageColumn {
     // Until a page is read, it is assumed to be the size of the first one.
     this.#sizes = new PageSizeTable(pdf.numPages, firstPage);
     this.#geometry = new ColumnGeometry(this.#sizes);
-    scroller.addEventListener("scroll", () => this.#schedule(), { passive: true });
+    scroller.addEventListener("scroll", () => this.#schedule(), {
+      passive: true,
+      signal: this.#listening.signal,
+    });
   }
 
   get scale(): number {
@@ -139,6 +143,27 @@ export class PageColumn {
     this.#update();
   }
 
+  /** The page at the top of the view (1-based) and how far down it the view begins, 0 to 1. */
+  get placeAtTop(): { page: number; offset: number } {
+    const top = this.#viewTop();
+    const index = this.#geometry.pageAt(top);
+    const box = this.#geometry.box(index);
+    const offset = box.height > 0 ? (top - box.top) / box.height : 0;
+    return { page: index + 1, offset: Math.min(1, Math.max(0, offset)) };
+  }
+
+  /**
+   * Brings the point `offset` (0 to 1) down page `number` to the top of the
+   * view. Until the page is measured its size is assumed; once it is, the
+   * column keeps the same point of the page at the top (see `#measure`).
+   */
+  scrollToPlace(number: number, offset: number): void {
+    const index = Math.min(this.pageCount, Math.max(1, number)) - 1;
+    const box = this.#geometry.box(index);
+    this.#setViewTop(box.top + offset * box.height);
+    this.#update();
+  }
+
   /** Goes to page `number` with the point `top` (PDF points up from its bottom) at the top. */
   goToPoint(number: number, top: number | null): void {
     const index = Math.min(this.pageCount, Math.max(1, number)) - 1;
@@ -168,11 +193,24 @@ export class PageColumn {
   /** Reads a page's own size before its first drawing, and re-lays the column if it differs. */
   async #measure(view: PageView): Promise<void> {
     const size = await view.measure();
-    if (this.#sizes.set(view.number - 1, size)) this.#relayout({ x: 0, y: 0 }, this.#scale);
+    // Read before the size changes: the page at the top keeps the same point of itself there,
+    // whatever size it, or a page above it, turns out to be.
+    const top = this.placeAtTop;
+    if (!this.#sizes.set(view.number - 1, size)) return;
+    this.#relayout({ x: 0, y: 0 }, this.#scale);
+    const box = this.#geometry.box(top.page - 1);
+    this.#setViewTop(box.top + top.offset * box.height);
+    this.#placeViews();
   }
 
+  /** Stops drawing and frees every page; nothing of the column keeps the document after this. */
   destroy(): void {
     this.#destroyed = true;
+    this.#listening.abort();
+    this.#links = null;
+    this.onCurrentPage = null;
+    this.onTextLayer = null;
+    this.onPageFailed = null;
     cancelAnimationFrame(this.#frame);
     clearTimeout(this.#redrawTimer);
     clearTimeout(this.#detailTimer);

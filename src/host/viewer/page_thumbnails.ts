@@ -27,7 +27,10 @@ export class PageThumbnails {
   #frame = 0;
   #drawing = false;
   #current = 1;
+  /** The one thumbnail Tab stops at (roving tabindex): the current page's, until the arrows move. */
+  #tabStop = 0;
   #destroyed = false;
+  readonly #listening = new AbortController();
   /** Called with the page (1-based) the user chose. */
   onChoose: ((page: number) => void) | null = null;
 
@@ -39,7 +42,10 @@ export class PageThumbnails {
     this.#grid = document.createElement("div");
     this.#grid.className = "nv-thumbs-grid";
     this.element.append(this.#grid);
-    this.element.addEventListener("scroll", () => this.refresh(), { passive: true });
+    this.element.addEventListener("scroll", () => this.refresh(), {
+      passive: true,
+      signal: this.#listening.signal,
+    });
   }
 
   /** Marks page `number` as the one on screen in the viewer. */
@@ -47,6 +53,14 @@ export class PageThumbnails {
     this.#thumbs.get(this.#current - 1)?.element.removeAttribute("aria-current");
     this.#current = number;
     this.#thumbs.get(number - 1)?.element.setAttribute("aria-current", "page");
+    // While focus is elsewhere, Tab comes back in at the page on screen.
+    if (!this.element.contains(document.activeElement)) this.#moveTabStop(number - 1);
+  }
+
+  #moveTabStop(index: number): void {
+    this.#thumbs.get(this.#tabStop)?.element.setAttribute("tabindex", "-1");
+    this.#tabStop = index;
+    this.#thumbs.get(index)?.element.setAttribute("tabindex", "0");
   }
 
   /** Scrolls the current page's thumbnail into the middle of the tab. */
@@ -66,6 +80,8 @@ export class PageThumbnails {
 
   destroy(): void {
     this.#destroyed = true;
+    this.#listening.abort();
+    this.onChoose = null;
     cancelAnimationFrame(this.#frame);
     for (const index of [...this.#thumbs.keys()]) this.#remove(index);
   }
@@ -116,6 +132,7 @@ export class PageThumbnails {
     element.className = "nv-thumb";
     element.setAttribute("aria-label", `Pagina ${index + 1}`);
     if (index + 1 === this.#current) element.setAttribute("aria-current", "page");
+    element.tabIndex = index === this.#tabStop ? 0 : -1;
     const column = index % this.#columns;
     const row = Math.floor(index / this.#columns);
     const free = this.element.clientWidth - this.#columns * (thumbWidth + gap) - gap;
@@ -129,8 +146,9 @@ export class PageThumbnails {
     label.className = "nv-thumb-label";
     label.textContent = String(index + 1);
     element.append(sheet, label);
-    element.addEventListener("click", () => this.onChoose?.(index + 1));
-    element.addEventListener("keydown", (event) => this.#onKey(event, index));
+    const { signal } = this.#listening;
+    element.addEventListener("click", () => this.onChoose?.(index + 1), { signal });
+    element.addEventListener("keydown", (event) => this.#onKey(event, index), { signal });
     this.#grid.append(element);
     this.#thumbs.set(index, { element, canvas: null, task: null });
   }
@@ -159,6 +177,7 @@ export class PageThumbnails {
       this.element.scrollTop = top - this.element.clientHeight / 3;
     }
     this.#update();
+    this.#moveTabStop(target);
     this.#thumbs.get(target)?.element.focus();
   }
 

@@ -1,6 +1,6 @@
 import { finishDrawing, freeCanvas, startDrawing, swapCanvas } from "./canvas_drawing.ts";
 import type { PageSize } from "./layout.ts";
-import { canvasScale } from "./layout.ts";
+import { canvasScale, screenLength } from "./layout.ts";
 import type { LinkLayer, LinkLayerFactory } from "./link_layer.ts";
 import { PageDetail, type PageRect } from "./page_detail.ts";
 import type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "./pdf_engine.ts";
@@ -24,6 +24,10 @@ export class PageView {
   #links: LinkLayer | null = null;
   #linkFactory: LinkLayerFactory | null = null;
   #viewport: PageViewport | null = null;
+  /** Whether the text layer is on screen, so the struct tree can be tied to it. */
+  #textLaid = false;
+  #structureFor: LinkLayer | null = null;
+  #tree: HTMLElement | null = null;
   /** Called with the text layer's element once it is laid out at a new scale. */
   onTextLayer: ((view: PageView) => void) | null = null;
 
@@ -47,8 +51,8 @@ export class PageView {
     const style = this.element.style;
     style.top = `${top}px`;
     style.left = `${left}px`;
-    style.width = `${Math.round(this.size.width * scale)}px`;
-    style.height = `${Math.round(this.size.height * scale)}px`;
+    style.width = `${screenLength(this.size.width, scale)}px`;
+    style.height = `${screenLength(this.size.height, scale)}px`;
     style.setProperty("--total-scale-factor", String(scale));
     // A detail drawn at another scale would sit in the wrong place.
     if (this.#detail.scale !== 0 && this.#detail.scale !== scale) this.#detail.release();
@@ -113,7 +117,11 @@ export class PageView {
     if (generation !== this.#generation) return;
     const viewport = page.getViewport({ scale });
     const output = canvasScale(viewport.width, viewport.height, devicePixelRatio);
-    const { canvas, task } = startDrawing(page, viewport, output);
+    const box = {
+      width: screenLength(this.size.width, scale),
+      height: screenLength(this.size.height, scale),
+    };
+    const { canvas, task } = startDrawing(page, viewport, output, box);
     canvas.className = "nv-canvas";
     this.#task = task;
     if (!(await finishDrawing(task, canvas))) return;
@@ -123,6 +131,7 @@ export class PageView {
     }
     this.#task = null;
     this.#canvas = swapCanvas(this.#canvas, canvas, (first) => this.element.prepend(first));
+    if (this.#tree) this.#holdTree(this.#canvas, this.#tree);
     this.#drawnScale = scale;
     await this.#layText(page, viewport, generation);
   }
@@ -137,6 +146,27 @@ export class PageView {
     if (!this.#linkFactory) return;
     if (this.#links) this.#links.update(viewport);
     else this.#links = this.#linkFactory(page, this.element, viewport);
+    void this.#layStructure();
+  }
+
+  /** Puts the page's struct tree in its canvas once both the links and the text are laid. */
+  async #layStructure(): Promise<void> {
+    const links = this.#links;
+    if (!links || !this.#textLaid || this.#structureFor === links) return;
+    this.#structureFor = links;
+    const tree = await links.structure.render();
+    if (!tree || links !== this.#links || !this.#textLaid) return;
+    links.structure.updateTextLayer();
+    this.#tree = tree;
+    if (this.#canvas) this.#holdTree(this.#canvas, tree);
+  }
+
+  /**
+   * The struct tree lives inside the canvas, as pdf.js keeps it: read, never
+   * drawn. A canvas holding it is no longer hidden from assistive technology.
+   */
+  #holdTree(_canvas: HTMLCanvasElement, tree: HTMLElement): void {
+    this.element.append(tree);
   }
 
   async #layText(page: PDFPageProxy, viewport: PageViewport, generation: number): Promise<void> {
@@ -150,7 +180,8 @@ export class PageView {
     const container = document.createElement("div");
     container.className = "textLayer";
     const layer = new TextLayer({
-      textContentSource: page.streamTextContent(),
+      // Marked content gives the struct tree the runs its headings and figures own.
+      textContentSource: page.streamTextContent({ includeMarkedContent: true }),
       container,
       viewport,
     });
@@ -163,7 +194,10 @@ export class PageView {
       // A page whose text cannot be read still shows its drawing.
       return;
     }
-    if (generation === this.#generation) this.onTextLayer?.(this);
+    if (generation !== this.#generation) return;
+    this.#textLaid = true;
+    void this.#layStructure();
+    this.onTextLayer?.(this);
   }
 
   /** Frees the canvas and text layer of a page far from view. */
@@ -183,6 +217,10 @@ export class PageView {
     this.#textContainer = null;
     this.#links?.destroy();
     this.#links = null;
+    this.#textLaid = false;
+    this.#structureFor = null;
+    this.#tree?.remove();
+    this.#tree = null;
     this.#viewport = null;
     this.#drawnScale = 0;
     this.#page?.cleanup();

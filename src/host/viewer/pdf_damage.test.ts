@@ -35,6 +35,19 @@ describe("xrefNeedsRebuild", () => {
       bytes: new Uint8Array([...whole, ...new Uint8Array(4096)]),
       expected: false,
     },
+    { what: "19-byte table entries", bytes: textPdf(pages, "\n"), expected: false },
+    { what: "20-byte entries ending CR LF", bytes: textPdf(pages, "\r\n"), expected: false },
+    { what: "21-byte table entries", bytes: textPdf(pages, " \r\n"), expected: false },
+    {
+      what: "19-byte entries, one pointing past its object",
+      bytes: bytesOf(
+        latin1(textPdf(pages, "\n")).replace(
+          /(\d{10}) 00000 n\n(?=trailer)/,
+          (_, offset) => `${String(Number(offset) + 3).padStart(10, "0")} 00000 n\n`,
+        ),
+      ),
+      expected: true,
+    },
     { what: "a file damaged in the middle", bytes: overwritten(0x2a, 120), expected: true },
     {
       what: "a file with bytes cut out of the middle",

@@ -47,17 +47,21 @@ function checkTable(bytes: Uint8Array, from: number): number | null {
     if (!count) return null;
     at = skipSpace(bytes, count.end);
     for (let entry = 0; entry < count.value; entry++) {
-      // "oooooooooo ggggg n" with a two-byte line end: 20 bytes an entry.
+      // "oooooooooo ggggg n", read as pdf.js reads it: three tokens, whatever the white
+      // space between and after them (writers leave 19-, 20- and 21-byte entries).
       const offset = readNumber(bytes, at);
       if (!offset) return null;
-      const kind = bytes[at + 17];
+      const generation = readNumber(bytes, skipSpace(bytes, offset.end));
+      if (!generation) return null;
+      const kindAt = skipSpace(bytes, generation.end);
+      const kind = bytes[kindAt];
       if (kind === 0x6e /* n */ && offset.value > 0) {
         const header = objectHeader(bytes, offset.value);
         if (header === null || header !== first.value + entry) return null;
       } else if (kind !== 0x66 /* f */ && kind !== 0x6e) {
         return null;
       }
-      at += 20;
+      at = skipSpace(bytes, kindAt + 1);
     }
   }
 }

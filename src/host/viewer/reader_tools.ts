@@ -1,6 +1,8 @@
 import { PlatformException } from "../../platform/channel.ts";
 import { showNotice, type ViewerChrome } from "./chrome.ts";
 import type { PageColumn } from "./page_column.ts";
+import type { PDFDocumentProxy } from "./pdf_engine.ts";
+import { printDocument } from "./print.ts";
 import { readNightReading, readPlace, saveNightReading, savePlace } from "./reading_state.ts";
 
 // Where the reader is, written this long after they stop moving (and on closing).
@@ -47,6 +49,34 @@ export function wireShare(
 }
 
 /**
+ * "Stampa" prints the whole document; pages that could not be drawn are
+ * left out and named in the viewer's message bar.
+ */
+export function wirePrint(chrome: ViewerChrome, pdf: PDFDocumentProxy, signal: AbortSignal): void {
+  let running = false;
+  chrome.print.addEventListener(
+    "click",
+    () => {
+      if (running) return;
+      running = true;
+      void printDocument(pdf, chrome.dialog, signal)
+        .then((outcome) => {
+          if (outcome.printed && outcome.failed.length > 0 && !signal.aborted) {
+            showNotice(
+              chrome,
+              `Pagine non stampate perché danneggiate: ${outcome.failed.join(", ")}.`,
+            );
+          }
+        })
+        .finally(() => {
+          running = false;
+        });
+    },
+    { signal },
+  );
+}
+
+/**
  * Goes back to where the document under `key` was left, and from then on
  * keeps where it is. Returns what to run on closing.
  */
@@ -55,12 +85,12 @@ export function followPlace(column: PageColumn, key: string | null): () => void 
   const place = readPlace(key);
   if (place && place.page <= column.pageCount) {
     column.zoomTo(column.fitScale * place.zoom, { x: 0, y: 0 });
-    column.scrollToPage(place.page);
+    column.scrollToPlace(place.page, place.offset ?? 0);
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const save = (): void => {
     clearTimeout(timer);
-    savePlace(key, { page: column.currentPage, zoom: column.scale / column.fitScale });
+    savePlace(key, { ...column.placeAtTop, zoom: column.scale / column.fitScale });
   };
   const previous = column.onCurrentPage;
   column.onCurrentPage = (page) => {

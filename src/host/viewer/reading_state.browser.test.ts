@@ -34,10 +34,10 @@ describe("places and night reading", () => {
   it("keeps the latest place per document, the most recent 100 documents at most", () => {
     savePlace("a", { page: 3, zoom: 1 });
     savePlace("a", { page: 12, zoom: 1.5 });
-    expect(readPlace("a")).toEqual({ page: 12, zoom: 1.5 });
+    expect(readPlace("a")).toEqual({ page: 12, zoom: 1.5, offset: 0 });
     for (let index = 0; index < 100; index++) savePlace(`doc-${index}`, { page: 2, zoom: 1 });
     expect(readPlace("a"), "the oldest place is dropped").toBeNull();
-    expect(readPlace("doc-0")).toEqual({ page: 2, zoom: 1 });
+    expect(readPlace("doc-0")).toEqual({ page: 2, zoom: 1, offset: 0 });
   });
 
   it.each([
@@ -45,11 +45,19 @@ describe("places and night reading", () => {
     { what: "an object instead of a list", stored: '{"a":{"page":2,"zoom":1}}' },
     { what: "a page that is no page", stored: '[["a",{"page":0,"zoom":1}]]' },
     { what: "a zoom that is no zoom", stored: '[["a",{"page":2,"zoom":"x"}]]' },
+    { what: "an offset past the page", stored: '[["a",{"page":2,"zoom":1,"offset":1.5}]]' },
   ])("reads no place from $what", ({ stored }) => {
     localStorage.setItem("norvalis.viewer.places", stored);
     expect(readPlace("a")).toBeNull();
     savePlace("b", { page: 4, zoom: 1 });
-    expect(readPlace("b")).toEqual({ page: 4, zoom: 1 });
+    expect(readPlace("b")).toEqual({ page: 4, zoom: 1, offset: 0 });
+  });
+
+  it("keeps how far down its page the view began, and reads places kept without it", () => {
+    savePlace("a", { page: 6, zoom: 1, offset: 0.4 });
+    expect(readPlace("a")).toEqual({ page: 6, zoom: 1, offset: 0.4 });
+    localStorage.setItem("norvalis.viewer.places", '[["b",{"page":3,"zoom":1}]]');
+    expect(readPlace("b")).toEqual({ page: 3, zoom: 1 });
   });
 
   it("has night reading off until it is turned on, and keeps the choice", () => {

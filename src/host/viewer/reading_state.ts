@@ -7,10 +7,15 @@
  * a full disk) only means nothing is remembered.
  */
 
-/** Where a document was left: its page, and its zoom as a multiple of the fit-width zoom. */
+/**
+ * Where a document was left: the page at the top of the view and how far
+ * down it the view began (0 its top, 1 its bottom), and the zoom as a
+ * multiple of the fit-width zoom.
+ */
 export interface ReadingPlace {
   readonly page: number;
   readonly zoom: number;
+  readonly offset?: number;
 }
 
 const placesKey = "norvalis.viewer.places";
@@ -40,7 +45,7 @@ export function readPlace(key: string): ReadingPlace | null {
 /** Keeps `place` for the document under `key`, as the most recent. */
 export function savePlace(key: string, place: ReadingPlace): void {
   const places = readPlaces().filter(([stored]) => stored !== key);
-  places.unshift([key, { page: place.page, zoom: place.zoom }]);
+  places.unshift([key, { page: place.page, zoom: place.zoom, offset: place.offset ?? 0 }]);
   write(placesKey, JSON.stringify(places.slice(0, keptPlaces)));
 }
 
@@ -64,7 +69,10 @@ function readPlaces(): [string, ReadingPlace][] {
         Number.isInteger(entry[1]?.page) &&
         entry[1].page >= 1 &&
         Number.isFinite(entry[1]?.zoom) &&
-        entry[1].zoom > 0,
+        entry[1].zoom > 0 &&
+        // Places kept before the offset was have none: the page's top.
+        (entry[1].offset === undefined ||
+          (Number.isFinite(entry[1].offset) && entry[1].offset >= 0 && entry[1].offset <= 1)),
     );
   } catch {
     return [];
