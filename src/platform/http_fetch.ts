@@ -64,7 +64,10 @@ export function createFetchHttpClient(): HttpClient {
     }
   };
 
-  return clientOver(send, failure, controller);
+  return clientOver(send, failure, () => {
+    connection.removeEventListener?.("offline", goneOffline);
+    controller.abort();
+  });
 }
 
 /** What turns a failed exchange step into the client's failure, naming the step. */
@@ -72,13 +75,13 @@ type FailureOf = (message: string, cause: unknown) => HttpException;
 
 /**
  * An HTTP client whose exchanges go through `send`: the whole and the
- * streamed GET over its replies, and `close` aborting `controller`, which
- * `send` must pass to every request it makes.
+ * streamed GET over its replies; `close` must abort every exchange that
+ * `send` started (the signal `send` passes to each request).
  */
 export function clientOver(
   send: (url: URL) => Promise<Response>,
   failure: FailureOf,
-  controller: AbortController,
+  close: () => void,
 ): HttpClient {
   return {
     async get(url: URL): Promise<HttpResponse> {
@@ -100,10 +103,7 @@ export function clientOver(
       };
     },
 
-    close(): void {
-      connection.removeEventListener?.("offline", goneOffline);
-      controller.abort();
-    },
+    close,
   };
 }
 

@@ -120,5 +120,5 @@ export function createBrowserRulesClient(rules: BrowserRules): HttpClient {
     }
   };
 
-  return clientOver(send, failure, controller);
+  return clientOver(send, failure, () => controller.abort());
 }
