@@ -482,6 +482,18 @@ describe("check-catalog --downloads", { timeout: 30_000 }, () => {
     "relazione-generale": httpsOnly,
   };
 
+  it("says what the viewer says when a failed download gives way to the shipped copy", async () => {
+    server.setScenario({ name: "faults" });
+    const result = await run(["--downloads", "--download-timeout", "2000", api()]);
+    expect(result.code).toBe(1);
+    const line = result.stdout
+      .split("\n")
+      .find((text) => text.includes("✗") && text.includes('"brochure-illustrata"'));
+    expect(line, result.stdout).toContain(
+      "l’app apre invece la copia inclusa: «Aperta la copia inclusa nell’app: aggiornamento non riuscito.»",
+    );
+  });
+
   it("gives every download fault the app's message, and leaves no file behind", async () => {
     server.setScenario({ name: "faults" });
     const result = await run(["--downloads", "--json", "--download-timeout", "2000", api()]);

@@ -1,4 +1,6 @@
 /** The checker's report as Italian text for people, like the app's own wording. */
+
+import { shippedCopyOpenedMessage } from "../../src/offline_texts.ts";
 import type { Card, CheckReport, DownloadCheck } from "./report.ts";
 import { terminalSafe } from "./terminal_text.ts";
 
@@ -50,7 +52,9 @@ function downloadWords(check: DownloadCheck): string {
     return `  ✗ ${who}: ${check.message} (--strict)`;
   }
   if (!check.passed) {
-    const then = check.shippedFallback ? " (l’app apre invece la copia inclusa, senza avviso)" : "";
+    const then = check.shippedFallback
+      ? ` (l’app apre invece la copia inclusa: «${shippedCopyOpenedMessage}»)`
+      : "";
     const saved = check.savedCopyMessage
       ? `; con una copia salvata da un download precedente, si apre quella: «${check.savedCopyMessage}»`
       : "";
