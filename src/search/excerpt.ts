@@ -1,0 +1,69 @@
+/**
+ * The one-line excerpt of a page that matched: the text around the first
+ * word found, cut at word boundaries, with every matching word marked.
+ */
+import { foldText } from "./search_text.ts";
+
+/** A piece of an excerpt; `match` pieces are shown emphasised. */
+export interface ExcerptPart {
+  readonly text: string;
+  readonly match: boolean;
+}
+
+/** Characters of context shown before the first match. */
+const leadCharacters = 40;
+/** The whole excerpt's length, about one line on a phone held upright and two on a desktop. */
+const excerptCharacters = 160;
+
+/** Each word of `text` (as search_text.ts splits words) with its span and folded form. */
+function wordSpans(text: string): { start: number; end: number; folded: string }[] {
+  const spans: { start: number; end: number; folded: string }[] = [];
+  for (const match of text.matchAll(/[\p{L}\p{N}\p{M}]+/gu)) {
+    spans.push({
+      start: match.index,
+      end: match.index + match[0].length,
+      folded: foldText(match[0]),
+    });
+  }
+  return spans;
+}
+
+/** True when the folded word `word` is what the query's words ask for. */
+function isAsked(word: string, words: readonly string[], lastIsPrefix: boolean): boolean {
+  return words.some(
+    (asked, index) =>
+      word === asked || (lastIsPrefix && index === words.length - 1 && word.startsWith(asked)),
+  );
+}
+
+/** The excerpt of `text` for the query's folded `words`. */
+export function excerptOf(
+  text: string,
+  words: readonly string[],
+  lastIsPrefix: boolean,
+): ExcerptPart[] {
+  const line = text.replace(/\s+/gu, " ").trim();
+  const spans = wordSpans(line);
+  const marked = spans.filter((span) => isAsked(span.folded, words, lastIsPrefix));
+  const first = marked[0];
+  let from = first ? Math.max(0, first.start - leadCharacters) : 0;
+  // Start at a word, not inside one.
+  if (from > 0) from = spans.find((span) => span.start >= from)?.start ?? from;
+  let to = Math.min(line.length, from + excerptCharacters);
+  if (to < line.length) to = spans.findLast((span) => span.end <= to)?.end ?? to;
+  const parts: ExcerptPart[] = [];
+  let at = from;
+  const push = (end: number, match: boolean) => {
+    if (end > at) parts.push({ text: line.slice(at, end), match });
+    at = end;
+  };
+  if (from > 0) parts.push({ text: "…", match: false });
+  for (const span of marked) {
+    if (span.start < from || span.end > to) continue;
+    push(span.start, false);
+    push(span.end, true);
+  }
+  push(to, false);
+  if (to < line.length) parts.push({ text: "…", match: false });
+  return parts;
+}
