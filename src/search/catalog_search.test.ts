@@ -115,6 +115,11 @@ describe("the excerpt of a page", () => {
     ["riga uno\n  riga   due", "due", "riga uno riga [due]"],
     ["Nulla qui", "catasto", "Nulla qui"],
     [
+      `Forniture: ${"altro ".repeat(30)}Confronto forniture`,
+      "confronto fornit",
+      `…${"altro ".repeat(6)}[Confronto] [forniture]`,
+    ],
+    [
       `${"parola ".repeat(20)}catasto ${"dopo ".repeat(40)}`,
       "catasto",
       `…${"parola ".repeat(5)}[catasto]${" dopo".repeat(23)}…`,

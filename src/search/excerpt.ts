@@ -36,6 +36,32 @@ function isAsked(word: string, words: readonly string[], lastIsPrefix: boolean):
   );
 }
 
+/**
+ * The marked word the excerpt leads with: the first from which the most
+ * different words of the query follow within the excerpt, so "confronto
+ * forniture" shows the two together rather than an earlier "forniture" alone.
+ */
+function bestStart<T extends { start: number; folded: string }>(
+  marked: readonly T[],
+  words: readonly string[],
+): T | undefined {
+  let best: T | undefined;
+  let bestCount = 0;
+  for (const [index, span] of marked.entries()) {
+    const seen = new Set<string>();
+    for (const next of marked.slice(index)) {
+      if (next.start - span.start > excerptCharacters - leadCharacters) break;
+      seen.add(words.find((word) => next.folded.startsWith(word)) ?? next.folded);
+    }
+    if (seen.size > bestCount) {
+      best = span;
+      bestCount = seen.size;
+    }
+    if (bestCount === words.length) break;
+  }
+  return best;
+}
+
 /** The excerpt of `text` for the query's folded `words`. */
 export function excerptOf(
   text: string,
@@ -45,7 +71,7 @@ export function excerptOf(
   const line = text.replace(/\s+/gu, " ").trim();
   const spans = wordSpans(line);
   const marked = spans.filter((span) => isAsked(span.folded, words, lastIsPrefix));
-  const first = marked[0];
+  const first = bestStart(marked, words);
   let from = first ? Math.max(0, first.start - leadCharacters) : 0;
   // Start at a word, not inside one.
   if (from > 0) from = spans.find((span) => span.start >= from)?.start ?? from;

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { bundledDocuments } from "../documents.ts";
+import {
+  ControlledCatalog,
+  documentWith,
+  type MountedHome,
+  mountHome,
+  RecordingHost,
+  result,
+  settled,
+} from "../home_page/_test_harness.tsx";
+
+let catalog: ControlledCatalog;
+let host: RecordingHost;
+let home: MountedHome | null = null;
+
+beforeEach(() => {
+  catalog = new ControlledCatalog();
+  host = new RecordingHost();
+});
+
+afterEach(async () => {
+  await home?.unmount();
+  home = null;
+  host.dispose();
+});
+
+const remote = documentWith({
+  id: "regolamento-tributi",
+  title: "Regolamento dei tributi",
+  subtitle: "Perché le aliquote cambiano",
+  downloadUrl: "https://127.0.0.1:9/tributi.pdf",
+});
+
+const dialog = () => document.querySelector<HTMLDialogElement>("dialog.search-view");
+const status = () => dialog()?.querySelector("[role=status]")?.textContent ?? null;
+const searchButton = () => page.getByRole("button", { name: "Cerca", exact: true });
+
+/** Opens the search view from the app bar and waits until it says how far its text reaches. */
+async function openSearch(): Promise<void> {
+  await searchButton().click();
+  await expect.poll(() => dialog()?.open, "the search view is open").toBe(true);
+  // The first opening of a run waits for the build to read the shipped documents.
+  await expect
+    .poll(() => dialog()?.querySelector(".search-view__coverage")?.textContent, {
+      timeout: 15_000,
+    })
+    .toMatch(/^Testo completo/);
+}
+
+async function type(text: string): Promise<void> {
+  await userEvent.fill(page.getByLabelText("Cerca nei documenti"), text);
+  await settled();
+}
+
+/** The section headings, then each row's text with its marks in brackets. */
+function shown(): string[] {
+  const lines: string[] = [];
+  for (const node of dialog()?.querySelectorAll("h3, h4, .search-view__row") ?? []) {
+    if (!node.matches(".search-view__row")) {
+      lines.push(`# ${node.textContent}`);
+      continue;
+    }
+    const title = node.querySelector(".search-view__row-title")?.textContent ?? "";
+    const excerpt = node.querySelector(".search-view__excerpt");
+    const marks = [...(excerpt?.querySelectorAll("mark") ?? [])].map((mark) => mark.textContent);
+    lines.push(marks.length > 0 ? `${title} [${marks.join("|")}]` : title);
+  }
+  return lines;
+}
+
+describe("the search view", () => {
+  it("finds titles and the text of shipped pages, and opens a page with its words marked", async () => {
+    home = await mountHome(catalog);
+    await catalog.settle(0, result([...bundledDocuments, remote]));
+    await openSearch();
+    expect(dialog()?.querySelector(".search-view__coverage")?.textContent).toBe(
+      "Testo completo: 3 documenti inclusi e 0 salvati sul dispositivo.",
+    );
+
+    await type("perche aliquote");
+    expect(shown()).toEqual(["# Documenti", "Regolamento dei tributi"]);
+    expect(status()).toBe("1 risultato");
+
+    await type("confronto fornit");
+    expect(shown()).toEqual([
+      "# Nel testo",
+      "# Guida moduli e pulsanti",
+      "Pagina 12 [forniture|Confronto|forniture]",
+    ]);
+
+    const entry = history.state?.norvalisSearch;
+    let stateWhenSent: unknown = "not sent";
+    const sent = new Promise<void>((resolve) => {
+      const record = host.calls.push.bind(host.calls);
+      host.calls.push = (...calls) => {
+        stateWhenSent = history.state?.norvalisSearch;
+        resolve();
+        return record(...calls);
+      };
+    });
+    await page.getByRole("button", { name: /Pagina 12/ }).click();
+    await sent;
+    expect(
+      stateWhenSent,
+      "the view's history entry was gone before the viewer could add its own",
+    ).not.toBe(entry);
+    expect(host.calls.length, "openDocument sent once").toBe(1);
+    expect(host.call(0).method).toBe("openDocument");
+    expect(host.call(0).args).toMatchObject({
+      title: "Guida moduli e pulsanti",
+      documentId: "guida-moduli",
+      page: "12",
+      query: "confronto fornit",
+    });
+    expect(dialog(), "the view closed before the document opened").toBeNull();
+    const card = home.container.querySelectorAll("article")[2];
+    expect(card?.textContent, "the card's busy mark, as for its own button").toContain("Apertura…");
+    await host.succeed(0);
+    expect(card?.textContent).toContain("Apri nel viewer");
+  });
+
+  it("says when nothing matches, and takes punctuation and long queries as text", async () => {
+    home = await mountHome(catalog);
+    await catalog.settle(0, result(bundledDocuments));
+    await openSearch();
+    await type("catastrofe");
+    expect(status()).toBe("Nessun risultato per «catastrofe».");
+    expect(shown()).toEqual([]);
+    await type(".*(");
+    expect(status()).toBe("Nessun risultato per «.*(».");
+    await type("x".repeat(10_000));
+    expect(status()).toBe(`Nessun risultato per «${"x".repeat(60)}…».`);
+    await type("   ");
+    expect(status(), "only spaces ask nothing").toBe("");
+    await type("catasto");
+    expect(status()).toMatch(/^\d+ risultati$/);
+  });
+
+  it.each([
+    ["Escape", () => userEvent.keyboard("{Escape}")],
+    ["Back", async () => history.back()],
+    ["Chiudi", () => page.getByRole("button", { name: "Chiudi" }).click()],
+  ])("closes by %s and gives focus back to Cerca", async (_, close) => {
+    home = await mountHome(catalog);
+    await catalog.settle(0, result(bundledDocuments));
+    await searchButton().click();
+    await expect.poll(() => dialog()?.open).toBe(true);
+    const entry = history.state?.norvalisSearch;
+    expect(entry, "the view has a history entry of its own").toEqual(expect.any(String));
+    await close();
+    await expect.poll(() => dialog(), "the view is gone").toBeNull();
+    expect(document.activeElement, "focus is back on Cerca").toBe(searchButton().element());
+    await expect.poll(() => history.state?.norvalisSearch, "off the view's entry").not.toBe(entry);
+  });
+});
