@@ -147,6 +147,7 @@ describe("the search view", () => {
     await catalog.settle(0, result(bundledDocuments));
     await searchButton().click();
     await expect.poll(() => dialog()?.open).toBe(true);
+    await type("catasto");
     const entry = history.state?.norvalisSearch;
     expect(entry, "the view has a history entry of its own").toEqual(expect.any(String));
     await close();

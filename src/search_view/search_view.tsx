@@ -116,9 +116,18 @@ export function SearchView({ documents, savedCopies, onOpen, onClosed }: SearchV
       event.preventDefault();
       leave.current();
     };
+    // In a search field Escape would first clear the text and not reach the dialog: here it
+    // closes the view at once, wherever focus is.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      leave.current();
+    };
     element.addEventListener("cancel", onCancel);
+    element.addEventListener("keydown", onKeyDown);
     return () => {
       element.removeEventListener("cancel", onCancel);
+      element.removeEventListener("keydown", onKeyDown);
       unmounted.abort();
       if (element.open) element.close();
     };
