@@ -40,7 +40,7 @@ const searchButton = () => page.getByRole("button", { name: "Cerca", exact: true
 /** Opens the search view from the app bar and waits until it says how far its text reaches. */
 async function openSearch(): Promise<void> {
   await searchButton().click();
-  await expect.poll(() => dialog()?.open, "the search view is open").toBe(true);
+  await expect.poll(() => dialog()?.open, { message: "the search view is open" }).toBe(true);
   // The first opening of a run waits for the build to read the shipped documents.
   await expect
     .poll(() => dialog()?.querySelector(".search-view__coverage")?.textContent, {
@@ -151,8 +151,10 @@ describe("the search view", () => {
     const entry = history.state?.norvalisSearch;
     expect(entry, "the view has a history entry of its own").toEqual(expect.any(String));
     await close();
-    await expect.poll(() => dialog(), "the view is gone").toBeNull();
+    await expect.poll(() => dialog(), { message: "the view is gone" }).toBeNull();
     expect(document.activeElement, "focus is back on Cerca").toBe(searchButton().element());
-    await expect.poll(() => history.state?.norvalisSearch, "off the view's entry").not.toBe(entry);
+    await expect
+      .poll(() => history.state?.norvalisSearch, { message: "off the view's entry" })
+      .not.toBe(entry);
   });
 });
