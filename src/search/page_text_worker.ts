@@ -1,7 +1,8 @@
 /**
  * The worker that reads a saved copy's page texts, so a long PDF never
- * holds up the screen. pdf.js runs inside it in-thread (its own worker code
- * is loaded here as a module rather than as a worker of its own).
+ * holds up the screen: pdf.js's reading side runs here, and its parser in a
+ * worker of its own started from here (the shipped pdf.worker file, which
+ * cannot share this worker's global: it answers every message sent to it).
  */
 import * as pdfjs from "pdfjs-dist";
 import pdfWorkerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
@@ -13,13 +14,13 @@ interface WorkerScope {
   postMessage(message: PageTextReply): void;
 }
 
-const scope = self as unknown as WorkerScope & { pdfjsWorker?: unknown };
+const scope = self as unknown as WorkerScope;
 
 async function pageTexts(bytes: Uint8Array): Promise<string[]> {
-  // pdf.js uses the message handler of this global instead of starting a worker.
-  scope.pdfjsWorker ??= await import(/* @vite-ignore */ pdfWorkerUrl);
+  const parser = new Worker(pdfWorkerUrl, { type: "module" });
   const task = pdfjs.getDocument({
     data: bytes,
+    worker: pdfjs.PDFWorker.create({ port: parser }),
     disableFontFace: true,
     enableXfa: false,
     stopAtErrors: false,
@@ -29,6 +30,7 @@ async function pageTexts(bytes: Uint8Array): Promise<string[]> {
     return await pageTextsOf(await task.promise);
   } finally {
     await task.destroy();
+    parser.terminate();
   }
 }
 
