@@ -10,12 +10,20 @@ import { _loadDocumentActions } from "./_deferred_actions.ts";
 /** The about sheet's module; a failed fetch is forgotten, so the next tap tries again. */
 export const _loadAboutSheet = loadOnce(() => import("./_about_sheet.tsx"));
 
-/** The search view's module, fetched when "Cerca" is first pressed, with its stylesheet. */
+/**
+ * The search view's module with its stylesheet (the page texts come only
+ * when the view opens).
+ */
 export const _loadSearchView = loadOnce(() => import("../search_view/search_view.tsx"));
 
 /** Fetches all of it; the screen starts this once its first frame is painted. */
 export async function _loadInteractionCode(): Promise<void> {
-  await Promise.all([_loadDocumentActions(), _loadAboutSheet(), preloadModalSheets()]);
+  await Promise.all([
+    _loadDocumentActions(),
+    _loadAboutSheet(),
+    preloadModalSheets(),
+    _loadSearchView(),
+  ]);
 }
 
 /**

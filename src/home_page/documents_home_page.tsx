@@ -148,6 +148,7 @@ export function DocumentsHomePage() {
         <search.SearchView
           documents={fields.documents}
           savedCopies={savedCopies}
+          savedIds={saved?.ids ?? noSavedCopies}
           onOpen={openAt}
           onClosed={searchClosed}
         />

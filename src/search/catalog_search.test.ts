@@ -97,6 +97,34 @@ describe("the catalog search matches as people type Italian", () => {
   });
 });
 
+describe("page texts added step by step", () => {
+  const many = Array.from({ length: 3 }, (_, n) => ({
+    id: bundledDocuments[n]?.id ?? "",
+    pages: Array.from({ length: 40 }, (_, page) => `pagina ${page + 1} del documento ${n}`),
+  }));
+  const found = (search: CatalogSearch, query: string) =>
+    search.search(query).pages.reduce((sum, group) => sum + group.pages.length, 0);
+
+  it("are found as they join, all of them in the end, each page once", async () => {
+    const search = new CatalogSearch(bundledDocuments);
+    const seen: number[] = [];
+    await search.addTexts(many, () => seen.push(found(search, "pagina")));
+    expect(seen.length, "more than one step").toBeGreaterThan(1);
+    expect(seen.at(-1)).toBe(60);
+    expect(seen.every((count, index) => index === 0 || count >= (seen[index - 1] ?? 0))).toBe(true);
+    expect(search.search("40 documento 1").pages[0]?.pages).toEqual([
+      { page: 40, text: "pagina 40 del documento 1" },
+    ]);
+  });
+
+  it("stop when told to", async () => {
+    const search = new CatalogSearch(bundledDocuments);
+    const stop = new AbortController();
+    await search.addTexts(many, () => stop.abort(), stop.signal);
+    expect(found(search, "pagina")).toBeLessThan(60);
+  });
+});
+
 describe("the excerpt of a page", () => {
   const shown = (text: string, query: string) => {
     const { words, lastIsPrefix } = search.search(query);

@@ -36,6 +36,9 @@ export interface SearchAnswer {
   readonly pages: readonly DocumentPages[];
 }
 
+/** Pages indexed between two yields to the page: a task of some 50 ms on a slow phone. */
+const pagesPerStep = 16;
+
 /** Rows of pages kept per document, the best ones, shown in page order. */
 const pagesPerDocument = 20;
 
@@ -71,9 +74,10 @@ export class CatalogSearch {
     fields: ["text"],
   });
   readonly #entries: PageEntry[] = [];
+  readonly #indexOf: ReadonlyMap<string, number>;
 
   /** Indexes `documents` and, for those of them it names, `texts`. */
-  constructor(documents: readonly NorvaDocument[], texts: readonly DocumentText[]) {
+  constructor(documents: readonly NorvaDocument[], texts: readonly DocumentText[] = []) {
     this.#documents = documents;
     this.#titles.addAll(
       documents.map((document, key) => ({
@@ -84,13 +88,45 @@ export class CatalogSearch {
         kind: document.kind,
       })),
     );
-    const textById = new Map(texts.map((text) => [text.id, text]));
-    documents.forEach((document, documentIndex) => {
-      textById.get(document.id)?.pages.forEach((text, index) => {
-        this.#entries.push({ key: this.#entries.length, documentIndex, page: index + 1, text });
-      });
+    this.#indexOf = new Map(documents.map((document, index) => [document.id, index]));
+    this.#pages.addAll(texts.flatMap((text) => this.#entriesOf(text)));
+  }
+
+  /** The page entries of `text`, numbered on from those already made; none for an unlisted document. */
+  #entriesOf(text: DocumentText): PageEntry[] {
+    const documentIndex = this.#indexOf.get(text.id);
+    if (documentIndex === undefined) return [];
+    return text.pages.map((page, index) => {
+      const entry = { key: this.#entries.length, documentIndex, page: index + 1, text: page };
+      this.#entries.push(entry);
+      return entry;
     });
-    this.#pages.addAll(this.#entries);
+  }
+
+  /**
+   * Adds `texts` a few pages at a time, letting the page answer input
+   * between them (fifty saved copies take seconds on a slow phone), and
+   * calls `onAdded` after each step; searches meanwhile see what is in so far.
+   * Stops early once `signal` is aborted.
+   */
+  async addTexts(
+    texts: readonly DocumentText[],
+    onAdded: () => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    let batch: PageEntry[] = [];
+    const flush = async () => {
+      this.#pages.addAll(batch);
+      batch = [];
+      onAdded();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    for (const text of texts) {
+      if (signal?.aborted) return;
+      batch.push(...this.#entriesOf(text));
+      if (batch.length >= pagesPerStep) await flush();
+    }
+    if (batch.length > 0 && !signal?.aborted) await flush();
   }
 
   /** What `query` finds; a query without words finds nothing. Never throws. */

@@ -6,42 +6,41 @@
 import type { NorvaDocument } from "../documents.ts";
 import type { DocumentText } from "./catalog_search.ts";
 
-/** The texts to search for `documents`, and how many come from each source. */
-export interface CatalogTexts {
-  readonly texts: readonly DocumentText[];
+/**
+ * The shipped texts of the listed documents that have a shipped copy and no
+ * saved one (`savedIds`): a saved copy is the current text, and comes apart.
+ */
+export function shippedTextsFor(
+  documents: readonly NorvaDocument[],
+  shipped: readonly DocumentText[],
+  savedIds: ReadonlySet<string>,
+): DocumentText[] {
+  const byId = new Map(shipped.map((text) => [text.id, text]));
+  return documents.flatMap((document) => {
+    const text = document.assetPath !== null ? byId.get(document.id) : undefined;
+    return text && !savedIds.has(document.id) ? [text] : [];
+  });
+}
+
+/** The saved texts of the listed documents. */
+export function savedTextsFor(
+  documents: readonly NorvaDocument[],
+  saved: readonly DocumentText[],
+): DocumentText[] {
+  const listed = new Set(documents.map((document) => document.id));
+  return saved.filter((text) => listed.has(text.id));
+}
+
+/** How many documents are searched in their full text, by where the text comes from. */
+export interface TextReach {
   /** Documents searched in the text shipped with the app. */
   readonly shipped: number;
   /** Documents searched in the text of their copy saved on the device. */
   readonly saved: number;
 }
 
-/** Picks each listed document's text from the saved and the shipped ones. */
-export function catalogTexts(
-  documents: readonly NorvaDocument[],
-  shipped: readonly DocumentText[],
-  saved: readonly DocumentText[],
-): CatalogTexts {
-  const shippedById = new Map(shipped.map((text) => [text.id, text]));
-  const savedById = new Map(saved.map((text) => [text.id, text]));
-  const texts: DocumentText[] = [];
-  let fromShipped = 0;
-  let fromSaved = 0;
-  for (const document of documents) {
-    const own = savedById.get(document.id);
-    const bundled = document.assetPath !== null ? shippedById.get(document.id) : undefined;
-    if (own) {
-      texts.push(own);
-      fromSaved++;
-    } else if (bundled) {
-      texts.push(bundled);
-      fromShipped++;
-    }
-  }
-  return { texts, shipped: fromShipped, saved: fromSaved };
-}
-
 /** What the search view says of its reach. */
-export function coverageText(texts: CatalogTexts): string {
+export function coverageText(texts: TextReach): string {
   return `Testo completo: ${texts.shipped} documenti inclusi e ${texts.saved} salvati sul dispositivo.`;
 }
 

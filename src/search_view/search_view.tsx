@@ -13,11 +13,12 @@ import { CatalogSearch, type DocumentPages, type SearchAnswer } from "../search/
 import { excerptOf } from "../search/excerpt.ts";
 import { foldText } from "../search/search_text.ts";
 import {
-  type CatalogTexts,
-  catalogTexts,
   coverageText,
   noResultText,
   resultCountText,
+  savedTextsFor,
+  shippedTextsFor,
+  type TextReach,
 } from "../search/search_texts.ts";
 import { TextButton } from "../ui/buttons.tsx";
 import "./search_view.css";
@@ -32,6 +33,8 @@ export interface SearchViewProps {
   /** The catalog on screen. */
   readonly documents: readonly NorvaDocument[];
   readonly savedCopies: SavedCopies;
+  /** The documents with a saved copy, as the screen knows them. */
+  readonly savedIds: ReadonlySet<string>;
   /** Opens a document found, as its card's "Apri nel viewer" does; runs once the view has closed. */
   readonly onOpen: (document: NorvaDocument, at: FoundAt) => void;
   /** The view has closed and given focus back. */
@@ -40,17 +43,6 @@ export interface SearchViewProps {
 
 /** Rows of documents shown at most; a one-letter query in a long catalog would list thousands. */
 const documentRows = 100;
-
-async function loadTexts(
-  documents: readonly NorvaDocument[],
-  savedCopies: SavedCopies,
-): Promise<CatalogTexts> {
-  const [shipped, saved] = await Promise.all([
-    import("virtual:shipped-texts").then((module) => module.default),
-    savedTextsOf(savedCopies).texts(),
-  ]);
-  return catalogTexts(documents, shipped, saved);
-}
 
 /**
  * What the viewer's find should look for on a page found: the query itself
@@ -64,25 +56,19 @@ function findQuery(query: string, text: string, answer: SearchAnswer): string {
   return first?.text ?? query.trim();
 }
 
-export function SearchView({ documents, savedCopies, onOpen, onClosed }: SearchViewProps) {
+export function SearchView({
+  documents,
+  savedCopies,
+  savedIds,
+  onOpen,
+  onClosed,
+}: SearchViewProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const field = useRef<HTMLInputElement>(null);
   const leave = useRef<(then?: () => void) => void>(() => {});
   const [query, setQuery] = useState("");
-  const [texts, setTexts] = useState<CatalogTexts | null>(null);
+  const [reach, setReach] = useState<TextReach | null>(null);
   const ids = useId();
-
-  useEffect(() => {
-    let current = true;
-    loadTexts(documents, savedCopies)
-      .catch(() => catalogTexts(documents, [], []))
-      .then((loaded) => {
-        if (current) setTexts(loaded);
-      });
-    return () => {
-      current = false;
-    };
-  }, [documents, savedCopies]);
 
   useLayoutEffect(() => {
     const element = dialog.current;
@@ -133,11 +119,36 @@ export function SearchView({ documents, savedCopies, onOpen, onClosed }: SearchV
     };
   }, [onClosed]);
 
-  const search = useMemo(
-    () => new CatalogSearch(documents, texts?.texts ?? []),
-    [documents, texts],
-  );
-  const answer = useMemo(() => search.search(query), [search, query]);
+  // A search of its own for each catalog and set of saved copies, so no page joins it twice.
+  const [search, setSearch] = useState(() => new CatalogSearch(documents));
+  // Bumped as each step of the page texts joins the index, so the answer takes them in.
+  const [indexed, setIndexed] = useState(0);
+  // The shipped texts join as soon as they arrive, the saved ones after them: the first
+  // pages found never wait for the device's storage.
+  useEffect(() => {
+    const stop = new AbortController();
+    const search = new CatalogSearch(documents);
+    setSearch(search);
+    const added = () => setIndexed((steps) => steps + 1);
+    const shipped = import("virtual:shipped-texts")
+      .then((module) => shippedTextsFor(documents, module.default, savedIds))
+      .catch(() => []);
+    const saved = savedTextsOf(savedCopies)
+      .texts()
+      .then((texts) => savedTextsFor(documents, texts));
+    void (async () => {
+      const fromShipped = await shipped;
+      const adding = search.addTexts(fromShipped, added, stop.signal);
+      const fromSaved = await saved;
+      if (stop.signal.aborted) return;
+      setReach({ shipped: fromShipped.length, saved: fromSaved.length });
+      await adding;
+      await search.addTexts(fromSaved, added, stop.signal);
+    })();
+    return () => stop.abort();
+  }, [documents, savedCopies, savedIds]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `indexed` says the index grew
+  const answer = useMemo(() => search.search(query), [search, query, indexed]);
   const asked = query.trim() !== "";
   const pageRows = answer.pages.reduce((sum, group) => sum + group.pages.length, 0);
   const count = answer.documents.length + pageRows;
@@ -166,7 +177,7 @@ export function SearchView({ documents, savedCopies, onOpen, onClosed }: SearchV
             onInput={(event) => setQuery(event.currentTarget.value)}
           />
         </label>
-        <p className="search-view__coverage">{texts ? coverageText(texts) : "\u00a0"}</p>
+        <p className="search-view__coverage">{reach ? coverageText(reach) : "\u00a0"}</p>
         <p className="search-view__status" role="status">
           {!asked ? "" : count === 0 ? noResultText(query) : resultCountText(count)}
         </p>
