@@ -1,6 +1,5 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { NorvaDocument } from "../documents.ts";
-import { readDocumentLink } from "../platform/document_link.ts";
 import { AppBar } from "../ui/app_bar.tsx";
 import { useModalSheets } from "../ui/bottom_sheet.tsx";
 import { IconButton } from "../ui/buttons.tsx";
@@ -74,13 +73,18 @@ export function DocumentsHomePage() {
 
   // A link to a document (`?documento=…#pagina=…`) opens it once the catalog is on screen.
   // The address then loses the link, so a reload shows the catalog again.
+  // Only an address with a query fetches the code that reads it.
   useEffect(() => {
-    const link = readDocumentLink(location.search, location.hash);
-    if (link === null) return;
-    history.replaceState(history.state, "", location.pathname);
-    void state._followLink(link, (document, page) =>
-      openAt(document, page === null ? {} : { page }),
-    );
+    if (location.search.length < 2) return;
+    const { search, hash } = location;
+    void import("../platform/document_link.ts").then(({ readDocumentLink }) => {
+      const link = readDocumentLink(search, hash);
+      if (link === null || !state.mounted) return;
+      history.replaceState(history.state, "", location.pathname);
+      void state._followLink(link, (document, page) =>
+        openAt(document, page === null ? {} : { page }),
+      );
+    });
   }, [state, openAt]);
 
   const showSearch = () => {

@@ -39,17 +39,17 @@ export function addCopyLink(
 ): void {
   const button = iconButton("link", "Copia link");
   chrome.share.before(button);
+  // Present and empty from the start (and drawn as nothing while empty), so that screen
+  // readers announce the words when they come.
   const bar = element("div", "nv-snackbar");
   bar.setAttribute("role", "status");
-  bar.hidden = true;
   chrome.dialog.append(bar);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const say = (text: string): void => {
     clearTimeout(timer);
     bar.textContent = text;
-    bar.hidden = false;
     timer = setTimeout(() => {
-      bar.hidden = true;
+      bar.textContent = "";
     }, barMs);
   };
   signal.addEventListener("abort", () => clearTimeout(timer), { once: true });
