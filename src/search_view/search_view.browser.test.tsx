@@ -70,6 +70,61 @@ function shown(): string[] {
   return lines;
 }
 
+/** "document title: Pagina n" of each page row shown. */
+function pageRows(): string[] {
+  return [...(dialog()?.querySelectorAll(".search-view__group") ?? [])].flatMap((group) => {
+    const title = group.querySelector("h4")?.textContent ?? "";
+    return [...group.querySelectorAll(".search-view__row-title")].map(
+      (row) => `${title}: ${row.textContent}`,
+    );
+  });
+}
+
+describe("the search view matches the shipped pages as people type", () => {
+  const brochure = "Brochure illustrata";
+  const report = "Relazione generale commerciale";
+  const guide = "Guida moduli e pulsanti";
+  it.each([
+    ["perche", [`${brochure}: Pagina 8`, `${report}: Pagina 2`]],
+    ["PERCHÉ", [`${brochure}: Pagina 8`, `${report}: Pagina 2`]],
+    ["un'unica", [`${brochure}: Pagina 1`, `${brochure}: Pagina 2`]],
+    ["un’unica", [`${brochure}: Pagina 1`, `${brochure}: Pagina 2`]],
+    ["attivita", [`${report}: Pagina 5`, `${report}: Pagina 10`]],
+    ["forniture confronto", [`${guide}: Pagina 12`]],
+    ["confronto fornit", [`${guide}: Pagina 12`]],
+  ])("%j finds %j among its pages", async (query, expected) => {
+    home = await mountHome(catalog);
+    await catalog.settle(0, result(bundledDocuments));
+    await openSearch();
+    await type(query);
+    await expect.poll(pageRows).toEqual(expect.arrayContaining(expected));
+  });
+
+  it.each([
+    ["confronto forniture", "forniture confronto"],
+    ["dell’area", "dell'area"],
+    ["Attività", "attivita"],
+  ])("%j and %j find the same pages", async (first, second) => {
+    home = await mountHome(catalog);
+    await catalog.settle(0, result(bundledDocuments));
+    await openSearch();
+    await type(first);
+    const rows = pageRows();
+    await type(second);
+    expect(pageRows()).toEqual(rows);
+  });
+
+  it("takes the last word as a prefix and the others as whole words", async () => {
+    home = await mountHome(catalog);
+    await catalog.settle(0, result(bundledDocuments));
+    await openSearch();
+    await type("confronto fornit");
+    expect(pageRows()).toEqual([`${guide}: Pagina 12`]);
+    await type("confront forniture");
+    expect(pageRows(), "a word before the last is whole").toEqual([]);
+  });
+});
+
 describe("the search view", () => {
   it("finds titles and the text of shipped pages, and opens a page with its words marked", async () => {
     home = await mountHome(catalog);
