@@ -93,9 +93,11 @@ export class SavedTexts {
     this.running = (async () => {
       do {
         this.again = false;
-        await platform()
-          .runExclusive(savedTextsLockName, () => this.bringInLine())
-          .catch(() => {});
+        try {
+          await platform().runExclusive(savedTextsLockName, () => this.bringInLine());
+        } catch {
+          // Texts are a convenience: the next change of the saved copies tries again.
+        }
       } while (this.again);
       this.pending = false;
     })();
