@@ -10,6 +10,7 @@ import {
   result,
   settled,
 } from "../home_page/_test_harness.tsx";
+import { PlatformException } from "../platform/channel.ts";
 
 let catalog: ControlledCatalog;
 let host: RecordingHost;
@@ -174,6 +175,27 @@ describe("the search view", () => {
     expect(card?.textContent, "the card's busy mark, as for its own button").toContain("Apertura…");
     await host.succeed(0);
     expect(card?.textContent).toContain("Apri nel viewer");
+  });
+
+  it("opens a document found by its title as its card does, failures included", async () => {
+    home = await mountHome(catalog);
+    await catalog.settle(0, result(bundledDocuments));
+    await openSearch();
+    await type("brochure");
+    await page.getByRole("button", { name: /^Brochure illustrata/ }).click();
+    await expect.poll(() => host.calls.length).toBe(1);
+    expect(host.call(0).args).toEqual({
+      fileName: "Norvalis_PA_Brochure_Illustrata.pdf",
+      title: "Brochure illustrata",
+      assetPath: "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf",
+      documentId: "brochure-illustrata",
+    });
+    await host.fail(
+      0,
+      new PlatformException({ code: "viewer", message: "Visore non disponibile." }),
+    );
+    expect(document.querySelector(".md-message-bar")?.textContent).toBe("Visore non disponibile.");
+    expect(home.container.querySelector("article")?.textContent).toContain("Apri nel viewer");
   });
 
   it("says when nothing matches, and takes punctuation and long queries as text", async () => {
