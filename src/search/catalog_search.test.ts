@@ -142,6 +142,10 @@ describe("the excerpt of a page", () => {
     ["Vedi l’area edificabile", "area edif", "Vedi l’[area] [edificabile]"],
     ["riga uno\n  riga   due", "due", "riga uno riga [due]"],
     ["Nulla qui", "catasto", "Nulla qui"],
+    ["Dopo l’inattività, l’attività", "attivita", "Dopo l’inattività, l’[attività]"],
+    ["La ﬁnanza locale e la ﬁnanza", "finanza", "La [ﬁnanza] locale e la [ﬁnanza]"],
+    ["Piano, pianoforte", "piano", "[Piano], [pianoforte]"],
+    ["Piano, pianoforte", "piano ", "[Piano], pianoforte"],
     [
       `Forniture: ${"altro ".repeat(30)}Confronto forniture`,
       "confronto fornit",

@@ -106,13 +106,14 @@ export class CatalogSearch {
   /**
    * Adds `texts` a few pages at a time, letting the page answer input
    * between them (fifty saved copies take seconds on a slow phone), and
-   * calls `onAdded` after each step; searches meanwhile see what is in so far.
-   * Stops early once `signal` is aborted.
+   * calls `onAdded` after each step of about `step` pages; searches meanwhile
+   * see what is in so far. Stops early once `signal` is aborted.
    */
   async addTexts(
     texts: readonly DocumentText[],
     onAdded: () => void,
     signal?: AbortSignal,
+    step = pagesPerStep,
   ): Promise<void> {
     let batch: PageEntry[] = [];
     const flush = async () => {
@@ -124,7 +125,7 @@ export class CatalogSearch {
     for (const text of texts) {
       if (signal?.aborted) return;
       batch.push(...this.#entriesOf(text));
-      if (batch.length >= pagesPerStep) await flush();
+      if (batch.length >= step) await flush();
     }
     if (batch.length > 0 && !signal?.aborted) await flush();
   }

@@ -28,6 +28,34 @@ function wordSpans(text: string): { start: number; end: number; folded: string }
   return spans;
 }
 
+const wordCharacter = /[\p{L}\p{N}\p{M}]/u;
+
+/**
+ * The asked words of `line`, found in its folded form `folded` (as long as
+ * `line`, so offsets are the same in both): a search for each word instead
+ * of folding every word of the page, which a page of results would do
+ * thousands of times.
+ */
+function askedSpans(
+  folded: string,
+  words: readonly string[],
+  lastIsPrefix: boolean,
+): { start: number; end: number; folded: string }[] {
+  const byStart = new Map<number, { start: number; end: number; folded: string }>();
+  words.forEach((word, index) => {
+    const prefix = lastIsPrefix && index === words.length - 1;
+    for (let at = folded.indexOf(word); at >= 0; at = folded.indexOf(word, at + 1)) {
+      if (at > 0 && wordCharacter.test(folded[at - 1] ?? "")) continue;
+      let end = at + word.length;
+      while (end < folded.length && wordCharacter.test(folded[end] ?? "")) end++;
+      if (prefix || end === at + word.length) {
+        byStart.set(at, { start: at, end, folded: folded.slice(at, end) });
+      }
+    }
+  });
+  return [...byStart.values()].sort((a, b) => a.start - b.start);
+}
+
 /** True when the folded word `word` is what the query's words ask for. */
 function isAsked(word: string, words: readonly string[], lastIsPrefix: boolean): boolean {
   return words.some(
@@ -69,9 +97,27 @@ export function excerptOf(
   lastIsPrefix: boolean,
 ): ExcerptPart[] {
   const line = text.replace(/\s+/gu, " ").trim();
-  const spans = wordSpans(line);
-  const marked = spans.filter((span) => isAsked(span.folded, words, lastIsPrefix));
-  const first = bestStart(marked, words);
+  const folded = foldText(line);
+  let spans: { start: number; end: number; folded: string }[];
+  let marked: { start: number; end: number; folded: string }[];
+  let first: { start: number; end: number; folded: string } | undefined;
+  if (folded.length === line.length) {
+    marked = askedSpans(folded, words, lastIsPrefix);
+    first = bestStart(marked, words);
+    // Only the words around the excerpt are needed, to cut it at word boundaries.
+    const around = Math.max(0, (first?.start ?? 0) - leadCharacters - 32);
+    const window = line.slice(around, around + leadCharacters + excerptCharacters + 64);
+    spans = wordSpans(window).map((span) => ({
+      ...span,
+      start: span.start + around,
+      end: span.end + around,
+    }));
+  } else {
+    // Folding changed the length (a ligature, say): fold word by word.
+    spans = wordSpans(line);
+    marked = spans.filter((span) => isAsked(span.folded, words, lastIsPrefix));
+    first = bestStart(marked, words);
+  }
   let from = first ? Math.max(0, first.start - leadCharacters) : 0;
   // Start at a word, not inside one.
   if (from > 0) from = spans.find((span) => span.start >= from)?.start ?? from;

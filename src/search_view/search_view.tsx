@@ -138,7 +138,9 @@ export function SearchView({
       .then((texts) => savedTextsFor(documents, texts));
     void (async () => {
       const fromShipped = await shipped;
-      const adding = search.addTexts(fromShipped, added, stop.signal);
+      // The shipped pages (a few dozen) join in one step: the first answer needs them all,
+      // and every step shown on the way would only delay it.
+      const adding = search.addTexts(fromShipped, added, stop.signal, Number.POSITIVE_INFINITY);
       const fromSaved = await saved;
       if (stop.signal.aborted) return;
       setReach({ shipped: fromShipped.length, saved: fromSaved.length });
