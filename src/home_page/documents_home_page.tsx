@@ -90,6 +90,7 @@ export function DocumentsHomePage() {
   const showSearch = () => {
     _loadSearchView()
       .then((module) => {
+        module.preloadShippedTexts();
         if (state.mounted) setSearch(() => module);
       })
       .catch(() => {

@@ -6,6 +6,7 @@
  */
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { NorvaDocument } from "../documents.ts";
+import { loadOnce } from "../platform/deferred_services.ts";
 import { holdHistoryEntry } from "../platform/history_entry.ts";
 import type { SavedCopies } from "../saved_copies.ts";
 import { savedTextsOf } from "../search/app_saved_texts.ts";
@@ -39,6 +40,16 @@ export interface SearchViewProps {
   readonly onOpen: (document: NorvaDocument, at: FoundAt) => void;
   /** The view has closed and given focus back. */
   readonly onClosed: () => void;
+}
+
+/** The shipped documents' page texts, fetched once; `preloadShippedTexts` starts it early. */
+const loadShippedTexts = loadOnce(() =>
+  import("virtual:shipped-texts").then((module) => module.default),
+);
+
+/** Starts fetching the shipped page texts: "Cerca" calls it as it is pressed. */
+export function preloadShippedTexts(): void {
+  loadShippedTexts().catch(() => {});
 }
 
 /** Rows of documents shown at most; a one-letter query in a long catalog would list thousands. */
@@ -130,21 +141,20 @@ export function SearchView({
     const search = new CatalogSearch(documents);
     setSearch(search);
     const added = () => setIndexed((steps) => steps + 1);
-    const shipped = import("virtual:shipped-texts")
-      .then((module) => shippedTextsFor(documents, module.default, savedIds))
+    const shipped = loadShippedTexts()
+      .then((texts) => shippedTextsFor(documents, texts, savedIds))
       .catch(() => []);
-    const saved = savedTextsOf(savedCopies)
-      .texts()
-      .then((texts) => savedTextsFor(documents, texts));
     void (async () => {
       const fromShipped = await shipped;
       // The shipped pages (a few dozen) join in one step: the first answer needs them all,
       // and every step shown on the way would only delay it.
-      const adding = search.addTexts(fromShipped, added, stop.signal, Number.POSITIVE_INFINITY);
-      const fromSaved = await saved;
+      await search.addTexts(fromShipped, added, stop.signal, Number.POSITIVE_INFINITY);
+      // The saved texts are read after, so reading them never competes with the first answer.
+      const fromSaved = await savedTextsOf(savedCopies)
+        .texts()
+        .then((texts) => savedTextsFor(documents, texts));
       if (stop.signal.aborted) return;
       setReach({ shipped: fromShipped.length, saved: fromSaved.length });
-      await adding;
       await search.addTexts(fromSaved, added, stop.signal);
     })();
     return () => stop.abort();
