@@ -6,6 +6,7 @@
  */
 import * as pdfjs from "pdfjs-dist";
 import pdfWorkerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import { ownScriptUrl } from "../platform/trusted_types.ts";
 import { pageTextsOf } from "./page_text.ts";
 import type { PageTextReply } from "./page_text_reply.ts";
 
@@ -17,7 +18,8 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 async function pageTexts(bytes: Uint8Array): Promise<string[]> {
-  const parser = new Worker(pdfWorkerUrl, { type: "module" });
+  // This worker's policy, like the page's, requires Trusted Types for a script's address.
+  const parser = new Worker(ownScriptUrl(pdfWorkerUrl), { type: "module" });
   const task = pdfjs.getDocument({
     data: bytes,
     worker: pdfjs.PDFWorker.create({ port: parser }),

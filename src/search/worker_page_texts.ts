@@ -1,4 +1,6 @@
+import { ownScriptUrl } from "../platform/trusted_types.ts";
 import type { PageTextReply } from "./page_text_reply.ts";
+import pageTextWorkerUrl from "./page_text_worker.ts?worker&url";
 
 /** A PDF that takes longer than this to read is given up (and not tried again). */
 const readLimitMs = 120_000;
@@ -9,7 +11,8 @@ const readLimitMs = 120_000;
  * cannot be read.
  */
 export function workerPageTexts(bytes: Uint8Array): Promise<string[]> {
-  const worker = new Worker(new URL("./page_text_worker.ts", import.meta.url), {
+  // Through the app's script-address policy: the page requires Trusted Types for it.
+  const worker = new Worker(ownScriptUrl(pageTextWorkerUrl), {
     type: "module",
     name: "norvalis-page-texts",
   });
