@@ -4,7 +4,8 @@ import { pageTextOf } from "../src/search/page_text.ts";
 import { shippedTexts } from "./shipped_texts_plugin.ts";
 
 describe("the shipped documents' page texts", () => {
-  it("hold every page of every shipped document, in order", async () => {
+  // pdf.js reads 47 pages here: on a busy machine that takes more than the default 5 s.
+  it("hold every page of every shipped document, in order", { timeout: 60_000 }, async () => {
     const texts = await shippedTexts("public");
     expect(texts.map((text) => text.id)).toEqual(bundledDocuments.map((d) => d.id));
     for (const document of bundledDocuments) {

@@ -17,12 +17,28 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-async function pageTexts(bytes: Uint8Array): Promise<string[]> {
+/** What the page sends: the PDF, and where pdf.js's data files are (under the app's address). */
+interface PageTextRequest {
+  readonly bytes: Uint8Array;
+  /** The app's "pdfjs/" folder, absolute. */
+  readonly resources: string;
+}
+
+function isRequest(value: unknown): value is PageTextRequest {
+  if (typeof value !== "object" || value === null) return false;
+  const { bytes, resources } = value as Partial<PageTextRequest>;
+  return bytes instanceof Uint8Array && typeof resources === "string";
+}
+
+async function pageTexts({ bytes, resources }: PageTextRequest): Promise<string[]> {
   // This worker's policy, like the page's, requires Trusted Types for a script's address.
   const parser = new Worker(ownScriptUrl(pdfWorkerUrl), { type: "module" });
   const task = pdfjs.getDocument({
     data: bytes,
     worker: pdfjs.PDFWorker.create({ port: parser }),
+    // The metrics of the standard fonts and the character maps place a page's text right.
+    standardFontDataUrl: `${resources}standard_fonts/`,
+    cMapUrl: `${resources}cmaps/`,
     disableFontFace: true,
     enableXfa: false,
     stopAtErrors: false,
@@ -37,9 +53,9 @@ async function pageTexts(bytes: Uint8Array): Promise<string[]> {
 }
 
 scope.onmessage = (event) => {
-  const bytes = event.data;
-  if (!(bytes instanceof Uint8Array)) return;
-  pageTexts(bytes).then(
+  const request = event.data;
+  if (!isRequest(request)) return;
+  pageTexts(request).then(
     (pages) => scope.postMessage({ pages }),
     (error: unknown) =>
       scope.postMessage({ failure: error instanceof Error ? error.name : "Error" }),

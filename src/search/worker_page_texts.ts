@@ -25,7 +25,9 @@ export function workerPageTexts(bytes: Uint8Array): Promise<string[]> {
       else reject(new Error(`page texts: ${reply.failure}`));
     };
     worker.onerror = () => reject(new Error("page texts: the worker failed"));
-    worker.postMessage(bytes, [bytes.buffer]);
+    // pdf.js's data files, which the build publishes under "pdfjs/" beside index.html.
+    const resources = new URL("pdfjs/", document.baseURI).href;
+    worker.postMessage({ bytes, resources }, [bytes.buffer]);
   }).finally(() => {
     clearTimeout(timer);
     worker.terminate();
