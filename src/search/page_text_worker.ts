@@ -37,8 +37,11 @@ async function pageTexts({ bytes, resources }: PageTextRequest): Promise<string[
     data: bytes,
     worker: pdfjs.PDFWorker.create({ port: parser }),
     // The metrics of the standard fonts and the character maps place a page's text right.
+    // The parser fetches them itself: pdf.js's own fetch here would look for a document.
     standardFontDataUrl: `${resources}standard_fonts/`,
     cMapUrl: `${resources}cmaps/`,
+    wasmUrl: `${resources}wasm/`,
+    useWorkerFetch: true,
     disableFontFace: true,
     enableXfa: false,
     stopAtErrors: false,
