@@ -73,7 +73,7 @@ describe.each(actions)("DocumentActions.%s with saved copies", (action, method) 
     const identity = { fileName: document.filename, title: document.title };
     expect(calls[0], "a fresh download carries no notice").toEqual({
       method,
-      args: { ...identity, filePath: copyPath(document) },
+      args: { ...identity, filePath: copyPath(document), ...named(document) },
     });
 
     await run(document);
@@ -165,6 +165,7 @@ describe.each(actions)("DocumentActions.%s with saved copies", (action, method) 
       title: document.title,
       assetPath: shippedPath,
       ...notice(shippedNotice),
+      ...named(document),
     });
     expect(await readdir(rig.folder), "the copy is dropped").toEqual([]);
   });

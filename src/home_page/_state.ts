@@ -109,12 +109,13 @@ export class _DocumentsHomePageState implements _ScreenContext {
   async _followLink(
     link: DocumentLink,
     open: (document: NorvaDocument, page: number | null) => void,
+    notFound: (message: string) => void,
   ): Promise<void> {
     await this.firstLoad;
     if (!this.mounted) return;
     const document = this.fields.documents.find((entry) => entry.id === link.id);
     if (document) open(document, link.page);
-    else this.showMessage(_unknownDocumentMessage);
+    else notFound(_unknownDocumentMessage);
   }
 
   /** The screen is gone: every continuation still waiting will change nothing. */

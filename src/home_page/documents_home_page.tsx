@@ -81,11 +81,13 @@ export function DocumentsHomePage() {
       const link = readDocumentLink(search, hash);
       if (link === null || !state.mounted) return;
       history.replaceState(history.state, "", location.pathname);
-      void state._followLink(link, (document, page) =>
-        openAt(document, page === null ? {} : { page }),
+      void state._followLink(
+        link,
+        (document, page) => openAt(document, page === null ? {} : { page }),
+        (message) => messageBars.show({ text: message, behavior: "fixed" }),
       );
     });
-  }, [state, openAt]);
+  }, [state, openAt, messageBars]);
 
   const showSearch = () => {
     _loadSearchView()

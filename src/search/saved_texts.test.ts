@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdir, readdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -6,8 +7,9 @@ import { remoteDocument as remote } from "../../test/support/remote_document.ts"
 import { createNodeFileStore, type NodeFileStore } from "../../tools/node_files.ts";
 import { extractPageTexts } from "../../tools/page_texts.ts";
 import { tinyPdf } from "../../tools/tiny_pdf.ts";
+import { partialFileName } from "../download_folder.ts";
 import type { KeptStorage } from "../kept_files.ts";
-import { SavedCopies } from "../saved_copies.ts";
+import { type Download, SavedCopies } from "../saved_copies.ts";
 import { SavedTexts, textFileName } from "./saved_texts.ts";
 
 let store: NodeFileStore;
@@ -46,11 +48,16 @@ function setUp() {
   return { copies, texts };
 }
 
+/** A finished download of `bytes`, as the download leaves it: a partial file and its SHA-256. */
+async function downloadOf(name: string, bytes: Uint8Array): Promise<Download> {
+  const path = join(downloads, partialFileName(name));
+  await writeFile(path, bytes);
+  return { path, sha256: createHash("sha256").update(bytes).digest("hex") };
+}
+
 /** A finished download holding a PDF with `pages`. */
-async function downloaded(name: string, pages: string[][]): Promise<string> {
-  const path = join(downloads, name);
-  await writeFile(path, tinyPdf(pages));
-  return path;
+function downloaded(name: string, pages: string[][]): Promise<Download> {
+  return downloadOf(name, tinyPdf(pages));
 }
 
 const textFiles = async () => (await readdir(kept)).filter((name) => name.startsWith("page_"));
@@ -121,9 +128,8 @@ describe("the saved copies' page texts", () => {
 
   it("drop a copy whose PDF cannot be read, once, without failing", async () => {
     const { copies, texts } = setUp();
-    const path = join(downloads, "broken.pdf");
-    await writeFile(path, "%PDF-1.4\nnot really a PDF");
-    await copies.keep(remote("a"), path);
+    const broken = new TextEncoder().encode("%PDF-1.4\nnot really a PDF");
+    await copies.keep(remote("a"), await downloadOf("broken.pdf", broken));
     await copies.keep(remote("b"), await downloaded("b.pdf", [["Buono"]]));
     await texts.update();
     await texts.update();
