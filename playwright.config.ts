@@ -5,7 +5,7 @@ import { roadGlobalSetup, roadProject } from "./test/support/road_project.ts";
 
 // The host's end-to-end specs run against the built app in both viewports.
 const hostSpecs =
-  /test\/e2e\/(viewer|viewer_lifetime|print|reader|reader_corpus|share|privacy|offline|csp|bad_pdfs|headers|first_load)\.spec\.ts$/;
+  /test\/e2e\/(viewer|viewer_lifetime|print|reader|reader_corpus|share|privacy|offline|csp|bad_pdfs|headers|first_load|search)\.spec\.ts$/;
 
 // Each worker drives one Chromium and, in the road project, its own catalog server and
 // build: half the cores keeps them all busy without starving the app under test.

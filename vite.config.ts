@@ -5,6 +5,7 @@ import { contentSecurityPolicyMeta, offlineApp, pdfjsResources } from "./tools/h
 import { reactOnPreact } from "./tools/preact_aliases.ts";
 import { prerenderHomeScreen } from "./tools/prerender_plugin.ts";
 import { responseHeaders } from "./tools/response_headers.ts";
+import { shippedTextIndex } from "./tools/shipped_texts_plugin.ts";
 import { preloadTypeface } from "./tools/typeface_plugin.ts";
 
 const { remoteCatalog } = readBuildSettings();
@@ -16,6 +17,7 @@ export default defineConfig({
     prerenderHomeScreen(),
     preloadTypeface(),
     pdfjsResources(),
+    shippedTextIndex(),
     contentSecurityPolicyMeta(remoteCatalog),
     responseHeaders(remoteCatalog),
     offlineApp(),
@@ -26,6 +28,8 @@ export default defineConfig({
   // Bundled, not loaded by Node, so its `import "react"` meets the aliases when prerendering.
   ssr: { noExternal: ["@tanstack/react-virtual"] },
   define: buildSettingsDefine(),
+  // Module workers, so the page-text worker can load pdf.js's worker code as a module.
+  worker: { format: "es" },
   build: {
     target: "es2022",
     // Every browser the app supports preloads modules itself: the polyfill would only add bytes.

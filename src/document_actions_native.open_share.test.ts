@@ -68,6 +68,9 @@ const actions = [
 
 describe.each(actions)("DocumentActions.%s", (action, method) => {
   const run = (document: NorvaDocument) => DocumentActions[action](null, document);
+  /** An open also names the document, for the viewer's link to it; a share does not. */
+  const named = (document: NorvaDocument) => (action === "open" ? { documentId: document.id } : {});
+  const namedKey = action === "open" ? ["documentId"] : [];
 
   it("sends a shipped document by its asset path, without network or files", async () => {
     await run(bundledDocuments[0] as NorvaDocument);
@@ -78,10 +81,16 @@ describe.each(actions)("DocumentActions.%s", (action, method) => {
           fileName: "Norvalis_PA_Brochure_Illustrata.pdf",
           title: "Brochure illustrata",
           assetPath: shippedPath,
+          ...named(bundledDocuments[0] as NorvaDocument),
         },
       },
     ]);
-    expect(Object.keys(calls[0]?.args as object)).toEqual(["fileName", "title", "assetPath"]);
+    expect(Object.keys(calls[0]?.args as object)).toEqual([
+      "fileName",
+      "title",
+      "assetPath",
+      ...namedKey,
+    ]);
     expect(rig.use(), "no network, no file").toMatchObject({
       directoriesCreated: 0,
       filesOpened: 0,
@@ -97,11 +106,12 @@ describe.each(actions)("DocumentActions.%s", (action, method) => {
     await run(document);
     expect(calls).toHaveLength(1);
     const args = calls[0]?.args as Record<string, string>;
-    expect(Object.keys(args)).toEqual(["fileName", "title", "filePath"]);
+    expect(Object.keys(args)).toEqual(["fileName", "title", "filePath", ...namedKey]);
     expect(args).toEqual({
       fileName: "Guida (2).pdf",
       title: document.title,
       filePath: `${rig.folder}/${savedCopyFileName(document.id)}`,
+      ...named(document),
     });
   });
 
@@ -133,7 +143,7 @@ describe.each(actions)("DocumentActions.%s", (action, method) => {
           method,
           args:
             method === "openDocument"
-              ? { ...identity, assetPath: shippedPath, notice }
+              ? { ...identity, assetPath: shippedPath, notice, ...named(document) }
               : { ...identity, assetPath: shippedPath },
         },
       ]);
@@ -215,6 +225,33 @@ describe.each(actions)("DocumentActions.%s", (action, method) => {
   it("treats any reply value as done", async () => {
     answer(() => ({ opened: false }));
     await expect(run(bundledDocuments[0] as NorvaDocument)).resolves.toBeUndefined();
+  });
+});
+
+describe("DocumentActions.open at a page", () => {
+  it.each([
+    [
+      { page: 12, query: "catasto" },
+      { page: "12", query: "catasto" },
+    ],
+    [{ page: 3 }, { page: "3" }],
+    [{ query: "" }, {}],
+    [{}, {}],
+  ])("with %j sends %j after the document's name", async (at, sent) => {
+    const guide = bundledDocuments[2] as NorvaDocument;
+    await DocumentActions.open(null, guide, at);
+    expect(calls).toEqual([
+      {
+        method: documentsMethods.openDocument,
+        args: {
+          fileName: guide.filename,
+          title: guide.title,
+          assetPath: guide.assetPath,
+          documentId: "guida-moduli",
+          ...sent,
+        },
+      },
+    ]);
   });
 });
 

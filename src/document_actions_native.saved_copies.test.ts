@@ -63,6 +63,9 @@ describe.each(actions)("DocumentActions.%s with saved copies", (action, method) 
   const run = (document: NorvaDocument) => DocumentActions[action](null, document);
   /** The notice the map carries: an open says which copy stands in, a share says nothing. */
   const notice = (text: string) => (method === "openDocument" ? { notice: text } : {});
+  /** An open also names the document, for the viewer's link to it. */
+  const named = (document: NorvaDocument) =>
+    method === "openDocument" ? { documentId: document.id } : {};
 
   it("a download that passed becomes the saved copy that a later failed download sends", async () => {
     const document = served([pdf("prima"), { status: 503 }]);
@@ -70,13 +73,18 @@ describe.each(actions)("DocumentActions.%s with saved copies", (action, method) 
     const identity = { fileName: document.filename, title: document.title };
     expect(calls[0], "a fresh download carries no notice").toEqual({
       method,
-      args: { ...identity, filePath: copyPath(document) },
+      args: { ...identity, filePath: copyPath(document), ...named(document) },
     });
 
     await run(document);
     expect(calls[1]).toEqual({
       method,
-      args: { ...identity, filePath: copyPath(document), ...notice(savedNotice()) },
+      args: {
+        ...identity,
+        filePath: copyPath(document),
+        ...notice(savedNotice()),
+        ...named(document),
+      },
     });
     expect(sentBytes[1]?.toString("latin1"), "the copy that passed").toBe(pdfText("prima"));
   });
@@ -157,6 +165,7 @@ describe.each(actions)("DocumentActions.%s with saved copies", (action, method) 
       title: document.title,
       assetPath: shippedPath,
       ...notice(shippedNotice),
+      ...named(document),
     });
     expect(await readdir(rig.folder), "the copy is dropped").toEqual([]);
   });

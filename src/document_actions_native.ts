@@ -206,10 +206,14 @@ async function _arguments(document: NorvaDocument, method: DocumentMethod): Prom
   return { args: { ...identity, assetPath: document.assetPath }, discard: null };
 }
 
-async function sendDocument(method: DocumentMethod, document: NorvaDocument): Promise<void> {
+async function sendDocument(
+  method: DocumentMethod,
+  document: NorvaDocument,
+  extra: { readonly documentId?: string; readonly page?: string; readonly query?: string } = {},
+): Promise<void> {
   const { args, discard } = await _arguments(document, method);
   try {
-    await invokeDocumentsMethod(method, args);
+    await invokeDocumentsMethod(method, { ...args, ...extra });
   } finally {
     if (discard !== null)
       await platform()
@@ -218,11 +222,28 @@ async function sendDocument(method: DocumentMethod, document: NorvaDocument): Pr
   }
 }
 
+/** Where to open a document: a page (1-based) and words for the viewer's find to mark. */
+export interface OpenAt {
+  readonly page?: number;
+  readonly query?: string;
+}
+
 /** Hands documents and the privacy page to the host side. Holds no state. */
 export const DocumentActions = {
-  /** Shows `document` in the host's integrated viewer; resolves once the host has replied. */
-  async open(_context: ActionContext | null, document: NorvaDocument): Promise<void> {
-    await sendDocument(documentsMethods.openDocument, document);
+  /**
+   * Shows `document` in the host's integrated viewer, at `at.page` with
+   * `at.query` marked when given; resolves once the host has replied.
+   */
+  async open(
+    _context: ActionContext | null,
+    document: NorvaDocument,
+    at: OpenAt = {},
+  ): Promise<void> {
+    await sendDocument(documentsMethods.openDocument, document, {
+      documentId: document.id,
+      ...(at.page !== undefined ? { page: String(at.page) } : {}),
+      ...(at.query ? { query: at.query } : {}),
+    });
     // Only now, with the document on screen, may the browser ask the user anything.
     savedCopies.askPersistenceIfDue();
   },

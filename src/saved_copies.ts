@@ -423,6 +423,20 @@ export class SavedCopies {
     );
   }
 
+  /** Every saved copy with its file, without marking any as opened; none when the index cannot be read. */
+  list(): Promise<readonly { id: string; path: string; bytes: number; savedAt: number }[]> {
+    return this.serial(async () => {
+      const { storage, index } = await this.load();
+      const folder = storage.layout.downloadFolder;
+      return index.copies.map(({ id, file, bytes, savedAt }) => ({
+        id,
+        path: `${folder}/${file}`,
+        bytes,
+        savedAt,
+      }));
+    }).catch(() => []);
+  }
+
   /**
    * Calls `listener` with the current state, then after every change made
    * here or in another tab. Returns the function that stops it.

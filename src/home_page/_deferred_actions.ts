@@ -13,6 +13,7 @@ import type { _ScreenContext } from "./_state.ts";
 export const _interactionCodeMissing = "Impossibile caricare l’app: ricarica la pagina.";
 
 type ActionsModule = typeof import("../document_actions_native.ts");
+type OpenAt = import("../document_actions_native.ts").OpenAt;
 
 const loadModule = loadOnce(() => import("../document_actions_native.ts"));
 
@@ -27,8 +28,8 @@ export async function _loadDocumentActions(): Promise<ActionsModule> {
 
 /** `DocumentActions.open`, `share` and `openPrivacyPolicy`, each loading the module on first use. */
 export const _DeferredActions = {
-  async open(context: _ScreenContext, document: NorvaDocument): Promise<void> {
-    await (await _loadDocumentActions()).DocumentActions.open(context, document);
+  async open(context: _ScreenContext, document: NorvaDocument, at?: OpenAt): Promise<void> {
+    await (await _loadDocumentActions()).DocumentActions.open(context, document, at);
   },
   async share(context: _ScreenContext, document: NorvaDocument): Promise<void> {
     await (await _loadDocumentActions()).DocumentActions.share(context, document);

@@ -3,6 +3,10 @@ import type { CatalogLoadResult } from "../catalog_service.ts";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
 import { failureText } from "../failure_text.ts";
 import { offlineCatalogService } from "../offline_catalog_service.ts";
+import type { DocumentLink } from "../platform/document_link.ts";
+
+/** What a link to a document that the catalog does not list says. */
+export const _unknownDocumentMessage = "Documento non trovato nel catalogo.";
 
 /** What the home screen needs of the catalog service. */
 export interface _CatalogLoader {
@@ -52,6 +56,7 @@ export class _DocumentsHomePageState implements _ScreenContext {
   private fields: _HomeFields;
   private services: _ScreenServices | null = null;
   private initialised = false;
+  private firstLoad: Promise<void> = Promise.resolve();
 
   constructor(catalog: _CatalogLoader) {
     this._catalogService = catalog;
@@ -93,7 +98,24 @@ export class _DocumentsHomePageState implements _ScreenContext {
     this.services = services;
     if (this.initialised) return;
     this.initialised = true;
-    void this._loadCatalog();
+    this.firstLoad = this._loadCatalog();
+  }
+
+  /**
+   * Opens the document `link` names with `open`, once the first catalog
+   * load has put its list on screen; a document the list does not have is
+   * said in a standard bar.
+   */
+  async _followLink(
+    link: DocumentLink,
+    open: (document: NorvaDocument, page: number | null) => void,
+    notFound: (message: string) => void,
+  ): Promise<void> {
+    await this.firstLoad;
+    if (!this.mounted) return;
+    const document = this.fields.documents.find((entry) => entry.id === link.id);
+    if (document) open(document, link.page);
+    else notFound(_unknownDocumentMessage);
   }
 
   /** The screen is gone: every continuation still waiting will change nothing. */

@@ -1,4 +1,5 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { NorvaDocument } from "../documents.ts";
 import { AppBar } from "../ui/app_bar.tsx";
 import { useModalSheets } from "../ui/bottom_sheet.tsx";
 import { IconButton } from "../ui/buttons.tsx";
@@ -9,7 +10,12 @@ import { _CatalogNotice } from "./_catalog_notice.tsx";
 import { _DeferredActions, _interactionCodeMissing } from "./_deferred_actions.ts";
 import { _DocumentList } from "./_document_list.tsx";
 import { _HeroHeader } from "./_hero_header.tsx";
-import { _loadAboutSheet, _loadInteractionCode } from "./_interaction_code.ts";
+import {
+  _followSavedTexts,
+  _loadAboutSheet,
+  _loadInteractionCode,
+  _loadSearchView,
+} from "./_interaction_code.ts";
 import { _PrivacyFooter } from "./_privacy_footer.tsx";
 import { _SavedCopiesContext, _useSavedCopiesState } from "./_saved_copies_state.ts";
 import { _SectionHeading } from "./_section_heading.tsx";
@@ -29,6 +35,7 @@ export function DocumentsHomePage() {
   stateRef.current ??= new _DocumentsHomePageState(catalog);
   const state = stateRef.current;
   const [fields, setFields] = useState<_HomeFields>(state.snapshot);
+  const [search, setSearch] = useState<Awaited<ReturnType<typeof _loadSearchView>> | null>(null);
 
   useLayoutEffect(() => {
     state.attach({
@@ -53,9 +60,46 @@ export function DocumentsHomePage() {
 
   // After the first paint, so none of it competes with the first screen.
   useEffect(() => {
-    _loadInteractionCode().catch(() => {});
-  }, []);
+    _loadInteractionCode()
+      .then(() => _followSavedTexts(savedCopies))
+      .catch(() => {});
+  }, [savedCopies]);
 
+  const openAt = useCallback(
+    (document: NorvaDocument, at: { page?: number; query?: string }) =>
+      void state._perform(document, (context, shown) => _DeferredActions.open(context, shown, at)),
+    [state],
+  );
+
+  // A link to a document (`?documento=…#pagina=…`) opens it once the catalog is on screen.
+  // The address then loses the link, so a reload shows the catalog again.
+  // Only an address with a query fetches the code that reads it.
+  useEffect(() => {
+    if (location.search.length < 2) return;
+    const { search, hash } = location;
+    void import("../platform/document_link.ts").then(({ readDocumentLink }) => {
+      const link = readDocumentLink(search, hash);
+      if (link === null || !state.mounted) return;
+      history.replaceState(history.state, "", location.pathname);
+      void state._followLink(
+        link,
+        (document, page) => openAt(document, page === null ? {} : { page }),
+        (message) => messageBars.show({ text: message, behavior: "fixed" }),
+      );
+    });
+  }, [state, openAt, messageBars]);
+
+  const showSearch = () => {
+    _loadSearchView()
+      .then((module) => {
+        module.preloadShippedTexts();
+        if (state.mounted) setSearch(() => module);
+      })
+      .catch(() => {
+        if (state.mounted) state._showError(_interactionCodeMissing);
+      });
+  };
+  const searchClosed = useCallback(() => setSearch(null), []);
   const showAbout = () => state._showAbout();
   return (
     <>
@@ -67,11 +111,18 @@ export function DocumentsHomePage() {
           </>
         }
         actions={
-          <IconButton
-            tooltip="Informazioni sull’app"
-            onClick={showAbout}
-            icon={<Icon icon={{ name: "info_outline", style: "rounded" }} />}
-          />
+          <>
+            <IconButton
+              tooltip="Cerca"
+              onClick={showSearch}
+              icon={<Icon icon={{ name: "search", style: "outlined" }} />}
+            />
+            <IconButton
+              tooltip="Informazioni sull’app"
+              onClick={showAbout}
+              icon={<Icon icon={{ name: "info_outline", style: "rounded" }} />}
+            />
+          </>
         }
       />
       <main className="home-body">
@@ -100,6 +151,15 @@ export function DocumentsHomePage() {
           <_PrivacyFooter />
         </PullToRefresh>
       </main>
+      {search ? (
+        <search.SearchView
+          documents={fields.documents}
+          savedCopies={savedCopies}
+          savedIds={saved?.ids ?? noSavedCopies}
+          onOpen={openAt}
+          onClosed={searchClosed}
+        />
+      ) : null}
     </>
   );
 }

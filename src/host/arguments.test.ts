@@ -28,6 +28,38 @@ describe("readDocumentRequest", () => {
     ).toBe("");
   });
 
+  it.each([
+    {
+      what: "a page and a query",
+      extra: { page: "12", query: " catasto " },
+      read: { page: 12, query: "catasto" },
+    },
+    {
+      what: "the document's id",
+      extra: { documentId: "guida-moduli" },
+      read: { documentId: "guida-moduli" },
+    },
+    { what: "page 0", extra: { page: "0" }, read: {} },
+    { what: "a negative page", extra: { page: "-3" }, read: {} },
+    { what: "a page with a fraction", extra: { page: "2.5" }, read: {} },
+    { what: "a page beyond any document", extra: { page: "99999999999" }, read: {} },
+    { what: "a page in other digits", extra: { page: "١٢" }, read: {} },
+    { what: "an empty query", extra: { query: "   " }, read: {} },
+    {
+      what: "a very long query",
+      extra: { query: "a".repeat(10_000) },
+      read: { query: "a".repeat(200) },
+    },
+  ])("reads an openDocument's $what", ({ extra, read }) => {
+    const base = { fileName: "a.pdf", title: "T", assetPath: "a.pdf" };
+    expect(readDocumentRequest({ ...base, ...extra })).toEqual({
+      fileName: "a.pdf",
+      title: "T",
+      source: { kind: "asset", assetPath: "a.pdf" },
+      ...read,
+    });
+  });
+
   const notMap = "gli argomenti non sono una mappa.";
   const nameOrTitle = "mancano il nome del file o il titolo.";
   const oneSource = "serve esattamente uno tra percorso del file e percorso dell’asset.";

@@ -13,7 +13,16 @@ export interface DocumentRequest {
   readonly source: DocumentSource;
   /** Why the copy shown is not the current one, for the viewer to say; absent when it is. */
   readonly notice?: string;
+  /** The document's catalog id, for the viewer's link to it. */
+  readonly documentId?: string;
+  /** The 1-based page to show first; the viewer shows its last page for one beyond it. */
+  readonly page?: number;
+  /** What the viewer's find looks for at once. */
+  readonly query?: string;
 }
+
+/** The longest query handed to the viewer's find: a few words are all it needs to mark. */
+const longestQuery = 200;
 
 /** Reads a document argument map; anything but text values with exactly one source is refused. */
 export function readDocumentRequest(args: unknown): DocumentRequest {
@@ -33,10 +42,22 @@ export function readDocumentRequest(args: unknown): DocumentRequest {
     filePath !== undefined
       ? { kind: "file", filePath }
       : { kind: "asset", assetPath: assetPath ?? "" };
+  const request: { -readonly [K in keyof DocumentRequest]: DocumentRequest[K] } = {
+    fileName,
+    title,
+    source,
+  };
   const notice = map.get("notice");
-  return notice === undefined || notice === ""
-    ? { fileName, title, source }
-    : { fileName, title, source, notice };
+  if (notice !== undefined && notice !== "") request.notice = notice;
+  const documentId = map.get("documentId");
+  if (documentId !== undefined && documentId !== "") request.documentId = documentId;
+  // A page or query the viewer cannot use is left out rather than refused: the document
+  // still opens, at its first page.
+  const page = map.get("page");
+  if (page !== undefined && /^[1-9][0-9]{0,8}$/.test(page)) request.page = Number(page);
+  const query = map.get("query")?.trim();
+  if (query) request.query = query.slice(0, longestQuery);
+  return request;
 }
 
 /** Reads the "url" of "openExternalUrl". */

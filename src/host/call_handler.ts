@@ -3,6 +3,7 @@
  * sharing and external links. Loaded after the first paint (see index.ts).
  */
 import pdfWorkerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import { documentLink } from "../platform/document_link.ts";
 import type { DocumentsHandler } from "../platform/documents_channel.ts";
 import { ownScriptUrl } from "../platform/trusted_types.ts";
 import { type DocumentRequest, readDocumentRequest, readUrlArgument } from "./arguments.ts";
@@ -50,9 +51,16 @@ async function openDocument(request: DocumentRequest): Promise<void> {
       openExternalUrl,
       share: () => shareDocumentBytes(shown, request.fileName),
       notice: request.notice,
+      at: { page: request.page, query: request.query },
+      linkTo: request.documentId === undefined ? undefined : linkTo(request.documentId),
     });
   } catch (error) {
     worker.terminate();
     throw error;
   }
+}
+
+/** The address that opens the document `id` at a page, under the app's own address. */
+function linkTo(id: string): (page: number) => string {
+  return (page) => documentLink(document.baseURI, id, page);
 }

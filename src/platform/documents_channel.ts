@@ -21,13 +21,20 @@ interface DocumentIdentity {
    * line the viewer shows over the document for as long as that copy is open.
    */
   readonly notice?: string;
+  /** Only on "openDocument": the document's catalog id, which the viewer's link to it names. */
+  readonly documentId?: string;
+  /** Only on "openDocument": the 1-based page to show first, in decimal digits. */
+  readonly page?: string;
+  /** Only on "openDocument": what the viewer's find looks for at once, marking it on the page. */
+  readonly query?: string;
 }
 
 /**
  * The argument map of "openDocument" and "shareDocument", text to text:
  * "fileName", "title", then exactly one of "filePath" (a downloaded copy in
  * the temporary directory) and "assetPath" (the copy shipped with the app),
- * and, when the copy sent stands in for the current one, "notice".
+ * and, when the copy sent stands in for the current one, "notice"; an
+ * "openDocument" may add "documentId", "page" and "query".
  */
 export type DocumentArguments =
   | (DocumentIdentity & { readonly filePath: string; readonly assetPath?: never })

@@ -40,7 +40,9 @@ export function ownScriptUrl(url: string | URL): string {
   if (!factory) return text;
   scriptUrlPolicy ??= factory.createPolicy("norvalis-script-url", {
     createScriptURL: (input) => {
-      const resolved = new URL(input, document.baseURI);
+      // A worker (the page-text worker starts pdf.js's) has no document: its own address.
+      const base = typeof document === "undefined" ? location.href : document.baseURI;
+      const resolved = new URL(input, base);
       if (resolved.origin !== location.origin) {
         throw new TypeError(`Not a script of this app: ${resolved.href}`);
       }

@@ -11,6 +11,7 @@ import infoOutlined from "@material-design-icons/svg/outlined/info.svg?raw";
 import lockOutlined from "@material-design-icons/svg/outlined/lock.svg?raw";
 import offlinePinOutlined from "@material-design-icons/svg/outlined/offline_pin.svg?raw";
 import pictureAsPdfOutlined from "@material-design-icons/svg/outlined/picture_as_pdf.svg?raw";
+import searchOutlined from "@material-design-icons/svg/outlined/search.svg?raw";
 import shieldOutlined from "@material-design-icons/svg/outlined/shield.svg?raw";
 import wifiOffOutlined from "@material-design-icons/svg/outlined/wifi_off.svg?raw";
 import zoomInMapOutlined from "@material-design-icons/svg/outlined/zoom_in_map.svg?raw";
@@ -36,6 +37,7 @@ export const iconSources: Readonly<Record<string, string>> = {
   "outlined/groups_2": groups2Outlined,
   "outlined/offline_pin": offlinePinOutlined,
   "outlined/picture_as_pdf": pictureAsPdfOutlined,
+  "outlined/search": searchOutlined,
   "outlined/shield": shieldOutlined,
   "outlined/wifi_off": wifiOffOutlined,
   "outlined/zoom_in_map": zoomInMapOutlined,

@@ -94,6 +94,7 @@ test.describe("keyboard only", () => {
       if (now.name === "Informativa privacy") break;
     }
     expect(order).toEqual([
+      "Cerca",
       "Informazioni sull’app",
       "Accesso pubblico",
       "Apri nel viewer",
@@ -175,7 +176,7 @@ test("the viewer's controls are reached in order from the keyboard and work", as
   // A modal dialog lets Tab step out to the browser's own controls (the body, here) between
   // rounds; it must never reach the page behind the dialog.
   const order: string[] = [];
-  for (let i = 0; i < 11 && order.length < 10; i++) {
+  for (let i = 0; i < 12 && order.length < 11; i++) {
     await page.keyboard.press("Tab");
     const inside = await viewer(page).evaluate((el) => el.contains(document.activeElement));
     const now = await focused(page);
@@ -197,6 +198,7 @@ test("the viewer's controls are reached in order from the keyboard and work", as
     "Indice",
     "Lettura notturna",
     "Stampa",
+    "Copia link",
     "Condividi",
     "Pagine del documento",
   ]);

@@ -13,6 +13,7 @@ import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } fr
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
 import { linkAddress, refusedLinkText } from "./link_rule.ts";
+import { addCopyLink, openAt } from "./open_at.ts";
 import { PageColumn } from "./page_column.ts";
 import { PageLabels } from "./page_labels.ts";
 import { fetchPageReferences } from "./page_references.ts";
@@ -44,6 +45,10 @@ export interface ViewerRequest {
   readonly share: () => Promise<void>;
   /** Why the copy shown is not the current one: said in a notice for as long as it is open. */
   readonly notice?: string | undefined;
+  /** The page to show first, and words for find to mark: what a link or a search asked for. */
+  readonly at?: { readonly page?: number; readonly query?: string };
+  /** The address that opens this document at a page; absent, the viewer offers no link. */
+  readonly linkTo?: (page: number) => string;
 }
 
 /**
@@ -57,6 +62,10 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
   // On screen from here: the close button, Escape and Back work from the first frame.
   const lifetime = new ViewerLifetime(chrome.dialog, chrome.close, request.opener);
   let loaded: PDFDocumentProxy | null = null;
+  // The page on screen, for "Copia link": the first until the pages are laid out.
+  const place = { currentPage: (): number => 1 };
+  if (request.linkTo)
+    addCopyLink(chrome, request.linkTo, () => place.currentPage(), lifetime.signal);
   lifetime.onClose(() => {
     // The worker ends once pdf.js has let go of it; a document still loading is destroyed by
     // the lifetime's signal.
@@ -103,6 +112,7 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
       request,
       contents,
       linksModule,
+      place,
     });
   })();
   // Whatever the opening does after the viewer closed, nothing of it reaches the user.
@@ -126,6 +136,7 @@ async function showDocument(
     request: ViewerRequest;
     contents: ContentsToggle;
     linksModule: Promise<typeof import("./links.ts")>;
+    place: { currentPage: () => number };
   },
 ): Promise<void> {
   const { request, contents } = file;
@@ -143,6 +154,7 @@ async function showDocument(
   const column = new PageColumn(pdf, chrome.scroller, firstSize);
   lifetime.onClose(() => column.destroy());
   chrome.scroller.append(column.element);
+  file.place.currentPage = () => column.currentPage;
   const find = new FindController(pdf, column, chrome.scroller);
   lifetime.onClose(() => find.clear());
   const labels = new PageLabels(pdf.numPages);
@@ -188,6 +200,7 @@ async function showDocument(
   chrome.dialog.addEventListener("keydown", (event) => onKey(event, chrome, column), { signal });
   wireFind(chrome, find, signal);
   wireGoto(chrome, column, signal, labels);
+  if (request.at) openAt(chrome, column, request.at);
 
   let width = chrome.scroller.clientWidth;
   const resizes = new ResizeObserver(() => {
