@@ -215,6 +215,14 @@ export class CatalogService {
    * index, then title. One bad element fails the whole list.
    */
   static _parseDocuments(value: JsonValue | null): NorvaDocument[] {
+    return CatalogService._sortDocuments(CatalogService._parseEntries(value));
+  }
+
+  /**
+   * Every element of "documents" to its record, in the reply's order (one
+   * record per element), with the failures of `_parseDocuments`.
+   */
+  static _parseEntries(value: JsonValue | null): NorvaDocument[] {
     if (value === null) return [];
     if (!Array.isArray(value)) throw new CatalogFormatError("documents", "an array or null", value);
     const count = value.length;
@@ -230,7 +238,7 @@ export class CatalogService {
         throw new CatalogEntryError(i, typeof id === "string" ? id : null, failure);
       }
     }
-    return CatalogService._sortDocuments(documents);
+    return documents;
   }
 
   /** The records in display order (see `sortDocuments`); the array given is not reordered. */

@@ -14,7 +14,7 @@ import {
   maxCatalogBytes,
 } from "../../src/catalog_service.ts";
 import type { NorvaDocument } from "../../src/documents.ts";
-import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "../../src/json.ts";
+import { type JsonObject, type JsonValue, jsonField } from "../../src/json.ts";
 import { keptCatalogNotice } from "../../src/offline_texts.ts";
 import type { HttpResponse } from "../../src/platform/http.ts";
 import { decodeUtf8Strict } from "../../src/platform/utf8.ts";
@@ -66,6 +66,7 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
   const base = { source, apiBaseUrl, downloads: null, origin };
   let response: HttpResponse | null = null;
   let documents: NorvaDocument[];
+  let inReplyOrder: NorvaDocument[];
   let root: JsonObject;
   takeExchanges();
   const exchange = () =>
@@ -77,9 +78,11 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
         : options.source.kind === "file"
           ? await readSavedReply(options.source.path)
           : readBody(options.source.body);
-    // The app's _readCatalog in its two steps, so the root is read once for both.
+    // The app's _readCatalog step by step, so the root is read once for all, and each
+    // record is known by the entry it was read from.
     root = CatalogService._readRoot(response);
-    documents = CatalogService._parseDocuments(jsonField(root, "documents") ?? null);
+    inReplyOrder = CatalogService._parseEntries(jsonField(root, "documents") ?? null);
+    documents = CatalogService._sortDocuments(inReplyOrder);
   } catch (failure) {
     const reply = response === null ? null : seen(response.body);
     return {
@@ -99,7 +102,7 @@ export async function checkCatalog(options: CheckOptions): Promise<CheckReport> 
   const result = CatalogLoadResult.of(documents);
   const listed = jsonField(root, "documents");
   const raw: readonly JsonValue[] = Array.isArray(listed) ? listed : [];
-  const cards = result.remote ? cardsOf(result.documents, raw) : [];
+  const cards = result.remote ? cardsOf(result.documents, inReplyOrder) : [];
   const outcome: Outcome = result.remote ? "remote" : "empty";
   const downloads = options.downloads
     ? await checkDownloads(
@@ -159,37 +162,27 @@ function seen(body: Uint8Array): ReplySeen {
 }
 
 /**
- * The cards in the app's order, each tied back to its entry: the app reads
- * every entry again on its own, and a card takes the first unused entry that
- * gives the same record.
+ * The cards in the app's order, each tied back to its entry: `inReplyOrder`
+ * holds the record read from each element of "documents", by its index, and
+ * the app's order is made of those same records.
  */
-function cardsOf(documents: readonly NorvaDocument[], raw: readonly JsonValue[]): Card[] {
-  // The app sorts stably by sort index and title: among the entries that share both, the
-  // cards come in the reply's order. So each card takes the next entry of its group.
-  const key = (document: NorvaDocument) => `${document.sortIndex}\u0000${document.title}`;
-  // A group of one keeps its position bare: on a large catalog nearly every group is one.
-  const groups = new Map<string, number | number[]>();
-  raw.forEach((json, i) => {
-    if (!isJsonObject(json)) return;
-    const group = key(CatalogService._parseDocument(json));
-    const positions = groups.get(group);
-    if (positions === undefined) groups.set(group, i);
-    else if (typeof positions === "number") groups.set(group, [positions, i]);
-    else positions.push(i);
-  });
-  const taken = new Map<string, number>();
-  return documents.map((document, position) => {
-    const group = key(document);
-    const positions = groups.get(group);
-    let index = position;
-    if (typeof positions === "number") index = positions;
-    else if (positions !== undefined) {
-      const next = taken.get(group) ?? 0;
-      taken.set(group, next + 1);
-      index = positions[next] ?? position;
-    }
+function cardsOf(
+  documents: readonly NorvaDocument[],
+  inReplyOrder: readonly NorvaDocument[],
+): Card[] {
+  // A reply already in order keeps its array; otherwise each record finds its index here.
+  let indexes: Map<NorvaDocument, number> | null = null;
+  if (documents !== inReplyOrder) {
+    indexes = new Map();
+    for (let i = 0; i < inReplyOrder.length; i++) indexes.set(inReplyOrder[i] as NorvaDocument, i);
+  }
+  const count = documents.length;
+  const cards: Card[] = new Array(count);
+  for (let position = 0; position < count; position++) {
+    const document = documents[position] as NorvaDocument;
+    const index = indexes === null ? position : (indexes.get(document) ?? position);
     const resolved = document.downloadUrl === null ? null : resolveDownload(document.downloadUrl);
-    return {
+    cards[position] = {
       position: position + 1,
       index,
       id: document.id,
@@ -203,5 +196,6 @@ function cardsOf(documents: readonly NorvaDocument[], raw: readonly JsonValue[])
         resolvedUrl: resolved !== null && "url" in resolved ? resolved.url : null,
       },
     };
-  });
+  }
+  return cards;
 }

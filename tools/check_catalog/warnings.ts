@@ -117,68 +117,80 @@ function valueWarnings(entry: Entry, warnings: Warning[]): void {
 function addressWarnings(entry: Entry, warnings: Warning[]): void {
   const shipped = bundledDocumentsById().get(entry.id) ?? null;
   const address = jsonField(entry.json, "download_url");
-  const download = typeof address === "string" ? address : null;
-  const warn = (kind: Warning["kind"], message: string) =>
-    warnings.push({ kind, indexes: [entry.index], message });
-  const resolved = download === null ? null : resolveDownload(download);
-  const url = resolved !== null && "url" in resolved ? resolved.url : null;
+  if (typeof address !== "string") {
+    if (shipped) {
+      warnings.push({
+        kind: "shipped-id",
+        indexes: [entry.index],
+        message: `${name(entry)} è un documento incluso nell’app: si apre sempre la copia inclusa nell’app (${shipped.assetPath}). Titolo, pagine e testi vengono solo dalla voce.`,
+      });
+    } else {
+      warnings.push({
+        kind: "no-copy",
+        indexes: [entry.index],
+        message: `${name(entry)} non ha né un indirizzo di download né una copia inclusa: la scheda appare, ma “Apri” e “Condividi” mostrano «${actionFailureMessages.offline}»`,
+      });
+    }
+    return;
+  }
+  const download = address;
+  // Each warning names the entry the same way: the name is made once.
+  const named = name(entry);
+  const resolved = resolveDownload(download);
   if (shipped) {
-    const then =
-      download === null
-        ? `si apre sempre la copia inclusa nell’app (${shipped.assetPath})`
-        : `si apre la copia scaricata da ${url ?? download}; se il download non riesce, la copia inclusa (${shipped.assetPath})`;
-    warn(
-      "shipped-id",
-      `${name(entry)} è un documento incluso nell’app: ${then}. Titolo, pagine e testi vengono solo dalla voce.`,
-    );
+    const url = "url" in resolved ? resolved.url : null;
+    warnings.push({
+      kind: "shipped-id",
+      indexes: [entry.index],
+      message: `${named} è un documento incluso nell’app: si apre la copia scaricata da ${url ?? download}; se il download non riesce, la copia inclusa (${shipped.assetPath}). Titolo, pagine e testi vengono solo dalla voce.`,
+    });
   }
-  if (download === null && !shipped) {
-    warn(
-      "no-copy",
-      `${name(entry)} non ha né un indirizzo di download né una copia inclusa: la scheda appare, ma “Apri” e “Condividi” mostrano «${actionFailureMessages.offline}»`,
-    );
-  }
-  if (download === null || resolved === null) return;
   if ("unresolved" in resolved) {
-    warn(
-      "unverified-download",
-      `${name(entry)}: l’indirizzo relativo ${JSON.stringify(download)} non è verificato: senza la base dell’API (--api-base) non si sa dove porta.`,
-    );
+    warnings.push({
+      kind: "unverified-download",
+      indexes: [entry.index],
+      message: `${named}: l’indirizzo relativo ${JSON.stringify(download)} non è verificato: senza la base dell’API (--api-base) non si sa dove porta.`,
+    });
     return;
   }
   if ("error" in resolved) {
-    warn(
-      "invalid-download",
-      `${name(entry)}: l’indirizzo di download ${JSON.stringify(download)} non si risolve (${resolved.error}); il download fallirebbe.`,
-    );
+    warnings.push({
+      kind: "invalid-download",
+      indexes: [entry.index],
+      message: `${named}: l’indirizzo di download ${JSON.stringify(download)} non si risolve (${resolved.error}); il download fallirebbe.`,
+    });
     return;
   }
+  const url = resolved.url;
   if (download.trim() === "") {
-    warn(
-      "empty-download",
-      `${name(entry)}: "download_url" è vuoto, e l’app scarica dalla base dell’API stessa, ${resolved.url}.`,
-    );
+    warnings.push({
+      kind: "empty-download",
+      indexes: [entry.index],
+      message: `${named}: "download_url" è vuoto, e l’app scarica dalla base dell’API stessa, ${url}.`,
+    });
   } else if (
     !download.startsWith("http://") &&
     !download.startsWith("https://") &&
     (!hasScheme(download) || /^https?:\/\//i.test(download.trim()))
   ) {
     // Also "HTTPS://…": the app takes only the exact lower-case spelling as absolute.
-    warn(
-      "relative-download",
-      `${name(entry)}: l’indirizzo relativo ${JSON.stringify(download)} si risolve in ${resolved.url}.`,
-    );
+    warnings.push({
+      kind: "relative-download",
+      indexes: [entry.index],
+      message: `${named}: l’indirizzo relativo ${JSON.stringify(download)} si risolve in ${url}.`,
+    });
   }
   // An href always begins with its scheme and a colon.
-  const scheme = resolved.url.slice(0, resolved.url.indexOf(":") + 1);
-  if (scheme !== "https:") {
+  const https = url.startsWith("https:");
+  if (!https) {
     const then = shipped
       ? "si apre la copia inclusa nell’app"
       : `l’utente legge «${actionFailureMessages.httpsOnly}»`;
-    warn(
-      scheme === "http:" ? "http-download" : "non-https-download",
-      `${name(entry)}: l’app rifiuta il download da ${resolved.url} perché non usa HTTPS; ${then}.`,
-    );
+    warnings.push({
+      kind: url.startsWith("http:") ? "http-download" : "non-https-download",
+      indexes: [entry.index],
+      message: `${named}: l’app rifiuta il download da ${url} perché non usa HTTPS; ${then}.`,
+    });
   }
 }
 
@@ -212,20 +224,25 @@ function unpublished(entry: Entry): Warning {
  * key seen once keeps its one item bare: on a large catalog nearly every key
  * is seen once, and a list for each would only feed the collector.
  */
-function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
+function groupBy<T extends object>(
+  items: readonly T[],
+  key: (item: T) => string,
+): Map<string, T[]> {
+  // An item is never an array (entries are records), so a list marks a repeated key.
   const seen = new Map<string, T | T[]>();
-  const repeated = new Set<string>();
+  let repeats = false;
   for (const item of items) {
     const name = key(item);
     const earlier = seen.get(name);
     if (earlier === undefined) seen.set(name, item);
-    else if (repeated.has(name)) (earlier as T[]).push(item);
+    else if (Array.isArray(earlier)) earlier.push(item);
     else {
-      seen.set(name, [earlier as T, item]);
-      repeated.add(name);
+      seen.set(name, [earlier, item]);
+      repeats = true;
     }
   }
   const groups = new Map<string, T[]>();
-  for (const [name, group] of seen) if (repeated.has(name)) groups.set(name, group as T[]);
+  if (!repeats) return groups;
+  for (const [name, group] of seen) if (Array.isArray(group)) groups.set(name, group);
   return groups;
 }
