@@ -439,7 +439,9 @@ test.describe("contents panel", () => {
     });
     const middle = panel.getByRole("button", { name: /^Pagina \d+$/ }).nth(4);
     await expect(middle.locator("canvas")).toHaveCount(1);
-    expect((await drawnInView()).drawnOutOfView).toBe(0);
+    // The thumbnails left behind at the top go once the list has caught up with the scroll:
+    // the middle one can be drawn before they are gone.
+    await expect.poll(async () => (await drawnInView()).drawnOutOfView).toBe(0);
     const name = (await middle.getAttribute("aria-label")) ?? "";
     await middle.click();
     await expect(pageIndicator(dialog)).toHaveText(`${name.replace("Pagina ", "")} / 1000`);
