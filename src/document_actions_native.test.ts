@@ -360,14 +360,22 @@ describe("_download: partial files, collisions and storage failures", () => {
     );
     const document = rig.remoteDocument(`${prefix}/a.pdf`);
 
-    const [first, second] = await Promise.allSettled([
+    const outcomes = await Promise.allSettled([
       DocumentActions._download(document),
       DocumentActions._download(document),
     ]);
 
-    expect(first.status).toBe("fulfilled");
-    const path = first.status === "fulfilled" ? first.value.path : "";
-    expect(second.status === "rejected" && String(second.reason)).toBe(notPdf);
+    // The server answers the requests in the order they reach it, which need not be the
+    // order they were made in: one gets the valid body, the other the HTML.
+    const passed = outcomes.flatMap((outcome) =>
+      outcome.status === "fulfilled" ? [outcome.value.path] : [],
+    );
+    const refused = outcomes.flatMap((outcome) =>
+      outcome.status === "rejected" ? [String(outcome.reason)] : [],
+    );
+    expect(refused).toEqual([notPdf]);
+    expect(passed).toHaveLength(1);
+    const path = passed[0] ?? "";
     expect(named(await rig.list(rig.folder), namePrefix(document))).toEqual([basename(path)]);
     expect((await readFile(path)).equals(slowValid)).toBe(true);
   });
