@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeFileStore } from "../../test/support/file_store_scenario.ts";
+import { describeFileStore, opfsLikeFailure } from "../../test/support/file_store_scenario.ts";
 import { createMemoryFiles } from "./files_memory.ts";
 
 describeFileStore("memory", async () => {
@@ -11,19 +11,10 @@ describeFileStore("memory", async () => {
     base: "/scenario",
     readFile: (path) => store.readFile(path),
     listNames: (path) => store.entryNames(path),
-    failure: (reason, _operation, path) => {
-      if (reason === "refused name") {
-        const last = path.slice(path.lastIndexOf("/") + 1);
-        return {
-          kind: TypeError,
-          fields: { message: `Name is not allowed: ${JSON.stringify(last)}` },
-        };
-      }
-      return {
-        kind: DOMException,
-        fields: { name: reason === "missing" ? "NotFoundError" : "TypeMismatchError" },
-      };
-    },
+    failure: opfsLikeFailure({
+      missing: { name: "NotFoundError" },
+      wrongKind: { name: "TypeMismatchError" },
+    }),
     dispose: async () => {},
   };
 });

@@ -29,6 +29,27 @@ export interface FileStoreFixture {
   dispose(): Promise<void>;
 }
 
+/**
+ * The failures of a store that behaves as OPFS does: a refused name is the
+ * store's own TypeError, a missing entry or one of the wrong kind a
+ * DOMException with the fields the caller names (engines differ in messages).
+ */
+export function opfsLikeFailure(fields: {
+  readonly missing: Readonly<Record<string, unknown>>;
+  readonly wrongKind: Readonly<Record<string, unknown>>;
+}): FileStoreFixture["failure"] {
+  return (reason, _operation, path) => {
+    if (reason === "refused name") {
+      const last = path.slice(path.lastIndexOf("/") + 1);
+      return {
+        kind: TypeError,
+        fields: { message: `Name is not allowed: ${JSON.stringify(last)}` },
+      };
+    }
+    return { kind: DOMException, fields: reason === "missing" ? fields.missing : fields.wrongKind };
+  };
+}
+
 function bytes(...values: number[]): Uint8Array {
   return Uint8Array.from(values);
 }

@@ -6,7 +6,7 @@
  * engine; the caller names them.
  */
 import { opfsFiles, readOpfsFile } from "../../src/platform/files_opfs.ts";
-import type { FileStoreFixture } from "./file_store_scenario.ts";
+import { type FileStoreFixture, opfsLikeFailure } from "./file_store_scenario.ts";
 
 /** The fields of the engine's DOMException for a missing entry, and for one of the wrong kind. */
 export interface OpfsFailureFields {
@@ -37,19 +37,7 @@ export async function opfsFixture(fields: OpfsFailureFields): Promise<FileStoreF
       return names.sort();
     },
     // The engine's own DOMExceptions, and the store's check of the names OPFS refuses.
-    failure: (reason, _operation, path) => {
-      if (reason === "refused name") {
-        const last = path.slice(path.lastIndexOf("/") + 1);
-        return {
-          kind: TypeError,
-          fields: { message: `Name is not allowed: ${JSON.stringify(last)}` },
-        };
-      }
-      return {
-        kind: DOMException,
-        fields: reason === "missing" ? fields.missing : fields.wrongKind,
-      };
-    },
+    failure: opfsLikeFailure(fields),
     dispose: () => root.removeEntry(name, { recursive: true }),
   };
 }
