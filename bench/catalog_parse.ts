@@ -14,7 +14,7 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Worker } from "node:worker_threads";
 import { CatalogLoadResult, catalogPath, catalogService } from "../src/catalog_service.ts";
-import { createFetchHttpClient } from "../src/platform/http_fetch.ts";
+import { createFetchHttpClient } from "../src/platform/browser/http_fetch.ts";
 import { setApiBaseUrlForTesting, ViewerConfig } from "../src/viewer_config.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
 import { serveBenchPage } from "./bench_page.ts";

@@ -5,15 +5,16 @@
  * origin serves, `loadPublic`, its natural peer `fetch().json()` of the same
  * reply, and `loadPublic`'s own steps one by one on the same bytes.
  */
+
+import type { JsonValue } from "../src/catalog/json.ts";
+import { isJsonObject, jsonField } from "../src/catalog/json.ts";
 import {
   CatalogLoadResult,
   CatalogService,
   catalogPath,
   catalogService,
 } from "../src/catalog_service.ts";
-import type { JsonValue } from "../src/json.ts";
-import { isJsonObject, jsonField } from "../src/json.ts";
-import { installBrowserPlatform } from "../src/platform/browser_platform.ts";
+import { installBrowserPlatform } from "../src/platform/browser/browser_platform.ts";
 import { decodeUtf8Strict } from "../src/platform/utf8.ts";
 import { setApiBaseUrlForTesting, ViewerConfig } from "../src/viewer_config.ts";
 

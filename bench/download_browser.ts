@@ -6,7 +6,7 @@
  * writable, and returns each road's throughputs in MiB/s.
  */
 import { DocumentActions } from "../src/document_actions_native.ts";
-import { installBrowserPlatform } from "../src/platform/browser_platform.ts";
+import { installBrowserPlatform } from "../src/platform/browser/browser_platform.ts";
 import { platform } from "../src/platform/platform.ts";
 import { benchDocument } from "./bench_document.ts";
 

@@ -2,11 +2,11 @@ import { flushSync } from "react-dom";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { expect, it } from "vitest";
 import { NorvalisViewerApp } from "./app.tsx";
-import { installBrowserPlatform } from "./platform/browser_platform.ts";
+import { render } from "./first_paint/prerender.tsx";
+import { installBrowserPlatform } from "./platform/browser/browser_platform.ts";
 import { PlatformException, setMethodCallHandler } from "./platform/channel.ts";
 import { documentsChannelName, documentsMethods } from "./platform/documents_channel.ts";
 import { installedPlatform, installPlatform } from "./platform/platform.ts";
-import { render } from "./prerender.tsx";
 
 it("hydrates the prerendered screen without a mismatch, and its buttons then work", async () => {
   const container = document.createElement("div");

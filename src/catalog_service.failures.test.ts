@@ -3,9 +3,9 @@
  * reply that arrived whole: each rule the reply breaks, and where.
  */
 import { describe, expect, it } from "vitest";
-import { CatalogEntryError, CatalogFormatError } from "./catalog_failure.ts";
+import { CatalogEntryError, CatalogFormatError } from "./catalog/catalog_failure.ts";
+import { JsonSyntaxError } from "./catalog/json_text.ts";
 import { CatalogService, ViewerApiException } from "./catalog_service.ts";
-import { JsonSyntaxError } from "./json_text.ts";
 import { Utf8DecodeError } from "./platform/utf8.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);

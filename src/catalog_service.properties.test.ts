@@ -13,10 +13,10 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from "../test/support/scripted_server.ts";
-import { apiBaseUrlSetting } from "./build_settings.ts";
+import { apiBaseUrlSetting } from "./catalog/build_settings.ts";
 import { CatalogLoadResult, catalogService } from "./catalog_service.ts";
 import { bundledDocuments } from "./documents.ts";
-import { createFetchHttpClient } from "./platform/http_fetch.ts";
+import { createFetchHttpClient } from "./platform/browser/http_fetch.ts";
 import { setApiBaseUrlForTesting } from "./viewer_config.ts";
 
 type JsonKind = "string" | "number" | "boolean" | "null" | "array" | "object";

@@ -6,7 +6,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from "../test/support/scripted_server.ts";
-import { apiBaseUrlSetting } from "./build_settings.ts";
+import { apiBaseUrlSetting } from "./catalog/build_settings.ts";
 import {
   CatalogLoadResult,
   CatalogService,
@@ -15,7 +15,7 @@ import {
   ViewerApiException,
 } from "./catalog_service.ts";
 import { bundledDocuments, type NorvaDocumentFields } from "./documents.ts";
-import { createFetchHttpClient } from "./platform/http_fetch.ts";
+import { createFetchHttpClient } from "./platform/browser/http_fetch.ts";
 import { setApiBaseUrlForTesting } from "./viewer_config.ts";
 
 const catalogPath = "/wp-json/api/v1/documents";

@@ -1,12 +1,16 @@
-import { CatalogEntryError, CatalogFormatError, CatalogTooLargeError } from "./catalog_failure.ts";
+import {
+  CatalogEntryError,
+  CatalogFormatError,
+  CatalogTooLargeError,
+} from "./catalog/catalog_failure.ts";
+import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "./catalog/json.ts";
+import { parseJsonText } from "./catalog/json_text.ts";
 import {
   bundledDocuments,
   bundledDocumentsById,
   JsonTypeError,
   NorvaDocument,
 } from "./documents.ts";
-import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "./json.ts";
-import { parseJsonText } from "./json_text.ts";
 import type { HttpClient, HttpResponse } from "./platform/http.ts";
 import { platform } from "./platform/platform.ts";
 import { withTimeLimit } from "./platform/time_limit.ts";

@@ -4,6 +4,7 @@ import { defaultPrivacyPolicyUrl } from "../build_settings.config.ts";
 import { type DownloadRig, startDownloadRig } from "../test/support/download_rig.ts";
 import { ActionFailure, DocumentActions, privacyPolicyUrl } from "./document_actions_native.ts";
 import { bundledDocuments, type NorvaDocument, type NorvaDocumentFields } from "./documents.ts";
+import { savedCopyFileName } from "./offline/saved_copies.ts";
 import {
   type MethodCallHandler,
   MissingPluginException,
@@ -16,7 +17,6 @@ import {
   documentsMethods,
 } from "./platform/documents_channel.ts";
 import { HttpException } from "./platform/http.ts";
-import { savedCopyFileName } from "./saved_copies.ts";
 
 const shippedPath = "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf";
 

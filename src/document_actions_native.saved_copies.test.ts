@@ -5,9 +5,9 @@ import { type DownloadRig, startDownloadRig } from "../test/support/download_rig
 import type { ScriptedReply } from "../test/support/scripted_server.ts";
 import { ActionFailure, DocumentActions } from "./document_actions_native.ts";
 import type { NorvaDocument, NorvaDocumentFields } from "./documents.ts";
-import { formatDay } from "./offline_texts.ts";
+import { formatDay } from "./offline/offline_texts.ts";
+import { savedCopies, savedCopyFileName } from "./offline/saved_copies.ts";
 import { type MethodCallHandler, setMethodCallHandler } from "./platform/channel.ts";
-import { savedCopies, savedCopyFileName } from "./saved_copies.ts";
 
 const channelName = "it.norvalis.vovuzira/documents";
 const shippedPath = "assets/documents/Norvalis_PA_Brochure_Illustrata.pdf";

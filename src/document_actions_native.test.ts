@@ -14,12 +14,12 @@ import {
   redirect,
   type ScriptedReply,
 } from "../test/support/scripted_server.ts";
-import { apiBaseUrlSetting } from "./build_settings.ts";
+import { isPartialFileName, removeUnfinishedDownloads } from "./actions/download_folder.ts";
+import { apiBaseUrlSetting } from "./catalog/build_settings.ts";
 import { ActionFailure, DocumentActions, maxPdfBytes } from "./document_actions_native.ts";
-import { isPartialFileName, removeUnfinishedDownloads } from "./download_folder.ts";
+import { savedCopyFileName } from "./offline/saved_copies.ts";
 import { HttpException } from "./platform/http.ts";
 import { TimeoutException } from "./platform/time_limit.ts";
-import { savedCopyFileName } from "./saved_copies.ts";
 import { setApiBaseUrlForTesting } from "./viewer_config.ts";
 
 let rig: DownloadRig;

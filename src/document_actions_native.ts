@@ -5,11 +5,12 @@
  * and kept as its saved copy; the saved copy, then the shipped one, stand in
  * when that download fails.
  */
-import { ActionFailure, actionFailureMessages as messages } from "./action_failure.ts";
-import { privacyPolicyUrlSetting } from "./build_settings.ts";
+import { ActionFailure, actionFailureMessages as messages } from "./actions/action_failure.ts";
+import { downloadFolder, partialFileName, storageStep } from "./actions/download_folder.ts";
+import { privacyPolicyUrlSetting } from "./catalog/build_settings.ts";
 import type { NorvaDocument } from "./documents.ts";
-import { downloadFolder, partialFileName, storageStep } from "./download_folder.ts";
-import { savedCopyOpenedMessage, shippedCopyOpenedMessage } from "./offline_texts.ts";
+import { savedCopyOpenedMessage, shippedCopyOpenedMessage } from "./offline/offline_texts.ts";
+import { type Download, savedCopies, savedCopyFileName } from "./offline/saved_copies.ts";
 import {
   type DocumentArguments,
   type DocumentMethod,
@@ -23,7 +24,6 @@ import { PdfEnvelopeReader } from "./platform/pdf_envelope.ts";
 import { platform } from "./platform/platform.ts";
 import { Sha256 } from "./platform/sha256.ts";
 import { withTimeLimit } from "./platform/time_limit.ts";
-import { type Download, savedCopies, savedCopyFileName } from "./saved_copies.ts";
 import { ViewerConfig } from "./viewer_config.ts";
 
 export { ActionFailure, documentsChannel };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "./catalog/json.ts";
 import {
   bundledDocuments,
   bundledDocumentsById,
@@ -6,7 +7,6 @@ import {
   NorvaDocument,
   type NorvaDocumentFields,
 } from "./documents.ts";
-import type { JsonObject } from "./json.ts";
 
 const guidePath = "assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf";
 const reportPath = "assets/documents/Norvalis_PA_Relazione_Generale_Commerciale.pdf";

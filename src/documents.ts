@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, jsonField } from "./json.ts";
+import { type JsonObject, type JsonValue, jsonField } from "./catalog/json.ts";
 
 /** A Material icon: its name and the style it is drawn in. */
 export interface MaterialIcon {

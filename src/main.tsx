@@ -1,10 +1,10 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
+import { removeUnfinishedDownloads } from "./actions/download_folder.ts";
 import { NorvalisViewerApp } from "./app.tsx";
-import { removeUnfinishedDownloads } from "./download_folder.ts";
+import { takeEarlyTaps } from "./first_paint/early_taps.ts";
 import { registerWebHost } from "./host/index.ts";
-import { afterFirstPaint } from "./platform/after_first_paint.ts";
-import { installBrowserPlatform } from "./platform/browser_platform.ts";
-import { takeEarlyTaps } from "./platform/early_taps.ts";
+import { installBrowserPlatform } from "./platform/browser/browser_platform.ts";
+import { afterFirstPaint } from "./shared/after_first_paint.ts";
 
 /** The performance mark set once the screen answers taps (for benchmarks and tests). */
 const interactiveMark = "norvalis:interactive";

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 
-// Colours have three tiers: the palette (src/platform/palette.ts, and the
+// Colours have three tiers: the palette (src/shared/palette.ts, and the
 // palette.css generated from it), the roles that say what each colour is for
 // (src/ui/theme.css for the app, viewer_theme.css for the host's viewer), and
 // the components, which read roles only.
@@ -11,8 +11,8 @@ const root = new URL("..", import.meta.url).pathname;
 
 /** Where palette values are written: the one source and the files generated from it. */
 const paletteSources = [
-  "src/platform/palette.ts",
-  "src/platform/palette.css",
+  "src/shared/palette.ts",
+  "src/shared/palette.css",
   "src/ui/theme_tokens.css",
 ];
 /** The only stylesheets that turn palette colours into roles. */

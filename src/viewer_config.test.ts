@@ -1,7 +1,7 @@
 import { pathToFileURL } from "node:url";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { installNodePlatform } from "../test/support/node_platform.ts";
-import { apiBaseUrlSetting } from "./build_settings.ts";
+import { apiBaseUrlSetting } from "./catalog/build_settings.ts";
 import { setApiBaseUrlForTesting, ViewerConfig } from "./viewer_config.ts";
 
 beforeAll(() => installNodePlatform());

@@ -1,4 +1,4 @@
-import { apiBaseUrlSetting } from "./build_settings.ts";
+import { apiBaseUrlSetting } from "./catalog/build_settings.ts";
 import { platform } from "./platform/platform.ts";
 
 let apiBaseUrl = apiBaseUrlSetting;

@@ -1,6 +1,6 @@
 import type { Plugin } from "vite";
 
-const recorder = "src/platform/early_tap_recorder.ts";
+const recorder = "src/first_paint/early_tap_recorder.ts";
 
 /**
  * Loads the early-tap recorder as a classic synchronous script in the head,

@@ -133,7 +133,7 @@ describe("the built app", () => {
   it("registers the worker from the app's own code, with no inline script, under the policy", () => {
     const html = readFileSync(join(out, "index.html"), "utf8");
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy"/);
-    // The app registers it after the first paint (src/platform/app_updates.ts).
+    // The app registers it after the first paint (src/platform/browser/app_updates.ts).
     expect(html).not.toContain("registerSW.js");
     const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>/g)].map((match) => match[0]);
     expect(inline).toEqual([]);

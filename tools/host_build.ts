@@ -8,7 +8,7 @@ import { createReadStream, existsSync, readdirSync, readFileSync, statSync } fro
 import { join, normalize, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { paletteHex } from "../src/platform/palette.ts";
+import { paletteHex } from "../src/shared/palette.ts";
 import { pagePolicyDirectives } from "./response_headers.ts";
 
 const pdfjsRoot = new URL("../node_modules/pdfjs-dist/", import.meta.url).pathname;
@@ -151,7 +151,7 @@ export function offlineApp(): Plugin[] {
 
 function pwa(): Plugin[] {
   return VitePWA({
-    // The app registers the worker itself, after the first paint (src/platform/app_updates.ts).
+    // The app registers the worker itself, after the first paint (src/platform/browser/app_updates.ts).
     injectRegister: false,
     // A new version waits until every window of the old one is closed, or until the user
     // takes the offer of the update bar: it never reloads a page unasked.
@@ -184,9 +184,9 @@ function pwa(): Plugin[] {
         },
       ],
     },
-    // Our own worker script (src/host/service_worker.ts), bundled whole into one file.
+    // Our own worker script (src/service_worker/service_worker.ts), bundled whole into one file.
     strategies: "injectManifest",
-    srcDir: "src/host",
+    srcDir: "src/service_worker",
     filename: "service_worker.ts",
     injectManifest: {
       globPatterns: ["**/*.{html,js,mjs,css,png,svg,ico,webmanifest,woff2,pdf,wasm,pfb,ttf,icc}"],

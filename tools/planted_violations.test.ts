@@ -57,7 +57,9 @@ const importRule = (message: string): Report => ({
   rule: "lint/style/noRestrictedImports",
   message,
 });
-const hostRule = importRule("The host imports nothing from the app; only src/platform is shared.");
+const hostRule = importRule(
+  "The host imports nothing from the app; only src/platform and src/shared are shared.",
+);
 const deepHostRule = importRule(
   "The host's import rule reaches four folders deep: keep src/host/ that shallow, or extend the rule.",
 );
@@ -169,7 +171,7 @@ const compileCases: readonly Case[] = [
   ),
   line(
     "the service worker uses the page's window",
-    "src/host/service_worker.ts",
+    "src/service_worker/service_worker.ts",
     "export const plantedPage = window.location.href;",
     { rule: "TS2304", message: "Cannot find name 'window'." },
   ),

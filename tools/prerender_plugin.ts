@@ -3,7 +3,7 @@ import { createServer, type Plugin } from "vite";
 const placeholder = '<div id="root"></div>';
 
 /**
- * Build only: renders the seeded home screen (src/prerender.tsx) through a
+ * Build only: renders the seeded home screen (src/first_paint/prerender.tsx) through a
  * temporary SSR server and puts it inside `#root`, so the first paint needs
  * no script and the client hydrates it. Runs after Vite's own HTML work, so
  * the injected markup is not rewritten, and before any plugin that reads the
@@ -26,7 +26,7 @@ export function prerenderHomeScreen(): Plugin {
           optimizeDeps: { noDiscovery: true, include: [] },
         });
         try {
-          const module = (await server.ssrLoadModule("/src/prerender.tsx")) as {
+          const module = (await server.ssrLoadModule("/src/first_paint/prerender.tsx")) as {
             render: () => string;
           };
           return html.replace(placeholder, `<div id="root">${module.render()}</div>`);

@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
-import { trustedTypePolicyNames } from "../src/platform/trusted_types.ts";
+import { trustedTypePolicyNames } from "../src/shared/trusted_types.ts";
 
 /** The page's policy: the meta tag's directives; `connect-src` opens https only for a catalog. */
 export function pagePolicyDirectives(remoteCatalog: boolean): string[] {

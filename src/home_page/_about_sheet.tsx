@@ -1,4 +1,4 @@
-import type { SavedCopies } from "../saved_copies.ts";
+import type { SavedCopies } from "../offline/saved_copies.ts";
 import { useCloseSheet } from "../ui/bottom_sheet.tsx";
 import { FilledButton } from "../ui/buttons.tsx";
 import { _InfoRow } from "./_info_row.tsx";

@@ -4,7 +4,7 @@
  * paint instead of with it. A tap that comes first waits only for that code:
  * the busy mark `_perform` sets is on screen before it.
  */
-import { ActionFailure } from "../action_failure.ts";
+import { ActionFailure } from "../actions/action_failure.ts";
 import type { NorvaDocument } from "../documents.ts";
 import { loadOnce } from "../platform/deferred_services.ts";
 import type { _ScreenContext } from "./_state.ts";

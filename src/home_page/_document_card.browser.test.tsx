@@ -2,9 +2,9 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import { documentWith } from "../../test/support/home_harness.tsx";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
 import { _DocumentCard } from "./_document_card.tsx";
-import { documentWith } from "./_test_harness.tsx";
 import "../app.tsx";
 import "./home_page.css";
 

@@ -2,8 +2,9 @@
  * The code only an interaction needs (the document actions, the about sheet
  * and the sheet around it), none of it in the first load.
  */
+
+import type { SavedCopies } from "../offline/saved_copies.ts";
 import { loadOnce } from "../platform/deferred_services.ts";
-import type { SavedCopies } from "../saved_copies.ts";
 import { preloadModalSheets } from "../ui/bottom_sheet.tsx";
 import { _loadDocumentActions } from "./_deferred_actions.ts";
 

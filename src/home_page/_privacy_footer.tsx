@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { privacyPolicyUrlSetting as privacyPolicyUrl } from "../build_settings.ts";
+import { privacyPolicyUrlSetting as privacyPolicyUrl } from "../catalog/build_settings.ts";
 import { TextButton } from "../ui/buttons.tsx";
 import { Icon } from "../ui/icon.tsx";
 import { type MessageBarController, useMessageBars } from "../ui/message_bar.tsx";

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { savedCopiesSummary } from "../offline_texts.ts";
-import type { SavedCopies } from "../saved_copies.ts";
+import { savedCopiesSummary } from "../offline/offline_texts.ts";
+import type { SavedCopies } from "../offline/saved_copies.ts";
 import { TextButton } from "../ui/buttons.tsx";
 import { _InfoRow } from "./_info_row.tsx";
 import { _useSavedCopiesState } from "./_saved_copies_state.ts";

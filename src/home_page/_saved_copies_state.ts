@@ -1,5 +1,5 @@
 import { createContext, useEffect, useState } from "react";
-import { type SavedCopies, type SavedCopiesState, savedCopies } from "../saved_copies.ts";
+import { type SavedCopies, type SavedCopiesState, savedCopies } from "../offline/saved_copies.ts";
 
 /** The saved copies the screen shows: the app's own, replaced only by tests. */
 export const _SavedCopiesContext = createContext<SavedCopies>(savedCopies);

@@ -1,9 +1,9 @@
 import { createContext } from "react";
+import { failureText } from "../actions/failure_text.ts";
 import type { CatalogLoadResult } from "../catalog_service.ts";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
-import { failureText } from "../failure_text.ts";
-import { offlineCatalogService } from "../offline_catalog_service.ts";
-import type { DocumentLink } from "../platform/document_link.ts";
+import { offlineCatalogService } from "../offline/offline_catalog_service.ts";
+import type { DocumentLink } from "../shared/document_link.ts";
 
 /** What a link to a document that the catalog does not list says. */
 export const _unknownDocumentMessage = "Documento non trovato nel catalogo.";

@@ -77,7 +77,7 @@ export function DocumentsHomePage() {
   useEffect(() => {
     if (location.search.length < 2) return;
     const { search, hash } = location;
-    void import("../platform/document_link.ts").then(({ readDocumentLink }) => {
+    void import("../shared/document_link.ts").then(({ readDocumentLink }) => {
       const link = readDocumentLink(search, hash);
       if (link === null || !state.mounted) return;
       history.replaceState(history.state, "", location.pathname);

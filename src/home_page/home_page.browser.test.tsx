@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { bundledDocuments, type NorvaDocument } from "../documents.ts";
-import { PlatformException } from "../platform/channel.ts";
-import { documentsChannelName, documentsMethods } from "../platform/documents_channel.ts";
 import {
   ControlledCatalog,
   documentWith,
@@ -12,7 +9,10 @@ import {
   RecordingHost,
   result,
   settled,
-} from "./_test_harness.tsx";
+} from "../../test/support/home_harness.tsx";
+import { bundledDocuments, type NorvaDocument } from "../documents.ts";
+import { PlatformException } from "../platform/channel.ts";
+import { documentsChannelName, documentsMethods } from "../platform/documents_channel.ts";
 
 let catalog: ControlledCatalog;
 let host: RecordingHost;

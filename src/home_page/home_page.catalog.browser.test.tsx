@@ -1,13 +1,18 @@
 import { afterEach, expect, inject, it } from "vitest";
 import { page } from "vitest/browser";
-import { apiBaseUrlSetting } from "../build_settings.ts";
+import {
+  type MountedHome,
+  mountHome,
+  pullDown,
+  savedCopiesInOpfs,
+} from "../../test/support/home_harness.tsx";
+import { apiBaseUrlSetting } from "../catalog/build_settings.ts";
 import { catalogService } from "../catalog_service.ts";
-import { KeptCatalog } from "../kept_catalog.ts";
-import { OfflineCatalogService } from "../offline_catalog_service.ts";
-import { installBrowserPlatform } from "../platform/browser_platform.ts";
-import { opfsFiles } from "../platform/files_opfs.ts";
+import { KeptCatalog } from "../offline/kept_catalog.ts";
+import { OfflineCatalogService } from "../offline/offline_catalog_service.ts";
+import { installBrowserPlatform } from "../platform/browser/browser_platform.ts";
+import { opfsFiles } from "../platform/browser/files_opfs.ts";
 import { setApiBaseUrlForTesting } from "../viewer_config.ts";
-import { type MountedHome, mountHome, pullDown, savedCopiesInOpfs } from "./_test_harness.tsx";
 
 let home: MountedHome | null = null;
 

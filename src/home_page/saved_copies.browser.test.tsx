@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import type { NorvaDocument } from "../documents.ts";
-import { opfsFiles } from "../platform/files_opfs.ts";
-import { Sha256 } from "../platform/sha256.ts";
-import { SavedCopies, savedCopyFileName } from "../saved_copies.ts";
 import {
   ControlledCatalog,
   documentWith,
@@ -12,7 +8,11 @@ import {
   RecordingHost,
   result,
   savedCopiesInOpfs,
-} from "./_test_harness.tsx";
+} from "../../test/support/home_harness.tsx";
+import type { NorvaDocument } from "../documents.ts";
+import { SavedCopies, savedCopyFileName } from "../offline/saved_copies.ts";
+import { opfsFiles } from "../platform/browser/files_opfs.ts";
+import { Sha256 } from "../platform/sha256.ts";
 
 let catalog: ControlledCatalog;
 let host: RecordingHost;

@@ -3,9 +3,9 @@
  * sharing and external links. Loaded after the first paint (see index.ts).
  */
 import pdfWorkerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
-import { documentLink } from "../platform/document_link.ts";
 import type { DocumentsHandler } from "../platform/documents_channel.ts";
-import { ownScriptUrl } from "../platform/trusted_types.ts";
+import { documentLink } from "../shared/document_link.ts";
+import { ownScriptUrl } from "../shared/trusted_types.ts";
 import { type DocumentRequest, readDocumentRequest, readUrlArgument } from "./arguments.ts";
 import { readDocumentBytes } from "./document_bytes.ts";
 import { openExternalUrl } from "./external_url.ts";

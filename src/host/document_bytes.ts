@@ -1,4 +1,4 @@
-import { readBrowserFile } from "../platform/browser_files.ts";
+import { readBrowserFile } from "../platform/browser/browser_files.ts";
 import { PlatformException } from "../platform/channel.ts";
 import type { DocumentSource } from "./arguments.ts";
 

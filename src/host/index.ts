@@ -1,6 +1,6 @@
-import { afterFirstPaint } from "../platform/after_first_paint.ts";
 import { loadOnce } from "../platform/deferred_services.ts";
 import { type DocumentsHandler, setDocumentsHandler } from "../platform/documents_channel.ts";
+import { afterFirstPaint } from "../shared/after_first_paint.ts";
 import { rememberOpeners } from "./opener.ts";
 
 /** The host's answers (arguments, bytes, viewer, sharing, links), loaded once. */

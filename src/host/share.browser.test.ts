@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { textPdf } from "../../test/support/pdf_fixtures.ts";
+import { opfsFiles } from "../platform/browser/files_opfs.ts";
 import { PlatformException } from "../platform/channel.ts";
-import { opfsFiles } from "../platform/files_opfs.ts";
 import { readDocumentRequest } from "./arguments.ts";
 import { shareDocument } from "./share.ts";
 

@@ -1,4 +1,3 @@
-import type { UpdateReady } from "./app_updates.ts";
 import type { FileStore } from "./files.ts";
 import type { HttpClientFactory } from "./http.ts";
 
@@ -42,6 +41,9 @@ export interface OtherTabs {
   /** Calls `listener` each time another tab tells of `topic`; returns the function that stops it. */
   listen(topic: string, listener: () => void): () => void;
 }
+
+/** What the app learns: a new version is installed, and `apply` moves this page to it. */
+export type UpdateReady = (apply: () => void) => void;
 
 let installed: Platform | null = null;
 

@@ -1,5 +1,5 @@
 /** The app's saved-copy texts: one keeper per set of saved copies, read in a worker. */
-import type { SavedCopies } from "../saved_copies.ts";
+import type { SavedCopies } from "../offline/saved_copies.ts";
 import { SavedTexts } from "./saved_texts.ts";
 import { workerPageTexts } from "./worker_page_texts.ts";
 

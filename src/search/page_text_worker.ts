@@ -6,7 +6,7 @@
  */
 import * as pdfjs from "pdfjs-dist";
 import pdfWorkerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
-import { ownScriptUrl } from "../platform/trusted_types.ts";
+import { ownScriptUrl } from "../shared/trusted_types.ts";
 import { pageTextsOf } from "./page_text.ts";
 import type { PageTextReply } from "./page_text_reply.ts";
 

@@ -7,9 +7,9 @@ import { remoteDocument as remote } from "../../test/support/remote_document.ts"
 import { createNodeFileStore, type NodeFileStore } from "../../tools/node_files.ts";
 import { extractPageTexts } from "../../tools/page_texts.ts";
 import { tinyPdf } from "../../tools/tiny_pdf.ts";
-import { partialFileName } from "../download_folder.ts";
-import type { KeptStorage } from "../kept_files.ts";
-import { type Download, SavedCopies } from "../saved_copies.ts";
+import { partialFileName } from "../actions/download_folder.ts";
+import type { KeptStorage } from "../offline/kept_files.ts";
+import { type Download, SavedCopies } from "../offline/saved_copies.ts";
 import { SavedTexts, textFileName } from "./saved_texts.ts";
 
 let store: NodeFileStore;

@@ -5,10 +5,15 @@
  * saved copies' index is the truth: the texts follow it, so a text whose
  * copy is gone, replaced or unreadable is dropped or read again.
  */
-import { isJsonObject, type JsonValue, jsonField } from "../json.ts";
-import { appKeptStorage, type KeptStorage, readKeptJson, writeKeptJson } from "../kept_files.ts";
+import { isJsonObject, type JsonValue, jsonField } from "../catalog/json.ts";
+import {
+  appKeptStorage,
+  type KeptStorage,
+  readKeptJson,
+  writeKeptJson,
+} from "../offline/kept_files.ts";
+import type { SavedCopies } from "../offline/saved_copies.ts";
 import { platform } from "../platform/platform.ts";
-import type { SavedCopies } from "../saved_copies.ts";
 import type { DocumentText } from "./catalog_search.ts";
 
 /** The layout of a text file; raised when it changes, so an older file is read again. */

@@ -1,4 +1,4 @@
-import { ownScriptUrl } from "../platform/trusted_types.ts";
+import { ownScriptUrl } from "../shared/trusted_types.ts";
 import type { PageTextReply } from "./page_text_reply.ts";
 import pageTextWorkerUrl from "./page_text_worker.ts?worker&url";
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { bundledDocuments } from "../documents.ts";
 import {
   ControlledCatalog,
   documentWith,
@@ -9,7 +8,8 @@ import {
   RecordingHost,
   result,
   settled,
-} from "../home_page/_test_harness.tsx";
+} from "../../test/support/home_harness.tsx";
+import { bundledDocuments } from "../documents.ts";
 import { PlatformException } from "../platform/channel.ts";
 
 let catalog: ControlledCatalog;

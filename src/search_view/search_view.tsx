@@ -6,9 +6,8 @@
  */
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { NorvaDocument } from "../documents.ts";
+import type { SavedCopies } from "../offline/saved_copies.ts";
 import { loadOnce } from "../platform/deferred_services.ts";
-import { holdHistoryEntry } from "../platform/history_entry.ts";
-import type { SavedCopies } from "../saved_copies.ts";
 import { savedTextsOf } from "../search/app_saved_texts.ts";
 import { CatalogSearch, type DocumentPages, type SearchAnswer } from "../search/catalog_search.ts";
 import { excerptOf } from "../search/excerpt.ts";
@@ -21,6 +20,7 @@ import {
   shippedTextsFor,
   type TextReach,
 } from "../search/search_texts.ts";
+import { holdHistoryEntry } from "../shared/history_entry.ts";
 import { TextButton } from "../ui/buttons.tsx";
 import "./search_view.css";
 

@@ -1,5 +1,5 @@
 import type { MaterialIcon } from "../documents.ts";
-import { bundledHtml } from "../platform/trusted_types.ts";
+import { bundledHtml } from "../shared/trusted_types.ts";
 import { iconSources } from "./icons.ts";
 import "./icon.css";
 

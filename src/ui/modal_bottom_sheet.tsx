@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
-import { holdHistoryEntry } from "../platform/history_entry.ts";
+import { holdHistoryEntry } from "../shared/history_entry.ts";
 import { attachPullGesture } from "./pull_gesture.ts";
 import { SheetRouteContext } from "./sheet_route.ts";
 import "./bottom_sheet.css";

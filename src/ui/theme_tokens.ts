@@ -6,7 +6,7 @@ import {
   MaterialDynamicColors,
   SchemeTonalSpot,
 } from "@material/material-color-utilities";
-import { hexOfArgb, kebabCase, palette, paletteProperty } from "../platform/palette.ts";
+import { hexOfArgb, kebabCase, palette, paletteProperty } from "../shared/palette.ts";
 
 /**
  * Roles used for small text on white whose own tone is too light to read:
@@ -35,7 +35,7 @@ const overrides: Readonly<Record<string, number>> = {
  * the navy seed by `SchemeTonalSpot` (light, contrast 0, the library's default
  * colour-spec version), with primary, secondary and surface overridden, then
  * the palette's readable-on-white variants. The palette itself is in
- * src/platform/palette.css.
+ * src/shared/palette.css.
  */
 export function renderThemeTokens(): string {
   const scheme = new SchemeTonalSpot(Hct.fromInt(palette.navy), false, 0);

@@ -4,7 +4,7 @@
  * by the local catalog server, with the browser context's offline switch.
  */
 import { expect, type Page } from "@playwright/test";
-import { keptCatalogNotice, savedCopiesSummary } from "../../src/offline_texts.ts";
+import { keptCatalogNotice, savedCopiesSummary } from "../../src/offline/offline_texts.ts";
 import {
   type CatalogEntry,
   downloadPath,

@@ -1,9 +1,9 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { NorvaDocument, NorvaDocumentFields } from "../../src/documents.ts";
+import { createFetchHttpClient } from "../../src/platform/browser/http_fetch.ts";
 import type { FileStore } from "../../src/platform/files.ts";
 import type { ByteChunkStream } from "../../src/platform/http.ts";
-import { createFetchHttpClient } from "../../src/platform/http_fetch.ts";
 import { withTimeLimit } from "../../src/platform/time_limit.ts";
 import { createNodeFileStore, type NodeFileStore } from "../../tools/node_files.ts";
 import { installNodePlatform } from "./node_platform.ts";

@@ -5,7 +5,7 @@
  * entries. The DOMException fields the store's failures carry differ per
  * engine; the caller names them.
  */
-import { opfsFiles, readOpfsFile } from "../../src/platform/files_opfs.ts";
+import { opfsFiles, readOpfsFile } from "../../src/platform/browser/files_opfs.ts";
 import { type FileStoreFixture, opfsLikeFailure } from "./file_store_scenario.ts";
 
 /** The fields of the engine's DOMException for a missing entry, and for one of the wrong kind. */

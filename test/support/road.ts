@@ -192,7 +192,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** The name of the saved copy of the document `id` in the download folder. */
-export { savedCopyFileName as savedCopyFile } from "../../src/saved_copies.ts";
+export { savedCopyFileName as savedCopyFile } from "../../src/offline/saved_copies.ts";
 
 /** Names of the files in the OPFS download folder; empty when the folder does not exist. */
 export function downloadedFiles(page: Page): Promise<string[]> {

@@ -6,8 +6,9 @@
  * app's origin, every reply the page would read must pass the browser's
  * CORS check. Each exchange leaves a record of its hops for the report.
  */
+
+import { clientOver } from "../../src/platform/browser/http_fetch.ts";
 import { type HttpClient, HttpException, httpFailureTexts } from "../../src/platform/http.ts";
-import { clientOver } from "../../src/platform/http_fetch.ts";
 import type { Exchange, Hop } from "./report.ts";
 
 /** The browser's limit of redirects in a row (the fetch standard's 20). */

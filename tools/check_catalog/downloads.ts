@@ -3,11 +3,11 @@
  * download, into the checker's temporary folder, and each file that passes
  * is measured, its pages counted with pdf.js, and deleted at once.
  */
-import { ActionFailure, actionFailureMessages } from "../../src/action_failure.ts";
+import { ActionFailure, actionFailureMessages } from "../../src/actions/action_failure.ts";
+import { failureText } from "../../src/actions/failure_text.ts";
 import { DocumentActions } from "../../src/document_actions_native.ts";
 import type { NorvaDocument } from "../../src/documents.ts";
-import { failureText } from "../../src/failure_text.ts";
-import { savedCopyOpenedMessage } from "../../src/offline_texts.ts";
+import { savedCopyOpenedMessage } from "../../src/offline/offline_texts.ts";
 import { HttpException, httpFailureTexts } from "../../src/platform/http.ts";
 import { platform } from "../../src/platform/platform.ts";
 import { TimeoutException } from "../../src/platform/time_limit.ts";

@@ -1,5 +1,5 @@
 /** JSON kinds and values in the Italian words of the checker's report. */
-import type { JsonValue } from "../../src/json.ts";
+import type { JsonValue } from "../../src/catalog/json.ts";
 
 const kinds: Readonly<Record<string, string>> = {
   nothing: "nessun valore (la chiave manca)",

@@ -7,10 +7,10 @@ import {
   CatalogEntryError,
   CatalogFormatError,
   CatalogTooLargeError,
-} from "../../src/catalog_failure.ts";
+} from "../../src/catalog/catalog_failure.ts";
+import { isJsonObject, type JsonValue, jsonField } from "../../src/catalog/json.ts";
+import { JsonSyntaxError } from "../../src/catalog/json_text.ts";
 import { ViewerApiException } from "../../src/catalog_service.ts";
-import { isJsonObject, type JsonValue, jsonField } from "../../src/json.ts";
-import { JsonSyntaxError } from "../../src/json_text.ts";
 import { HttpException } from "../../src/platform/http.ts";
 import { TimeoutException } from "../../src/platform/time_limit.ts";
 import { Utf8DecodeError } from "../../src/platform/utf8.ts";

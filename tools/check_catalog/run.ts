@@ -5,7 +5,8 @@
  * app's own download of every entry.
  */
 import { readFile, stat } from "node:fs/promises";
-import { CatalogTooLargeError } from "../../src/catalog_failure.ts";
+import { CatalogTooLargeError } from "../../src/catalog/catalog_failure.ts";
+import { type JsonObject, type JsonValue, jsonField } from "../../src/catalog/json.ts";
 import {
   CatalogLoadResult,
   CatalogService,
@@ -14,8 +15,7 @@ import {
   maxCatalogBytes,
 } from "../../src/catalog_service.ts";
 import type { NorvaDocument } from "../../src/documents.ts";
-import { type JsonObject, type JsonValue, jsonField } from "../../src/json.ts";
-import { keptCatalogNotice } from "../../src/offline_texts.ts";
+import { keptCatalogNotice } from "../../src/offline/offline_texts.ts";
 import type { HttpResponse } from "../../src/platform/http.ts";
 import { decodeUtf8Strict } from "../../src/platform/utf8.ts";
 import { ViewerConfig } from "../../src/viewer_config.ts";

@@ -6,12 +6,12 @@
 
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { apiBaseUrlSetting } from "../../src/build_settings.ts";
+import { apiBaseUrlSetting } from "../../src/catalog/build_settings.ts";
 import { catalogService, maxCatalogBytes } from "../../src/catalog_service.ts";
 import { NorvaDocument } from "../../src/documents.ts";
-import { KeptCatalog } from "../../src/kept_catalog.ts";
-import type { KeptStorage } from "../../src/kept_files.ts";
-import { OfflineCatalogService } from "../../src/offline_catalog_service.ts";
+import { KeptCatalog } from "../../src/offline/kept_catalog.ts";
+import type { KeptStorage } from "../../src/offline/kept_files.ts";
+import { OfflineCatalogService } from "../../src/offline/offline_catalog_service.ts";
 import { setApiBaseUrlForTesting } from "../../src/viewer_config.ts";
 import { catalogScenarios } from "../catalog_scenarios.ts";
 import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";

@@ -1,6 +1,6 @@
 /** The checker's report as Italian text for people, like the app's own wording. */
 
-import { shippedCopyOpenedMessage } from "../../src/offline_texts.ts";
+import { shippedCopyOpenedMessage } from "../../src/offline/offline_texts.ts";
 import type { Card, CheckReport, DownloadCheck } from "./report.ts";
 import { terminalSafe } from "./terminal_text.ts";
 

@@ -3,7 +3,7 @@
  * publisher checks a reply before publishing it.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import { apiBaseUrlSetting } from "../../src/build_settings.ts";
+import { apiBaseUrlSetting } from "../../src/catalog/build_settings.ts";
 import { setApiBaseUrlForTesting } from "../../src/viewer_config.ts";
 import type { WarningKind } from "./report.ts";
 import { checkCatalog } from "./run.ts";

@@ -3,9 +3,14 @@
  * but change what the user gets, worked out with the app's own rules (the
  * shipped ids, the address resolution, the download's HTTPS rule, the sort).
  */
-import { actionFailureMessages } from "../../src/action_failure.ts";
+import { actionFailureMessages } from "../../src/actions/action_failure.ts";
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonField,
+} from "../../src/catalog/json.ts";
 import { bundledDocumentsById } from "../../src/documents.ts";
-import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "../../src/json.ts";
 import { ViewerConfig } from "../../src/viewer_config.ts";
 import type { Warning } from "./report.ts";
 

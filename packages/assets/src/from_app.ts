@@ -2,7 +2,7 @@
 // (one source for the app, its host and these documents), the repository's
 // Chromium lookup, and the folder the assets ship from. Only this module
 // reaches outside the package.
-export { paletteHex } from "../../../src/platform/palette.ts";
+export { paletteHex } from "../../../src/shared/palette.ts";
 export { findChromium, quietChromiumArgs } from "../../../tools/chromium_path.ts";
 
 /** The app's public/ folder, where the generated assets are committed. */

@@ -1,4 +1,4 @@
-import { type HeldHistoryEntry, holdHistoryEntry } from "../../platform/history_entry.ts";
+import { type HeldHistoryEntry, holdHistoryEntry } from "../../shared/history_entry.ts";
 import { element, iconButton } from "./elements.ts";
 import { icon } from "./icons.ts";
 import type { PageSize } from "./layout.ts";

@@ -6,8 +6,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { textPdf } from "../../../test/support/pdf_fixtures.ts";
+import { opfsFiles } from "../../platform/browser/files_opfs.ts";
 import { documentsChannel as channel, documentsMethods } from "../../platform/documents_channel.ts";
-import { opfsFiles } from "../../platform/files_opfs.ts";
 import { registerWebHost } from "../index.ts";
 
 const folder = "/norvalis_viewer";

@@ -1,4 +1,4 @@
-import { type HeldHistoryEntry, holdHistoryEntry } from "../../platform/history_entry.ts";
+import { type HeldHistoryEntry, holdHistoryEntry } from "../../shared/history_entry.ts";
 import { returnFocus } from "./return_focus.ts";
 
 let open: ViewerLifetime | null = null;

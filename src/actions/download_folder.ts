@@ -6,9 +6,10 @@
  * checks and been kept, so two downloads never write one file and a rejected
  * body never sits under a name the host may read.
  */
+
+import { isStorageFullFailure } from "../platform/files.ts";
+import { platform } from "../platform/platform.ts";
 import { ActionFailure, actionFailureMessages } from "./action_failure.ts";
-import { isStorageFullFailure } from "./platform/files.ts";
-import { platform } from "./platform/platform.ts";
 
 /** The folder of the temporary directory that downloads are stored in. */
 export const downloadFolderName = "norvalis_viewer";

@@ -3,8 +3,8 @@
  * remote list is kept on the device, and the kept list in place of the
  * shipped one when a later load fails.
  */
-import { CatalogLoadResult, catalogService } from "./catalog_service.ts";
-import type { NorvaDocument } from "./documents.ts";
+import { CatalogLoadResult, catalogService } from "../catalog_service.ts";
+import type { NorvaDocument } from "../documents.ts";
 import { KeptCatalog } from "./kept_catalog.ts";
 import { appKeptStorage } from "./kept_files.ts";
 import { keptCatalogNotice } from "./offline_texts.ts";

@@ -2,10 +2,10 @@ import { createHash } from "node:crypto";
 import { mkdir, readdir, readFile, rm, truncate, writeFile } from "node:fs/promises";
 import { basename, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installNodePlatform } from "../test/support/node_platform.ts";
-import { remoteDocument as remote } from "../test/support/remote_document.ts";
-import { createNodeFileStore, type NodeFileStore } from "../tools/node_files.ts";
-import { partialFileName } from "./download_folder.ts";
+import { installNodePlatform } from "../../test/support/node_platform.ts";
+import { remoteDocument as remote } from "../../test/support/remote_document.ts";
+import { createNodeFileStore, type NodeFileStore } from "../../tools/node_files.ts";
+import { partialFileName } from "../actions/download_folder.ts";
 import type { KeptStorage } from "./kept_files.ts";
 import {
   savedCopyFileName as copyName,
@@ -344,7 +344,7 @@ describe("copies that are gone or cannot be read", () => {
         persistenceAsked: true,
         strays: [],
         copies: [
-          { id: "a", file: "../norvalis_kept/catalog.json", bytes: 50, savedAt: 1, openedAt: 1 },
+          { id: "a", file: "../../norvalis_kept/catalog.json", bytes: 50, savedAt: 1, openedAt: 1 },
         ],
       }),
     ],

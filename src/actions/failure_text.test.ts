@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { MissingPluginException, PlatformException } from "../platform/channel.ts";
+import { HttpException } from "../platform/http.ts";
+import { TimeoutException } from "../platform/time_limit.ts";
 import { ActionFailure } from "./action_failure.ts";
 import { failureText } from "./failure_text.ts";
-import { MissingPluginException, PlatformException } from "./platform/channel.ts";
-import { HttpException } from "./platform/http.ts";
-import { TimeoutException } from "./platform/time_limit.ts";
 
 describe("failureText: what the bar says for a failed action", () => {
   it.each<[string, unknown, string]>([

@@ -1,4 +1,4 @@
-import { describeHttpClient } from "../../test/support/http_client_scenario.ts";
+import { describeHttpClient } from "../../../test/support/http_client_scenario.ts";
 import { createFetchHttpClient } from "./http_fetch.ts";
 
 // fetch trusts the run's certificate as the browser trusts an installed CA

@@ -9,12 +9,13 @@
  * opened give way first. A copy whose bytes are not those it was saved with
  * is dropped before anything reads it.
  */
-import type { NorvaDocument } from "./documents.ts";
-import { isPartialFileName } from "./download_folder.ts";
-import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "./json.ts";
+
+import { isPartialFileName } from "../actions/download_folder.ts";
+import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "../catalog/json.ts";
+import type { NorvaDocument } from "../documents.ts";
+import { installedPlatform, platform } from "../platform/platform.ts";
+import { sha256Hex } from "../platform/sha256.ts";
 import { appKeptStorage, type KeptStorage, readKeptJson, writeKeptJson } from "./kept_files.ts";
-import { installedPlatform, platform } from "./platform/platform.ts";
-import { sha256Hex } from "./platform/sha256.ts";
 import { evictionsFor, savedCopiesBudgetBytes } from "./saved_copies_budget.ts";
 
 /** The layout of the index; raised when it changes, so an older index is not misread. */

@@ -5,7 +5,7 @@ import {
   type HttpResponse,
   type HttpStreamedResponse,
   httpFailureTexts,
-} from "./http.ts";
+} from "../http.ts";
 
 /** What the browser says about its connection; absent where there is no browser (Node). */
 interface ConnectionState {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeFileStore, opfsLikeFailure } from "../../test/support/file_store_scenario.ts";
+import { describeFileStore, opfsLikeFailure } from "../../../test/support/file_store_scenario.ts";
 import { createMemoryFiles } from "./files_memory.ts";
 
 describeFileStore("memory", async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { describeFileStore } from "../../test/support/file_store_scenario.ts";
-import { opfsFixture } from "../../test/support/opfs_fixture.ts";
+import { describeFileStore } from "../../../test/support/file_store_scenario.ts";
+import { opfsFixture } from "../../../test/support/opfs_fixture.ts";
 import { opfsFiles, readOpfsFile } from "./files_opfs.ts";
 
 // Chromium's own messages, checked with the names.

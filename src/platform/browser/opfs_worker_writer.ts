@@ -3,10 +3,11 @@
  * to a dedicated worker that holds the file's synchronous access handle.
  * Used where file handles have no `createWritable` (Safari 15.2 to 18).
  */
-import { type WritableFile, WriteQueueGauge } from "./files.ts";
+
+import { ownScriptUrl } from "../../shared/trusted_types.ts";
+import { type WritableFile, WriteQueueGauge } from "../files.ts";
 import type { OpfsWriteReply, OpfsWriteRequest } from "./opfs_write_messages.ts";
 import writeWorkerUrl from "./opfs_write_worker.ts?worker&url";
-import { ownScriptUrl } from "./trusted_types.ts";
 
 /** The failure a worker's reply names, as the browser would have raised it in the page. */
 function failureOf(reply: Extract<OpfsWriteReply, { ok: false }>): Error {

@@ -2,9 +2,10 @@
  * The last remote catalog, kept on the device with the time it arrived, so
  * that a later failed load can show it instead of the shipped documents.
  */
-import { CatalogService } from "./catalog_service.ts";
-import type { NorvaDocument } from "./documents.ts";
-import { isJsonObject, type JsonObject, jsonField } from "./json.ts";
+
+import { isJsonObject, type JsonObject, jsonField } from "../catalog/json.ts";
+import { CatalogService } from "../catalog_service.ts";
+import type { NorvaDocument } from "../documents.ts";
 import { type KeptStorage, readKeptJson, writeKeptJson } from "./kept_files.ts";
 
 /** The layout of the kept file; raised when it changes, so an older file is dropped, not misread. */

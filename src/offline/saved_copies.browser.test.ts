@@ -1,8 +1,8 @@
 import { afterEach, expect, it } from "vitest";
-import { remoteDocument as remote } from "../test/support/remote_document.ts";
-import { installBrowserPlatform } from "./platform/browser_platform.ts";
-import { opfsFiles } from "./platform/files_opfs.ts";
-import { sha256Hex } from "./platform/sha256.ts";
+import { remoteDocument as remote } from "../../test/support/remote_document.ts";
+import { installBrowserPlatform } from "../platform/browser/browser_platform.ts";
+import { opfsFiles } from "../platform/browser/files_opfs.ts";
+import { sha256Hex } from "../platform/sha256.ts";
 import { SavedCopies, savedCopyFileName } from "./saved_copies.ts";
 
 const base = `test-${crypto.randomUUID()}`;

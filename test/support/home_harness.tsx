@@ -4,22 +4,22 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { afterPaint } from "../../test/support/after_paint.ts";
-import type { CatalogLoadResult } from "../catalog_service.ts";
-import { NorvaDocument, type NorvaDocumentFields } from "../documents.ts";
-import { installBrowserPlatform } from "../platform/browser_platform.ts";
-import { setMethodCallHandler } from "../platform/channel.ts";
-import { documentsChannelName } from "../platform/documents_channel.ts";
-import { opfsFiles } from "../platform/files_opfs.ts";
-import { SavedCopies } from "../saved_copies.ts";
-import { ModalSheetHost } from "../ui/bottom_sheet.tsx";
-import { MessageBarHost } from "../ui/message_bar.tsx";
-import { _loadVirtualList } from "./_document_list.tsx";
-import { _loadInteractionCode } from "./_interaction_code.ts";
-import { _SavedCopiesContext } from "./_saved_copies_state.ts";
-import { type _CatalogLoader, _CatalogLoaderContext } from "./_state.ts";
-import { DocumentsHomePage } from "./index.ts";
-import "../app.tsx";
+import type { CatalogLoadResult } from "../../src/catalog_service.ts";
+import { NorvaDocument, type NorvaDocumentFields } from "../../src/documents.ts";
+import { _loadVirtualList } from "../../src/home_page/_document_list.tsx";
+import { _loadInteractionCode } from "../../src/home_page/_interaction_code.ts";
+import { _SavedCopiesContext } from "../../src/home_page/_saved_copies_state.ts";
+import { type _CatalogLoader, _CatalogLoaderContext } from "../../src/home_page/_state.ts";
+import { DocumentsHomePage } from "../../src/home_page/index.ts";
+import { SavedCopies } from "../../src/offline/saved_copies.ts";
+import { installBrowserPlatform } from "../../src/platform/browser/browser_platform.ts";
+import { opfsFiles } from "../../src/platform/browser/files_opfs.ts";
+import { setMethodCallHandler } from "../../src/platform/channel.ts";
+import { documentsChannelName } from "../../src/platform/documents_channel.ts";
+import { ModalSheetHost } from "../../src/ui/bottom_sheet.tsx";
+import { MessageBarHost } from "../../src/ui/message_bar.tsx";
+import { afterPaint } from "./after_paint.ts";
+import "../../src/app.tsx";
 
 type Root = ReturnType<typeof createRoot>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bundledDocuments } from "./documents.ts";
+import { bundledDocuments } from "../documents.ts";
 import { render } from "./prerender.tsx";
 
 describe("prerendered home screen", () => {

@@ -1,7 +1,7 @@
+import { MissingPluginException, PlatformException } from "../platform/channel.ts";
+import { HttpException } from "../platform/http.ts";
+import { TimeoutException } from "../platform/time_limit.ts";
 import { ActionFailure } from "./action_failure.ts";
-import { MissingPluginException, PlatformException } from "./platform/channel.ts";
-import { HttpException } from "./platform/http.ts";
-import { TimeoutException } from "./platform/time_limit.ts";
 
 /** The text a failed action shows when the failure carries none of its own in Italian. */
 const unknownFailureText = "Documento non disponibile.";

@@ -5,14 +5,14 @@
  * taken over by another tab), the means to switch this page to it and
  * reload it once.
  */
-import { ownScriptUrl } from "./trusted_types.ts";
-import { skipWaitingMessage } from "./worker_messages.ts";
+
+import { skipWaitingMessage } from "../../service_worker/worker_messages.ts";
+import { ownScriptUrl } from "../../shared/trusted_types.ts";
 
 /** How often, at most, a return to the foreground asks the server for a new version. */
 export const updateCheckIntervalMs = 60 * 60 * 1000;
 
-/** What the app learns: a new version is installed, and `apply` moves this page to it. */
-export type UpdateReady = (apply: () => void) => void;
+import type { UpdateReady } from "../platform.ts";
 
 /**
  * Registers the service worker (`scriptUrl`, beside the page) and calls
@@ -22,13 +22,13 @@ export type UpdateReady = (apply: () => void) => void;
  */
 export async function watchAppUpdates(
   onReady: UpdateReady,
-  scriptUrl = "./service_worker.js",
+  scriptUrl = "../service_worker.js",
 ): Promise<void> {
   if (!("serviceWorker" in navigator)) return;
   const container = navigator.serviceWorker;
   let registration: ServiceWorkerRegistration | undefined;
   try {
-    registration = await container.register(ownScriptUrl(scriptUrl), { scope: "./" });
+    registration = await container.register(ownScriptUrl(scriptUrl), { scope: "../" });
   } catch {
     // No worker (a private window, a host that does not serve it): the app runs without one.
     return;

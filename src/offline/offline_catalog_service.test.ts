@@ -1,19 +1,19 @@
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { installNodePlatform } from "../test/support/node_platform.ts";
-import { type ScriptedServer, startScriptedServer } from "../test/support/scripted_server.ts";
-import { createNodeFileStore, type NodeFileStore } from "../tools/node_files.ts";
-import { apiBaseUrlSetting } from "./build_settings.ts";
-import { CatalogLoadResult, catalogService } from "./catalog_service.ts";
-import { bundledDocuments, NorvaDocument } from "./documents.ts";
+import { installNodePlatform } from "../../test/support/node_platform.ts";
+import { type ScriptedServer, startScriptedServer } from "../../test/support/scripted_server.ts";
+import { createNodeFileStore, type NodeFileStore } from "../../tools/node_files.ts";
+import { apiBaseUrlSetting } from "../catalog/build_settings.ts";
+import { CatalogLoadResult, catalogService } from "../catalog_service.ts";
+import { bundledDocuments, NorvaDocument } from "../documents.ts";
+import { createFetchHttpClient } from "../platform/browser/http_fetch.ts";
+import { sha256Hex } from "../platform/sha256.ts";
+import { setApiBaseUrlForTesting } from "../viewer_config.ts";
 import { KeptCatalog } from "./kept_catalog.ts";
 import type { KeptStorage } from "./kept_files.ts";
 import { OfflineCatalogService } from "./offline_catalog_service.ts";
-import { createFetchHttpClient } from "./platform/http_fetch.ts";
-import { sha256Hex } from "./platform/sha256.ts";
 import { SavedCopies, savedCopyFileName } from "./saved_copies.ts";
-import { setApiBaseUrlForTesting } from "./viewer_config.ts";
 
 const catalogPath = "/wp-json/api/v1/documents";
 const guidePath = "assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf";

@@ -4,7 +4,7 @@
  * folder is "/norvalis_viewer". Each "/"-separated segment after the root is
  * one directory (or, last, file) handle.
  */
-import { type FileStore, type WritableFile, WriteQueueGauge } from "./files.ts";
+import { type FileStore, type WritableFile, WriteQueueGauge } from "../files.ts";
 import { openWorkerWritable } from "./opfs_worker_writer.ts";
 
 /**

@@ -13,7 +13,7 @@
 import { PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
-import { isSkipWaitingMessage } from "../platform/worker_messages.ts";
+import { isSkipWaitingMessage } from "./worker_messages.ts";
 
 type ManifestEntry = { url: string; revision: string | null; integrity?: string } | string;
 

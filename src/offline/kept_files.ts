@@ -9,11 +9,15 @@
  * and the same code runs in Node on a real file system in the tests. The
  * last catalog may be megabytes, which rules out localStorage.
  */
-import { downloadFolderName, isPartialFileName, partialFileName } from "./download_folder.ts";
-import type { JsonValue } from "./json.ts";
-import type { FileStore } from "./platform/files.ts";
-import { platform } from "./platform/platform.ts";
-import { decodeUtf8Strict } from "./platform/utf8.ts";
+import {
+  downloadFolderName,
+  isPartialFileName,
+  partialFileName,
+} from "../actions/download_folder.ts";
+import type { JsonValue } from "../catalog/json.ts";
+import type { FileStore } from "../platform/files.ts";
+import { platform } from "../platform/platform.ts";
+import { decodeUtf8Strict } from "../platform/utf8.ts";
 
 /** The folder of the kept catalog and of the saved copies' index; never any PDF. */
 const keptFolderName = "norvalis_kept";

@@ -3,7 +3,7 @@
  * only needs to know that it failed; these say where, for whoever publishes
  * the catalog.
  */
-import { describeJsonValue, type JsonTypeError } from "./documents.ts";
+import { describeJsonValue, type JsonTypeError } from "../documents.ts";
 import type { JsonValue } from "./json.ts";
 
 /** The reply is JSON but not of the catalog's shape: its root, or "documents", or one element. */

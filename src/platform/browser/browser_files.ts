@@ -5,7 +5,7 @@
  * The host reads the files the app wrote through `readBrowserFile`, from
  * whichever store holds them.
  */
-import type { FileStore } from "./files.ts";
+import type { FileStore } from "../files.ts";
 import { createMemoryFiles, type MemoryFiles } from "./files_memory.ts";
 import { hasWritableStreams, opfsFiles, readOpfsFile } from "./files_opfs.ts";
 import { workerCanWrite } from "./opfs_worker_writer.ts";

@@ -1,6 +1,6 @@
-import { afterFirstPaint } from "./after_first_paint.ts";
-import { deferredFileStore, deferredHttpClients, loadOnce } from "./deferred_services.ts";
-import { installPlatform, type OtherTabs } from "./platform.ts";
+import { afterFirstPaint } from "../../shared/after_first_paint.ts";
+import { deferredFileStore, deferredHttpClients, loadOnce } from "../deferred_services.ts";
+import { installPlatform, type OtherTabs } from "../platform.ts";
 
 // Neither is needed to paint or hydrate the first screen: both arrive just after it.
 const loadHttp = loadOnce(async () => (await import("./http_fetch.ts")).createFetchHttpClient);

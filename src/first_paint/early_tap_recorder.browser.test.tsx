@@ -2,8 +2,8 @@ import { renderToString } from "react-dom/server";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
 import { _DocumentCard } from "../home_page/_document_card.tsx";
-import { render } from "../prerender.tsx";
 import { takeEarlyTaps } from "./early_taps.ts";
+import { render } from "./prerender.tsx";
 
 let root: HTMLElement;
 let prerendered = "";

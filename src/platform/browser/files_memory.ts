@@ -5,7 +5,7 @@
  * for failure, so a download is checked exactly as on disk; what it holds
  * lasts as long as the page, and it says so (`lasts`).
  */
-import { type FileStore, type WritableFile, WriteQueueGauge } from "./files.ts";
+import { type FileStore, type WritableFile, WriteQueueGauge } from "../files.ts";
 
 function checkName(name: string): string {
   if (name === "" || name === "." || name === ".." || /[/\\]/.test(name)) {
