@@ -353,7 +353,7 @@ const cases: readonly Case[] = [
 let copy: string;
 let lintFindings: Finding[];
 let compileFindings: Finding[];
-/** The zone projects (and the browser tests' project), as tsconfig.json lists them. */
+/** The zone projects and the browser tests' project, as tsconfig.json lists them. */
 let projects: string[];
 /** Where each plant's text ended up in its file, by the case's text. */
 const plantedLines = new Map<string, number>();
@@ -499,7 +499,13 @@ beforeAll(async () => {
   // meanwhile, and a burst on every core would slow them past their time limits. The
   // clean copy is built first, so that each project then reads the others' declarations
   // as the repository has them, and says only what is wrong with its own files.
-  const clean = await output(bin("tsc"), ["-b", "--singleThreaded", "--pretty", "false"]);
+  const clean = await output(bin("tsc"), [
+    "-b",
+    "--singleThreaded",
+    "--pretty",
+    "false",
+    ...projects,
+  ]);
   expect(parseTsc(clean), "the repository compiles before anything is planted").toEqual([]);
   const unplant = new Map<Case, () => Promise<void>>();
   for (const planted of cases) unplant.set(planted, await plant(planted.plant));
@@ -526,21 +532,21 @@ afterAll(async () => {
   if (copy) await rm(copy, { recursive: true, force: true });
 });
 
-describe.each([
-  { tool: "lint" as const, name: "the linter" },
-  { tool: "compile" as const, name: "the compiler" },
-])("$name", ({ tool }) => {
-  const findings = () => (tool === "lint" ? lintFindings : compileFindings);
+function describeTool(name: string, tool: "lint" | "compile", findings: () => Finding[]): void {
+  describe(name, () => {
+    it.each(cases)("$why", (planted) => {
+      const line = plantedLines.get(planted.plant.text);
+      const found = findings().filter(
+        (finding) => finding.path === planted.plant.path && finding.line === line,
+      );
+      expect(found.map(({ rule, message }) => ({ rule, message }))).toEqual(planted[tool]);
+    });
 
-  it.each(cases)("$why", (planted) => {
-    const line = plantedLines.get(planted.plant.text);
-    const found = findings().filter(
-      (finding) => finding.path === planted.plant.path && finding.line === line,
-    );
-    expect(found.map(({ rule, message }) => ({ rule, message }))).toEqual(planted[tool]);
+    it("reports the planted breaches and nothing else in the repository", () => {
+      expect([...findings()].sort(byPlace)).toEqual(expectedFindings(tool).sort(byPlace));
+    });
   });
+}
 
-  it("reports the planted breaches and nothing else in the repository", () => {
-    expect([...findings()].sort(byPlace)).toEqual(expectedFindings(tool).sort(byPlace));
-  });
-});
+describeTool("the linter", "lint", () => lintFindings);
+describeTool("the compiler", "compile", () => compileFindings);
