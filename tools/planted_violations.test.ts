@@ -193,6 +193,12 @@ const cases: readonly Case[] = [
     { compile: [outside("src/platform/browser/files_memory.ts", "tsconfig.core.json")] },
   ),
   file(
+    "a core module imports the shared kit's DOM helpers",
+    "src/actions/planted_shared.ts",
+    'import "../shared/history_entry.ts";',
+    { compile: [outside("src/shared/history_entry.ts", "tsconfig.core.json")] },
+  ),
+  file(
     "a contract imports a browser implementation",
     "src/platform/planted_browser.ts",
     'import "./browser/files_memory.ts";',
