@@ -1,9 +1,16 @@
-import type { MaterialIcon } from "../documents.ts";
 import { bundledHtml } from "../shared/trusted_types.ts";
 import { iconSources } from "./icons.ts";
 import "./icon.css";
 
-export type { MaterialIcon };
+/**
+ * A Material icon: its name and the style it is drawn in. The same shape as the
+ * document record's icon, which fits it as it is; written here because the
+ * building blocks import nothing of the app's core.
+ */
+export interface MaterialIcon {
+  readonly name: string;
+  readonly style: "outlined" | "rounded";
+}
 
 interface IconProps {
   readonly icon: MaterialIcon;
