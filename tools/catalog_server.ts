@@ -8,17 +8,18 @@
  *
  * Control routes, for tests and for trying things by hand:
  *   GET  /__scenario                    the current scenario and every name
- *   GET  /__scenario?name=N[&hold=1]    switch (typed into a browser)
  *   POST /__scenario  {"name"} | {"catalog"}, optional "hold" (Content-Type: application/json)
  *   POST /__release                     lets held catalog replies and slow downloads go on
  *   GET  /__requests                    requests seen since the last switch
  *
- * The control routes answer only requests from the server's own origins (or
- * with no Origin at all, as from a terminal or a test), and a POST only with
- * a JSON body: a page elsewhere can neither switch the catalog nor, without
- * a preflight, post to it. A catalog file is named on the command line
- * only, never over HTTP. CORS headers name only the server's own origins
- * (and those given with --allow-origin), never "*".
+ * The control routes answer only requests addressed to the server under its
+ * own name (Host 127.0.0.1:PORT, so a page on a rebound DNS name cannot read
+ * them) and coming from its own origin or from no page at all (no Origin, as
+ * from curl or a test); state changes only by a POST with a JSON body, so
+ * neither an image, a link nor a plain form of another page can switch the
+ * catalog. A catalog file is named on the command line only, never over HTTP.
+ * CORS headers name only the server's own origins (and those given with
+ * --allow-origin), never "*".
  *
  * CLI: see `usage` below, or run it with --help.
  */
@@ -31,7 +32,7 @@ import {
 } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
-import { extname, join, resolve, sep } from "node:path";
+import { extname, join, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import {
   type CatalogReply,
@@ -94,6 +95,8 @@ export interface CatalogServer {
   readonly cert: string;
   /** For Chromium's `--ignore-certificate-errors-spki-list`. */
   readonly spkiSha256: string;
+  /** The file that holds the certificate (for `curl --cacert`). */
+  readonly certFile: string;
   setScenario(choice: ScenarioChoice): void;
   /** Lets every held reply go on; returns how many were waiting. */
   release(): number;
@@ -340,11 +343,38 @@ export async function startCatalogServer(
       ...(options.allowedOrigins ?? []),
     ]);
 
-  async function control(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
+  /**
+   * Answers a control route for the listener whose origin is `own`. A GET
+   * only reads; every change is a POST.
+   */
+  async function control(
+    req: IncomingMessage,
+    url: URL,
+    res: ServerResponse,
+    own: string,
+  ): Promise<void> {
     const names = Object.keys(catalogScenarios);
+    const host = new URL(own).host;
+    if (req.headers.host !== host) {
+      sendJson(res, 403, {
+        detail: `Control routes answer only at ${host}, not at ${req.headers.host ?? "no host"}.`,
+      });
+      return;
+    }
     const origin = req.headers.origin;
-    if (origin !== undefined && !appOrigins().has(origin)) {
+    if (origin !== undefined && origin !== own) {
       sendJson(res, 403, { detail: `Requests from ${origin} are not allowed here.` });
+      return;
+    }
+    const route = controlRoutes[url.pathname];
+    if (!route) {
+      sendJson(res, 404, { detail: "Unknown control route" });
+      return;
+    }
+    if (!route.includes(req.method ?? "")) {
+      sendJson(res, 403, {
+        detail: `${url.pathname} takes ${route.join(" or ")} only; a change is a POST with a JSON body.`,
+      });
       return;
     }
     const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
@@ -352,7 +382,7 @@ export async function startCatalogServer(
       sendJson(res, 415, { detail: "POST needs Content-Type: application/json." });
       return;
     }
-    if (url.pathname === "/__release" && req.method === "POST") {
+    if (url.pathname === "/__release") {
       sendJson(res, 200, { released: release() });
       return;
     }
@@ -360,8 +390,12 @@ export async function startCatalogServer(
       sendJson(res, 200, log);
       return;
     }
-    if (url.pathname !== "/__scenario") {
-      sendJson(res, 404, { detail: "Unknown control route" });
+    if (req.method === "GET" && url.searchParams.has("name")) {
+      // An image or a link of any page could send this GET: it switches nothing.
+      sendJson(res, 403, {
+        detail: 'A switch is a POST with a JSON body, such as {"name":"empty"}.',
+        names,
+      });
       return;
     }
     let next: unknown = null;
@@ -372,8 +406,6 @@ export async function startCatalogServer(
         sendJson(res, 400, { detail: "The body is no JSON." });
         return;
       }
-    } else if (url.searchParams.has("name")) {
-      next = { name: url.searchParams.get("name"), hold: url.searchParams.get("hold") === "1" };
     }
     if (next !== null) {
       const parsed = parseChoice(next, names);
@@ -396,7 +428,7 @@ export async function startCatalogServer(
 
   const downloadRoute = new RegExp(`^(?:${escapeRegExp(base)})?/downloads/([^/]+)/([^/]+)$`);
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, own: string): Promise<void> {
     const url = new URL(req.url ?? "/", "https://127.0.0.1");
     const origin = req.headers.origin;
     if (origin !== undefined && appOrigins().has(origin)) {
@@ -413,7 +445,7 @@ export async function startCatalogServer(
       res.end();
       return;
     }
-    if (url.pathname.startsWith("/__")) return control(req, url, res);
+    if (url.pathname.startsWith("/__")) return control(req, url, res, own);
     if (req.method !== "GET" && req.method !== "HEAD") {
       sendJson(res, 405, { detail: "Only GET" });
       return;
@@ -442,18 +474,22 @@ export async function startCatalogServer(
     return serveApp(url.pathname, res);
   }
 
-  const listener = (req: IncomingMessage, res: ServerResponse) => {
-    handle(req, res).catch((error: unknown) => {
+  /** The request listener of the listener whose origin `own()` names once it listens. */
+  const listener = (own: () => string) => (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res, own()).catch((error: unknown) => {
       if (!res.headersSent) sendJson(res, 500, { detail: String(error) });
       else res.destroy();
     });
   };
   const servers: Server[] = [];
-  const https = createHttpsServer({ key: identity.key, cert: identity.cert }, listener);
+  const https = createHttpsServer(
+    { key: identity.key, cert: identity.cert },
+    listener(() => origins.https),
+  );
   servers.push(https);
   origins.https = `https://127.0.0.1:${await listen(https, options.port ?? 0)}`;
   if (options.httpPort !== undefined) {
-    const http = createHttpServer(listener);
+    const http = createHttpServer(listener(() => origins.http ?? ""));
     servers.push(http);
     origins.http = `http://127.0.0.1:${await listen(http, options.httpPort)}`;
   }
@@ -463,6 +499,7 @@ export async function startCatalogServer(
     apiBaseUrl: `${origins.https}${base}`,
     cert: identity.cert,
     spkiSha256: identity.spkiSha256,
+    certFile: identity.file,
     setScenario,
     release,
     held: () => waiting.size,
@@ -482,6 +519,13 @@ export async function startCatalogServer(
     },
   };
 }
+
+/** The methods each control route takes: GET reads, POST changes. */
+const controlRoutes: Readonly<Record<string, readonly string[]>> = {
+  "/__scenario": ["GET", "POST"],
+  "/__release": ["POST"],
+  "/__requests": ["GET"],
+};
 
 function parseChoice(value: unknown, names: readonly string[]): ScenarioChoice | string {
   if (typeof value !== "object" || value === null) return "expected a JSON object";
@@ -581,6 +625,12 @@ export function parseArgs(argv: readonly string[]): CatalogServerOptions | "help
   return options;
 }
 
+/** The command line that switches a running server to scenario `name`. */
+export function switchCommand(server: CatalogServer, name: string): string {
+  const trust = server.certFile ? `--cacert ${relative(process.cwd(), server.certFile)}` : "-k";
+  return `curl ${trust} -X POST -H 'Content-Type: application/json' -d '{"name":"${name}"}' ${server.origins.https}/__scenario`;
+}
+
 /** Prints what a developer needs to use a running server. */
 export function describeServer(server: CatalogServer): string {
   return [
@@ -588,7 +638,7 @@ export function describeServer(server: CatalogServer): string {
     ...(server.origins.http
       ? [`Plain HTTP:    ${server.origins.http}${server.origins.base}/api/v1/documents`]
       : []),
-    `Scenarios:     ${server.origins.https}/__scenario  (add ?name=NAME to switch)`,
+    `Scenarios:     ${server.origins.https}/__scenario  (switch: ${switchCommand(server, "NAME")})`,
     `Certificate:   self-signed; to trust it in Chromium only, start it with`,
     `               --ignore-certificate-errors-spki-list=${server.spkiSha256}`,
   ].join("\n");

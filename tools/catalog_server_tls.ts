@@ -13,6 +13,8 @@ export interface ServerIdentity {
    * trusts this one certificate and nothing else.
    */
   readonly spkiSha256: string;
+  /** The file it is kept in, key and certificate together. */
+  readonly file: string;
 }
 
 const defaultFolder = join(new URL("..", import.meta.url).pathname, ".cache", "catalog-server");
@@ -26,7 +28,7 @@ const defaultFolder = join(new URL("..", import.meta.url).pathname, ".cache", "c
 export async function loadServerIdentity(folder: string = defaultFolder): Promise<ServerIdentity> {
   const file = join(folder, "server.pem");
   const existing = await readFile(file, "utf8").catch(() => null);
-  const parsed = existing === null ? null : parseIdentity(existing);
+  const parsed = existing === null ? null : parseIdentity(existing, file);
   if (parsed) return parsed;
 
   const notBefore = new Date(Date.now() - 60_000);
@@ -53,12 +55,12 @@ export async function loadServerIdentity(folder: string = defaultFolder): Promis
   const temporary = `${file}.${process.pid}.${Date.now()}`;
   await writeFile(temporary, `${pems.private}${pems.cert}`, { mode: 0o600 });
   await rename(temporary, file);
-  const written = parseIdentity(await readFile(file, "utf8"));
+  const written = parseIdentity(await readFile(file, "utf8"), file);
   if (!written) throw new Error(`could not read back the certificate in ${file}`);
   return written;
 }
 
-function parseIdentity(pem: string): ServerIdentity | null {
+function parseIdentity(pem: string, file: string): ServerIdentity | null {
   const key = pem.match(
     /-----BEGIN (?:EC )?PRIVATE KEY-----[\s\S]+?-----END (?:EC )?PRIVATE KEY-----\n?/,
   );
@@ -77,5 +79,6 @@ function parseIdentity(pem: string): ServerIdentity | null {
     key: key[0],
     cert: cert[0],
     spkiSha256: createHash("sha256").update(spki).digest("base64"),
+    file,
   };
 }
