@@ -13,7 +13,7 @@ import {
   patternBytes,
   redirect,
   type ScriptedReply,
-} from "../test/support/scripted_server.ts";
+} from "../tools/catalog_server_scripts.ts";
 import { isPartialFileName, removeUnfinishedDownloads } from "./actions/download_folder.ts";
 import { apiBaseUrlSetting } from "./catalog/build_settings.ts";
 import { ActionFailure, DocumentActions, maxPdfBytes } from "./document_actions_native.ts";
@@ -356,13 +356,13 @@ describe("_download: refused before anything is touched", () => {
       "Bad state: Download PDF non riuscito.",
     ],
   ])("%s", async (_label, address, type, text) => {
-    const requestsBefore = rig.server.requests.length;
-    const document = rig.remoteDocument("/", { downloadUrl: address(rig.server.origin) });
+    const requestsBefore = rig.server.requests().length;
+    const document = rig.remoteDocument("/", { downloadUrl: address(rig.server.origins.https) });
     const failure = await DocumentActions._download(document).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(type);
     expect(String(failure)).toBe(text);
     expect(rig.use(), "no folder, no file, no client").toEqual(untouchedPlatform);
-    expect(rig.server.requests.length, "no connection").toBe(requestsBefore);
+    expect(rig.server.requests().length, "no connection").toBe(requestsBefore);
   });
 });
 
@@ -458,13 +458,13 @@ describe("_download: partial files, collisions and storage failures", () => {
     await rename(rig.folder, aside);
     await writeFile(rig.folder, "not a folder");
     try {
-      const requestsBefore = rig.server.requests.length;
+      const requestsBefore = rig.server.requests().length;
       const failure = await DocumentActions._download(rig.remoteDocument("/a.pdf")).catch(
         (error: unknown) => error,
       );
       expect(failure).toBeInstanceOf(ActionFailure);
       expect(String(failure)).toBe("Bad state: Impossibile salvare il PDF sul dispositivo.");
-      expect(rig.server.requests.length, "no request").toBe(requestsBefore);
+      expect(rig.server.requests().length, "no request").toBe(requestsBefore);
       expect(rig.use().clientsCreated, "no client").toBe(0);
       expect(await readFile(rig.folder, "utf8")).toBe("not a folder");
     } finally {
@@ -503,16 +503,16 @@ describe("_download: a relative address stays on the catalog's host", () => {
     const other = `localhost:${rig.server.url("/").port}`;
     const served = `/${other}/stesso-host.pdf`;
     rig.server.script(served, { body: pdf() });
-    setApiBaseUrlForTesting(`${rig.server.origin}/wp-json`);
-    const before = rig.server.requests.length;
+    setApiBaseUrlForTesting(`${rig.server.origins.https}/wp-json`);
+    const before = rig.server.requests().length;
 
     await DocumentActions._download(
       rig.remoteDocument("/", { downloadUrl: spelling.replace("HOST", other) }),
     );
 
-    const asked = rig.server.requests.slice(before);
+    const asked = rig.server.requests().slice(before);
     expect(asked.map((request) => [request.headers.host, request.path])).toEqual([
-      [new URL(rig.server.origin).host, served],
+      [new URL(rig.server.origins.https).host, served],
     ]);
   });
 });

@@ -4,7 +4,9 @@
  * file, serves PDFs (good ones and faulty ones) for the entries' download
  * addresses, and can serve a built app from the same origin, so the app's
  * `connect-src 'self'` covers the catalog. HTTPS always, with a certificate it
- * makes on first start; HTTP as well when asked.
+ * makes on first start (or one it is given); HTTP as well when asked. A test
+ * can script the replies of any other path down to the wire
+ * (`catalog_server_scripts.ts`).
  *
  * Control routes, for tests and for trying things by hand:
  *   GET  /__scenario                    the current scenario and every name
@@ -26,12 +28,13 @@
 import { readFile, stat } from "node:fs/promises";
 import {
   createServer as createHttpServer,
+  type IncomingHttpHeaders,
   type IncomingMessage,
   type Server,
   type ServerResponse,
 } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import {
@@ -43,7 +46,8 @@ import {
   remoteCopyLines,
   type ServerOrigins,
 } from "./catalog_scenarios.ts";
-import { loadServerIdentity } from "./catalog_server_tls.ts";
+import { answerScripted, type ScriptedReply } from "./catalog_server_scripts.ts";
+import { type Certificate, identityOf, loadServerIdentity } from "./catalog_server_tls.ts";
 import { buildContentTypes } from "./content_types.ts";
 import { headersFor } from "./response_headers.ts";
 import { tinyPdf } from "./tiny_pdf.ts";
@@ -70,6 +74,8 @@ export interface CatalogServerOptions {
   readonly appDir?: string;
   /** Where the certificate is kept; default ".cache/catalog-server". */
   readonly certFolder?: string;
+  /** A certificate to present instead of the kept one (a test run's own CA). */
+  readonly identity?: Certificate;
   /** How long a "slow" download holds its second half unless released; default 5 s. */
   readonly slowDownloadMs?: number;
   /** Origins besides the server's own whose pages may read its replies (a dev server's). */
@@ -77,15 +83,33 @@ export interface CatalogServerOptions {
 }
 
 export interface RequestRecord {
+  /** Position among the requests since the last switch, from 0. */
+  readonly index: number;
   readonly method: string;
+  /** Path and query, as the request line gave them. */
+  readonly url: string;
+  /** Path without the query. */
   readonly path: string;
+  readonly headers: IncomingHttpHeaders;
   /** True once the whole response was handed to the connection. */
   completed: boolean;
   /** True when the connection closed before the response was complete. */
   aborted: boolean;
   /** True when the request asked "only if changed" (If-None-Match or If-Modified-Since). */
   readonly conditional: boolean;
+  /** Resolves once the connection that carried this request has closed. */
+  readonly closed: Promise<void>;
+  /**
+   * Resolves once the exchange is over for the server: its response was sent
+   * whole, or its connection closed. A client that keeps connections alive
+   * (fetch) holds on to a finished one; a stalled or cut exchange settles only
+   * when the connection goes.
+   */
+  readonly released: Promise<void>;
 }
+
+/** Scripts the reply from the request, for replies that depend on it. */
+export type ReplyScript = (request: RequestRecord) => ScriptedReply;
 
 export interface CatalogServer {
   readonly origins: ServerOrigins;
@@ -95,15 +119,28 @@ export interface CatalogServer {
   readonly cert: string;
   /** For Chromium's `--ignore-certificate-errors-spki-list`. */
   readonly spkiSha256: string;
-  /** The file that holds the certificate (for `curl --cacert`). */
-  readonly certFile: string;
+  /** The file that holds the certificate (for `curl --cacert`); null when it was given. */
+  readonly certFile: string | null;
+  /** The absolute URL of `path` at the HTTPS origin, or at the plain-HTTP one. */
+  url(path: string, scheme?: "https" | "http"): URL;
+  /**
+   * Scripts the replies for `path` (without query), before any scenario
+   * route. With several replies, the n-th request to the path gets the n-th
+   * one, and the last repeats. A later call for the same path replaces the
+   * earlier script.
+   */
+  script(path: string, ...replies: Array<ScriptedReply | ReplyScript>): void;
+  /** Resolves with the `count`-th request (from 1) to `path` (without query) since the last switch. */
+  waitForRequest(path: string, count?: number): Promise<RequestRecord>;
   setScenario(choice: ScenarioChoice): void;
   /** Lets every held reply go on; returns how many were waiting. */
   release(): number;
   /** How many replies are held now. */
   held(): number;
+  /** The requests since the last switch, in arrival order (control routes aside). */
   requests(): readonly RequestRecord[];
   setAppDir(dir: string | null): void;
+  /** Destroys every open connection and stops listening. */
   close(): Promise<void>;
 }
 
@@ -113,11 +150,17 @@ const maxPdfBytes = 64 * 1024 * 1024;
 export async function startCatalogServer(
   options: CatalogServerOptions = {},
 ): Promise<CatalogServer> {
-  const identity = await loadServerIdentity(options.certFolder);
+  const identity = options.identity
+    ? identityOf(options.identity, null)
+    : await loadServerIdentity(options.certFolder);
   const base = `/${(options.base ?? "/wp-json").replace(/^\/+|\/+$/g, "")}`.replace(/^\/$/, "");
   let choice: ScenarioChoice = options.scenario ?? { name: defaultScenario };
   let appDir = options.appDir ? resolve(options.appDir) : null;
   let log: RequestRecord[] = [];
+  const scripts = new Map<string, { replies: Array<ScriptedReply | ReplyScript>; seen: number }>();
+  const waiters = new Set<{ path: string; count: number; resolve: (r: RequestRecord) => void }>();
+  const sockets = new Set<Socket>();
+  const socketClosed = new WeakMap<Socket, Promise<void>>();
   const waiting = new Set<() => void>();
   const pdfCache = new Map<string, Uint8Array>();
   const origins = { https: "", http: null as string | null, base };
@@ -205,6 +248,16 @@ export async function startCatalogServer(
         "Content-Type": type,
         ...(length === null ? {} : { "Content-Length": length }),
       });
+    const sized = /^sized-(\d+)$/.exec(fault);
+    if (sized) {
+      const piece = Number(url.searchParams.get("chunk") ?? chunkSize);
+      if (!Number.isInteger(piece) || piece < 1) {
+        sendJson(res, 400, { detail: "chunk must be a whole number of bytes" });
+        return;
+      }
+      await serveSized(res, Number(sized[1]), piece);
+      return;
+    }
     const redirect = /^redirect-(\d+)(?:-http-(\d+))?$/.exec(fault);
     if (redirect) {
       const left = Number(redirect[1]) - 1;
@@ -387,7 +440,11 @@ export async function startCatalogServer(
       return;
     }
     if (url.pathname === "/__requests") {
-      sendJson(res, 200, log);
+      sendJson(
+        res,
+        200,
+        log.map(({ closed: _closed, released: _released, ...fields }) => fields),
+      );
       return;
     }
     if (req.method === "GET" && url.searchParams.has("name")) {
@@ -446,18 +503,20 @@ export async function startCatalogServer(
       return;
     }
     if (url.pathname.startsWith("/__")) return control(req, url, res, own);
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      sendJson(res, 405, { detail: "Only GET" });
-      return;
-    }
+    const closed = socketClosed.get(req.socket) ?? Promise.resolve();
     const record: RequestRecord = {
-      method: req.method,
-      path: url.pathname + url.search,
+      index: log.length,
+      method: req.method ?? "GET",
+      url: req.url ?? "/",
+      path: url.pathname,
+      headers: req.headers,
       completed: false,
       aborted: false,
       conditional:
         req.headers["if-none-match"] !== undefined ||
         req.headers["if-modified-since"] !== undefined,
+      closed,
+      released: Promise.race([closed, new Promise<void>((done) => res.once("finish", done))]),
     };
     log.push(record);
     res.once("finish", () => {
@@ -466,6 +525,26 @@ export async function startCatalogServer(
     res.once("close", () => {
       record.aborted = !record.completed;
     });
+    const seen = log.filter((r) => r.path === url.pathname).length;
+    for (const waiter of [...waiters]) {
+      if (waiter.path === url.pathname && waiter.count === seen) {
+        waiters.delete(waiter);
+        waiter.resolve(record);
+      }
+    }
+    const scripted = scripts.get(url.pathname);
+    if (scripted) {
+      // The request body, if any, is not used; drained so the connection can be reused.
+      req.resume();
+      scripted.seen++;
+      const entry = scripted.replies[Math.min(scripted.seen, scripted.replies.length) - 1];
+      const reply = typeof entry === "function" ? entry(record) : (entry ?? { status: 404 });
+      return answerScripted(reply, res, req.socket);
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      sendJson(res, 405, { detail: "Only GET" });
+      return;
+    }
     if (url.pathname === `${base}/api/v1/documents`) return serveCatalog(res);
     const download = downloadRoute.exec(url.pathname);
     if (download?.[1] && download[2] && isDownloadFault(download[1])) {
@@ -481,15 +560,41 @@ export async function startCatalogServer(
       else res.destroy();
     });
   };
+  /** Tracks the connections of `server`, so `close` ends them all and records know theirs closed. */
+  const track = (server: Server, secure: boolean): Server => {
+    // Stalls must outlive Node's default request and keep-alive timeouts.
+    server.requestTimeout = 0;
+    server.headersTimeout = 0;
+    server.keepAliveTimeout = 60_000;
+    const watch = (socket: Socket) => {
+      sockets.add(socket);
+      socketClosed.set(
+        socket,
+        new Promise<void>((done) =>
+          socket.once("close", () => {
+            sockets.delete(socket);
+            done();
+          }),
+        ),
+      );
+    };
+    server.on(secure ? "secureConnection" : "connection", watch);
+    // A raw TCP socket that never completes TLS is still ours to destroy.
+    if (secure) server.on("connection", (socket: Socket) => sockets.add(socket));
+    return server;
+  };
   const servers: Server[] = [];
-  const https = createHttpsServer(
-    { key: identity.key, cert: identity.cert },
-    listener(() => origins.https),
+  const https = track(
+    createHttpsServer(
+      { key: identity.key, cert: identity.cert },
+      listener(() => origins.https),
+    ),
+    true,
   );
   servers.push(https);
   origins.https = `https://127.0.0.1:${await listen(https, options.port ?? 0)}`;
   if (options.httpPort !== undefined) {
-    const http = createHttpServer(listener(() => origins.http ?? ""));
+    const http = track(createHttpServer(listener(() => origins.http ?? "")), false);
     servers.push(http);
     origins.http = `http://127.0.0.1:${await listen(http, options.httpPort)}`;
   }
@@ -500,6 +605,20 @@ export async function startCatalogServer(
     cert: identity.cert,
     spkiSha256: identity.spkiSha256,
     certFile: identity.file,
+    url: (path, scheme = "https") => {
+      const origin = scheme === "https" ? origins.https : origins.http;
+      if (!origin) throw new Error("no plain-HTTP origin: start with httpPort");
+      return new URL(path, origin);
+    },
+    script(path, ...replies) {
+      if (replies.length === 0) throw new Error("script() needs at least one reply");
+      scripts.set(path, { replies, seen: 0 });
+    },
+    waitForRequest(path, count = 1) {
+      const arrived = log.filter((r) => r.path === path)[count - 1];
+      if (arrived) return Promise.resolve(arrived);
+      return new Promise((resolve) => waiters.add({ path, count, resolve }));
+    },
     setScenario,
     release,
     held: () => waiting.size,
@@ -509,13 +628,11 @@ export async function startCatalogServer(
     },
     close: async () => {
       release();
-      await Promise.all(
-        servers.map((server) => {
-          const closed = new Promise<void>((done) => server.close(() => done()));
-          server.closeAllConnections();
-          return closed;
-        }),
+      const closed = servers.map(
+        (server) => new Promise<void>((done) => server.close(() => done())),
       );
+      for (const socket of sockets) socket.destroy();
+      await Promise.all(closed);
     },
   };
 }
@@ -541,6 +658,39 @@ function parseChoice(value: unknown, names: readonly string[]): ScenarioChoice |
   if ("file" in object) return "a catalog file is named only on the command line (--catalog)";
   return 'expected "name" or "catalog"';
 }
+
+/**
+ * A body of exactly `total` bytes that a download accepts as a whole PDF
+ * (the signature first, the end marker last, a byte pattern between), in
+ * `piece`-byte writes that wait for the connection to drain, so the client
+ * is what sets the pace.
+ */
+async function serveSized(res: ServerResponse, total: number, piece: number): Promise<void> {
+  const pattern = new Uint8Array(piece).map((_, i) => (i * 31 + 7) & 0xff);
+  /** The signature at the body's start and the end marker at its end, over the pattern. */
+  const overlays = [
+    { at: 0, bytes: pdfSignature },
+    { at: total - pdfEnd.length, bytes: pdfEnd },
+  ];
+  res.writeHead(200, { "Content-Type": "application/pdf", "Content-Length": total });
+  for (let sent = 0; sent < total; ) {
+    const start = sent;
+    let part = pattern.subarray(0, Math.min(piece, total - sent));
+    sent += part.byteLength;
+    for (const { at, bytes } of overlays) {
+      if (at >= sent || at + bytes.length <= start) continue;
+      if (part.buffer === pattern.buffer) part = Uint8Array.from(part);
+      for (let i = Math.max(at, start); i < Math.min(at + bytes.length, sent); i++) {
+        part[i - start] = bytes[i - at] ?? 0;
+      }
+    }
+    if (!(await write(res, part))) return;
+  }
+  res.end();
+}
+
+const pdfSignature = new TextEncoder().encode("%PDF-");
+const pdfEnd = new TextEncoder().encode("\n%%EOF\n");
 
 /** Writes with back-pressure; false once the client has gone. */
 async function write(res: ServerResponse, chunk: Uint8Array): Promise<boolean> {

@@ -13,8 +13,8 @@ export interface ServerIdentity {
    * trusts this one certificate and nothing else.
    */
   readonly spkiSha256: string;
-  /** The file it is kept in, key and certificate together. */
-  readonly file: string;
+  /** The file it is kept in, key and certificate together; null when it was given. */
+  readonly file: string | null;
 }
 
 const defaultFolder = join(new URL("..", import.meta.url).pathname, ".cache", "catalog-server");
@@ -85,6 +85,20 @@ export async function makeCertificate(options: {
   return { key: pems.private, cert: pems.cert };
 }
 
+/** The identity of a certificate given whole, such as a test run's own. */
+export function identityOf(certificate: Certificate, file: string | null): ServerIdentity {
+  const spki = new X509Certificate(certificate.cert).publicKey.export({
+    type: "spki",
+    format: "der",
+  });
+  return {
+    key: certificate.key,
+    cert: certificate.cert,
+    spkiSha256: createHash("sha256").update(spki).digest("base64"),
+    file,
+  };
+}
+
 function parseIdentity(pem: string, file: string): ServerIdentity | null {
   const key = pem.match(
     /-----BEGIN (?:EC )?PRIVATE KEY-----[\s\S]+?-----END (?:EC )?PRIVATE KEY-----\n?/,
@@ -99,11 +113,5 @@ function parseIdentity(pem: string, file: string): ServerIdentity | null {
   }
   const dayAhead = Date.now() + 24 * 3600_000;
   if (new Date(x509.validTo).getTime() < dayAhead) return null;
-  const spki = x509.publicKey.export({ type: "spki", format: "der" });
-  return {
-    key: key[0],
-    cert: cert[0],
-    spkiSha256: createHash("sha256").update(spki).digest("base64"),
-    file,
-  };
+  return identityOf({ key: key[0], cert: cert[0] }, file);
 }
