@@ -293,6 +293,28 @@ describe("download faults", () => {
     expect(server.requests()[0]?.completed).toBe(true);
   });
 
+  it("sized-N sends exactly N bytes, the signature first and the end marker last, in pieces of any size", async () => {
+    for (const [total, chunk] of [
+      [16, 3],
+      [100, 7],
+      [200_000, null],
+    ] as const) {
+      const query = chunk === null ? "" : `?chunk=${chunk}`;
+      const reply = await exchange(`/downloads/sized-${total}/x.pdf${query}`);
+      const label = `${total} in ${chunk ?? "64 KiB"} pieces`;
+      expect([reply.status, reply.headers["content-length"], reply.body.length], label).toEqual([
+        200,
+        String(total),
+        total,
+      ]);
+      expect(reply.body.subarray(0, 5).toString("latin1"), label).toBe("%PDF-");
+      expect(reply.body.subarray(total - 7).toString("latin1"), label).toBe("\n%%EOF\n");
+    }
+    expect((await exchange("/downloads/sized-15/x.pdf")).status, "too small for both marks").toBe(
+      404,
+    );
+  });
+
   it("the log marks a download the client abandoned", async () => {
     await exchange("/downloads/stall-body/x.pdf", { waitMs: 100 });
     await expect.poll(() => server.requests()[0]?.aborted).toBe(true);
