@@ -470,6 +470,7 @@ describe("origin", () => {
     ]);
     expect((await exchange("/../catalog-server-secret.txt")).status).toBe(404);
     expect((await exchange("/%2e%2e/catalog-server-secret.txt")).status).toBe(404);
+    expect((await exchange("/..%5ccatalog-server-secret.txt")).status).toBe(404);
   });
 });
 

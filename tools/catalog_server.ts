@@ -25,7 +25,7 @@
  *
  * CLI: see `usage` below, or run it with --help.
  */
-import { readFile, stat } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import {
   createServer as createHttpServer,
   type IncomingHttpHeaders,
@@ -35,7 +35,7 @@ import {
 } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
-import { extname, join, relative, resolve, sep } from "node:path";
+import { relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import {
   type CatalogReply,
@@ -48,8 +48,8 @@ import {
 } from "./catalog_scenarios.ts";
 import { answerScripted, type ScriptedReply } from "./catalog_server_scripts.ts";
 import { type Certificate, identityOf, loadServerIdentity } from "./catalog_server_tls.ts";
-import { buildContentTypes } from "./content_types.ts";
 import { headersFor } from "./response_headers.ts";
+import { readInside } from "./static_server.ts";
 import { tinyPdf } from "./tiny_pdf.ts";
 
 /** Which catalog the server answers with. */
@@ -366,26 +366,19 @@ export async function startCatalogServer(
       sendJson(res, 404, { detail: "No app is served here; start with --app DIR." });
       return;
     }
-    let file = resolve(appDir, `.${decodeURIComponent(pathname)}`);
-    if (file !== appDir && !file.startsWith(appDir + sep)) {
-      sendJson(res, 404, { detail: "Not found" });
-      return;
-    }
-    const info = await stat(file).catch(() => null);
-    if (info?.isDirectory()) file = join(file, "index.html");
-    const body = await readFile(file).catch(() => null);
-    if (!body) {
+    const found = await readInside(appDir, pathname);
+    if (!found) {
       sendJson(res, 404, { detail: "Not found" });
       return;
     }
     res.writeHead(200, {
       // The headers a static host sends for a build with a catalog (tools/response_headers.ts).
       ...headersFor(pathname, true),
-      "Content-Type": buildContentTypes[extname(file)] ?? "application/octet-stream",
-      "Content-Length": body.length,
+      "Content-Type": found.contentType,
+      "Content-Length": found.body.byteLength,
       "Cache-Control": "no-cache",
     });
-    res.end(body);
+    res.end(found.body);
   }
 
   /** The origins whose pages may read replies and use the control routes. */
