@@ -14,18 +14,18 @@
  * NODE_EXTRA_CA_CERTS, as a device trusts an installed CA.
  */
 import "./build_settings_globals.ts";
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { createWriteStream, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import https from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 import { pipeline } from "node:stream/promises";
 import { fileURLToPath } from "node:url";
 import { DocumentActions, maxPdfBytes } from "../src/document_actions_native.ts";
 import { createFetchHttpClient } from "../src/platform/browser/http_fetch.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
+import { spawnCatalogServer } from "../tools/catalog_server.ts";
 import { loadServerIdentity } from "../tools/catalog_server_tls.ts";
 import { createNodeFileStore } from "../tools/node_files.ts";
 import { benchDocument } from "./bench_document.ts";
@@ -196,28 +196,6 @@ function inChild<T>(caFile: string, args: readonly string[], flags: readonly str
   return JSON.parse(out.trim().split("\n").at(-1) ?? "") as T;
 }
 
-/** Starts the catalog server in a child; `pageOrigin`'s pages may read its replies. */
-async function startServer(pageOrigin: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      fileURLToPath(new URL("../tools/catalog_server.ts", import.meta.url)),
-      "--allow-origin",
-      pageOrigin,
-    ],
-    { stdio: ["ignore", "pipe", "inherit"] },
-  );
-  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-  // Its first line: "Catalog API:   https://127.0.0.1:PORT/wp-json/api/v1/documents".
-  for await (const line of lines) {
-    const origin = /https:\/\/127\.0\.0\.1:\d+/.exec(line)?.[0];
-    if (origin) return { child, origin };
-  }
-  throw new Error("the catalog server did not start");
-}
-
 const mib = (bytes: number) => (bytes / MiB).toFixed(1);
 
 if (process.argv[2] === "memory") {
@@ -232,7 +210,9 @@ if (process.argv[2] === "memory") {
   const caFile = join(caFolder, "ca.pem");
   writeFileSync(caFile, identity.cert);
   const served = await serveBenchPage("bench/download.html", () => false);
-  const { child, origin } = await startServer(new URL(served.url).origin);
+  // Its pages read the PDF across origins, as a page reads a CDN's.
+  const server = await spawnCatalogServer(["--allow-origin", new URL(served.url).origin]);
+  const origin = server.https;
   try {
     const throughput = inChild<DownloadThroughputs>(caFile, ["throughput", origin]);
     const ours = median(throughput.download);
@@ -262,7 +242,7 @@ if (process.argv[2] === "memory") {
       `Node: peak RSS growth during the _download: ${mib(memory.rss)} MiB; during the plain GET: ${mib(plainMemory.rss)} MiB, reachable ${mib(plainMemory.live)} MiB (context)`,
     );
   } finally {
-    child.kill();
+    await server.stop();
     await served.close();
     rmSync(caFolder, { recursive: true, force: true });
   }

@@ -25,6 +25,7 @@
  *
  * CLI: see `usage` below, or run it with --help.
  */
+import { spawn } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import {
   createServer as createHttpServer,
@@ -36,7 +37,8 @@ import {
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
 import { relative, resolve } from "node:path";
-import { pathToFileURL } from "node:url";
+import { createInterface } from "node:readline";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import {
   type CatalogReply,
   catalogScenarios,
@@ -785,6 +787,45 @@ export function describeServer(server: CatalogServer): string {
     `Certificate:   self-signed; to trust it in Chromium only, start it with`,
     `               --ignore-certificate-errors-spki-list=${server.spkiSha256}`,
   ].join("\n");
+}
+
+/** A catalog server in a child process of its own, as a bench needs it (its work off the measured loop). */
+export interface CatalogServerChild {
+  readonly https: string;
+  /** The plain-HTTP origin, when started with --http-port. */
+  readonly http: string | null;
+  /** Stops the child and resolves once it has exited. */
+  stop(): Promise<void>;
+}
+
+/** Starts this file's command line with `args` in a child and resolves once it listens. */
+export async function spawnCatalogServer(args: readonly string[]): Promise<CatalogServerChild> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", fileURLToPath(import.meta.url), ...args],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  const lines = createInterface({ input: child.stdout });
+  let https: string | null = null;
+  let http: string | null = null;
+  // What `describeServer` prints: the HTTPS line first, the plain-HTTP one next when there is one.
+  for await (const line of lines) {
+    if (line.startsWith("Catalog API:")) https = new URL(line.split(/\s+/)[2] ?? "").origin;
+    else if (line.startsWith("Plain HTTP:")) http = new URL(line.split(/\s+/)[2] ?? "").origin;
+    else if (https !== null) break;
+  }
+  lines.close();
+  child.stdout.resume();
+  if (https === null) throw new Error("the catalog server did not start");
+  return {
+    https,
+    http,
+    stop: () => {
+      child.kill();
+      return exited;
+    },
+  };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
