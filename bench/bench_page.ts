@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { buildSettingsDefine } from "../build_settings.config.ts";
-import { type BenchRoute, serveStatic } from "./static_server.ts";
+import { type StaticRoute, startStaticServer } from "../tools/static_server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 
@@ -19,7 +19,7 @@ export interface ServedBenchPage {
 }
 
 /** Builds `page` (a path from the project root, such as "bench/x.html") and serves it. */
-export async function serveBenchPage(page: string, route: BenchRoute): Promise<ServedBenchPage> {
+export async function serveBenchPage(page: string, route: StaticRoute): Promise<ServedBenchPage> {
   const outDir = mkdtempSync(join(tmpdir(), "norvalis-bench-page-"));
   await build({
     configFile: false,
@@ -35,11 +35,11 @@ export async function serveBenchPage(page: string, route: BenchRoute): Promise<S
       rollupOptions: { input: join(root, page) },
     },
   });
-  const { server, origin } = await serveStatic(outDir, {}, route);
+  const server = await startStaticServer({ root: outDir, route });
   return {
-    url: `${origin}/${page}`,
+    url: `${server.origin}/${page}`,
     async close() {
-      await new Promise((resolve) => server.close(resolve));
+      await server.close();
       rmSync(outDir, { recursive: true, force: true });
     },
   };

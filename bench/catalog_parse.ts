@@ -9,14 +9,17 @@
  *   npm run bench:catalog_parse
  */
 import "./build_settings_globals.ts";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { Worker } from "node:worker_threads";
 import { CatalogLoadResult, catalogPath, catalogService } from "../src/catalog_service.ts";
 import { createFetchHttpClient } from "../src/platform/browser/http_fetch.ts";
 import { setApiBaseUrlForTesting, ViewerConfig } from "../src/viewer_config.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
+import { spawnCatalogServer } from "../tools/catalog_server.ts";
 import { serveBenchPage } from "./bench_page.ts";
 import type { CatalogTimings } from "./catalog_parse_browser.ts";
 import { launchChromium, median, verdict } from "./figures.ts";
@@ -50,28 +53,22 @@ function catalogBody(): Uint8Array {
 }
 
 /**
- * Serves `body` from 127.0.0.1 in a worker thread, so that the server's own
- * work does not run on the event loop being measured, as it would not in use.
+ * Serves `body` as the catalog from the catalog server in a child process,
+ * so that the server's own work does not run on the event loop being
+ * measured, as it would not in use.
  */
-async function serveInWorker(
-  body: Uint8Array,
-): Promise<{ origin: string; terminate(): Promise<number> }> {
-  const source = `
-    const http = require("node:http");
-    const { parentPort, workerData } = require("node:worker_threads");
-    const body = Buffer.from(workerData);
-    const server = http.createServer((req, res) => {
-      res.writeHead(200, { "content-type": "application/json", "content-length": body.length });
-      res.end(body);
-    });
-    server.listen(0, "127.0.0.1", () => parentPort.postMessage(server.address().port));
-  `;
-  const worker = new Worker(source, { eval: true, workerData: body });
-  const port = await new Promise<number>((resolve, reject) => {
-    worker.once("message", resolve);
-    worker.once("error", reject);
-  });
-  return { origin: `http://127.0.0.1:${port}`, terminate: () => worker.terminate() };
+async function serveInChild(body: Uint8Array): Promise<{ origin: string; stop(): Promise<void> }> {
+  const folder = mkdtempSync(join(tmpdir(), "norvalis-bench-catalog-"));
+  const file = join(folder, "catalog.json");
+  writeFileSync(file, body);
+  const server = await spawnCatalogServer(["--http-port", "0", "--catalog", file]);
+  return {
+    origin: server.http ?? "",
+    stop: async () => {
+      await server.stop();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }
 
 // A full collection before each timed run, so that neither figure pays for
@@ -81,7 +78,7 @@ const collectGarbage = runInNewContext("gc") as () => void;
 
 /** `loadPublic` in Node, over its fetch, from a server in a worker thread; Node's `fetch().json()` beside it. */
 async function benchNode(body: Uint8Array): Promise<{ load: number[]; peer: number[] }> {
-  const server = await serveInWorker(body);
+  const server = await serveInChild(body);
   installNodePlatform({ createHttpClient: createFetchHttpClient });
   setApiBaseUrlForTesting(`${server.origin}/wp-json`);
   const url = ViewerConfig.apiUri(catalogPath);
@@ -105,7 +102,7 @@ async function benchNode(body: Uint8Array): Promise<{ load: number[]; peer: numb
       }
     }
   } finally {
-    await server.terminate();
+    await server.stop();
   }
   return timings;
 }

@@ -7,11 +7,10 @@
  *   npm run bench:check_catalog
  */
 import "./build_settings_globals.ts";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { performance } from "node:perf_hooks";
 import { catalogService } from "../src/catalog_service.ts";
 import { setApiBaseUrlForTesting } from "../src/viewer_config.ts";
+import { startCatalogServer } from "../tools/catalog_server.ts";
 import { installCheckerPlatform } from "../tools/check_catalog/platform.ts";
 import { checkCatalog } from "../tools/check_catalog/run.ts";
 import { goalLine, median } from "./figures.ts";
@@ -46,14 +45,13 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 }
 
 const body = catalogBody();
-const server = createServer((_request, response) => {
-  response.writeHead(200, { "Content-Type": "application/json", "Content-Length": body.length });
-  response.end(body);
+const server = await startCatalogServer({ httpPort: 0 });
+server.script("/wp-json/api/v1/documents", {
+  headers: { "Content-Type": "application/json" },
+  body,
 });
-await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-const { port } = server.address() as AddressInfo;
 const store = await installCheckerPlatform();
-setApiBaseUrlForTesting(`http://127.0.0.1:${port}/wp-json`);
+setApiBaseUrlForTesting(`${server.url("/", "http").origin}/wp-json`);
 try {
   const check = () => checkCatalog({ source: { kind: "address" }, downloads: false });
   const load = () => catalogService.loadPublic();
@@ -81,5 +79,5 @@ try {
   );
 } finally {
   await store.dispose();
-  server.close();
+  await server.close();
 }

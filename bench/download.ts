@@ -1,26 +1,32 @@
 /**
- * Downloads a 64 MiB PDF from a loopback HTTPS server (64 KiB writes) with
- * `DocumentActions._download`, next to a plain download of the same file in
- * the same run, on the two roads it runs: in Chromium (the browser's fetch
- * into OPFS, as the app ships, against a plain `fetch` piped to an OPFS
- * writable in the same page) and in Node (against a plain https GET piped to
- * a file through a 1 MiB buffer). Prints the ratios of median throughputs,
- * and the memory a download keeps reachable in Node (after a full
- * collection; each memory figure comes from a fresh child process, so that
- * no earlier download has already grown it), with RSS as context.
+ * Downloads a 64 MiB PDF from the catalog server on loopback HTTPS (its
+ * "sized" download, 64 KiB writes) with `DocumentActions._download`, next to
+ * a plain download of the same file in the same run, on the two roads it
+ * runs: in Chromium (the browser's fetch into OPFS, as the app ships, against
+ * a plain `fetch` piped to an OPFS writable in the same page) and in Node
+ * (the app's fetch client, against a plain https GET piped to a file through
+ * a 1 MiB buffer). Prints the ratios of median throughputs, and the memory a
+ * download keeps reachable in Node (after a full collection; each memory
+ * figure comes from a fresh child process, so that no earlier download has
+ * already grown it), with RSS as context. The server runs in a child process
+ * of its own, so its buffers do not count in the memory measured; the Node
+ * roads run in children that trust its certificate through
+ * NODE_EXTRA_CA_CERTS, as a device trusts an installed CA.
  */
 import "./build_settings_globals.ts";
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { createWriteStream } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { createWriteStream, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import https from "node:https";
-import { createInterface } from "node:readline";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { fileURLToPath } from "node:url";
 import { DocumentActions, maxPdfBytes } from "../src/document_actions_native.ts";
-import { createNodeHttpClient } from "../test/support/node_http.ts";
+import { createFetchHttpClient } from "../src/platform/browser/http_fetch.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
-import { testCertificate } from "../test/support/test_cert.ts";
+import { spawnCatalogServer } from "../tools/catalog_server.ts";
+import { loadServerIdentity } from "../tools/catalog_server_tls.ts";
 import { createNodeFileStore } from "../tools/node_files.ts";
 import { benchDocument } from "./bench_document.ts";
 import { serveBenchPage } from "./bench_page.ts";
@@ -44,8 +50,8 @@ interface MemoryFigures {
 }
 
 /** The plain road: one https GET, its body piped into a file through a 1 MiB buffer. */
-async function plainGet(url: URL, ca: string, path: string): Promise<void> {
-  const agent = new https.Agent({ ca, keepAlive: false });
+async function plainGet(url: URL, path: string): Promise<void> {
+  const agent = new https.Agent({ keepAlive: false });
   try {
     const response = await new Promise<IncomingMessage>((resolve, reject) =>
       https.get(url, { agent }, resolve).on("error", reject),
@@ -57,17 +63,21 @@ async function plainGet(url: URL, ca: string, path: string): Promise<void> {
   }
 }
 
-/** Sets up the Node platform and both roads against the server at `port`. */
-async function roads(port: number, ca: string) {
+/** The address of a `bytes`-byte PDF on the catalog server at `origin`. */
+const pdfUrl = (origin: string, bytes: number) =>
+  new URL(`${origin}/downloads/sized-${bytes}/doc.pdf?chunk=${chunkBytes}`);
+
+/** Sets up the Node platform, with the app's fetch client, and both roads against the server at `origin`. */
+async function roads(origin: string) {
   const store = await createNodeFileStore("norvalis-bench-");
-  installNodePlatform({ files: store, createHttpClient: () => createNodeHttpClient({ ca }) });
-  const url = (bytes: number) => new URL(`https://127.0.0.1:${port}/doc.pdf?bytes=${bytes}`);
+  installNodePlatform({ files: store, createHttpClient: createFetchHttpClient });
+  const url = (bytes: number) => pdfUrl(origin, bytes);
   const document = (bytes: number) => benchDocument(url(bytes).href);
   const run = (road: Road, bytes: number): Promise<unknown> =>
     road === "download"
       ? // The download is left under its partial name for the saved copies: removed, as an open would.
         DocumentActions._download(document(bytes)).then(({ path }) => store.deleteFile(path))
-      : plainGet(url(bytes), ca, `${store.root}/plain.pdf`);
+      : plainGet(url(bytes), `${store.root}/plain.pdf`);
   return { run, dispose: () => store.dispose() };
 }
 
@@ -76,10 +86,10 @@ async function roads(port: number, ca: string) {
  * first samples resident memory alone; the second forces a full GC at each
  * sample to see what is still reachable (which would hide the first's garbage).
  */
-async function measureMemory(road: Road, port: number, ca: string): Promise<void> {
+async function measureMemory(road: Road, origin: string): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) throw new Error("run with --expose-gc");
-  const { run, dispose } = await roads(port, ca);
+  const { run, dispose } = await roads(origin);
   // A small download first loads and warms the code (TLS, files): not memory a download holds.
   await run(road, chunkBytes * 4);
 
@@ -133,9 +143,31 @@ async function measureMemory(road: Road, port: number, ca: string): Promise<void
   await dispose();
 }
 
-/** Both roads in Chromium, on the bench page built as the app is; the PDF from the HTTPS server at `port`. */
-async function browserThroughputs(port: number): Promise<DownloadThroughputs> {
-  const served = await serveBenchPage("bench/download.html", () => false);
+/**
+ * Child mode: one warm-up download on each road, then `rounds` rounds of
+ * both, alternately; prints each road's throughputs (MiB/s) as JSON.
+ */
+async function measureThroughputs(origin: string): Promise<void> {
+  const { run, dispose } = await roads(origin);
+  const throughput: DownloadThroughputs = { download: [], plain: [] };
+  await run("download", chunkBytes * 4);
+  await run("plain", chunkBytes * 4);
+  for (let round = 0; round < rounds; round++) {
+    for (const road of ["download", "plain"] as const) {
+      const started = performance.now();
+      await run(road, bodyBytes);
+      throughput[road].push(bodyBytes / MiB / ((performance.now() - started) / 1000));
+    }
+  }
+  await dispose();
+  console.log(JSON.stringify(throughput));
+}
+
+/** Both roads in Chromium, on the bench page built as the app is; the PDF from the catalog server at `origin`. */
+async function browserThroughputs(
+  origin: string,
+  served: { readonly url: string },
+): Promise<DownloadThroughputs> {
   const browser = await launchChromium();
   try {
     // The server's certificate is the test one; the page fetches it cross-origin (CORS allowed).
@@ -145,79 +177,54 @@ async function browserThroughputs(port: number): Promise<DownloadThroughputs> {
     await page.goto(served.url);
     await page.waitForFunction(() => typeof window.runDownloadBench === "function");
     return await page.evaluate((options) => window.runDownloadBench(options), {
-      url: `https://127.0.0.1:${port}/doc.pdf`,
+      url: pdfUrl(origin, bodyBytes).href,
       bytes: bodyBytes,
       rounds,
     });
   } finally {
     await browser.close();
-    await served.close();
   }
 }
 
-function memoryInChild(road: Road, port: number, ca: string): MemoryFigures {
-  const out = execFileSync(
-    process.execPath,
-    ["--expose-gc", "--import", "tsx", self, "memory", road, `${port}`],
-    {
-      env: { ...process.env, BENCH_CA: ca },
-      encoding: "utf8",
-      stdio: ["ignore", "pipe", "inherit"],
-    },
-  );
-  return JSON.parse(out.trim().split("\n").at(-1) ?? "") as MemoryFigures;
-}
-
-async function startServer(
-  key: string,
-  cert: string,
-): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", fileURLToPath(new URL("./pdf_server.ts", import.meta.url))],
-    {
-      env: {
-        ...process.env,
-        TLS_KEY: key,
-        TLS_CERT: cert,
-        BYTES: `${bodyBytes}`,
-        CHUNK: `${chunkBytes}`,
-      },
-      stdio: ["ignore", "pipe", "inherit"],
-    },
-  );
-  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-  for await (const line of lines) return { child, port: Number(line) };
-  throw new Error("the PDF server did not start");
+/** Runs this file in `mode` in a child that trusts the certificate in `caFile`; returns its last line, parsed. */
+function inChild<T>(caFile: string, args: readonly string[], flags: readonly string[] = []): T {
+  const out = execFileSync(process.execPath, [...flags, "--import", "tsx", self, ...args], {
+    env: { ...process.env, NODE_EXTRA_CA_CERTS: caFile },
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return JSON.parse(out.trim().split("\n").at(-1) ?? "") as T;
 }
 
 const mib = (bytes: number) => (bytes / MiB).toFixed(1);
 
 if (process.argv[2] === "memory") {
-  await measureMemory(process.argv[3] as Road, Number(process.argv[4]), process.env.BENCH_CA ?? "");
+  await measureMemory(process.argv[3] as Road, process.argv[4] ?? "");
+} else if (process.argv[2] === "throughput") {
+  await measureThroughputs(process.argv[3] ?? "");
 } else {
   if (bodyBytes > maxPdfBytes) throw new Error("the bench body must fit the cap");
-  const certificate = await testCertificate();
-  const { child, port } = await startServer(certificate.key, certificate.cert);
+  // The server's own kept certificate, made now if it is not there yet, trusted by the Node children.
+  const identity = await loadServerIdentity();
+  const caFolder = mkdtempSync(join(tmpdir(), "norvalis-bench-ca-"));
+  const caFile = join(caFolder, "ca.pem");
+  writeFileSync(caFile, identity.cert);
+  const served = await serveBenchPage("bench/download.html", () => false);
+  // Its pages read the PDF across origins, as a page reads a CDN's.
+  const server = await spawnCatalogServer(["--allow-origin", new URL(served.url).origin]);
+  const origin = server.https;
   try {
-    const { run, dispose } = await roads(port, certificate.cert);
-    const throughput: Record<Road, number[]> = { download: [], plain: [] };
-    await run("download", chunkBytes * 4);
-    await run("plain", chunkBytes * 4);
-    for (let round = 0; round < rounds; round++) {
-      for (const road of ["download", "plain"] as const) {
-        const started = performance.now();
-        await run(road, bodyBytes);
-        throughput[road].push(bodyBytes / MiB / ((performance.now() - started) / 1000));
-      }
-    }
-    await dispose();
+    const throughput = inChild<DownloadThroughputs>(caFile, ["throughput", origin]);
     const ours = median(throughput.download);
     const plain = median(throughput.plain);
     const ratio = ours / plain;
-    const memory = memoryInChild("download", port, certificate.cert);
-    const plainMemory = memoryInChild("plain", port, certificate.cert);
-    const browser = await browserThroughputs(port);
+    const memory = inChild<MemoryFigures>(caFile, ["memory", "download", origin], ["--expose-gc"]);
+    const plainMemory = inChild<MemoryFigures>(
+      caFile,
+      ["memory", "plain", origin],
+      ["--expose-gc"],
+    );
+    const browser = await browserThroughputs(origin, served);
     const browserOurs = median(browser.download);
     const browserPlain = median(browser.plain);
     const browserRatio = browserOurs / browserPlain;
@@ -235,6 +242,8 @@ if (process.argv[2] === "memory") {
       `Node: peak RSS growth during the _download: ${mib(memory.rss)} MiB; during the plain GET: ${mib(plainMemory.rss)} MiB, reachable ${mib(plainMemory.live)} MiB (context)`,
     );
   } finally {
-    child.kill();
+    await server.stop();
+    await served.close();
+    rmSync(caFolder, { recursive: true, force: true });
   }
 }

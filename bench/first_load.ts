@@ -11,8 +11,8 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { buildApp } from "../tools/build_app.ts";
+import { startStaticServer } from "../tools/static_server.ts";
 import { goalLine, launchChromium, median } from "./figures.ts";
-import { serveStatic } from "./static_server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 const runs = 15;
@@ -157,7 +157,8 @@ async function main(): Promise<void> {
     .replace(/<link rel="manifest"[^>]*>/g, "");
   writeFileSync(join(dir, "static.html"), staticHtml);
 
-  const { server, origin } = await serveStatic(dir);
+  const server = await startStaticServer({ root: dir });
+  const { origin } = server;
   const browser = await launchChromium();
   try {
     const app: Sample[] = [];
@@ -218,7 +219,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -14,10 +14,10 @@ import { bundledDocuments, type NorvaDocumentFields } from "../src/documents.ts"
 import type { DocumentText } from "../src/search/catalog_search.ts";
 import { buildApp } from "../tools/build_app.ts";
 import { shippedTexts } from "../tools/shipped_texts_plugin.ts";
+import { startStaticServer } from "../tools/static_server.ts";
 import { serveBenchPage } from "./bench_page.ts";
 import { goalLine, launchChromium, median } from "./figures.ts";
 import type { SearchBenchTimings } from "./search_browser.ts";
-import { serveStatic } from "./static_server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 const runs = 9;
@@ -124,7 +124,8 @@ async function main(): Promise<void> {
   const chunkGzip = chunk ? gzipSync(readFileSync(join(out, "assets", chunk))).length : Number.NaN;
   const firstChunk = readFileSync(join(out, "index.html"), "utf8").includes("Confronto forniture");
 
-  const { server, origin } = await serveStatic(out);
+  const server = await startStaticServer({ root: out });
+  const { origin } = server;
   const browser = await launchChromium();
   try {
     const paints: number[] = [];
@@ -203,7 +204,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
     rmSync(out, { recursive: true, force: true });
   }
 }

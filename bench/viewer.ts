@@ -17,6 +17,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext } from "playwright-core";
 import { manyPagesPdf } from "../test/support/reader_pdfs.ts";
 import { buildApp } from "../tools/build_app.ts";
+import { startStaticServer } from "../tools/static_server.ts";
 import { goalLine, launchChromium, median } from "./figures.ts";
 import { readerBook } from "./reader_book.ts";
 import {
@@ -27,7 +28,6 @@ import {
   viewerFirstMatch,
   viewerThirdJump,
 } from "./reader_figures.ts";
-import { serveStatic } from "./static_server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 const runs = 7;
@@ -247,11 +247,15 @@ execFileSync("qpdf", [
   join(root, "public", guideAsset),
   join(docs, "guide-protected.pdf"),
 ]);
-const { server, origin } = await serveStatic(dist, {
-  "/bench-pdfjs/": join(root, "node_modules/pdfjs-dist/build"),
-  "/bench-pdfjs-web/": join(root, "node_modules/pdfjs-dist/web"),
-  "/bench-docs/": docs,
+const server = await startStaticServer({
+  root: dist,
+  mounts: {
+    "/bench-pdfjs/": join(root, "node_modules/pdfjs-dist/build"),
+    "/bench-pdfjs-web/": join(root, "node_modules/pdfjs-dist/web"),
+    "/bench-docs/": docs,
+  },
 });
+const { origin } = server;
 const browser = await launchChromium();
 
 /** The reader's figures, each against its goal. */
@@ -359,7 +363,7 @@ try {
   await readerFigures();
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
   rmSync(dist, { recursive: true, force: true });
   rmSync(docs, { recursive: true, force: true });
 }

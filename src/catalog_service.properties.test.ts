@@ -8,11 +8,8 @@
 import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform } from "../test/support/node_platform.ts";
-import {
-  type ScriptedReply,
-  type ScriptedServer,
-  startScriptedServer,
-} from "../test/support/scripted_server.ts";
+import { type CatalogServer, startCatalogServer } from "../tools/catalog_server.ts";
+import type { ScriptedReply } from "../tools/catalog_server_scripts.ts";
 import { apiBaseUrlSetting } from "./catalog/build_settings.ts";
 import { CatalogLoadResult, catalogService } from "./catalog_service.ts";
 import { bundledDocuments } from "./documents.ts";
@@ -218,7 +215,7 @@ const malformedUtf8 = fc.constantFrom(
 // The server ---------------------------------------------------------------
 
 const path = "/wp-json/api/v1/documents";
-let server: ScriptedServer;
+let server: CatalogServer;
 let reply: ScriptedReply = { status: 200, body: "" };
 
 async function load(next: ScriptedReply): Promise<CatalogLoadResult> {
@@ -227,7 +224,7 @@ async function load(next: ScriptedReply): Promise<CatalogLoadResult> {
 }
 
 beforeAll(async () => {
-  server = await startScriptedServer();
+  server = await startCatalogServer({ httpPort: 0 });
   server.script(path, () => reply);
 });
 afterAll(async () => {
@@ -236,7 +233,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   installNodePlatform({ createHttpClient: createFetchHttpClient });
-  setApiBaseUrlForTesting(`${server.origin}/wp-json`);
+  setApiBaseUrlForTesting(`${server.origins.http}/wp-json`);
 });
 
 // Hundreds of loopback exchanges a property: a busy machine needs more than the default 5 s,

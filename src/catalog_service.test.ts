@@ -1,11 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform } from "../test/support/node_platform.ts";
-import {
-  redirect,
-  type ScriptedReply,
-  type ScriptedServer,
-  startScriptedServer,
-} from "../test/support/scripted_server.ts";
+import { type CatalogServer, startCatalogServer } from "../tools/catalog_server.ts";
+import { redirect, type ScriptedReply } from "../tools/catalog_server_scripts.ts";
 import { apiBaseUrlSetting } from "./catalog/build_settings.ts";
 import {
   CatalogLoadResult,
@@ -21,14 +17,14 @@ import { setApiBaseUrlForTesting } from "./viewer_config.ts";
 const catalogPath = "/wp-json/api/v1/documents";
 const guidePath = "assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf";
 
-let server: ScriptedServer;
+let server: CatalogServer;
 beforeAll(async () => {
-  server = await startScriptedServer();
+  server = await startCatalogServer({ httpPort: 0 });
 });
 afterAll(() => server.close());
 beforeEach(() => {
   installNodePlatform({ createHttpClient: createFetchHttpClient });
-  setApiBaseUrlForTesting(`  ${server.origin}/wp-json `);
+  setApiBaseUrlForTesting(`  ${server.origins.http}/wp-json `);
 });
 afterEach(() => setApiBaseUrlForTesting(apiBaseUrlSetting));
 
@@ -265,9 +261,9 @@ describe("CatalogService.loadPublic", () => {
 
   it("sends one plain GET to the API base followed by /api/v1/documents", async () => {
     server.script(catalogPath, { body: catalog([]) });
-    const before = server.requests.length;
+    const before = server.requests().length;
     await catalogService.loadPublic();
-    const sent = server.requests.slice(before);
+    const sent = server.requests().slice(before);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method: "GET", url: "/wp-json/api/v1/documents" });
     expect(sent[0]?.headers.cookie).toBeUndefined();
@@ -278,9 +274,9 @@ describe("CatalogService.loadPublic", () => {
     "with the base %j returns the switched-off result without a request",
     async (base) => {
       setApiBaseUrlForTesting(base);
-      const before = server.requests.length;
+      const before = server.requests().length;
       expect(await catalogService.loadPublic()).toBe(CatalogLoadResult.switchedOff);
-      expect(server.requests.length).toBe(before);
+      expect(server.requests().length).toBe(before);
     },
   );
 
@@ -294,10 +290,10 @@ describe("CatalogService.loadPublic", () => {
     "gives up at the limit on a server stalled %s and aborts the request",
     async (_name, reply) => {
       server.script(catalogPath, reply);
-      const before = server.requests.length;
+      const before = server.requests().length;
       const result = await catalogService.loadPublic(150);
       expect(result).toBe(failure);
-      const request = server.requests[before];
+      const request = server.requests()[before];
       expect(request?.path).toBe(catalogPath);
       // The connection closes because the client was closed, not because the server gave up.
       await expect(request?.closed).resolves.toBeUndefined();

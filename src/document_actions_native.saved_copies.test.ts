@@ -2,7 +2,7 @@ import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DownloadRig, startDownloadRig } from "../test/support/download_rig.ts";
-import type { ScriptedReply } from "../test/support/scripted_server.ts";
+import type { ScriptedReply } from "../tools/catalog_server_scripts.ts";
 import { ActionFailure, DocumentActions } from "./document_actions_native.ts";
 import type { NorvaDocument, NorvaDocumentFields } from "./documents.ts";
 import { formatDay } from "./offline/offline_texts.ts";

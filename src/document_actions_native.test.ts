@@ -13,7 +13,7 @@ import {
   patternBytes,
   redirect,
   type ScriptedReply,
-} from "../test/support/scripted_server.ts";
+} from "../tools/catalog_server_scripts.ts";
 import { isPartialFileName, removeUnfinishedDownloads } from "./actions/download_folder.ts";
 import { apiBaseUrlSetting } from "./catalog/build_settings.ts";
 import { ActionFailure, DocumentActions, maxPdfBytes } from "./document_actions_native.ts";
@@ -31,21 +31,21 @@ beforeEach(() => rig.reset());
 
 const pdf = (text = "%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n") => Buffer.from(text, "latin1");
 
-/** The largest body accepted: `maxPdfBytes` bytes that begin with the signature and end with the end marker. */
-const largest = patternBytes(maxPdfBytes);
+/**
+ * The size cap the cases pass, as they pass a time limit: the cap's edges are
+ * the same at 64 KiB as at the shipped 64 MiB, without moving 64 MiB per case.
+ */
+const testCap = 64 * 1024;
+
+/** The largest body accepted: `testCap` bytes that begin with the signature and end with the end marker. */
+const largest = patternBytes(testCap);
 largest.set(pdf("%PDF-"));
-largest.set(pdf("\n%%EOF"), maxPdfBytes - 6);
+largest.set(pdf("\n%%EOF"), testCap - 6);
 
 const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 
 /** The start of the names a download of `document` is written under: its id's, never its file name's. */
 const namePrefix = (document: { readonly id: string }) => `${savedCopyFileName(document.id)}~`;
-
-/**
- * How long a case with a 64 MiB body may take on a busy machine. A case cut
- * short would go on downloading into the next one and spoil its counts.
- */
-const largeBodyBudgetMs = 60_000;
 
 /** The time limit of the cases that wait: well above a loaded machine's timer jitter. */
 const shortLimitMs = 250;
@@ -98,14 +98,16 @@ async function expectDownload(
   entry: string,
   outcome: Outcome,
   timeoutMs?: number,
+  cap: number | "shipped" = testCap,
 ): Promise<void> {
+  const maxBytes = cap === "shipped" ? undefined : cap;
   const document = rig.remoteDocument(entry, { filename: `${prefix.slice(1)}.pdf` });
   const target = `${rig.folder}/${savedCopyFileName(document.id)}`;
   await mkdir(rig.folder, { recursive: true });
   await writeFile(target, "%PDF older copy");
   const othersBefore = (await rig.list(rig.folder)).filter((name) => name !== basename(target));
 
-  const result = await DocumentActions._download(document, { timeoutMs }).then(
+  const result = await DocumentActions._download(document, { timeoutMs, maxBytes }).then(
     (download) => ({ download }),
     (error: unknown) => ({ error }),
   );
@@ -156,16 +158,16 @@ const redirects =
     return `${prefix}/0`;
   };
 
-describe("_download: the head", { timeout: largeBodyBudgetMs }, () => {
+describe("_download: the head", () => {
   it.each<[string, Scripting, Outcome, number?]>([
     ["status 200", reply({ body: pdf() }), { stored: pdf() }],
     ["status 201", reply({ status: 201, body: pdf() }), failed("Download PDF non riuscito.")],
     ["status 206", reply({ status: 206, body: pdf() }), failed("Download PDF non riuscito.")],
     ["status 404", reply({ status: 404, body: pdf() }), failed("Download PDF non riuscito.")],
-    ["announced length exactly maxPdfBytes", reply({ body: largest }), { stored: largest }],
+    ["announced length exactly the cap", reply({ body: largest }), { stored: largest }],
     [
-      "announced length maxPdfBytes + 1",
-      reply({ contentLength: maxPdfBytes + 1, body: pdf(), after: "stall" }),
+      "announced length the cap + 1",
+      reply({ contentLength: testCap + 1, body: pdf(), after: "stall" }),
       failed("Il PDF supera il limite di 64 MB."),
     ],
     // The shipped client is fetch: the browser's limit of 20 redirects in a row applies.
@@ -179,7 +181,26 @@ describe("_download: the head", { timeout: largeBodyBudgetMs }, () => {
   });
 });
 
-describe("_download: the body", { timeout: largeBodyBudgetMs }, () => {
+describe("_download: the shipped cap is maxPdfBytes", () => {
+  // Heads alone: the announced length is judged before any of the body is read.
+  it.each<[string, ScriptedReply, Outcome]>([
+    [
+      "announced maxPdfBytes + 1",
+      { contentLength: maxPdfBytes + 1, body: pdf(), after: "stall" },
+      failed("Il PDF supera il limite di 64 MB."),
+    ],
+    [
+      "announced exactly maxPdfBytes, then cut off",
+      { contentLength: maxPdfBytes, body: pdf(), after: "drop" },
+      receiveFailed,
+    ],
+  ])("%s", async (_label, answer, outcome) => {
+    const prefix = freshPrefix();
+    await expectDownload(prefix, reply(answer)(prefix), outcome, undefined, "shipped");
+  });
+});
+
+describe("_download: the body", () => {
   const tooLarge = failed("Il PDF supera il limite di 64 MB.");
   const notPdf = failed("Il file scaricato non è un PDF valido.");
   const chunked = (body: readonly BodyPart[], rest: ScriptedReply = {}): ScriptedReply => ({
@@ -214,8 +235,8 @@ describe("_download: the body", { timeout: largeBodyBudgetMs }, () => {
       chunked(["%P", { delayMs: 20 }, "DF-1.7 rest %%EOF"]),
       { stored: pdf("%PDF-1.7 rest %%EOF") },
     ],
-    ["maxPdfBytes without a length", chunked([largest]), { stored: largest }],
-    ["maxPdfBytes + 1 without a length", chunked([largest, "x"]), tooLarge],
+    ["the cap without a length", chunked([largest]), { stored: largest }],
+    ["the cap + 1 without a length", chunked([largest, "x"]), tooLarge],
     [
       "each pause under the limit, the whole longer than it",
       chunked(["%PDF-", { delayMs: 100 }, "a", { delayMs: 100 }, "b", { delayMs: 100 }, "%%EOF"]),
@@ -279,7 +300,7 @@ describe("_download: where the body is written", () => {
   );
 });
 
-describe("_download: what each ending leaves behind", { timeout: largeBodyBudgetMs }, () => {
+describe("_download: what each ending leaves behind", () => {
   /** How the case must leave the platform: the body's end, and whether the file is there. */
   interface Leaves {
     readonly body: BodyEnd;
@@ -305,7 +326,10 @@ describe("_download: what each ending leaves behind", { timeout: largeBodyBudget
     const prefix = freshPrefix();
     rig.server.script(`${prefix}/a.pdf`, answer);
     const document = rig.remoteDocument(`${prefix}/a.pdf`);
-    const download = await DocumentActions._download(document, { timeoutMs }).catch(() => null);
+    const download = await DocumentActions._download(document, {
+      timeoutMs,
+      maxBytes: testCap,
+    }).catch(() => null);
     expect(rig.use().bodies, "how the one body ended").toEqual([leaves.body]);
     const left = (await rig.list(rig.folder)).filter((entry) =>
       entry.startsWith(namePrefix(document)),
@@ -332,13 +356,13 @@ describe("_download: refused before anything is touched", () => {
       "Bad state: Download PDF non riuscito.",
     ],
   ])("%s", async (_label, address, type, text) => {
-    const requestsBefore = rig.server.requests.length;
-    const document = rig.remoteDocument("/", { downloadUrl: address(rig.server.origin) });
+    const requestsBefore = rig.server.requests().length;
+    const document = rig.remoteDocument("/", { downloadUrl: address(rig.server.origins.https) });
     const failure = await DocumentActions._download(document).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(type);
     expect(String(failure)).toBe(text);
     expect(rig.use(), "no folder, no file, no client").toEqual(untouchedPlatform);
-    expect(rig.server.requests.length, "no connection").toBe(requestsBefore);
+    expect(rig.server.requests().length, "no connection").toBe(requestsBefore);
   });
 });
 
@@ -434,13 +458,13 @@ describe("_download: partial files, collisions and storage failures", () => {
     await rename(rig.folder, aside);
     await writeFile(rig.folder, "not a folder");
     try {
-      const requestsBefore = rig.server.requests.length;
+      const requestsBefore = rig.server.requests().length;
       const failure = await DocumentActions._download(rig.remoteDocument("/a.pdf")).catch(
         (error: unknown) => error,
       );
       expect(failure).toBeInstanceOf(ActionFailure);
       expect(String(failure)).toBe("Bad state: Impossibile salvare il PDF sul dispositivo.");
-      expect(rig.server.requests.length, "no request").toBe(requestsBefore);
+      expect(rig.server.requests().length, "no request").toBe(requestsBefore);
       expect(rig.use().clientsCreated, "no client").toBe(0);
       expect(await readFile(rig.folder, "utf8")).toBe("not a folder");
     } finally {
@@ -479,16 +503,16 @@ describe("_download: a relative address stays on the catalog's host", () => {
     const other = `localhost:${rig.server.url("/").port}`;
     const served = `/${other}/stesso-host.pdf`;
     rig.server.script(served, { body: pdf() });
-    setApiBaseUrlForTesting(`${rig.server.origin}/wp-json`);
-    const before = rig.server.requests.length;
+    setApiBaseUrlForTesting(`${rig.server.origins.https}/wp-json`);
+    const before = rig.server.requests().length;
 
     await DocumentActions._download(
       rig.remoteDocument("/", { downloadUrl: spelling.replace("HOST", other) }),
     );
 
-    const asked = rig.server.requests.slice(before);
+    const asked = rig.server.requests().slice(before);
     expect(asked.map((request) => [request.headers.host, request.path])).toEqual([
-      [new URL(rig.server.origin).host, served],
+      [new URL(rig.server.origins.https).host, served],
     ]);
   });
 });

@@ -51,8 +51,8 @@ export type ActionContext = object;
  * Downloads the current copy of `document` into the download folder and
  * returns it with its SHA-256. HTTPS only; waits limited to
  * `limits.timeoutMs` (default `downloadTimeout`); the body streamed to the
- * file, capped at `maxPdfBytes` (an announced length above it fails at
- * once), and accepted only when it begins with the PDF signature and passes
+ * file, capped at `limits.maxBytes` (default `maxPdfBytes`; an announced
+ * length above it fails at once), and accepted only when it begins with the PDF signature and passes
  * the viewer's envelope check, so a cut body is refused as the viewer would
  * refuse it. The body goes to a partial file of this call alone, which the
  * saved copies take over once it has passed; on any failure it is deleted
@@ -62,9 +62,10 @@ export type ActionContext = object;
  */
 async function _download(
   document: NorvaDocument,
-  limits: { readonly timeoutMs?: number | undefined } = {},
+  limits: { readonly timeoutMs?: number | undefined; readonly maxBytes?: number | undefined } = {},
 ): Promise<Download> {
   const timeoutMs = limits.timeoutMs ?? downloadTimeout;
+  const maxBytes = limits.maxBytes ?? maxPdfBytes;
   const address = document.downloadUrl;
   if (address === null) throw new TypeError("_download needs a document with a download URL");
 
@@ -90,7 +91,7 @@ async function _download(
     const response = await withTimeLimit(client.getStreamed(uri), timeoutMs);
     const length = response.contentLength;
     if (response.status !== 200) throw new ActionFailure(messages.downloadFailed);
-    if (length !== null && length > maxPdfBytes) throw new ActionFailure(messages.tooLarge);
+    if (length !== null && length > maxBytes) throw new ActionFailure(messages.tooLarge);
 
     opened = true;
     output = await storageStep(files.openWrite(partial));
@@ -107,7 +108,7 @@ async function _download(
         signature.set(chunk.subarray(0, signature.length - total), total);
       }
       total += chunk.byteLength;
-      if (total > maxPdfBytes) throw new ActionFailure(messages.tooLarge);
+      if (total > maxBytes) throw new ActionFailure(messages.tooLarge);
       envelope.add(chunk);
       digest.update(chunk);
       // Not awaited: the file's queue takes the chunk and the next read starts at once,

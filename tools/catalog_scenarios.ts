@@ -52,15 +52,21 @@ export const downloadFaults = [
  * A download fault: one of `downloadFaults`, or "redirect-N" for a chain of N
  * redirects that ends at "ok" (the browser follows at most 20), or
  * "redirect-N-http-K" for the same chain whose K-th hop leaves for the
- * server's plain-HTTP origin.
+ * server's plain-HTTP origin, or "sized-N" for a well-formed body of exactly
+ * N bytes (at least 16) written in 64 KiB pieces (`?chunk=` sets another
+ * size), as the download bench takes it.
  */
 export type DownloadFault =
-  (typeof downloadFaults)[number] | `redirect-${number}` | `redirect-${number}-http-${number}`;
+  | (typeof downloadFaults)[number]
+  | `redirect-${number}`
+  | `redirect-${number}-http-${number}`
+  | `sized-${number}`;
 
 export function isDownloadFault(name: string): name is DownloadFault {
   return (
     (downloadFaults as readonly string[]).includes(name) ||
-    /^redirect-[1-9]\d?(-http-[1-9]\d?)?$/.test(name)
+    /^redirect-[1-9]\d?(-http-[1-9]\d?)?$/.test(name) ||
+    /^sized-(1[6-9]|[2-9]\d|[1-9]\d{2,9})$/.test(name)
   );
 }
 

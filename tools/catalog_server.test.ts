@@ -3,6 +3,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { checkServerIdentity } from "node:tls";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { apiBaseUrlSetting } from "../src/catalog/build_settings.ts";
 import { CatalogLoadResult, catalogService } from "../src/catalog_service.ts";
@@ -40,6 +41,8 @@ function exchange(
       method: init.method ?? "GET",
       headers: init.headers ?? {},
       ca: server.cert,
+      // A Host of its own names another server to Node's check: the certificate is still 127.0.0.1's.
+      checkServerIdentity: (_name, certificate) => checkServerIdentity("127.0.0.1", certificate),
     });
     const timer = init.waitMs
       ? setTimeout(() => {
@@ -290,6 +293,28 @@ describe("download faults", () => {
     expect(server.requests()[0]?.completed).toBe(true);
   });
 
+  it("sized-N sends exactly N bytes, the signature first and the end marker last, in pieces of any size", async () => {
+    for (const [total, chunk] of [
+      [16, 3],
+      [100, 7],
+      [200_000, null],
+    ] as const) {
+      const query = chunk === null ? "" : `?chunk=${chunk}`;
+      const reply = await exchange(`/downloads/sized-${total}/x.pdf${query}`);
+      const label = `${total} in ${chunk ?? "64 KiB"} pieces`;
+      expect([reply.status, reply.headers["content-length"], reply.body.length], label).toEqual([
+        200,
+        String(total),
+        total,
+      ]);
+      expect(reply.body.subarray(0, 5).toString("latin1"), label).toBe("%PDF-");
+      expect(reply.body.subarray(total - 7).toString("latin1"), label).toBe("\n%%EOF\n");
+    }
+    expect((await exchange("/downloads/sized-15/x.pdf")).status, "too small for both marks").toBe(
+      404,
+    );
+  });
+
   it("the log marks a download the client abandoned", async () => {
     await exchange("/downloads/stall-body/x.pdf", { waitMs: 100 });
     await expect.poll(() => server.requests()[0]?.aborted).toBe(true);
@@ -372,6 +397,71 @@ describe("origin", () => {
     expect(catalog.body.toString()).not.toContain("secret");
   });
 
+  it("changes state only by a POST from its own origin at its own Host; reads the log only at its own Host", async () => {
+    await exchange("/wp-json/api/v1/documents?seen=1");
+    const own = new URL(server.origins.https);
+    const post = (headers: Record<string, string>, name = "empty") => ({
+      method: "POST",
+      body: JSON.stringify({ name, hold: true }),
+      headers: { ...json, ...headers },
+    });
+    const cases: [string, string, Parameters<typeof exchange>[1]][] = [
+      ["a GET switch, as an <img> of any page sends it", "/__scenario?name=empty", {}],
+      ["a GET switch with hold", "/__scenario?name=empty&hold=1", {}],
+      ["a GET release", "/__release", {}],
+      ["a POST from a foreign page", "/__scenario", post({ Origin: "https://attacker.example" })],
+      [
+        "a POST from its plain-HTTP origin",
+        "/__scenario",
+        post({ Origin: server.origins.http ?? "" }),
+      ],
+      [
+        "a POST under a rebound name",
+        "/__scenario",
+        post({ Host: `attacker.example:${own.port}` }),
+      ],
+      ["a POST under localhost", "/__scenario", post({ Host: `localhost:${own.port}` })],
+      [
+        "a release under a rebound name",
+        "/__release",
+        post({ Host: `attacker.example:${own.port}` }),
+      ],
+      [
+        "the log under a rebound name",
+        "/__requests",
+        { headers: { Host: `attacker.example:${own.port}` } },
+      ],
+      [
+        "the log from a foreign page",
+        "/__requests",
+        { headers: { Origin: "https://attacker.example" } },
+      ],
+    ];
+    for (const [label, path, init] of cases) {
+      const reply = await exchange(path, init);
+      expect(reply.status, label).toBe(403);
+      expect(reply.body.toString(), label).not.toContain("seen=1");
+    }
+    // Nothing switched and nothing held: the catalog answers at once, as the remote scenario.
+    const catalog = await exchange("/wp-json/api/v1/documents", { waitMs: 5000 });
+    expect(catalog.broken, "not held").toBe(false);
+    expect(decodes(catalog.body), "still the remote scenario").not.toEqual({ documents: [] });
+    const log = await exchange("/__requests");
+    expect([log.status, log.body.toString()]).toEqual([200, expect.stringContaining("seen=1")]);
+
+    // Its own page (Origin and Host its own) switches.
+    const switched = await exchange("/__scenario", post({ Origin: own.origin }, "empty"));
+    expect(switched.status).toBe(200);
+    expect(server.held()).toBe(0);
+    const pending = exchange("/wp-json/api/v1/documents");
+    await expect.poll(() => server.held()).toBe(1);
+    expect(
+      (await exchange("/__release", { method: "POST", headers: { ...json, Origin: own.origin } }))
+        .status,
+    ).toBe(200);
+    expect(decodes((await pending).body)).toEqual({ documents: [] });
+  });
+
   it("serves the app at / and nothing outside its folder", async () => {
     const index = await exchange("/");
     expect([index.status, index.headers["content-type"]]).toEqual([
@@ -380,6 +470,7 @@ describe("origin", () => {
     ]);
     expect((await exchange("/../catalog-server-secret.txt")).status).toBe(404);
     expect((await exchange("/%2e%2e/catalog-server-secret.txt")).status).toBe(404);
+    expect((await exchange("/..%5ccatalog-server-secret.txt")).status).toBe(404);
   });
 });
 

@@ -4,35 +4,41 @@
  * file, serves PDFs (good ones and faulty ones) for the entries' download
  * addresses, and can serve a built app from the same origin, so the app's
  * `connect-src 'self'` covers the catalog. HTTPS always, with a certificate it
- * makes on first start; HTTP as well when asked.
+ * makes on first start (or one it is given); HTTP as well when asked. A test
+ * can script the replies of any other path down to the wire
+ * (`catalog_server_scripts.ts`).
  *
  * Control routes, for tests and for trying things by hand:
  *   GET  /__scenario                    the current scenario and every name
- *   GET  /__scenario?name=N[&hold=1]    switch (typed into a browser)
  *   POST /__scenario  {"name"} | {"catalog"}, optional "hold" (Content-Type: application/json)
  *   POST /__release                     lets held catalog replies and slow downloads go on
  *   GET  /__requests                    requests seen since the last switch
  *
- * The control routes answer only requests from the server's own origins (or
- * with no Origin at all, as from a terminal or a test), and a POST only with
- * a JSON body: a page elsewhere can neither switch the catalog nor, without
- * a preflight, post to it. A catalog file is named on the command line
- * only, never over HTTP. CORS headers name only the server's own origins
- * (and those given with --allow-origin), never "*".
+ * The control routes answer only requests addressed to the server under its
+ * own name (Host 127.0.0.1:PORT, so a page on a rebound DNS name cannot read
+ * them) and coming from its own origin or from no page at all (no Origin, as
+ * from curl or a test); state changes only by a POST with a JSON body, so
+ * neither an image, a link nor a plain form of another page can switch the
+ * catalog. A catalog file is named on the command line only, never over HTTP.
+ * CORS headers name only the server's own origins (and those given with
+ * --allow-origin), never "*".
  *
  * CLI: see `usage` below, or run it with --help.
  */
-import { readFile, stat } from "node:fs/promises";
+import { spawn } from "node:child_process";
+import { readFile } from "node:fs/promises";
 import {
   createServer as createHttpServer,
+  type IncomingHttpHeaders,
   type IncomingMessage,
   type Server,
   type ServerResponse,
 } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
-import type { AddressInfo } from "node:net";
-import { extname, join, resolve, sep } from "node:path";
-import { pathToFileURL } from "node:url";
+import type { AddressInfo, Socket } from "node:net";
+import { relative, resolve } from "node:path";
+import { createInterface } from "node:readline";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import {
   type CatalogReply,
   catalogScenarios,
@@ -42,9 +48,10 @@ import {
   remoteCopyLines,
   type ServerOrigins,
 } from "./catalog_scenarios.ts";
-import { loadServerIdentity } from "./catalog_server_tls.ts";
-import { buildContentTypes } from "./content_types.ts";
+import { answerScripted, type ScriptedReply } from "./catalog_server_scripts.ts";
+import { type Certificate, identityOf, loadServerIdentity } from "./catalog_server_tls.ts";
 import { headersFor } from "./response_headers.ts";
+import { readInside } from "./static_server.ts";
 import { tinyPdf } from "./tiny_pdf.ts";
 
 /** Which catalog the server answers with. */
@@ -69,6 +76,8 @@ export interface CatalogServerOptions {
   readonly appDir?: string;
   /** Where the certificate is kept; default ".cache/catalog-server". */
   readonly certFolder?: string;
+  /** A certificate to present instead of the kept one (a test run's own CA). */
+  readonly identity?: Certificate;
   /** How long a "slow" download holds its second half unless released; default 5 s. */
   readonly slowDownloadMs?: number;
   /** Origins besides the server's own whose pages may read its replies (a dev server's). */
@@ -76,15 +85,33 @@ export interface CatalogServerOptions {
 }
 
 export interface RequestRecord {
+  /** Position among the requests since the last switch, from 0. */
+  readonly index: number;
   readonly method: string;
+  /** Path and query, as the request line gave them. */
+  readonly url: string;
+  /** Path without the query. */
   readonly path: string;
+  readonly headers: IncomingHttpHeaders;
   /** True once the whole response was handed to the connection. */
   completed: boolean;
   /** True when the connection closed before the response was complete. */
   aborted: boolean;
   /** True when the request asked "only if changed" (If-None-Match or If-Modified-Since). */
   readonly conditional: boolean;
+  /** Resolves once the connection that carried this request has closed. */
+  readonly closed: Promise<void>;
+  /**
+   * Resolves once the exchange is over for the server: its response was sent
+   * whole, or its connection closed. A client that keeps connections alive
+   * (fetch) holds on to a finished one; a stalled or cut exchange settles only
+   * when the connection goes.
+   */
+  readonly released: Promise<void>;
 }
+
+/** Scripts the reply from the request, for replies that depend on it. */
+export type ReplyScript = (request: RequestRecord) => ScriptedReply;
 
 export interface CatalogServer {
   readonly origins: ServerOrigins;
@@ -94,13 +121,28 @@ export interface CatalogServer {
   readonly cert: string;
   /** For Chromium's `--ignore-certificate-errors-spki-list`. */
   readonly spkiSha256: string;
+  /** The file that holds the certificate (for `curl --cacert`); null when it was given. */
+  readonly certFile: string | null;
+  /** The absolute URL of `path` at the HTTPS origin, or at the plain-HTTP one. */
+  url(path: string, scheme?: "https" | "http"): URL;
+  /**
+   * Scripts the replies for `path` (without query), before any scenario
+   * route. With several replies, the n-th request to the path gets the n-th
+   * one, and the last repeats. A later call for the same path replaces the
+   * earlier script.
+   */
+  script(path: string, ...replies: Array<ScriptedReply | ReplyScript>): void;
+  /** Resolves with the `count`-th request (from 1) to `path` (without query) since the last switch. */
+  waitForRequest(path: string, count?: number): Promise<RequestRecord>;
   setScenario(choice: ScenarioChoice): void;
   /** Lets every held reply go on; returns how many were waiting. */
   release(): number;
   /** How many replies are held now. */
   held(): number;
+  /** The requests since the last switch, in arrival order (control routes aside). */
   requests(): readonly RequestRecord[];
   setAppDir(dir: string | null): void;
+  /** Destroys every open connection and stops listening. */
   close(): Promise<void>;
 }
 
@@ -110,11 +152,17 @@ const maxPdfBytes = 64 * 1024 * 1024;
 export async function startCatalogServer(
   options: CatalogServerOptions = {},
 ): Promise<CatalogServer> {
-  const identity = await loadServerIdentity(options.certFolder);
+  const identity = options.identity
+    ? identityOf(options.identity, null)
+    : await loadServerIdentity(options.certFolder);
   const base = `/${(options.base ?? "/wp-json").replace(/^\/+|\/+$/g, "")}`.replace(/^\/$/, "");
   let choice: ScenarioChoice = options.scenario ?? { name: defaultScenario };
   let appDir = options.appDir ? resolve(options.appDir) : null;
   let log: RequestRecord[] = [];
+  const scripts = new Map<string, { replies: Array<ScriptedReply | ReplyScript>; seen: number }>();
+  const waiters = new Set<{ path: string; count: number; resolve: (r: RequestRecord) => void }>();
+  const sockets = new Set<Socket>();
+  const socketClosed = new WeakMap<Socket, Promise<void>>();
   const waiting = new Set<() => void>();
   const pdfCache = new Map<string, Uint8Array>();
   const origins = { https: "", http: null as string | null, base };
@@ -202,6 +250,16 @@ export async function startCatalogServer(
         "Content-Type": type,
         ...(length === null ? {} : { "Content-Length": length }),
       });
+    const sized = /^sized-(\d+)$/.exec(fault);
+    if (sized) {
+      const piece = Number(url.searchParams.get("chunk") ?? chunkSize);
+      if (!Number.isInteger(piece) || piece < 1) {
+        sendJson(res, 400, { detail: "chunk must be a whole number of bytes" });
+        return;
+      }
+      await serveSized(res, Number(sized[1]), piece);
+      return;
+    }
     const redirect = /^redirect-(\d+)(?:-http-(\d+))?$/.exec(fault);
     if (redirect) {
       const left = Number(redirect[1]) - 1;
@@ -310,26 +368,19 @@ export async function startCatalogServer(
       sendJson(res, 404, { detail: "No app is served here; start with --app DIR." });
       return;
     }
-    let file = resolve(appDir, `.${decodeURIComponent(pathname)}`);
-    if (file !== appDir && !file.startsWith(appDir + sep)) {
-      sendJson(res, 404, { detail: "Not found" });
-      return;
-    }
-    const info = await stat(file).catch(() => null);
-    if (info?.isDirectory()) file = join(file, "index.html");
-    const body = await readFile(file).catch(() => null);
-    if (!body) {
+    const found = await readInside(appDir, pathname);
+    if (!found) {
       sendJson(res, 404, { detail: "Not found" });
       return;
     }
     res.writeHead(200, {
       // The headers a static host sends for a build with a catalog (tools/response_headers.ts).
       ...headersFor(pathname, true),
-      "Content-Type": buildContentTypes[extname(file)] ?? "application/octet-stream",
-      "Content-Length": body.length,
+      "Content-Type": found.contentType,
+      "Content-Length": found.body.byteLength,
       "Cache-Control": "no-cache",
     });
-    res.end(body);
+    res.end(found.body);
   }
 
   /** The origins whose pages may read replies and use the control routes. */
@@ -340,11 +391,38 @@ export async function startCatalogServer(
       ...(options.allowedOrigins ?? []),
     ]);
 
-  async function control(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
+  /**
+   * Answers a control route for the listener whose origin is `own`. A GET
+   * only reads; every change is a POST.
+   */
+  async function control(
+    req: IncomingMessage,
+    url: URL,
+    res: ServerResponse,
+    own: string,
+  ): Promise<void> {
     const names = Object.keys(catalogScenarios);
+    const host = new URL(own).host;
+    if (req.headers.host !== host) {
+      sendJson(res, 403, {
+        detail: `Control routes answer only at ${host}, not at ${req.headers.host ?? "no host"}.`,
+      });
+      return;
+    }
     const origin = req.headers.origin;
-    if (origin !== undefined && !appOrigins().has(origin)) {
+    if (origin !== undefined && origin !== own) {
       sendJson(res, 403, { detail: `Requests from ${origin} are not allowed here.` });
+      return;
+    }
+    const route = controlRoutes[url.pathname];
+    if (!route) {
+      sendJson(res, 404, { detail: "Unknown control route" });
+      return;
+    }
+    if (!route.includes(req.method ?? "")) {
+      sendJson(res, 403, {
+        detail: `${url.pathname} takes ${route.join(" or ")} only; a change is a POST with a JSON body.`,
+      });
       return;
     }
     const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
@@ -352,16 +430,24 @@ export async function startCatalogServer(
       sendJson(res, 415, { detail: "POST needs Content-Type: application/json." });
       return;
     }
-    if (url.pathname === "/__release" && req.method === "POST") {
+    if (url.pathname === "/__release") {
       sendJson(res, 200, { released: release() });
       return;
     }
     if (url.pathname === "/__requests") {
-      sendJson(res, 200, log);
+      sendJson(
+        res,
+        200,
+        log.map(({ closed: _closed, released: _released, ...fields }) => fields),
+      );
       return;
     }
-    if (url.pathname !== "/__scenario") {
-      sendJson(res, 404, { detail: "Unknown control route" });
+    if (req.method === "GET" && url.searchParams.has("name")) {
+      // An image or a link of any page could send this GET: it switches nothing.
+      sendJson(res, 403, {
+        detail: 'A switch is a POST with a JSON body, such as {"name":"empty"}.',
+        names,
+      });
       return;
     }
     let next: unknown = null;
@@ -372,8 +458,6 @@ export async function startCatalogServer(
         sendJson(res, 400, { detail: "The body is no JSON." });
         return;
       }
-    } else if (url.searchParams.has("name")) {
-      next = { name: url.searchParams.get("name"), hold: url.searchParams.get("hold") === "1" };
     }
     if (next !== null) {
       const parsed = parseChoice(next, names);
@@ -396,7 +480,7 @@ export async function startCatalogServer(
 
   const downloadRoute = new RegExp(`^(?:${escapeRegExp(base)})?/downloads/([^/]+)/([^/]+)$`);
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, own: string): Promise<void> {
     const url = new URL(req.url ?? "/", "https://127.0.0.1");
     const origin = req.headers.origin;
     if (origin !== undefined && appOrigins().has(origin)) {
@@ -413,19 +497,21 @@ export async function startCatalogServer(
       res.end();
       return;
     }
-    if (url.pathname.startsWith("/__")) return control(req, url, res);
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      sendJson(res, 405, { detail: "Only GET" });
-      return;
-    }
+    if (url.pathname.startsWith("/__")) return control(req, url, res, own);
+    const closed = socketClosed.get(req.socket) ?? Promise.resolve();
     const record: RequestRecord = {
-      method: req.method,
-      path: url.pathname + url.search,
+      index: log.length,
+      method: req.method ?? "GET",
+      url: req.url ?? "/",
+      path: url.pathname,
+      headers: req.headers,
       completed: false,
       aborted: false,
       conditional:
         req.headers["if-none-match"] !== undefined ||
         req.headers["if-modified-since"] !== undefined,
+      closed,
+      released: Promise.race([closed, new Promise<void>((done) => res.once("finish", done))]),
     };
     log.push(record);
     res.once("finish", () => {
@@ -434,6 +520,26 @@ export async function startCatalogServer(
     res.once("close", () => {
       record.aborted = !record.completed;
     });
+    const seen = log.filter((r) => r.path === url.pathname).length;
+    for (const waiter of [...waiters]) {
+      if (waiter.path === url.pathname && waiter.count === seen) {
+        waiters.delete(waiter);
+        waiter.resolve(record);
+      }
+    }
+    const scripted = scripts.get(url.pathname);
+    if (scripted) {
+      // The request body, if any, is not used; drained so the connection can be reused.
+      req.resume();
+      scripted.seen++;
+      const entry = scripted.replies[Math.min(scripted.seen, scripted.replies.length) - 1];
+      const reply = typeof entry === "function" ? entry(record) : (entry ?? { status: 404 });
+      return answerScripted(reply, res, req.socket);
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      sendJson(res, 405, { detail: "Only GET" });
+      return;
+    }
     if (url.pathname === `${base}/api/v1/documents`) return serveCatalog(res);
     const download = downloadRoute.exec(url.pathname);
     if (download?.[1] && download[2] && isDownloadFault(download[1])) {
@@ -442,18 +548,48 @@ export async function startCatalogServer(
     return serveApp(url.pathname, res);
   }
 
-  const listener = (req: IncomingMessage, res: ServerResponse) => {
-    handle(req, res).catch((error: unknown) => {
+  /** The request listener of the listener whose origin `own()` names once it listens. */
+  const listener = (own: () => string) => (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res, own()).catch((error: unknown) => {
       if (!res.headersSent) sendJson(res, 500, { detail: String(error) });
       else res.destroy();
     });
   };
+  /** Tracks the connections of `server`, so `close` ends them all and records know theirs closed. */
+  const track = (server: Server, secure: boolean): Server => {
+    // Stalls must outlive Node's default request and keep-alive timeouts.
+    server.requestTimeout = 0;
+    server.headersTimeout = 0;
+    server.keepAliveTimeout = 60_000;
+    const watch = (socket: Socket) => {
+      sockets.add(socket);
+      socketClosed.set(
+        socket,
+        new Promise<void>((done) =>
+          socket.once("close", () => {
+            sockets.delete(socket);
+            done();
+          }),
+        ),
+      );
+    };
+    server.on(secure ? "secureConnection" : "connection", watch);
+    // A raw TCP socket that never completes TLS is still ours to destroy.
+    if (secure) server.on("connection", (socket: Socket) => sockets.add(socket));
+    return server;
+  };
   const servers: Server[] = [];
-  const https = createHttpsServer({ key: identity.key, cert: identity.cert }, listener);
+  const https = track(
+    createHttpsServer(
+      { key: identity.key, cert: identity.cert },
+      listener(() => origins.https),
+    ),
+    true,
+  );
   servers.push(https);
   origins.https = `https://127.0.0.1:${await listen(https, options.port ?? 0)}`;
   if (options.httpPort !== undefined) {
-    const http = createHttpServer(listener);
+    const http = track(createHttpServer(listener(() => origins.http ?? "")), false);
     servers.push(http);
     origins.http = `http://127.0.0.1:${await listen(http, options.httpPort)}`;
   }
@@ -463,6 +599,21 @@ export async function startCatalogServer(
     apiBaseUrl: `${origins.https}${base}`,
     cert: identity.cert,
     spkiSha256: identity.spkiSha256,
+    certFile: identity.file,
+    url: (path, scheme = "https") => {
+      const origin = scheme === "https" ? origins.https : origins.http;
+      if (!origin) throw new Error("no plain-HTTP origin: start with httpPort");
+      return new URL(path, origin);
+    },
+    script(path, ...replies) {
+      if (replies.length === 0) throw new Error("script() needs at least one reply");
+      scripts.set(path, { replies, seen: 0 });
+    },
+    waitForRequest(path, count = 1) {
+      const arrived = log.filter((r) => r.path === path)[count - 1];
+      if (arrived) return Promise.resolve(arrived);
+      return new Promise((resolve) => waiters.add({ path, count, resolve }));
+    },
     setScenario,
     release,
     held: () => waiting.size,
@@ -472,16 +623,21 @@ export async function startCatalogServer(
     },
     close: async () => {
       release();
-      await Promise.all(
-        servers.map((server) => {
-          const closed = new Promise<void>((done) => server.close(() => done()));
-          server.closeAllConnections();
-          return closed;
-        }),
+      const closed = servers.map(
+        (server) => new Promise<void>((done) => server.close(() => done())),
       );
+      for (const socket of sockets) socket.destroy();
+      await Promise.all(closed);
     },
   };
 }
+
+/** The methods each control route takes: GET reads, POST changes. */
+const controlRoutes: Readonly<Record<string, readonly string[]>> = {
+  "/__scenario": ["GET", "POST"],
+  "/__release": ["POST"],
+  "/__requests": ["GET"],
+};
 
 function parseChoice(value: unknown, names: readonly string[]): ScenarioChoice | string {
   if (typeof value !== "object" || value === null) return "expected a JSON object";
@@ -497,6 +653,39 @@ function parseChoice(value: unknown, names: readonly string[]): ScenarioChoice |
   if ("file" in object) return "a catalog file is named only on the command line (--catalog)";
   return 'expected "name" or "catalog"';
 }
+
+/**
+ * A body of exactly `total` bytes that a download accepts as a whole PDF
+ * (the signature first, the end marker last, a byte pattern between), in
+ * `piece`-byte writes that wait for the connection to drain, so the client
+ * is what sets the pace.
+ */
+async function serveSized(res: ServerResponse, total: number, piece: number): Promise<void> {
+  const pattern = new Uint8Array(piece).map((_, i) => (i * 31 + 7) & 0xff);
+  /** The signature at the body's start and the end marker at its end, over the pattern. */
+  const overlays = [
+    { at: 0, bytes: pdfSignature },
+    { at: total - pdfEnd.length, bytes: pdfEnd },
+  ];
+  res.writeHead(200, { "Content-Type": "application/pdf", "Content-Length": total });
+  for (let sent = 0; sent < total; ) {
+    const start = sent;
+    let part = pattern.subarray(0, Math.min(piece, total - sent));
+    sent += part.byteLength;
+    for (const { at, bytes } of overlays) {
+      if (at >= sent || at + bytes.length <= start) continue;
+      if (part.buffer === pattern.buffer) part = Uint8Array.from(part);
+      for (let i = Math.max(at, start); i < Math.min(at + bytes.length, sent); i++) {
+        part[i - start] = bytes[i - at] ?? 0;
+      }
+    }
+    if (!(await write(res, part))) return;
+  }
+  res.end();
+}
+
+const pdfSignature = new TextEncoder().encode("%PDF-");
+const pdfEnd = new TextEncoder().encode("\n%%EOF\n");
 
 /** Writes with back-pressure; false once the client has gone. */
 async function write(res: ServerResponse, chunk: Uint8Array): Promise<boolean> {
@@ -581,6 +770,12 @@ export function parseArgs(argv: readonly string[]): CatalogServerOptions | "help
   return options;
 }
 
+/** The command line that switches a running server to scenario `name`. */
+export function switchCommand(server: CatalogServer, name: string): string {
+  const trust = server.certFile ? `--cacert ${relative(process.cwd(), server.certFile)}` : "-k";
+  return `curl ${trust} -X POST -H 'Content-Type: application/json' -d '{"name":"${name}"}' ${server.origins.https}/__scenario`;
+}
+
 /** Prints what a developer needs to use a running server. */
 export function describeServer(server: CatalogServer): string {
   return [
@@ -588,10 +783,49 @@ export function describeServer(server: CatalogServer): string {
     ...(server.origins.http
       ? [`Plain HTTP:    ${server.origins.http}${server.origins.base}/api/v1/documents`]
       : []),
-    `Scenarios:     ${server.origins.https}/__scenario  (add ?name=NAME to switch)`,
+    `Scenarios:     ${server.origins.https}/__scenario  (switch: ${switchCommand(server, "NAME")})`,
     `Certificate:   self-signed; to trust it in Chromium only, start it with`,
     `               --ignore-certificate-errors-spki-list=${server.spkiSha256}`,
   ].join("\n");
+}
+
+/** A catalog server in a child process of its own, as a bench needs it (its work off the measured loop). */
+export interface CatalogServerChild {
+  readonly https: string;
+  /** The plain-HTTP origin, when started with --http-port. */
+  readonly http: string | null;
+  /** Stops the child and resolves once it has exited. */
+  stop(): Promise<void>;
+}
+
+/** Starts this file's command line with `args` in a child and resolves once it listens. */
+export async function spawnCatalogServer(args: readonly string[]): Promise<CatalogServerChild> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", fileURLToPath(import.meta.url), ...args],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  const lines = createInterface({ input: child.stdout });
+  let https: string | null = null;
+  let http: string | null = null;
+  // What `describeServer` prints: the HTTPS line first, the plain-HTTP one next when there is one.
+  for await (const line of lines) {
+    if (line.startsWith("Catalog API:")) https = new URL(line.split(/\s+/)[2] ?? "").origin;
+    else if (line.startsWith("Plain HTTP:")) http = new URL(line.split(/\s+/)[2] ?? "").origin;
+    else if (https !== null) break;
+  }
+  lines.close();
+  child.stdout.resume();
+  if (https === null) throw new Error("the catalog server did not start");
+  return {
+    https,
+    http,
+    stop: () => {
+      child.kill();
+      return exited;
+    },
+  };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -3,13 +3,13 @@
  * local catalog server, builds the app with NORVALIS_API_BASE_URL pointing at
  * it, serves that build from the server's own origin and prints the address.
  * PORT picks the HTTPS port (default 8443); SCENARIO the catalog (default
- * "remote"; switch later at /__scenario?name=NAME).
+ * "remote"; switch later with a POST to /__scenario, as it prints).
  */
 
 import { join } from "node:path";
 import { buildApp } from "./build_app.ts";
 import { catalogScenarios } from "./catalog_scenarios.ts";
-import { describeServer, startCatalogServer } from "./catalog_server.ts";
+import { describeServer, startCatalogServer, switchCommand } from "./catalog_server.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 const outDir = join(root, ".cache", "demo-dist");
@@ -37,6 +37,7 @@ server.setAppDir(outDir);
 console.log(`\nNorvalis Viewer with the remote catalog: ${server.origins.https}/\n`);
 console.log(describeServer(server));
 console.log(`\nScenarios: ${Object.keys(catalogScenarios).join(", ")}`);
+console.log(`Switch:    ${switchCommand(server, "faults")}`);
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
     server.close().then(() => process.exit(0));

@@ -2,7 +2,7 @@ import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform } from "../../test/support/node_platform.ts";
-import { type ScriptedServer, startScriptedServer } from "../../test/support/scripted_server.ts";
+import { type CatalogServer, startCatalogServer } from "../../tools/catalog_server.ts";
 import { createNodeFileStore, type NodeFileStore } from "../../tools/node_files.ts";
 import { apiBaseUrlSetting } from "../catalog/build_settings.ts";
 import { CatalogLoadResult, catalogService } from "../catalog_service.ts";
@@ -18,18 +18,18 @@ import { SavedCopies, savedCopyFileName } from "./saved_copies.ts";
 const catalogPath = "/wp-json/api/v1/documents";
 const guidePath = "assets/documents/Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf";
 
-let server: ScriptedServer;
+let server: CatalogServer;
 let store: NodeFileStore;
 let storage: KeptStorage;
 let clock: number;
 
 beforeAll(async () => {
-  server = await startScriptedServer();
+  server = await startCatalogServer({ httpPort: 0 });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   installNodePlatform({ createHttpClient: createFetchHttpClient });
-  setApiBaseUrlForTesting(`${server.origin}/wp-json`);
+  setApiBaseUrlForTesting(`${server.origins.http}/wp-json`);
   store = await createNodeFileStore("norvalis-kept-");
   storage = {
     files: store,

@@ -1,21 +1,20 @@
-import { createServer, type Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createNodeHttpClient } from "../../test/support/node_http.ts";
+import { type CatalogServer, startCatalogServer } from "../../tools/catalog_server.ts";
 import { createNodeFileStore } from "../../tools/node_files.ts";
+import { createFetchHttpClient } from "./browser/http_fetch.ts";
 import { deferredFileStore, deferredHttpClients, loadOnce } from "./deferred_services.ts";
 import { type HttpClientFactory, HttpException } from "./http.ts";
 
-let server: Server;
+let server: CatalogServer;
 let origin = "";
 
 beforeAll(async () => {
-  server = createServer((_request, response) => response.end("catalogo"));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  server = await startCatalogServer({ httpPort: 0 });
+  server.script("/api", { body: "catalogo" });
+  origin = server.url("/", "http").origin;
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => server.close());
 
 /** A loader the test lets finish when it chooses, counting how often it was asked. */
 function heldLoader<T>(value: T) {
@@ -37,7 +36,7 @@ function heldLoader<T>(value: T) {
 
 describe("deferred HTTP clients", () => {
   it("answer at once, and forward each exchange once the real client has arrived", async () => {
-    const loader = heldLoader<HttpClientFactory>(createNodeHttpClient);
+    const loader = heldLoader<HttpClientFactory>(createFetchHttpClient);
     const client = deferredHttpClients(loadOnce(loader.load))();
     const reply = client.get(new URL("/api", origin));
     loader.release();
@@ -47,7 +46,7 @@ describe("deferred HTTP clients", () => {
   });
 
   it("a client closed before its code arrived ends its exchanges as a closed client does", async () => {
-    const loader = heldLoader<HttpClientFactory>(createNodeHttpClient);
+    const loader = heldLoader<HttpClientFactory>(createFetchHttpClient);
     const client = deferredHttpClients(loadOnce(loader.load))();
     const reply = client.get(new URL("/api", origin));
     client.close();

@@ -5,10 +5,10 @@ import { createFetchHttpClient } from "../../src/platform/browser/http_fetch.ts"
 import type { FileStore } from "../../src/platform/files.ts";
 import type { ByteChunkStream } from "../../src/platform/http.ts";
 import { withTimeLimit } from "../../src/platform/time_limit.ts";
+import { type CatalogServer, startCatalogServer } from "../../tools/catalog_server.ts";
 import { createNodeFileStore, type NodeFileStore } from "../../tools/node_files.ts";
 import { installNodePlatform } from "./node_platform.ts";
 import { remoteDocument } from "./remote_document.ts";
-import { type ScriptedServer, startScriptedServer } from "./scripted_server.ts";
 import { testCertificate } from "./test_cert.ts";
 
 /** How the app left one streamed body: read to its end, cancelled, failed, or left to the client's close. */
@@ -36,7 +36,7 @@ export interface PlatformUse {
  * what the app asked of them, and the store to fail on demand.
  */
 export interface DownloadRig {
-  readonly server: ScriptedServer;
+  readonly server: CatalogServer;
   readonly store: NodeFileStore;
   /** "<temporary directory>/norvalis_viewer". */
   readonly folder: string;
@@ -99,7 +99,7 @@ function watchedBody(body: ByteChunkStream, state: { end: BodyEnd }): ByteChunkS
 /** Starts the server and the folder and installs the platform over them; `dispose` removes both. */
 export async function startDownloadRig(): Promise<DownloadRig> {
   const certificate = await testCertificate();
-  const server = await startScriptedServer({ tls: certificate });
+  const server = await startCatalogServer({ identity: certificate });
   const store = await createNodeFileStore("norvalis-download-");
   let counts = noUse();
   let bodies: Array<{ end: BodyEnd }> = [];
@@ -191,7 +191,7 @@ export async function startDownloadRig(): Promise<DownloadRig> {
       }),
     list: async (path) => (await readdir(path)).sort(),
     async requestsReleased(prefix, limitMs = 2_000) {
-      const carried = server.requests.filter((request) => request.path.startsWith(prefix));
+      const carried = server.requests().filter((request) => request.path.startsWith(prefix));
       if (carried.length === 0) throw new Error(`no request reached ${prefix}`);
       await withTimeLimit(Promise.all(carried.map((request) => request.released)), limitMs);
     },

@@ -1,10 +1,10 @@
-// Global setup of the browser tests: a loopback catalog API the home screen's
-// real catalog service reaches with fetch (so it sends CORS headers).
+// Global setup of the browser tests: the loopback catalog server, with two
+// catalog APIs the home screen's real catalog service reaches with fetch (from
+// the test page's origin, so they answer with CORS headers).
 //   <origin>/remote/api/v1/documents   two remote documents
 //   <origin>/broken/api/v1/documents   500 with a detail
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import type { TestProject } from "vitest/node";
+import { startCatalogServer } from "../../tools/catalog_server.ts";
 
 const remoteCatalog = JSON.stringify({
   documents: [
@@ -21,20 +21,19 @@ const remoteCatalog = JSON.stringify({
   ],
 });
 
+const headers = {
+  "access-control-allow-origin": "*",
+  "content-type": "application/json; charset=utf-8",
+};
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const server = http.createServer((request, response) => {
-    response.setHeader("access-control-allow-origin", "*");
-    response.setHeader("content-type", "application/json; charset=utf-8");
-    if (request.url === "/remote/api/v1/documents") {
-      response.writeHead(200).end(remoteCatalog);
-    } else if (request.url === "/broken/api/v1/documents") {
-      response.writeHead(500).end('{"detail":"Errore interno"}');
-    } else {
-      response.writeHead(404).end('{"detail":"Non trovato"}');
-    }
+  const server = await startCatalogServer({ httpPort: 0 });
+  server.script("/remote/api/v1/documents", { headers, body: remoteCatalog });
+  server.script("/broken/api/v1/documents", {
+    status: 500,
+    headers,
+    body: '{"detail":"Errore interno"}',
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  project.provide("homeCatalogOrigin", `http://127.0.0.1:${port}`);
-  return () => new Promise<void>((resolve) => server.close(() => resolve()));
+  project.provide("homeCatalogOrigin", server.url("/", "http").origin);
+  return () => server.close();
 }

@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ByteChunkStream, type HttpClient, HttpException } from "../../src/platform/http.ts";
-import {
-  patternBytes,
-  redirect,
-  type ScriptedReply,
-  type ScriptedServer,
-  startScriptedServer,
-} from "./scripted_server.ts";
+import { type CatalogServer, startCatalogServer } from "../../tools/catalog_server.ts";
+import { patternBytes, redirect, type ScriptedReply } from "../../tools/catalog_server_scripts.ts";
 import { generateTestCertificate, testCertificate } from "./test_cert.ts";
 
 /** What one HTTP client under test offers the shared scenario. */
@@ -32,20 +27,20 @@ async function readAll(body: ByteChunkStream): Promise<{ bytes: Uint8Array; chun
 const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
 
 /**
- * One scenario for every HTTP client, over a loopback HTTPS server that
- * presents the run's certificate: both must give the same answers and the
- * same failures for the same exchanges, and let go of the connection when
- * told to. Only the redirect limit is the client's own.
+ * The scenario an HTTP client must pass, over the loopback catalog server
+ * presenting the run's certificate: the answers and failures of each
+ * exchange, and letting go of the connection when told to. Only the
+ * redirect limit is the client's own.
  */
 export function describeHttpClient(label: string, fixture: HttpClientFixture): void {
   describe(`HTTP client: ${label}`, () => {
-    let server: ScriptedServer;
+    let server: CatalogServer;
     let serial = 0;
     /** A path no other case uses. */
     const fresh = (name: string) => `/c${++serial}/${name}`;
 
     beforeAll(async () => {
-      server = await startScriptedServer({ tls: await testCertificate() });
+      server = await startCatalogServer({ identity: await testCertificate() });
     });
     afterAll(() => server.close());
 
@@ -197,14 +192,14 @@ export function describeHttpClient(label: string, fixture: HttpClientFixture): v
       });
 
       it("fails to connect when nothing listens on the port", async () => {
-        const gone = await startScriptedServer({ tls: await testCertificate() });
+        const gone = await startCatalogServer({ identity: await testCertificate() });
         const url = gone.url("/gone");
         await gone.close();
         expect(await withClient((client) => httpFailure(client.get(url)))).toBe(connectFailed);
       });
 
       it("refuses a server whose certificate it does not trust", async () => {
-        const stranger = await startScriptedServer({ tls: await generateTestCertificate() });
+        const stranger = await startCatalogServer({ identity: await generateTestCertificate() });
         try {
           stranger.script("/untrusted", { body: "%PDF" });
           const url = stranger.url("/untrusted");
@@ -264,7 +259,7 @@ export function describeHttpClient(label: string, fixture: HttpClientFixture): v
         const client = fixture.create();
         client.close();
         expect(await httpFailure(client.get(server.url(path)))).toBe(cancelled);
-        expect(server.requests.filter((request) => request.path === path)).toEqual([]);
+        expect(server.requests().filter((request) => request.path === path)).toEqual([]);
       });
     });
   });

@@ -6,12 +6,8 @@
  * at each request, so a change on disk is served at once. Every response
  * has the headers of tools/response_headers.ts and `Cache-Control: no-cache`.
  */
-import { readFile, stat } from "node:fs/promises";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, sep } from "node:path";
-import { buildContentTypes } from "../../tools/content_types.ts";
 import { headersFor } from "../../tools/response_headers.ts";
+import { startStaticServer } from "../../tools/static_server.ts";
 
 export interface SwitchableSite {
   /** "http://127.0.0.1:PORT/" */
@@ -28,42 +24,17 @@ export async function startSwitchableSite(
   folder: string,
   options: { readonly remoteCatalog?: boolean } = {},
 ): Promise<SwitchableSite> {
-  let root = folder;
-  const replaced = new Map<string, Uint8Array>();
-  const server = createServer(async (request, response) => {
-    const path = new URL(request.url ?? "/", "http://localhost").pathname;
-    const relative = normalize(decodeURIComponent(path)).replace(/^\/+/, "");
-    let file = join(root, relative);
-    if (file !== root && !file.startsWith(root + sep)) {
-      response.writeHead(404).end();
-      return;
-    }
-    if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, "index.html");
-    const body = replaced.get(relative) ?? (await readFile(file).catch(() => null));
-    if (!body) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
+  const server = await startStaticServer({
+    root: folder,
+    headers: (path) => ({
       ...headersFor(path, options.remoteCatalog ?? false),
-      "Content-Type": buildContentTypes[extname(file)] ?? "application/octet-stream",
       "Cache-Control": "no-cache",
-    });
-    response.end(body);
+    }),
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    serve: (next) => {
-      root = next;
-    },
-    replace: (path, body) => {
-      if (body) replaced.set(path, body);
-      else replaced.delete(path);
-    },
-    close: async () => {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    },
+    url: `${server.origin}/`,
+    serve: (next) => server.serve(next),
+    replace: (path, body) => server.replace(path, body),
+    close: () => server.close(),
   };
 }

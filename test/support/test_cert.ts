@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { generate } from "selfsigned";
+import { makeCertificate } from "../../tools/catalog_server_tls.ts";
 
 /** A self-signed certificate for 127.0.0.1 and localhost; it is its own CA. */
 export interface TestCertificate {
@@ -30,29 +30,11 @@ export function testCertificate(): Promise<TestCertificate> {
 }
 
 /**
- * A new certificate, valid for a day from now, so a test run that starts near
- * midnight still finds it valid.
+ * A new certificate, valid for a day from a minute ago, so a test run that
+ * starts near midnight still finds it valid; it is its own CA.
  */
 export function generateTestCertificate(): Promise<TestCertificate> {
-  return generate([{ name: "commonName", value: "127.0.0.1" }], {
-    keyType: "ec",
-    curve: "P-256",
-    algorithm: "sha256",
-    notBeforeDate: new Date(Date.now() - 60_000),
-    notAfterDate: new Date(Date.now() + 24 * 3_600_000),
-    extensions: [
-      { name: "basicConstraints", cA: true },
-      { name: "keyUsage", digitalSignature: true, keyCertSign: true },
-      { name: "extKeyUsage", serverAuth: true },
-      {
-        name: "subjectAltName",
-        altNames: [
-          { type: 7, ip: "127.0.0.1" },
-          { type: 2, value: "localhost" },
-        ],
-      },
-    ],
-  }).then((pems) => ({ key: pems.private, cert: pems.cert }));
+  return makeCertificate({ days: 1, authority: true });
 }
 
 function readCertificateFile(file: string): TestCertificate {

@@ -12,10 +12,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import checkerPackage from "../../packages/check-catalog/package.json" with { type: "json" };
 import { actionFailureMessages } from "../../src/actions/action_failure.ts";
 import { isPartialFileName } from "../../src/actions/download_folder.ts";
-import { redirect, startScriptedServer } from "../../test/support/scripted_server.ts";
 import { remoteCopyLines } from "../catalog_scenarios.ts";
 import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
-import { loadServerIdentity } from "../catalog_server_tls.ts";
+import { redirect } from "../catalog_server_scripts.ts";
 import { tinyPdf } from "../tiny_pdf.ts";
 import { type CheckerRun, projectRoot as root, startChecker } from "./checker_process.ts";
 import type { CheckReport, DownloadCode } from "./report.ts";
@@ -287,21 +286,22 @@ describe("check-catalog and the browser's rules", { timeout: 30_000 }, () => {
   });
 
   it("a catalog redirected to plain HTTP fails as in the app, naming the hop", async () => {
-    const identity = await loadServerIdentity();
-    const plain = await startScriptedServer();
-    const secure = await startScriptedServer({ tls: identity });
+    const plain = await startCatalogServer({ httpPort: 0 });
+    const secure = await startCatalogServer();
+    const plainOrigin = plain.url("/", "http").origin;
+    const secureOrigin = secure.origins.https;
     try {
-      secure.script("/wp-json/api/v1/documents", redirect(`${plain.origin}/catalogo.json`, 301));
+      secure.script("/wp-json/api/v1/documents", redirect(`${plainOrigin}/catalogo.json`, 301));
       plain.script("/catalogo.json", { body: JSON.stringify({ documents: [] }) });
-      const result = await run(["--json", `${secure.origin}/wp-json`]);
+      const result = await run(["--json", `${secureOrigin}/wp-json`]);
       const report = JSON.parse(result.stdout) as CheckReport;
       expect(result.code).toBe(1);
       expect(report.failure?.message).toBe(
-        `Connessione al server non riuscita. (il reindirizzamento 1 porta da ${secure.origin}/wp-json/api/v1/documents a ${plain.origin}/catalogo.json, che la pagina dell’app non può contattare (connect-src 'self' https:))`,
+        `Connessione al server non riuscita. (il reindirizzamento 1 porta da ${secureOrigin}/wp-json/api/v1/documents a ${plainOrigin}/catalogo.json, che la pagina dell’app non può contattare (connect-src 'self' https:))`,
       );
       expect(report.exchange?.hops.map((hop) => hop.status)).toEqual([301]);
       // The browser never sends the request to plain HTTP, and neither does the checker.
-      expect(plain.requests).toEqual([]);
+      expect(plain.requests()).toEqual([]);
     } finally {
       await Promise.all([plain.close(), secure.close()]);
     }
@@ -322,7 +322,7 @@ describe("check-catalog --downloads, diagnosed", { timeout: 30_000 }, () => {
   ];
 
   it("gives the status, the type and the final address of a failure, and --strict fails what the viewer cannot show", async () => {
-    const secure = await startScriptedServer({ tls: await loadServerIdentity() });
+    const secure = await startCatalogServer();
     try {
       files.forEach(([name], i) => {
         secure.script(`/f/${i}/${name}`, {

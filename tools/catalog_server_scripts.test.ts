@@ -1,8 +1,9 @@
 import http from "node:http";
 import https from "node:https";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { redirect, type ScriptedServer, startScriptedServer } from "./scripted_server.ts";
-import { generateTestCertificate } from "./test_cert.ts";
+import { generateTestCertificate } from "../test/support/test_cert.ts";
+import { type CatalogServer, startCatalogServer } from "./catalog_server.ts";
+import { redirect } from "./catalog_server_scripts.ts";
 
 interface RawReply {
   status: number;
@@ -40,10 +41,12 @@ function rawGet(url: URL, options: { ca?: string; agent?: http.Agent } = {}): Pr
   });
 }
 
-describe("scripted server", () => {
-  let server: ScriptedServer;
+describe("scripted replies, over plain HTTP", () => {
+  let server: CatalogServer;
+  let url: (path: string) => URL;
   beforeAll(async () => {
-    server = await startScriptedServer();
+    server = await startCatalogServer({ httpPort: 0 });
+    url = (path) => server.url(path, "http");
   });
   afterAll(() => server.close());
 
@@ -52,7 +55,7 @@ describe("scripted server", () => {
     server.script("/none", { contentLength: null, body: ["ab", "cd"] });
     server.script("/lie", { contentLength: 10, body: "abcd", after: "drop" });
     const [exact, chunked, lying] = await Promise.all(
-      ["/true", "/none", "/lie"].map((p) => rawGet(server.url(p))),
+      ["/true", "/none", "/lie"].map((p) => rawGet(url(p))),
     );
     expect(exact).toMatchObject({ body: "abcd", ending: "complete" });
     expect(exact?.headers["content-length"]).toBe("4");
@@ -65,13 +68,13 @@ describe("scripted server", () => {
 
   it("drops before the head, plays replies in order, 404s the unscripted, records requests", async () => {
     server.script("/drop", { head: "drop" });
-    await expect(rawGet(server.url("/drop"))).rejects.toThrow(/socket hang up|ECONNRESET/);
+    await expect(rawGet(url("/drop"))).rejects.toThrow(/socket hang up|ECONNRESET/);
 
     server.script("/seq", { status: 201 }, { status: 202 });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await rawGet(server.url("/seq?x=1"))).status);
+    for (let i = 0; i < 3; i++) statuses.push((await rawGet(url("/seq?x=1"))).status);
     expect(statuses).toEqual([201, 202, 202]);
-    expect((await rawGet(server.url("/nowhere"))).status).toBe(404);
+    expect((await rawGet(url("/nowhere"))).status).toBe(404);
 
     const third = await server.waitForRequest("/seq", 3);
     expect(third).toMatchObject({ method: "GET", url: "/seq?x=1", path: "/seq" });
@@ -79,7 +82,7 @@ describe("scripted server", () => {
 
   it("lets a test see a stalled request's connection close", async () => {
     server.script("/stall", { head: "stall" });
-    const request = http.get(server.url("/stall"), { agent: false });
+    const request = http.get(url("/stall"), { agent: false });
     request.on("error", () => {});
     const seen = await server.waitForRequest("/stall");
     request.destroy();
@@ -90,7 +93,7 @@ describe("scripted server", () => {
     server.script("/whole", { body: "ok" });
     const agent = new http.Agent({ keepAlive: true });
     try {
-      const reply = await rawGet(server.url("/whole"), { agent });
+      const reply = await rawGet(url("/whole"), { agent });
       expect(reply).toMatchObject({ body: "ok", ending: "complete" });
       const seen = await server.waitForRequest("/whole");
       await expect(seen.released).resolves.toBeUndefined();
@@ -107,7 +110,7 @@ describe("scripted server", () => {
   it("releases a stalled request only when its connection closes", async () => {
     server.script("/held", { body: ["a"], contentLength: 10, after: "stall" });
     const firstBytes = Promise.withResolvers<void>();
-    const request = http.get(server.url("/held"), { agent: false }, (res) => {
+    const request = http.get(url("/held"), { agent: false }, (res) => {
       res.once("data", () => firstBytes.resolve());
     });
     request.on("error", () => {});
@@ -125,19 +128,19 @@ describe("scripted server", () => {
 
   it("scripts redirects", async () => {
     server.script("/from", redirect("/to", 301));
-    const reply = await rawGet(server.url("/from"));
+    const reply = await rawGet(url("/from"));
     expect(reply.status).toBe(301);
     expect(reply.headers.location).toBe("/to");
   });
 });
 
-describe("scripted server over HTTPS", () => {
+describe("scripted replies over HTTPS", () => {
   it("serves with the given certificate", async () => {
     const certificate = await generateTestCertificate();
-    const server = await startScriptedServer({ tls: certificate });
+    const server = await startCatalogServer({ identity: certificate });
     try {
       server.script("/secure", { body: "ok" });
-      expect(server.origin).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      expect(server.origins.https).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
       const reply = await rawGet(server.url("/secure"), { ca: certificate.cert });
       expect(reply).toMatchObject({ status: 200, body: "ok", ending: "complete" });
     } finally {
