@@ -20,7 +20,7 @@ describe("the shipped typeface", () => {
   });
 
   it("is declared in the stylesheet with the generator's character range", () => {
-    const css = readFileSync(new URL("../src/ui/typeface.css", import.meta.url), "utf8");
+    const css = readFileSync(new URL("../src/shared/typeface.css", import.meta.url), "utf8");
     const declared = /unicode-range:\s*([^;]+);/.exec(css)?.[1]?.replace(/\s+/g, " ").trim();
     expect(declared).toBe(unicodeRange());
   });

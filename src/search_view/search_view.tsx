@@ -168,7 +168,11 @@ export function SearchView({
     leave.current(() => onOpen(document, at));
 
   return (
-    <dialog ref={dialog} className="search-view" aria-labelledby={`${ids}-title`}>
+    <dialog
+      ref={dialog}
+      className="full-screen-dialog search-view"
+      aria-labelledby={`${ids}-title`}
+    >
       <div className="search-view__column">
         <div className="search-view__top">
           <h2 id={`${ids}-title`} className="search-view__title">

@@ -1,5 +1,5 @@
 import { bundledHtml } from "../shared/trusted_types.ts";
-import { iconSources } from "./icons.ts";
+import { iconSources } from "../shared/icons.ts";
 import "./icon.css";
 
 /**

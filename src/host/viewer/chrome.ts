@@ -36,7 +36,7 @@ let serial = 0;
 /** Builds the viewer's parts for a document titled `title`; the page count comes once it is read. */
 export function buildChrome(title: string): ViewerChrome {
   const id = `nv-viewer-${++serial}`;
-  const dialog = element("dialog", "nv-viewer");
+  const dialog = element("dialog", "full-screen-dialog nv-viewer");
   dialog.dataset.nvViewer = "";
   dialog.setAttribute("aria-labelledby", `${id}-title`);
 
