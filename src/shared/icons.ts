@@ -15,20 +15,9 @@ import searchOutlined from "@material-design-icons/svg/outlined/search.svg?raw";
 import shieldOutlined from "@material-design-icons/svg/outlined/shield.svg?raw";
 import wifiOffOutlined from "@material-design-icons/svg/outlined/wifi_off.svg?raw";
 import zoomInMapOutlined from "@material-design-icons/svg/outlined/zoom_in_map.svg?raw";
-import closeRound from "@material-design-icons/svg/round/close.svg?raw";
-import darkModeRound from "@material-design-icons/svg/round/dark_mode.svg?raw";
-import expandLessRound from "@material-design-icons/svg/round/expand_less.svg?raw";
-import expandMoreRound from "@material-design-icons/svg/round/expand_more.svg?raw";
 import iosShareRound from "@material-design-icons/svg/round/ios_share.svg?raw";
-import linkRound from "@material-design-icons/svg/round/link.svg?raw";
 import menuBookRound from "@material-design-icons/svg/round/menu_book.svg?raw";
 import openInNewRound from "@material-design-icons/svg/round/open_in_new.svg?raw";
-import printRound from "@material-design-icons/svg/round/print.svg?raw";
-import searchRound from "@material-design-icons/svg/round/search.svg?raw";
-import shareRound from "@material-design-icons/svg/round/share.svg?raw";
-import tocRound from "@material-design-icons/svg/round/toc.svg?raw";
-import zoomInRound from "@material-design-icons/svg/round/zoom_in.svg?raw";
-import zoomOutRound from "@material-design-icons/svg/round/zoom_out.svg?raw";
 
 /**
  * The SVG source of every icon the app's screens draw, by style and Material
@@ -58,21 +47,3 @@ export const iconSources: Readonly<Record<string, string>> = {
   "rounded/menu_book": menuBookRound,
   "rounded/open_in_new": openInNewRound,
 };
-
-/**
- * The rounded icons of the viewer's controls, by what they do. Kept apart
- * from the app's table so that each bundle carries only the glyphs it draws.
- */
-export const viewerIconSources = {
-  close: closeRound,
-  search: searchRound,
-  zoomIn: zoomInRound,
-  zoomOut: zoomOutRound,
-  previous: expandLessRound,
-  next: expandMoreRound,
-  contents: tocRound,
-  share: shareRound,
-  print: printRound,
-  link: linkRound,
-  night: darkModeRound,
-} as const;

@@ -1,5 +1,5 @@
-import { viewerIconSources } from "../../shared/icons.ts";
 import { bundledHtml } from "../../shared/trusted_types.ts";
+import { viewerIconSources } from "../../shared/viewer_icons.ts";
 
 export type IconName = keyof typeof viewerIconSources;
 
