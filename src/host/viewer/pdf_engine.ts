@@ -2,6 +2,7 @@ import type { PDFDocumentProxy } from "pdfjs-dist";
 import * as pdfjs from "pdfjs-dist";
 import { PlatformException } from "../../platform/channel.ts";
 import { checkPdfEnvelope } from "../../platform/pdf_envelope.ts";
+import { openFailures } from "../host_texts.ts";
 
 export type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 export { TextLayer } from "pdfjs-dist";
@@ -11,12 +12,7 @@ function resourceUrl(folder: string): string {
   return new URL(`pdfjs/${folder}/`, document.baseURI).href;
 }
 
-const messages = {
-  invalid: "Impossibile aprire il documento: il file non è un PDF valido.",
-  truncated: "Impossibile aprire il documento: il file è incompleto.",
-  password: "Impossibile aprire il documento: il file è protetto da password.",
-  other: "Impossibile aprire il documento.",
-} as const;
+const messages = openFailures;
 
 /** How a document is opened: the password prompt and the signal that ends the opening. */
 export interface LoadOptions {
