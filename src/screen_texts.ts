@@ -8,6 +8,8 @@
 
 /** The home screen's app bar and header band. */
 export const headerTexts = {
+  appBarTitle: "Norvalis Viewer",
+  appBarSubtitle: "Documentazione istituzionale Norvalis",
   searchTooltip: "Cerca",
   aboutTooltip: "Informazioni sull’app",
   logo: "Logo Norvalis PA",

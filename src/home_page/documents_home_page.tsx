@@ -107,8 +107,8 @@ export function DocumentsHomePage() {
       <AppBar
         title={
           <>
-            <p className="home-app-bar__title">Norvalis Viewer</p>
-            <p className="home-app-bar__subtitle">Documentazione istituzionale Norvalis</p>
+            <p className="home-app-bar__title">{headerTexts.appBarTitle}</p>
+            <p className="home-app-bar__subtitle">{headerTexts.appBarSubtitle}</p>
           </>
         }
         actions={
