@@ -13,7 +13,7 @@ describe("one icon set", () => {
   it.each([
     ['"M18.3 5.71a.996.996 0 0 0-1.41 0L12 10.59 7.11 5.7z"', 1],
     ['"Material"', 0],
-    ["const at = `M${x} ${y}`;", 0],
+    ['"Menu principale del documento"', 0],
   ])("the scanner finds path data in %s", (text, count) => {
     expect(pathData(text)).toHaveLength(count);
   });
