@@ -12,8 +12,6 @@ function resourceUrl(folder: string): string {
   return new URL(`pdfjs/${folder}/`, document.baseURI).href;
 }
 
-const messages = openFailures;
-
 /** How a document is opened: the password prompt and the signal that ends the opening. */
 export interface LoadOptions {
   /**
@@ -86,7 +84,7 @@ export function openFailure(error: unknown): PlatformException {
   return refusal("other", describe(error));
 }
 
-function kindOf(error: unknown): keyof typeof messages {
+function kindOf(error: unknown): keyof typeof openFailures {
   const name = error instanceof Object && "name" in error ? String(error.name) : "";
   if (name === "PasswordException") return "password";
   if (name === "InvalidPDFException" || name === "FormatError") return "invalid";
@@ -101,6 +99,6 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-function refusal(kind: keyof typeof messages, details: string): PlatformException {
-  return new PlatformException({ code: "unreadable", message: messages[kind], details });
+function refusal(kind: keyof typeof openFailures, details: string): PlatformException {
+  return new PlatformException({ code: "unreadable", message: openFailures[kind], details });
 }
