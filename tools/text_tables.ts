@@ -1,5 +1,5 @@
 /**
- * Where the Italian texts live: the tables of named entries, one for the
+ * Where the Italian texts live: the tables of named entries, two for the
  * app's screens, one per capability of the core, one for the host and one
  * for what both sides say; and a scanner that finds Italian text written
  * anywhere else in a source file, so that none can be added beside them.
@@ -12,6 +12,7 @@ const root = new URL("..", import.meta.url).pathname;
 /** The text tables, by path from the root. */
 export const textTables = [
   "src/screen_texts.ts",
+  "src/overlay_texts.ts",
   "src/catalog/catalog_texts.ts",
   "src/actions/action_texts.ts",
   "src/offline/offline_texts.ts",

@@ -1,5 +1,5 @@
 import type { SavedCopies } from "../offline/saved_copies.ts";
-import { aboutTexts } from "../screen_texts.ts";
+import { aboutTexts } from "../overlay_texts.ts";
 import { useCloseSheet } from "../ui/bottom_sheet.tsx";
 import { FilledButton } from "../ui/buttons.tsx";
 import { _InfoRow } from "./_info_row.tsx";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { savedCopiesSummary } from "../offline/offline_texts.ts";
 import type { SavedCopies } from "../offline/saved_copies.ts";
-import { aboutTexts } from "../screen_texts.ts";
+import { aboutTexts } from "../overlay_texts.ts";
 import { TextButton } from "../ui/buttons.tsx";
 import { _InfoRow } from "./_info_row.tsx";
 import { _useSavedCopiesState } from "./_saved_copies_state.ts";

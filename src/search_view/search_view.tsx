@@ -7,14 +7,14 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { NorvaDocument } from "../documents.ts";
 import type { SavedCopies } from "../offline/saved_copies.ts";
-import { loadOnce } from "../platform/deferred_services.ts";
 import {
   coverageText,
   foundPageTitle,
   noResultText,
   resultCountText,
   searchTexts,
-} from "../screen_texts.ts";
+} from "../overlay_texts.ts";
+import { loadOnce } from "../platform/deferred_services.ts";
 import { savedTextsOf } from "../search/app_saved_texts.ts";
 import { CatalogSearch, type DocumentPages, type SearchAnswer } from "../search/catalog_search.ts";
 import { excerptOf } from "../search/excerpt.ts";
