@@ -1,4 +1,4 @@
-import "./ui/typeface.css";
+import "./shared/typeface.css";
 import "./ui/theme.css";
 import { DocumentsHomePage } from "./home_page/index.ts";
 import { ModalSheetHost } from "./ui/bottom_sheet.tsx";

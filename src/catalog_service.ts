@@ -3,6 +3,7 @@ import {
   CatalogFormatError,
   CatalogTooLargeError,
 } from "./catalog/catalog_failure.ts";
+import { catalogApiMessages, catalogNotices } from "./catalog/catalog_texts.ts";
 import { isJsonObject, type JsonObject, type JsonValue, jsonField } from "./catalog/json.ts";
 import { parseJsonText } from "./catalog/json_text.ts";
 import {
@@ -59,14 +60,14 @@ export class CatalogLoadResult {
   static readonly emptyCatalog = new CatalogLoadResult({
     documents: bundledDocuments,
     remote: false,
-    notice: "Catalogo online in aggiornamento. Sono disponibili i tre documenti inclusi nell’app.",
+    notice: catalogNotices.empty,
   });
 
   /** Anything on the way to the remote catalog failed. */
   static readonly failure = new CatalogLoadResult({
     documents: bundledDocuments,
     remote: false,
-    notice: "Catalogo online non raggiungibile. Sono disponibili i tre documenti inclusi nell’app.",
+    notice: catalogNotices.unreachable,
   });
 
   /** The result for the records of a valid reply: the empty-catalog notice, or the remote list. */
@@ -203,13 +204,13 @@ export class CatalogService {
     if (decoded !== null) {
       const value = isJsonObject(decoded.value) ? jsonField(decoded.value, "detail") : undefined;
       if (typeof value === "string") detail = value;
-      message = detail ?? "Operazione non riuscita.";
+      message = detail ?? catalogApiMessages.other;
     } else if (status === 401) {
-      message = "Credenziali non valide.";
+      message = catalogApiMessages.unauthorized;
     } else if (status === 503) {
-      message = "Servizio amministrativo non configurato.";
+      message = catalogApiMessages.notConfigured;
     } else {
-      message = "Operazione non riuscita.";
+      message = catalogApiMessages.other;
     }
     throw new ViewerApiException(message, { status, detail });
   }

@@ -5,7 +5,8 @@
  * and kept as its saved copy; the saved copy, then the shipped one, stand in
  * when that download fails.
  */
-import { ActionFailure, actionFailureMessages as messages } from "./actions/action_failure.ts";
+import { ActionFailure } from "./actions/action_failure.ts";
+import { actionFailureMessages as messages } from "./actions/action_texts.ts";
 import { downloadFolder, partialFileName, storageStep } from "./actions/download_folder.ts";
 import { privacyPolicyUrlSetting } from "./catalog/build_settings.ts";
 import type { NorvaDocument } from "./documents.ts";

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 
 // Colours have three tiers: the palette (src/shared/palette.ts, and the
 // palette.css generated from it), the roles that say what each colour is for
-// (src/ui/theme.css for the app, viewer_theme.css for the host's viewer), and
+// (src/shared/roles.css, read by the app and the host's viewer alike), and
 // the components, which read roles only.
 
 const root = new URL("..", import.meta.url).pathname;
@@ -13,10 +13,10 @@ const root = new URL("..", import.meta.url).pathname;
 const paletteSources = [
   "src/shared/palette.ts",
   "src/shared/palette.css",
-  "src/ui/theme_tokens.css",
+  "src/shared/theme_tokens.css",
 ];
 /** The only stylesheets that turn palette colours into roles. */
-const roleSheets = ["src/ui/theme.css", "src/host/viewer/viewer_theme.css"];
+const roleSheets = ["src/shared/roles.css"];
 
 /**
  * The colour literals ("#c9952b", "#fff") in a source text. A quoted "#name"

@@ -1,10 +1,7 @@
 import { useEffect } from "react";
 import { installedPlatform } from "./platform/platform.ts";
+import { updateTexts } from "./screen_texts.ts";
 import { useMessageBars } from "./ui/message_bar.tsx";
-
-/** What the bar says once a new version is installed and waiting. */
-const updateMessage = "È disponibile una nuova versione.";
-const updateAction = "Aggiorna";
 
 /**
  * Offers a waiting new version in a standard message bar whose action
@@ -21,9 +18,9 @@ export function UpdatePrompt() {
     void installedPlatform()?.watchAppUpdates?.((apply) => {
       if (!shown) return;
       bars.offer({
-        text: updateMessage,
+        text: updateTexts.message,
         behavior: "fixed",
-        action: { label: updateAction, onPress: apply },
+        action: { label: updateTexts.action, onPress: apply },
       });
     });
     return () => {

@@ -1,7 +1,7 @@
 // `npm run screenshots`: builds the app, serves the build on 127.0.0.1 and
 // takes phone (390 × 844 at 3x) and desktop (1280 × 800) screenshots of the
-// home screen, a busy card, the about sheet and the viewer with its find bar
-// into test-results/screenshots/.
+// home screen, a busy card, the about sheet, the search view, the viewer with
+// its find bar, its contents panel and a notice into test-results/screenshots/.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { createServer } from "node:net";
@@ -82,10 +82,47 @@ async function shootViewer(page: Page, layout: string): Promise<void> {
   const viewer = page.getByRole("dialog");
   await viewer.locator("canvas").first().waitFor();
   await page.getByRole("button", { name: "Cerca nel documento" }).click();
+  // Typing searches; an Enter would step to the next match once the first is shown, so none is pressed.
   await page.getByRole("searchbox", { name: "Testo da cercare" }).fill("guida");
-  await page.keyboard.press("Enter");
-  await viewer.getByText(/^\d+ di \d+$/).waitFor();
+  await viewer.getByText(/^1 di \d+$/).waitFor();
   await shoot(page, `${layout}-viewer`);
+  await page.getByRole("button", { name: "Indice", exact: true }).click();
+  await page.getByRole("dialog", { name: "Indice e pagine" }).waitFor();
+  await page.getByRole("tabpanel").waitFor();
+  await shoot(page, `${layout}-viewer-contents`);
+}
+
+/** The first document in the viewer, its cross-reference offset spoilt, so the damage notice shows. */
+async function shootNotice(page: Page, layout: string): Promise<void> {
+  await page.route("**/*.pdf", async (route) => {
+    const reply = await route.fetch();
+    const text = (await reply.body()).toString("latin1");
+    const at = text.lastIndexOf("startxref");
+    const spoilt =
+      text.slice(0, at) +
+      text
+        .slice(at)
+        .replace(
+          /^(startxref\s+)(\d+)/,
+          (_, head: string, digits: string) => head + "1".padStart(digits.length, "0"),
+        );
+    await route.fulfill({ response: reply, body: Buffer.from(spoilt, "latin1") });
+  });
+  await page.getByRole("button", { name: "Apri nel viewer" }).first().click();
+  const viewer = page.getByRole("dialog");
+  await viewer.locator("canvas").first().waitFor();
+  await viewer.getByRole("status").filter({ hasText: "danneggiato" }).waitFor();
+  await shoot(page, `${layout}-viewer-notice`);
+  await page.unroute("**/*.pdf");
+}
+
+/** The search view with the matches of a word found in titles and pages. */
+async function shootSearch(page: Page, layout: string): Promise<void> {
+  await page.getByRole("button", { name: "Cerca", exact: true }).click();
+  await page.getByLabel("Cerca nei documenti").fill("moduli");
+  await page.getByRole("dialog").getByRole("listitem").first().waitFor();
+  await page.waitForTimeout(500);
+  await shoot(page, `${layout}-search`);
 }
 
 async function main(): Promise<void> {
@@ -132,8 +169,24 @@ async function main(): Promise<void> {
       }
       await page.unroute("**/*.pdf");
       await page.reload();
+      await page.getByText("Documenti disponibili").waitFor();
+      await shootSearch(page, layout.name);
+      await page.reload();
       await shootViewer(page, layout.name);
       await context.close();
+
+      // The service worker would serve the PDF from its copy, past the page's routes.
+      const fresh = await browser.newContext({
+        ...layout,
+        locale: "it-IT",
+        reducedMotion: "reduce",
+        serviceWorkers: "block",
+      });
+      const noticePage = await fresh.newPage();
+      await noticePage.goto(server.url);
+      await noticePage.getByText("Documenti disponibili").waitFor();
+      await shootNotice(noticePage, layout.name);
+      await fresh.close();
     }
   } finally {
     await browser?.close();

@@ -1,16 +1,7 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { readSource, textsOutsideTables, textTables, withoutComments } from "./text_tables.ts";
 import { subsetTypeface, typefaceCharacters, typefaceFile, unicodeRange } from "./typeface.ts";
-
-const src = new URL("../src/", import.meta.url).pathname;
-
-/** The app's own source files (tests aside), whose texts the typeface must draw. */
-function appSources(): string[] {
-  return readdirSync(src, { recursive: true, encoding: "utf8" })
-    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
-    .map((name) => join(src, name));
-}
 
 describe("the shipped typeface", () => {
   it("is what the generator writes today", async () => {
@@ -20,17 +11,19 @@ describe("the shipped typeface", () => {
   });
 
   it("is declared in the stylesheet with the generator's character range", () => {
-    const css = readFileSync(new URL("../src/ui/typeface.css", import.meta.url), "utf8");
+    const css = readFileSync(new URL("../src/shared/typeface.css", import.meta.url), "utf8");
     const declared = /unicode-range:\s*([^;]+);/.exec(css)?.[1]?.replace(/\s+/g, " ").trim();
     expect(declared).toBe(unicodeRange());
   });
 
-  it("draws every character of the app's texts", () => {
+  it("draws every character of the app's and the host's texts", () => {
+    // The text tables hold every Italian text (tools/text_tables.test.ts keeps it so), the
+    // shipped documents' records and the early-tap script the few that are no table's.
     const covered = new Set(typefaceCharacters());
     const missing = new Map<string, string>();
-    for (const file of appSources()) {
+    for (const file of [...textTables, ...textsOutsideTables]) {
       // Comments are for developers; everything else may reach the screen.
-      const code = readFileSync(file, "utf8").replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, "");
+      const code = withoutComments(readSource(file));
       for (const character of code) {
         const point = character.codePointAt(0) ?? 0;
         if (point >= 0x20 && !covered.has(character)) missing.set(character, file);

@@ -1,6 +1,6 @@
 /**
  * The app's one typeface file: Roboto's variable font (weight axis) cut down
- * to what the screens draw. Committed as src/ui/fonts/roboto-latin-wght.woff2
+ * to what the screens draw. Committed as src/shared/fonts/roboto-latin-wght.woff2
  * (written by `npm run typeface`); tools/typeface.test.ts checks the file is
  * what this writes today, so a changed character set cannot go unnoticed.
  */
@@ -13,7 +13,7 @@ const sourceFont = new URL(
 );
 
 /** Where the cut-down font is committed. */
-export const typefaceFile = new URL("../src/ui/fonts/roboto-latin-wght.woff2", import.meta.url);
+export const typefaceFile = new URL("../src/shared/fonts/roboto-latin-wght.woff2", import.meta.url);
 
 /** Inclusive code point ranges: what the app's texts and a Latin catalog can hold. */
 export const typefaceRanges: readonly (readonly [number, number])[] = [

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ActionFailure, actionFailureMessages } from "./action_failure.ts";
+import { ActionFailure } from "./action_failure.ts";
+import { actionFailureMessages } from "./action_texts.ts";
 
 describe("ActionFailure", () => {
   it.each(Object.values(actionFailureMessages))(

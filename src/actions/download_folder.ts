@@ -9,7 +9,8 @@
 
 import { isStorageFullFailure } from "../platform/files.ts";
 import { platform } from "../platform/platform.ts";
-import { ActionFailure, actionFailureMessages } from "./action_failure.ts";
+import { ActionFailure } from "./action_failure.ts";
+import { actionFailureMessages } from "./action_texts.ts";
 
 /** The folder of the temporary directory that downloads are stored in. */
 export const downloadFolderName = "norvalis_viewer";

@@ -2,9 +2,7 @@ import { MissingPluginException, PlatformException } from "../platform/channel.t
 import { HttpException } from "../platform/http.ts";
 import { TimeoutException } from "../platform/time_limit.ts";
 import { ActionFailure } from "./action_failure.ts";
-
-/** The text a failed action shows when the failure carries none of its own in Italian. */
-const unknownFailureText = "Documento non disponibile.";
+import { unknownFailureText } from "./action_texts.ts";
 
 /**
  * What the bar says for a failed action. The app's and the platform's own

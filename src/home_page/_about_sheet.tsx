@@ -1,4 +1,5 @@
 import type { SavedCopies } from "../offline/saved_copies.ts";
+import { aboutTexts } from "../overlay_texts.ts";
 import { useCloseSheet } from "../ui/bottom_sheet.tsx";
 import { FilledButton } from "../ui/buttons.tsx";
 import { _InfoRow } from "./_info_row.tsx";
@@ -6,9 +7,6 @@ import { _SavedCopiesRow } from "./_saved_copies_row.tsx";
 
 /** The id of the sheet's title, which names the dialog. */
 export const _aboutSheetTitleId = "about-sheet-title";
-
-const paragraph =
-  "L’app sostituisce il materiale cartaceo con contenuti istituzionali sempre disponibili. I tre documenti principali sono inclusi nell’installazione; il catalogo può essere ampliato dal pannello amministrativo riservato.";
 
 /**
  * What the app is and what it offers, and what it keeps on the device
@@ -19,27 +17,27 @@ export function _AboutSheet({ savedCopies }: { readonly savedCopies: SavedCopies
   return (
     <div className="about-sheet">
       <h2 id={_aboutSheetTitleId} className="about-sheet__title">
-        Informazioni su Norvalis Viewer
+        {aboutTexts.title}
       </h2>
-      <p className="about-sheet__paragraph">{paragraph}</p>
+      <p className="about-sheet__paragraph">{aboutTexts.paragraph}</p>
       <_InfoRow
         icon={{ name: "wifi_off", style: "outlined" }}
-        title="Disponibilità offline"
-        text="Brochure, relazione e guida restano consultabili anche senza connessione."
+        title={aboutTexts.offlineTitle}
+        text={aboutTexts.offlineText}
       />
       <_InfoRow
         icon={{ name: "admin_panel_settings", style: "outlined" }}
-        title="Catalogo amministrabile"
-        text="L’Admin può aggiungere, aggiornare, ordinare, nascondere e archiviare PDF."
+        title={aboutTexts.catalogTitle}
+        text={aboutTexts.catalogText}
       />
       <_InfoRow
         icon={{ name: "zoom_in_map", style: "outlined" }}
-        title="Viewer integrato"
-        text="Navigazione, zoom e condivisione restano dentro Norvalis Viewer."
+        title={aboutTexts.viewerTitle}
+        text={aboutTexts.viewerText}
       />
       <_SavedCopiesRow copies={savedCopies} />
       <FilledButton className="about-sheet__close" onClick={close}>
-        Chiudi
+        {aboutTexts.close}
       </FilledButton>
     </div>
   );

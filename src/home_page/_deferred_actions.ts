@@ -7,10 +7,8 @@
 import { ActionFailure } from "../actions/action_failure.ts";
 import type { NorvaDocument } from "../documents.ts";
 import { loadOnce } from "../platform/deferred_services.ts";
+import { homeFailures } from "../screen_texts.ts";
 import type { _ScreenContext } from "./_state.ts";
-
-/** What the user reads when code an interaction needs could not be fetched. */
-export const _interactionCodeMissing = "Impossibile caricare l’app: ricarica la pagina.";
 
 type ActionsModule = typeof import("../document_actions_native.ts");
 type OpenAt = import("../document_actions_native.ts").OpenAt;
@@ -22,7 +20,7 @@ export async function _loadDocumentActions(): Promise<ActionsModule> {
   try {
     return await loadModule();
   } catch {
-    throw new ActionFailure(_interactionCodeMissing);
+    throw new ActionFailure(homeFailures.interactionCodeMissing);
   }
 }
 

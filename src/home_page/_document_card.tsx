@@ -1,5 +1,6 @@
 import { useId } from "react";
 import type { MaterialIcon, NorvaDocument } from "../documents.ts";
+import { cardTexts, pageCountChip, shareTooltip } from "../screen_texts.ts";
 import { FilledButton, IconButton } from "../ui/buttons.tsx";
 import { Card } from "../ui/card.tsx";
 import { Icon } from "../ui/icon.tsx";
@@ -75,18 +76,18 @@ export function _DocumentCard({
         {document.pages > 0 ? (
           <_MetaChip
             icon={{ name: "description", style: "outlined" }}
-            label={`${plainDigits(document.pages)} pagine`}
+            label={pageCountChip(plainDigits(document.pages))}
           />
         ) : null}
         {document.downloadUrl !== null ? (
-          <_MetaChip icon={{ name: "cloud", style: "outlined" }} label="Aggiornato online" />
+          <_MetaChip icon={{ name: "cloud", style: "outlined" }} label={cardTexts.updatedOnline} />
         ) : (
-          <_MetaChip icon={{ name: "offline_pin", style: "outlined" }} label="Incluso nell’app" />
+          <_MetaChip icon={{ name: "offline_pin", style: "outlined" }} label={cardTexts.shipped} />
         )}
         {document.downloadUrl !== null && savedOffline ? (
           <_MetaChip
             icon={{ name: "offline_pin", style: "outlined" }}
-            label="Disponibile offline"
+            label={cardTexts.availableOffline}
           />
         ) : null}
       </Wrap>
@@ -103,12 +104,12 @@ export function _DocumentCard({
             )
           }
         >
-          {opening ? "Apertura…" : "Apri nel viewer"}
+          {opening ? cardTexts.opening : cardTexts.open}
         </FilledButton>
         <IconButton
           variant="filledTonal"
           className="home-card__share"
-          tooltip={`Condividi ${document.title}`}
+          tooltip={shareTooltip(document.title)}
           disabled={busy}
           onClick={onShare}
           icon={<Icon icon={{ name: "ios_share", style: "rounded" }} />}

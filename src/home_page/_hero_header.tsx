@@ -1,3 +1,4 @@
+import { headerTexts } from "../screen_texts.ts";
 import { Wrap } from "../ui/wrap.tsx";
 import { _StatusChip } from "./_status_chip.tsx";
 
@@ -19,37 +20,38 @@ export function _HeroHeader({
         <img
           className="home-hero__logo"
           src={logoUrl}
-          alt="Logo Norvalis PA"
+          alt={headerTexts.logo}
           width={84}
           height={84}
           decoding="async"
         />
         <h1 id="home-hero-title" className="home-hero__headline">
-          Norvalis PA sempre con te.
+          {headerTexts.headline}
         </h1>
-        <p className="home-hero__line">
-          Consulta brochure e documenti ufficiali da smartphone, tablet e computer.
-        </p>
+        <p className="home-hero__line">{headerTexts.line}</p>
         <Wrap className="home-hero__chips">
           <_StatusChip
             icon={{ name: "offline_pin", style: "outlined" }}
-            label="Tre documenti offline"
+            label={headerTexts.offlineDocuments}
           />
           <_StatusChip
             icon={{ name: "picture_as_pdf", style: "outlined" }}
-            label="Viewer PDF integrato"
+            label={headerTexts.integratedViewer}
           />
           {remote ? (
             <_StatusChip
               icon={{ name: "cloud_done", style: "outlined" }}
-              label="Catalogo aggiornato"
+              label={headerTexts.catalogUpdated}
             />
           ) : (
-            <_StatusChip icon={{ name: "cloud_off", style: "outlined" }} label="Modalità offline" />
+            <_StatusChip
+              icon={{ name: "cloud_off", style: "outlined" }}
+              label={headerTexts.offlineMode}
+            />
           )}
           <_StatusChip
             icon={{ name: "shield", style: "outlined" }}
-            label="Accesso pubblico"
+            label={headerTexts.publicAccess}
             onTap={onAbout}
           />
         </Wrap>

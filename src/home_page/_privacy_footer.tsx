@@ -1,12 +1,10 @@
 import { useEffect, useRef } from "react";
 import { privacyPolicyUrlSetting as privacyPolicyUrl } from "../catalog/build_settings.ts";
+import { footerTexts, privacyPolicyFailure } from "../screen_texts.ts";
 import { TextButton } from "../ui/buttons.tsx";
 import { Icon } from "../ui/icon.tsx";
 import { type MessageBarController, useMessageBars } from "../ui/message_bar.tsx";
 import { _DeferredActions } from "./_deferred_actions.ts";
-
-const publicAccessText =
-  "Consultazione pubblica. La gestione dei documenti è riservata agli amministratori autorizzati.";
 
 /** The footer's place on screen: whether it is still shown, and the screen's message bars. */
 export interface _FooterContext {
@@ -29,7 +27,7 @@ export async function _openPrivacyPolicy(context: _FooterContext): Promise<void>
   } catch {
     if (!context.mounted()) return;
     context.messageBars.show({
-      text: `Impossibile aprire l’informativa. Visita ${_policyAddressWithoutScheme(privacyPolicyUrl)}.`,
+      text: privacyPolicyFailure(_policyAddressWithoutScheme(privacyPolicyUrl)),
       behavior: "fixed",
     });
   }
@@ -48,7 +46,7 @@ export function _PrivacyFooter() {
   return (
     <footer className="home-footer">
       <Icon icon={{ name: "lock_outline", style: "rounded" }} className="home-footer__icon" />
-      <p className="home-footer__text">{publicAccessText}</p>
+      <p className="home-footer__text">{footerTexts.publicAccess}</p>
       <TextButton
         className="home-footer__link"
         icon={
@@ -59,9 +57,9 @@ export function _PrivacyFooter() {
         }
         onClick={() => void _openPrivacyPolicy({ mounted: () => mounted.current, messageBars })}
       >
-        Informativa privacy
+        {footerTexts.privacyLink}
       </TextButton>
-      <p className="home-footer__version">Norvalis Viewer · versione 1.1.1</p>
+      <p className="home-footer__version">{footerTexts.version}</p>
     </footer>
   );
 }

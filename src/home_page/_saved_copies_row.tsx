@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { savedCopiesSummary } from "../offline/offline_texts.ts";
 import type { SavedCopies } from "../offline/saved_copies.ts";
+import { aboutTexts } from "../overlay_texts.ts";
 import { TextButton } from "../ui/buttons.tsx";
 import { _InfoRow } from "./_info_row.tsx";
 import { _useSavedCopiesState } from "./_saved_copies_state.ts";
@@ -27,13 +28,17 @@ export function _SavedCopiesRow({ copies }: { readonly copies: SavedCopies }) {
   return (
     <_InfoRow
       icon={{ name: "offline_pin", style: "outlined" }}
-      title="Documenti salvati sul dispositivo"
-      text={state === null ? "…" : savedCopiesSummary(state.ids.size, state.bytes)}
+      title={aboutTexts.savedCopiesTitle}
+      text={
+        state === null
+          ? aboutTexts.savedCopiesCounting
+          : savedCopiesSummary(state.ids.size, state.bytes)
+      }
       live
     >
       {failed ? (
         <p className="about-row__error" role="alert">
-          Impossibile eliminare i documenti salvati.
+          {aboutTexts.deleteFailed}
         </p>
       ) : null}
       <TextButton
@@ -41,7 +46,7 @@ export function _SavedCopiesRow({ copies }: { readonly copies: SavedCopies }) {
         disabled={deleting || state === null || state.ids.size === 0}
         onClick={() => void clear()}
       >
-        Elimina documenti salvati
+        {aboutTexts.deleteSavedCopies}
       </TextButton>
     </_InfoRow>
   );

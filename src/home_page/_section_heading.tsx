@@ -1,3 +1,4 @@
+import { listCountLine, listHeading } from "../screen_texts.ts";
 import { Spinner } from "../ui/spinner.tsx";
 
 /** "Documenti disponibili", the count line, and a small spinner while a load runs. */
@@ -11,10 +12,8 @@ export function _SectionHeading({
   return (
     <div className="home-heading">
       <div className="home-heading__text">
-        <h2 className="home-heading__title">Documenti disponibili</h2>
-        <p className="home-heading__line">
-          {`${count} pubblicazioni per conoscere e approfondire Norvalis PA.`}
-        </p>
+        <h2 className="home-heading__title">{listHeading}</h2>
+        <p className="home-heading__line">{listCountLine(count)}</p>
       </div>
       {loading ? <Spinner className="home-heading__spinner" /> : null}
     </div>

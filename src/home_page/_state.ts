@@ -3,10 +3,8 @@ import { failureText } from "../actions/failure_text.ts";
 import type { CatalogLoadResult } from "../catalog_service.ts";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
 import { offlineCatalogService } from "../offline/offline_catalog_service.ts";
+import { homeFailures } from "../screen_texts.ts";
 import type { DocumentLink } from "../shared/document_link.ts";
-
-/** What a link to a document that the catalog does not list says. */
-export const _unknownDocumentMessage = "Documento non trovato nel catalogo.";
 
 /** What the home screen needs of the catalog service. */
 export interface _CatalogLoader {
@@ -115,7 +113,7 @@ export class _DocumentsHomePageState implements _ScreenContext {
     if (!this.mounted) return;
     const document = this.fields.documents.find((entry) => entry.id === link.id);
     if (document) open(document, link.page);
-    else notFound(_unknownDocumentMessage);
+    else notFound(homeFailures.unknownDocument);
   }
 
   /** The screen is gone: every continuation still waiting will change nothing. */

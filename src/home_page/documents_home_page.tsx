@@ -7,7 +7,7 @@ import { Icon } from "../ui/icon.tsx";
 import { useMessageBars } from "../ui/message_bar.tsx";
 import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
 import { _CatalogNotice } from "./_catalog_notice.tsx";
-import { _DeferredActions, _interactionCodeMissing } from "./_deferred_actions.ts";
+import { _DeferredActions } from "./_deferred_actions.ts";
 import { _DocumentList } from "./_document_list.tsx";
 import { _HeroHeader } from "./_hero_header.tsx";
 import {
@@ -21,6 +21,7 @@ import { _SavedCopiesContext, _useSavedCopiesState } from "./_saved_copies_state
 import { _SectionHeading } from "./_section_heading.tsx";
 import { _CatalogLoaderContext, _DocumentsHomePageState, type _HomeFields } from "./_state.ts";
 import "./home_page.css";
+import { headerTexts, homeFailures } from "../screen_texts.ts";
 
 const noSavedCopies: ReadonlySet<string> = new Set();
 
@@ -51,7 +52,7 @@ export function DocumentsHomePage() {
             });
           })
           .catch(() => {
-            if (state.mounted) state._showError(_interactionCodeMissing);
+            if (state.mounted) state._showError(homeFailures.interactionCodeMissing);
           });
       },
     });
@@ -96,7 +97,7 @@ export function DocumentsHomePage() {
         if (state.mounted) setSearch(() => module);
       })
       .catch(() => {
-        if (state.mounted) state._showError(_interactionCodeMissing);
+        if (state.mounted) state._showError(homeFailures.interactionCodeMissing);
       });
   };
   const searchClosed = useCallback(() => setSearch(null), []);
@@ -106,19 +107,19 @@ export function DocumentsHomePage() {
       <AppBar
         title={
           <>
-            <p className="home-app-bar__title">Norvalis Viewer</p>
-            <p className="home-app-bar__subtitle">Documentazione istituzionale Norvalis</p>
+            <p className="home-app-bar__title">{headerTexts.appBarTitle}</p>
+            <p className="home-app-bar__subtitle">{headerTexts.appBarSubtitle}</p>
           </>
         }
         actions={
           <>
             <IconButton
-              tooltip="Cerca"
+              tooltip={headerTexts.searchTooltip}
               onClick={showSearch}
               icon={<Icon icon={{ name: "search", style: "outlined" }} />}
             />
             <IconButton
-              tooltip="Informazioni sull’app"
+              tooltip={headerTexts.aboutTooltip}
               onClick={showAbout}
               icon={<Icon icon={{ name: "info_outline", style: "rounded" }} />}
             />

@@ -1,5 +1,6 @@
 import { PlatformException } from "../platform/channel.ts";
 import type { DocumentArgumentKey, UrlArguments } from "../platform/documents_channel.ts";
+import { badArgumentReasons, badArgumentsMessage } from "./host_texts.ts";
 
 /** Where the bytes of a document come from. */
 export type DocumentSource =
@@ -33,10 +34,10 @@ export function readDocumentRequest(args: unknown): DocumentRequest {
   const assetPath = map.get("assetPath");
   // An empty file name is a valid catalog value; sharing gives the file a name of its own.
   if (fileName === undefined || title === undefined) {
-    throw badArguments("mancano il nome del file o il titolo.");
+    throw badArguments(badArgumentReasons.noNameOrTitle);
   }
   if ((filePath === undefined) === (assetPath === undefined)) {
-    throw badArguments("serve esattamente uno tra percorso del file e percorso dell’asset.");
+    throw badArguments(badArgumentReasons.notOneSource);
   }
   const source: DocumentSource =
     filePath !== undefined
@@ -63,23 +64,23 @@ export function readDocumentRequest(args: unknown): DocumentRequest {
 /** Reads the "url" of "openExternalUrl". */
 export function readUrlArgument(args: unknown): string {
   const url = textMap<keyof UrlArguments>(args).get("url");
-  if (url === undefined) throw badArguments("manca l’indirizzo.");
+  if (url === undefined) throw badArguments(badArgumentReasons.noAddress);
   return url;
 }
 
 /** The map's text values, read only by the keys the contract names. */
 function textMap<K extends string>(args: unknown): { get(key: K): string | undefined } {
   if (typeof args !== "object" || args === null || Array.isArray(args)) {
-    throw badArguments("gli argomenti non sono una mappa.");
+    throw badArguments(badArgumentReasons.notAMap);
   }
   const map = new Map<string, string>();
   for (const [key, value] of Object.entries(args)) {
-    if (typeof value !== "string") throw badArguments(`il valore di "${key}" non è un testo.`);
+    if (typeof value !== "string") throw badArguments(badArgumentReasons.notText(key));
     map.set(key, value);
   }
   return map;
 }
 
 function badArguments(why: string): PlatformException {
-  return new PlatformException({ code: "bad_arguments", message: `Richiesta non valida: ${why}` });
+  return new PlatformException({ code: "bad_arguments", message: badArgumentsMessage(why) });
 }

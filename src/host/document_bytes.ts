@@ -1,12 +1,7 @@
 import { readBrowserFile } from "../platform/browser/browser_files.ts";
 import { PlatformException } from "../platform/channel.ts";
 import type { DocumentSource } from "./arguments.ts";
-
-/** What a failure to read a document's bytes says, by what the bytes were read for. */
-export const unavailableMessages = {
-  open: "Impossibile aprire il documento: il file non è disponibile.",
-  share: "Impossibile condividere il documento: il file non è disponibile.",
-} as const;
+import { unavailableMessages } from "./host_texts.ts";
 
 /**
  * The document as a blob: a shipped asset resolved against the app's base

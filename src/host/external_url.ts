@@ -1,4 +1,5 @@
 import { PlatformException } from "../platform/channel.ts";
+import { externalUrlFailures } from "./host_texts.ts";
 
 /**
  * Opens an https address in a new browsing context without opener or
@@ -13,18 +14,18 @@ export function openExternalUrl(address: string): void {
   try {
     url = new URL(address);
   } catch {
-    throw refused(`Indirizzo non valido: ${address}`);
+    throw refused(externalUrlFailures.invalid(address));
   }
   if (url.protocol === "mailto:" || url.protocol === "tel:") {
     openWithDevice(url);
     return;
   }
-  if (url.protocol !== "https:") throw refused(`Indirizzo non sicuro: ${address}`);
+  if (url.protocol !== "https:") throw refused(externalUrlFailures.unsafe(address));
   const opened = window.open("", "_blank");
   if (opened === null) {
     throw new PlatformException({
       code: "popup_blocked",
-      message: "Il browser ha bloccato l’apertura della pagina.",
+      message: externalUrlFailures.popupBlocked,
     });
   }
   opened.opener = null;

@@ -2,10 +2,8 @@ import { PlatformException } from "../platform/channel.ts";
 import { checkPdfEnvelopeOfFile } from "../platform/pdf_envelope.ts";
 import type { DocumentRequest } from "./arguments.ts";
 import { readDocumentBlob } from "./document_bytes.ts";
+import { shareFailures } from "./host_texts.ts";
 import { sharedFileName } from "./shared_file_name.ts";
-
-/** The reply to a share of a file the viewer would refuse. */
-export const notPdfMessage = "Il file scaricato non è un PDF valido.";
 
 /**
  * Offers the PDF to the Web Share API when the browser can share files, else
@@ -29,7 +27,11 @@ export async function shareDocumentBytes(blob: Blob, fileName: string): Promise<
     return new Uint8Array(await blob.slice(start, end).arrayBuffer());
   });
   if (envelope !== "ok") {
-    throw new PlatformException({ code: "not_pdf", message: notPdfMessage, details: envelope });
+    throw new PlatformException({
+      code: "not_pdf",
+      message: shareFailures.notPdf,
+      details: envelope,
+    });
   }
   // A downloaded copy stays on disk, not in memory.
   const file = new File([blob], sharedFileName(fileName), { type: "application/pdf" });
@@ -42,7 +44,7 @@ export async function shareDocumentBytes(blob: Blob, fileName: string): Promise<
       if (error instanceof DOMException && error.name === "AbortError") return;
       throw new PlatformException({
         code: "share_failed",
-        message: "Condivisione non riuscita.",
+        message: shareFailures.failed,
         details: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
       });
     }

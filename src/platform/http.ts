@@ -35,13 +35,8 @@ export interface HttpClient {
 
 export type HttpClientFactory = () => HttpClient;
 
-/** What an `HttpException` says, in the user's language, for every HTTP client. */
-export const httpFailureTexts = {
-  connect: "Connessione al server non riuscita.",
-  receive: "Ricezione della risposta non riuscita.",
-  cancelled: "Richiesta annullata.",
-  tooManyRedirects: "Troppi reindirizzamenti.",
-} as const;
+// What an `HttpException` says, for every HTTP client (src/shared/texts.ts holds the words).
+export { httpFailureTexts } from "../shared/texts.ts";
 
 /** A failure of the exchange itself: connection, TLS, protocol, redirects. */
 export class HttpException extends Error {

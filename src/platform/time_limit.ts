@@ -1,11 +1,12 @@
 /** Time limits on one pending operation. */
+import { timeoutText } from "../shared/texts.ts";
 
 /** The limit passed before the operation settled. */
 export class TimeoutException extends Error {
   override readonly name = "TimeoutException";
   readonly limitMs: number;
   constructor(limitMs: number) {
-    super(`Tempo di attesa scaduto dopo ${Math.round(limitMs / 1000)} secondi.`);
+    super(timeoutText(Math.round(limitMs / 1000)));
     this.limitMs = limitMs;
   }
   override toString(): string {

@@ -38,20 +38,3 @@ export interface TextReach {
   /** Documents searched in the text of their copy saved on the device. */
   readonly saved: number;
 }
-
-/** What the search view says of its reach. */
-export function coverageText(texts: TextReach): string {
-  return `Testo completo: ${texts.shipped} documenti inclusi e ${texts.saved} salvati sul dispositivo.`;
-}
-
-/** What the search view says when a query finds nothing; a long query is shortened. */
-export function noResultText(query: string): string {
-  const shown = query.trim().replace(/\s+/gu, " ");
-  const cut = shown.length > 60 ? `${shown.slice(0, 60)}…` : shown;
-  return `Nessun risultato per «${cut}».`;
-}
-
-/** The announced count of results. */
-export function resultCountText(count: number): string {
-  return count === 1 ? "1 risultato" : `${count} risultati`;
-}

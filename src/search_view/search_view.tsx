@@ -7,19 +7,19 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { NorvaDocument } from "../documents.ts";
 import type { SavedCopies } from "../offline/saved_copies.ts";
+import {
+  coverageText,
+  foundPageTitle,
+  noResultText,
+  resultCountText,
+  searchTexts,
+} from "../overlay_texts.ts";
 import { loadOnce } from "../platform/deferred_services.ts";
 import { savedTextsOf } from "../search/app_saved_texts.ts";
 import { CatalogSearch, type DocumentPages, type SearchAnswer } from "../search/catalog_search.ts";
 import { excerptOf } from "../search/excerpt.ts";
 import { foldText } from "../search/search_text.ts";
-import {
-  coverageText,
-  noResultText,
-  resultCountText,
-  savedTextsFor,
-  shippedTextsFor,
-  type TextReach,
-} from "../search/search_texts.ts";
+import { savedTextsFor, shippedTextsFor, type TextReach } from "../search/search_texts.ts";
 import { holdHistoryEntry } from "../shared/history_entry.ts";
 import { TextButton } from "../ui/buttons.tsx";
 import "./search_view.css";
@@ -168,16 +168,20 @@ export function SearchView({
     leave.current(() => onOpen(document, at));
 
   return (
-    <dialog ref={dialog} className="search-view" aria-labelledby={`${ids}-title`}>
+    <dialog
+      ref={dialog}
+      className="full-screen-dialog search-view"
+      aria-labelledby={`${ids}-title`}
+    >
       <div className="search-view__column">
         <div className="search-view__top">
           <h2 id={`${ids}-title`} className="search-view__title">
-            Cerca
+            {searchTexts.title}
           </h2>
-          <TextButton onClick={() => leave.current()}>Chiudi</TextButton>
+          <TextButton onClick={() => leave.current()}>{searchTexts.close}</TextButton>
         </div>
         <label className="search-view__field">
-          <span className="search-view__label">Cerca nei documenti</span>
+          <span className="search-view__label">{searchTexts.field}</span>
           <input
             ref={field}
             type="search"
@@ -196,7 +200,7 @@ export function SearchView({
         {answer.documents.length > 0 ? (
           <section className="search-view__section" aria-labelledby={`${ids}-documents`}>
             <h3 id={`${ids}-documents`} className="search-view__heading">
-              Documenti
+              {searchTexts.documents}
             </h3>
             <ul className="search-view__list">
               {answer.documents.slice(0, documentRows).map((document) => (
@@ -215,7 +219,7 @@ export function SearchView({
         {answer.pages.length > 0 ? (
           <section className="search-view__section" aria-labelledby={`${ids}-pages`}>
             <h3 id={`${ids}-pages`} className="search-view__heading">
-              Nel testo
+              {searchTexts.inText}
             </h3>
             {answer.pages.map((group) => (
               <PageGroup
@@ -253,7 +257,7 @@ function PageGroup({
         {group.pages.map(({ page, text }) => (
           <li key={page}>
             <button type="button" className="search-view__row" onClick={() => onOpen(page, text)}>
-              <span className="search-view__row-title">Pagina {page}</span>
+              <span className="search-view__row-title">{foundPageTitle(page)}</span>
               <span className="search-view__row-text search-view__excerpt">
                 {excerptOf(text, answer.words, answer.lastIsPrefix).map((part, index) =>
                   part.match ? (

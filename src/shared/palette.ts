@@ -1,8 +1,8 @@
 // The palette of Norvalis PA: every colour value of the product is written
-// here and nowhere else. It is plain data under src/platform/ because that is
-// the one folder both sides may import: the app's theme derives its MD3
-// scheme from it (src/ui/theme_tokens.ts), the host's viewer takes its
-// colours from it, and the build (manifest colours) and the asset generator
+// here and nowhere else. It is plain data in src/shared/, the kit both the
+// app and the host import: the MD3 scheme is derived from it
+// (src/shared/theme_tokens.ts), the colour roles of both sides read it
+// (src/shared/roles.css), and the build (manifest colours) and the asset generator
 // read it in Node. Stylesheets read it as custom properties from palette.css,
 // which tools/generate_theme_tokens.ts writes from this module.
 

@@ -1,5 +1,5 @@
+import { iconSources } from "../shared/icons.ts";
 import { bundledHtml } from "../shared/trusted_types.ts";
-import { iconSources } from "./icons.ts";
 import "./icon.css";
 
 /**

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import checkerPackage from "../../packages/check-catalog/package.json" with { type: "json" };
-import { actionFailureMessages } from "../../src/actions/action_failure.ts";
+import { actionFailureMessages } from "../../src/actions/action_texts.ts";
 import { isPartialFileName } from "../../src/actions/download_folder.ts";
 import { remoteCopyLines } from "../catalog_scenarios.ts";
 import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";

@@ -3,7 +3,8 @@
  * download, into the checker's temporary folder, and each file that passes
  * is measured, its pages counted with pdf.js, and deleted at once.
  */
-import { ActionFailure, actionFailureMessages } from "../../src/actions/action_failure.ts";
+import { ActionFailure } from "../../src/actions/action_failure.ts";
+import { actionFailureMessages } from "../../src/actions/action_texts.ts";
 import { failureText } from "../../src/actions/failure_text.ts";
 import { DocumentActions } from "../../src/document_actions_native.ts";
 import type { NorvaDocument } from "../../src/documents.ts";

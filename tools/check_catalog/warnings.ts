@@ -3,7 +3,7 @@
  * but change what the user gets, worked out with the app's own rules (the
  * shipped ids, the address resolution, the download's HTTPS rule, the sort).
  */
-import { actionFailureMessages } from "../../src/actions/action_failure.ts";
+import { actionFailureMessages } from "../../src/actions/action_texts.ts";
 import {
   isJsonObject,
   type JsonObject,

@@ -1,3 +1,11 @@
+import {
+  findCountText,
+  findProgressText,
+  pageIndicatorLabel,
+  viewerLabels,
+  viewerNotices,
+  viewerStatus,
+} from "../host_texts.ts";
 import { element, iconButton } from "./elements.ts";
 import { NoticeArea } from "./notice_area.ts";
 
@@ -36,31 +44,31 @@ let serial = 0;
 /** Builds the viewer's parts for a document titled `title`; the page count comes once it is read. */
 export function buildChrome(title: string): ViewerChrome {
   const id = `nv-viewer-${++serial}`;
-  const dialog = element("dialog", "nv-viewer");
+  const dialog = element("dialog", "full-screen-dialog nv-viewer");
   dialog.dataset.nvViewer = "";
   dialog.setAttribute("aria-labelledby", `${id}-title`);
 
   const bar = element("header", "nv-bar");
-  const close = iconButton("close", "Chiudi il documento");
+  const close = iconButton("close", viewerLabels.closeDocument);
   const heading = element("h2", "nv-title");
   heading.id = `${id}-title`;
   heading.textContent = title;
-  const findToggle = iconButton("search", "Cerca nel documento");
+  const findToggle = iconButton("search", viewerLabels.findToggle);
   findToggle.setAttribute("aria-expanded", "false");
   findToggle.setAttribute("aria-controls", `${id}-find`);
-  const zoomOut = iconButton("zoomOut", "Riduci lo zoom");
-  const zoomIn = iconButton("zoomIn", "Aumenta lo zoom");
+  const zoomOut = iconButton("zoomOut", viewerLabels.zoomOut);
+  const zoomIn = iconButton("zoomIn", viewerLabels.zoomIn);
   const pageIndicator = element("button", "nv-page-indicator");
   pageIndicator.type = "button";
   pageIndicator.setAttribute("aria-controls", `${id}-goto`);
   pageIndicator.setAttribute("aria-expanded", "false");
   pageIndicator.hidden = true;
-  const contentsToggle = iconButton("contents", "Indice");
+  const contentsToggle = iconButton("contents", viewerLabels.contents);
   contentsToggle.setAttribute("aria-haspopup", "dialog");
-  const nightToggle = iconButton("night", "Lettura notturna");
+  const nightToggle = iconButton("night", viewerLabels.night);
   nightToggle.setAttribute("aria-pressed", "false");
-  const share = iconButton("share", "Condividi");
-  const print = iconButton("print", "Stampa");
+  const share = iconButton("share", viewerLabels.share);
+  const print = iconButton("print", viewerLabels.print);
   // On a phone the tools take a row of their own under the title; wider, they follow it.
   const tools = element("div", "nv-tools");
   tools.append(findToggle, zoomOut, zoomIn, contentsToggle, nightToggle, print, share);
@@ -73,20 +81,20 @@ export function buildChrome(title: string): ViewerChrome {
   const findInput = element("input", "nv-find-input");
   findInput.type = "search";
   findInput.enterKeyHint = "search";
-  findInput.placeholder = "Cerca nel documento";
-  findInput.setAttribute("aria-label", "Testo da cercare");
+  findInput.placeholder = viewerLabels.findPlaceholder;
+  findInput.setAttribute("aria-label", viewerLabels.findField);
   const findCount = element("output", "nv-find-count");
   findCount.setAttribute("aria-live", "polite");
-  const findPrevious = iconButton("previous", "Risultato precedente");
-  const findNext = iconButton("next", "Risultato successivo");
-  const findClose = iconButton("close", "Chiudi la ricerca");
+  const findPrevious = iconButton("previous", viewerLabels.findPrevious);
+  const findNext = iconButton("next", viewerLabels.findNext);
+  const findClose = iconButton("close", viewerLabels.findClose);
   findBar.append(findInput, findCount, findPrevious, findNext, findClose);
 
   const gotoForm = element("form", "nv-goto");
   gotoForm.id = `${id}-goto`;
   gotoForm.hidden = true;
   const gotoLabel = element("label", "nv-goto-label");
-  gotoLabel.textContent = "Vai alla pagina";
+  gotoLabel.textContent = viewerLabels.goTo;
   const gotoInput = element("input", "nv-goto-input");
   gotoInput.type = "number";
   gotoInput.inputMode = "numeric";
@@ -95,13 +103,13 @@ export function buildChrome(title: string): ViewerChrome {
   gotoLabel.htmlFor = gotoInput.id;
   const gotoSubmit = element("button", "nv-text-button");
   gotoSubmit.type = "submit";
-  gotoSubmit.textContent = "Vai";
+  gotoSubmit.textContent = viewerLabels.goToSubmit;
   gotoForm.append(gotoLabel, gotoInput, gotoSubmit);
 
   const scroller = element("div", "nv-scroller");
   scroller.tabIndex = 0;
   scroller.setAttribute("role", "document");
-  scroller.setAttribute("aria-label", "Pagine del documento");
+  scroller.setAttribute("aria-label", viewerLabels.pages);
   const zoomStatus = element("div", "nv-visually-hidden");
   zoomStatus.setAttribute("aria-live", "polite");
 
@@ -109,7 +117,7 @@ export function buildChrome(title: string): ViewerChrome {
 
   const loading = element("p", "nv-loading");
   loading.setAttribute("role", "status");
-  loading.textContent = "Apertura del documento…";
+  loading.textContent = viewerStatus.opening;
   scroller.append(loading);
 
   const body = element("div", "nv-body");
@@ -157,7 +165,7 @@ export function showPage(
   const text = label === null ? `${page} / ${pageCount}` : `${label} (${page} / ${pageCount})`;
   chrome.pageIndicator.hidden = false;
   chrome.pageIndicator.textContent = text;
-  chrome.pageIndicator.setAttribute("aria-label", `${text}, vai alla pagina`);
+  chrome.pageIndicator.setAttribute("aria-label", pageIndicatorLabel(text));
   if (chrome.gotoInput.type === "number") chrome.gotoInput.max = String(pageCount);
 }
 
@@ -171,10 +179,7 @@ export function acceptPageLabels(chrome: ViewerChrome): void {
 
 /** Says in a notice that some pages may not be shown. */
 export function showDamage(chrome: ViewerChrome): void {
-  showNotice(
-    chrome,
-    "Il documento è danneggiato: alcune pagine potrebbero non essere visualizzate.",
-  );
+  showNotice(chrome, viewerNotices.damaged);
 }
 
 /** Shows `text` in a notice of the viewer's own, until the reader closes it or the viewer closes. */
@@ -197,12 +202,11 @@ export interface FindBarState {
  * "3 di 812" once it is done, "Nessun risultato" only when it ended with none.
  */
 export function findStateText(state: FindBarState): string {
-  if (state.done)
-    return state.total === 0 ? "Nessun risultato" : `${state.current} di ${state.total}`;
-  if (state.current === 0) {
-    return `Ricerca in corso… pagina ${Math.max(1, state.pagesRead)} di ${state.pageCount}`;
+  if (state.done && state.total === 0) return viewerStatus.noFindResult;
+  if (!state.done && state.current === 0) {
+    return findProgressText(Math.max(1, state.pagesRead), state.pageCount);
   }
-  return `${state.current} di almeno ${state.total}`;
+  return findCountText(state.current, state.total, state.done);
 }
 
 /** Shows where find stands in the find bar. */

@@ -1,4 +1,5 @@
 import { type HeldHistoryEntry, holdHistoryEntry } from "../../shared/history_entry.ts";
+import { outlineToggleLabel, viewerLabels } from "../host_texts.ts";
 import { element, iconButton } from "./elements.ts";
 import { icon } from "./icons.ts";
 import type { PageSize } from "./layout.ts";
@@ -61,7 +62,7 @@ export class ContentsPanel {
     this.#viewer = options.viewer;
     const dialog = element("dialog", "nv-panel");
     dialog.id = id;
-    dialog.setAttribute("aria-label", "Indice e pagine");
+    dialog.setAttribute("aria-label", viewerLabels.contentsPanel);
     this.dialog = dialog;
     options.toggle.setAttribute("aria-controls", id);
     options.toggle.setAttribute("aria-expanded", "false");
@@ -69,7 +70,7 @@ export class ContentsPanel {
     const head = element("div", "nv-panel-head");
     const tablist = element("div", "nv-tabs");
     tablist.setAttribute("role", "tablist");
-    const close = iconButton("close", "Chiudi l’indice");
+    const close = iconButton("close", viewerLabels.contentsClose);
     close.classList.add("nv-panel-close");
     const { signal } = this.#listening;
     close.addEventListener("click", () => this.close(), { signal });
@@ -83,11 +84,11 @@ export class ContentsPanel {
     if (options.outline.length > 0) {
       const list = outlineList(options.outline, options.targets, choose, signal);
       list.classList.add("nv-outline");
-      this.#addTab(id, "Indice", list, tablist);
+      this.#addTab(id, viewerLabels.outlineTab, list, tablist);
     }
     this.#thumbnails = new PageThumbnails(options.pdf, options.firstPage);
     this.#thumbnails.onChoose = (page) => choose(() => options.targets.goToPage(page));
-    this.#addTab(id, "Pagine", this.#thumbnails.element, tablist);
+    this.#addTab(id, viewerLabels.pagesTab, this.#thumbnails.element, tablist);
     this.#select(0);
 
     dialog.addEventListener(
@@ -234,7 +235,7 @@ function outlineList(
     const row = element("div", "nv-outline-row");
     const button = element("button", "nv-outline-entry");
     button.type = "button";
-    const title = entry.title.trim() || "Senza titolo";
+    const title = entry.title.trim() || viewerLabels.untitledEntry;
     button.textContent = title;
     if (entry.bold) button.classList.add("nv-outline-bold");
     if (entry.italic) button.classList.add("nv-outline-italic");
@@ -253,7 +254,7 @@ function outlineList(
       const children = outlineList(entry.items, targets, choose, signal);
       const toggle = element("button", "nv-outline-toggle");
       toggle.type = "button";
-      toggle.setAttribute("aria-label", `Sottovoci di ${title}`);
+      toggle.setAttribute("aria-label", outlineToggleLabel(title));
       toggle.append(icon("next"));
       const show = (expanded: boolean): void => {
         toggle.setAttribute("aria-expanded", String(expanded));

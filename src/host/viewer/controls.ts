@@ -1,3 +1,4 @@
+import { zoomStatusText } from "../host_texts.ts";
 import { showFindState, type ViewerChrome } from "./chrome.ts";
 import type { FindController } from "./find.ts";
 import type { PageColumn } from "./page_column.ts";
@@ -14,7 +15,9 @@ export const zoomStep = 1.25;
 /** Zooms by `factor` around the centre and tells assistive technology the new zoom. */
 export function zoomBy(chrome: ViewerChrome, column: PageColumn, factor: number): void {
   column.zoomTo(column.scale * factor);
-  chrome.zoomStatus.textContent = `Zoom ${Math.round((column.scale / column.fitScale) * 100)}%`;
+  chrome.zoomStatus.textContent = zoomStatusText(
+    Math.round((column.scale / column.fitScale) * 100),
+  );
 }
 
 /** Arrows and Page Up/Down scroll, + and − zoom, wherever focus is in the viewer but a field. */

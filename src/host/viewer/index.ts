@@ -1,5 +1,6 @@
 import "./pdfjs_layers.css";
 import "./viewer.css";
+import { viewerNotices } from "../host_texts.ts";
 import {
   acceptPageLabels,
   buildChrome,
@@ -12,7 +13,7 @@ import { ContentsPanel, type OutlineEntry } from "./contents_panel.ts";
 import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
-import { linkAddress, refusedLinkText } from "./link_rule.ts";
+import { linkAddress } from "./link_rule.ts";
 import { addCopyLink, openAt } from "./open_at.ts";
 import { PageColumn } from "./page_column.ts";
 import { PageLabels } from "./page_labels.ts";
@@ -232,7 +233,7 @@ async function showDocument(
   // One rule for the links on the pages and in the outline.
   const openExternal = (url: string): void => {
     const address = linkAddress(url);
-    if (address === null) showNotice(chrome, refusedLinkText);
+    if (address === null) showNotice(chrome, viewerNotices.refusedLink);
     else void reportFailure(chrome, () => request.openExternalUrl(address));
   };
   const links = documentLinks(pdf, {

@@ -1,6 +1,3 @@
-/** What a refused link says, wherever it is: on a page or in the outline. */
-export const refusedLinkText = "Indirizzo non sicuro: il collegamento non è stato aperto.";
-
 // https opens a page outside the app; mailto and tel go to the device's mail and phone.
 const opened = new Set(["https:", "mailto:", "tel:"]);
 

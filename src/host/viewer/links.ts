@@ -5,6 +5,7 @@ import {
   PDFLinkService,
   StructTreeLayerBuilder,
 } from "pdfjs-dist/web/pdf_viewer.mjs";
+import { viewerLabels } from "../host_texts.ts";
 import type { LinkLayer, LinkLayerFactory } from "./link_layer.ts";
 import { linkAddress } from "./link_rule.ts";
 import type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "./pdf_engine.ts";
@@ -167,7 +168,7 @@ export function documentLinks(pdf: PDFDocumentProxy, targets: LinkTargets): Docu
 function nameLinks(layer: HTMLDivElement | null): void {
   for (const link of layer?.querySelectorAll("a") ?? []) {
     if (!link.title && !link.textContent?.trim() && !link.hasAttribute("aria-label")) {
-      link.setAttribute("aria-label", "Collegamento nel documento");
+      link.setAttribute("aria-label", viewerLabels.unnamedLink);
     }
   }
 }

@@ -1,7 +1,5 @@
+import { viewerLabels } from "../host_texts.ts";
 import { element, iconButton } from "./elements.ts";
-
-/** The accessible name of a notice's close button. */
-export const dismissNoticeLabel = "Chiudi avviso";
 
 // A live region's words are announced only if the region was already in the accessibility
 // tree when they arrived: they are put in once the empty region has been drawn, or after
@@ -37,7 +35,7 @@ export class NoticeArea {
     const notice = element("div", "nv-notice");
     const words = element("p", "nv-notice-text");
     words.setAttribute("role", "status");
-    const close = iconButton("close", dismissNoticeLabel);
+    const close = iconButton("close", viewerLabels.dismissNotice);
     close.addEventListener("click", () => this.#dismiss(text, notice));
     notice.append(words, close);
     this.#shown.set(text, notice);

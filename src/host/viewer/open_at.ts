@@ -3,6 +3,8 @@
  * to show first and words to mark on it, through the viewer's own find; and
  * the "Copia link" button that hands the page on screen to others.
  */
+
+import { viewerLabels, viewerStatus } from "../host_texts.ts";
 import type { ViewerChrome } from "./chrome.ts";
 import { element, iconButton } from "./elements.ts";
 import type { PageColumn } from "./page_column.ts";
@@ -37,7 +39,7 @@ export function addCopyLink(
   currentPage: () => number,
   signal: AbortSignal,
 ): void {
-  const button = iconButton("link", "Copia link");
+  const button = iconButton("link", viewerLabels.copyLink);
   chrome.share.before(button);
   // Present and empty from the start (and drawn as nothing while empty), so that screen
   // readers announce the words when they come.
@@ -57,8 +59,8 @@ export function addCopyLink(
     "click",
     () => {
       navigator.clipboard.writeText(linkTo(currentPage())).then(
-        () => say("Link copiato."),
-        () => say("Impossibile copiare il link."),
+        () => say(viewerStatus.linkCopied),
+        () => say(viewerStatus.linkNotCopied),
       );
     },
     { signal },

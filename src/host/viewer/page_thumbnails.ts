@@ -1,3 +1,4 @@
+import { pageLabel } from "../host_texts.ts";
 import { finishDrawing, freeCanvas, startDrawing } from "./canvas_drawing.ts";
 import type { PageSize } from "./layout.ts";
 import type { PDFDocumentProxy } from "./pdf_engine.ts";
@@ -130,7 +131,7 @@ export class PageThumbnails {
     const element = document.createElement("button");
     element.type = "button";
     element.className = "nv-thumb";
-    element.setAttribute("aria-label", `Pagina ${index + 1}`);
+    element.setAttribute("aria-label", pageLabel(index + 1));
     if (index + 1 === this.#current) element.setAttribute("aria-current", "page");
     element.tabIndex = index === this.#tabStop ? 0 : -1;
     const column = index % this.#columns;

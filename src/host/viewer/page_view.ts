@@ -1,3 +1,4 @@
+import { pageLabel } from "../host_texts.ts";
 import { finishDrawing, freeCanvas, startDrawing, swapCanvas } from "./canvas_drawing.ts";
 import type { PageSize } from "./layout.ts";
 import { canvasScale, screenLength } from "./layout.ts";
@@ -41,7 +42,7 @@ export class PageView {
     this.element = document.createElement("div");
     this.element.className = "nv-page";
     this.element.setAttribute("role", "region");
-    this.element.setAttribute("aria-label", `Pagina ${number}`);
+    this.element.setAttribute("aria-label", pageLabel(number));
     this.element.dataset.pageNumber = String(number);
     this.#detail = new PageDetail(this.element);
   }

@@ -1,3 +1,4 @@
+import { viewerLabels, viewerStatus } from "../host_texts.ts";
 import { element } from "./elements.ts";
 
 /** The user closed the password dialog without a password. */
@@ -25,10 +26,10 @@ export class PasswordPrompt {
     const form = element("form", "nv-password-form");
     const title = element("h2", "nv-password-title");
     title.id = `${id}-title`;
-    title.textContent = "Documento protetto";
+    title.textContent = viewerLabels.passwordTitle;
     const label = element("label", "nv-password-label");
     label.htmlFor = `${id}-field`;
-    label.textContent = "Password";
+    label.textContent = viewerLabels.passwordField;
     const input = element("input", "nv-password-input");
     input.id = `${id}-field`;
     input.type = "password";
@@ -40,10 +41,10 @@ export class PasswordPrompt {
     const actions = element("div", "nv-password-actions");
     const cancel = element("button", "nv-text-button");
     cancel.type = "button";
-    cancel.textContent = "Annulla";
+    cancel.textContent = viewerLabels.cancel;
     const open = element("button", "nv-text-button nv-filled-button");
     open.type = "submit";
-    open.textContent = "Apri";
+    open.textContent = viewerLabels.passwordOpen;
     actions.append(cancel, open);
     form.append(title, label, input, error, actions);
     dialog.append(form);
@@ -72,7 +73,7 @@ export class PasswordPrompt {
   /** Shows the dialog and resolves with the password typed; `wrong` says the last one failed. */
   ask(wrong: boolean): Promise<string> {
     this.#pending?.reject(new PasswordCancelled());
-    this.#error.textContent = wrong ? "Password errata. Riprova." : "";
+    this.#error.textContent = wrong ? viewerStatus.wrongPassword : "";
     if (wrong) {
       this.#input.setAttribute("aria-invalid", "true");
       this.#input.setAttribute("aria-describedby", this.#error.id);

@@ -2,6 +2,7 @@ import type { PDFDocumentProxy } from "pdfjs-dist";
 import * as pdfjs from "pdfjs-dist";
 import { PlatformException } from "../../platform/channel.ts";
 import { checkPdfEnvelope } from "../../platform/pdf_envelope.ts";
+import { openFailures } from "../host_texts.ts";
 
 export type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 export { TextLayer } from "pdfjs-dist";
@@ -10,13 +11,6 @@ export { TextLayer } from "pdfjs-dist";
 function resourceUrl(folder: string): string {
   return new URL(`pdfjs/${folder}/`, document.baseURI).href;
 }
-
-const messages = {
-  invalid: "Impossibile aprire il documento: il file non è un PDF valido.",
-  truncated: "Impossibile aprire il documento: il file è incompleto.",
-  password: "Impossibile aprire il documento: il file è protetto da password.",
-  other: "Impossibile aprire il documento.",
-} as const;
 
 /** How a document is opened: the password prompt and the signal that ends the opening. */
 export interface LoadOptions {
@@ -90,7 +84,7 @@ export function openFailure(error: unknown): PlatformException {
   return refusal("other", describe(error));
 }
 
-function kindOf(error: unknown): keyof typeof messages {
+function kindOf(error: unknown): keyof typeof openFailures {
   const name = error instanceof Object && "name" in error ? String(error.name) : "";
   if (name === "PasswordException") return "password";
   if (name === "InvalidPDFException" || name === "FormatError") return "invalid";
@@ -105,6 +99,6 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-function refusal(kind: keyof typeof messages, details: string): PlatformException {
-  return new PlatformException({ code: "unreadable", message: messages[kind], details });
+function refusal(kind: keyof typeof openFailures, details: string): PlatformException {
+  return new PlatformException({ code: "unreadable", message: openFailures[kind], details });
 }

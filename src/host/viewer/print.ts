@@ -1,3 +1,4 @@
+import { printProgressText, viewerLabels } from "../host_texts.ts";
 import { freeCanvas } from "./canvas_drawing.ts";
 import { element } from "./elements.ts";
 import type { PDFDocumentProxy } from "./pdf_engine.ts";
@@ -143,7 +144,7 @@ class PrintProgress {
     const actions = element("div", "nv-password-actions");
     const cancel = element("button", "nv-text-button");
     cancel.type = "button";
-    cancel.textContent = "Annulla";
+    cancel.textContent = viewerLabels.cancel;
     cancel.addEventListener("click", () => this.onCancel?.());
     dialog.addEventListener("cancel", (event) => {
       event.preventDefault();
@@ -160,7 +161,7 @@ class PrintProgress {
   }
 
   show(page: number): void {
-    this.#text.textContent = `Preparazione della stampa… pagina ${page} di ${this.#pageCount}`;
+    this.#text.textContent = printProgressText(page, this.#pageCount);
     this.#bar.value = page - 1;
   }
 

@@ -1,4 +1,5 @@
 import { PlatformException } from "../../platform/channel.ts";
+import { unprintedPagesNotice, viewerNotices } from "../host_texts.ts";
 import { showNotice, type ViewerChrome } from "./chrome.ts";
 import type { PageColumn } from "./page_column.ts";
 import type { PDFDocumentProxy } from "./pdf_engine.ts";
@@ -62,10 +63,7 @@ export function wirePrint(chrome: ViewerChrome, pdf: PDFDocumentProxy, signal: A
       void printDocument(pdf, chrome.dialog, signal)
         .then((outcome) => {
           if (outcome.printed && outcome.failed.length > 0 && !signal.aborted) {
-            showNotice(
-              chrome,
-              `Pagine non stampate perché danneggiate: ${outcome.failed.join(", ")}.`,
-            );
+            showNotice(chrome, unprintedPagesNotice(outcome.failed));
           }
         })
         .finally(() => {
@@ -110,7 +108,7 @@ export async function reportFailure(chrome: ViewerChrome, action: () => unknown)
       chrome,
       error instanceof PlatformException && error.hostMessage
         ? error.hostMessage
-        : "Operazione non riuscita.",
+        : viewerNotices.operationFailed,
     );
   }
 }

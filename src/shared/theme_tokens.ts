@@ -6,7 +6,7 @@ import {
   MaterialDynamicColors,
   SchemeTonalSpot,
 } from "@material/material-color-utilities";
-import { hexOfArgb, kebabCase, palette, paletteProperty } from "../shared/palette.ts";
+import { hexOfArgb, kebabCase, palette, paletteProperty } from "./palette.ts";
 
 /**
  * Roles used for small text on white whose own tone is too light to read:

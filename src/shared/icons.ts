@@ -20,8 +20,8 @@ import menuBookRound from "@material-design-icons/svg/round/menu_book.svg?raw";
 import openInNewRound from "@material-design-icons/svg/round/open_in_new.svg?raw";
 
 /**
- * The SVG source of every icon the app draws, by style and Material name.
- * Only these are bundled; each is a few hundred bytes. The legacy names
+ * The SVG source of every icon the app's screens draw, by style and Material
+ * name. Only these are bundled; each is a few hundred bytes. The legacy names
  * `info_outline` and `lock_outline` are the outlined `info` and `lock` glyphs
  * (the set has no glyph of their own under either style).
  */
