@@ -48,7 +48,7 @@ const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest(
 const namePrefix = (document: { readonly id: string }) => `${savedCopyFileName(document.id)}~`;
 
 /** The time limit of the cases that wait: well above a loaded machine's timer jitter. */
-const shortLimitMs = 500;
+const shortLimitMs = 400;
 
 let serial = 0;
 /** A path prefix no other test uses, so its requests and connections are its own. */
@@ -239,7 +239,7 @@ describe("_download: the body", () => {
     ["the cap + 1 without a length", chunked([largest, "x"]), tooLarge],
     [
       "each pause under the limit, the whole longer than it",
-      chunked(["%PDF-", { delayMs: 200 }, "a", { delayMs: 200 }, "b", { delayMs: 200 }, "%%EOF"]),
+      chunked(["%PDF-", { delayMs: 150 }, "a", { delayMs: 150 }, "b", { delayMs: 150 }, "%%EOF"]),
       { stored: pdf("%PDF-ab%%EOF") },
       shortLimitMs,
     ],
