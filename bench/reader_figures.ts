@@ -3,7 +3,7 @@
 // (PDFViewer, PDFLinkService, PDFFindController) loaded into the same app page; the peak canvas
 // memory while "Stampa" prepares 300 pages at devicePixelRatio 3; and the heap after 20 opening
 // and closing cycles of the protected guide against the heap after one.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { bookOutline, bookWord } from "./reader_book.ts";
 
 const brochureTitle = "Brochure illustrata";
@@ -189,12 +189,64 @@ export async function printPeakCanvasBytes(browser: Browser, origin: string): Pr
   return peak as number;
 }
 
-/** The JS heap (after garbage collection) after one and after 20 openings of the protected guide. */
+/** What a heap snapshot of the page holds: compiled code, everything else, and viewers. */
+export interface HeapContents {
+  /** Bytes of compiled code, bytecode and feedback: the engine's, not the page's objects. */
+  readonly code: number;
+  /** Bytes of everything else: script objects and the DOM, attached or not. */
+  readonly rest: number;
+  /** Viewer dialogs, open or closed, that are still in memory. */
+  readonly viewers: number;
+}
+
+/** Takes a heap snapshot of the page behind `cdp` and sums it by what its nodes are. */
+async function heapContents(cdp: CDPSession): Promise<HeapContents> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const [type, name, size] = ["type", "name", "self_size"].map((field) => fields.indexOf(field));
+  let code = 0;
+  let rest = 0;
+  let viewers = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    const bytes = snapshot.nodes[at + (size ?? 0)] ?? 0;
+    if (types[0][snapshot.nodes[at + (type ?? 0)] ?? 0] === "code") code += bytes;
+    else rest += bytes;
+    if (snapshot.strings[snapshot.nodes[at + (name ?? 0)] ?? 0]?.startsWith(viewerNode)) viewers++;
+  }
+  return { code, rest, viewers };
+}
+
+const viewerNode = '<dialog class="nv-viewer"';
+
+/** The heap after one and after 20 openings and closings of the protected guide. */
+export interface HeapCycles {
+  /** The JS heap in use after garbage collection, in bytes. */
+  readonly one: number;
+  readonly twenty: number;
+  readonly oneContents: HeapContents;
+  readonly twentyContents: HeapContents;
+}
+
+/**
+ * The heap (after garbage collection) after one and after 20 openings of the
+ * protected guide: the JS heap's size, and a heap snapshot's contents, which
+ * tell compiled code (which grows as the engine optimises code run again)
+ * from what the viewers leave (script objects and elements, which must not).
+ */
 export async function heapAfterCycles(
   browser: Browser,
   origin: string,
   password: string,
-): Promise<{ one: number; twenty: number }> {
+): Promise<HeapCycles> {
   const context = await browser.newContext(desktop);
   await context.route(brochureAsset, (route) =>
     route.continue({ url: `${origin}/bench-docs/guide-protected.pdf` }),
@@ -222,8 +274,10 @@ export async function heapAfterCycles(
   };
   await cycle();
   const one = await heap();
+  const oneContents = await heapContents(cdp);
   for (let run = 1; run < 20; run++) await cycle();
   const twenty = await heap();
+  const twentyContents = await heapContents(cdp);
   await context.close();
-  return { one, twenty };
+  return { one, twenty, oneContents, twentyContents };
 }

@@ -9,7 +9,7 @@
 // to the end of a full scroll through it, and (6) the reader's figures of
 // reader_figures.ts (first match and third outline jump against pdf.js's own
 // viewer, print memory, heap after 20 openings). One figure a line.
-// `BENCH_VIEWER_ONLY=reader` runs the reader's figures alone.
+// `BENCH_VIEWER_ONLY=reader` runs the reader's figures alone, `BENCH_VIEWER_ONLY=heap` the heap's.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -288,18 +288,45 @@ async function readerFigures(): Promise<void> {
     "< 150",
     printPeak < 150,
   );
+  await heapFigures();
+}
+
+/** The heap after 20 openings of the protected guide against one, and what makes the difference. */
+async function heapFigures(): Promise<void> {
   const heap = await heapAfterCycles(browser, origin, guidePassword);
+  const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
   const growth = heap.twenty / heap.one;
   goalLine(
-    `JS heap after 20 openings of the protected guide / after one (${(heap.twenty / 2 ** 20).toFixed(1)} / ${(heap.one / 2 ** 20).toFixed(1)} MB)`,
+    `JS heap after 20 openings of the protected guide / after one (${mb(heap.twenty)} / ${mb(heap.one)} MB)`,
     growth.toFixed(2),
     "< 1.1",
     growth < 1.1,
   );
+  const { oneContents: first, twentyContents: last } = heap;
+  goalLine(
+    "of which compiled code and feedback added over the 19 later openings (heap snapshot, MB)",
+    mb(last.code - first.code),
+    "info",
+    true,
+  );
+  const rest = last.rest / first.rest;
+  goalLine(
+    `heap snapshot after 20 openings / after one, compiled code aside: script objects and DOM (${mb(last.rest)} / ${mb(first.rest)} MB)`,
+    rest.toFixed(2),
+    "< 1.1",
+    rest < 1.1,
+  );
+  goalLine(
+    "viewers still in memory after 20 openings and closings",
+    String(last.viewers),
+    "0",
+    last.viewers === 0,
+  );
 }
 
 try {
-  if (process.env.BENCH_VIEWER_ONLY !== "reader") {
+  const only = process.env.BENCH_VIEWER_ONLY;
+  if (only !== "reader" && only !== "heap") {
     const viewer: number[] = [];
     const plain: number[] = [];
     const long = new Map<number, number[]>(longFiles.map((pages) => [pages, []]));
@@ -360,7 +387,8 @@ try {
       );
     }
   }
-  await readerFigures();
+  if (only === "heap") await heapFigures();
+  else await readerFigures();
 } finally {
   await browser.close();
   await server.close();

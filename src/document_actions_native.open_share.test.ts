@@ -131,6 +131,11 @@ describe.each(actions)("DocumentActions.%s", (action, method) => {
     ["status 404", () => served({ status: 404 }, { assetPath: shippedPath })],
     ["a body that is no PDF", () => served({ body: "<html>" }, { assetPath: shippedPath })],
     ["a body cut short", () => served({ body: "%PDF-1.7\n1 0 obj" }, { assetPath: shippedPath })],
+    [
+      "a body without its end marker",
+      () =>
+        served({ body: "%PDF-1.7\n1 0 obj\nendobj\nstartxref\n9\n" }, { assetPath: shippedPath }),
+    ],
   ])(
     "falls back to the shipped copy after %s; an open tells the viewer so",
     async (_label, make) => {

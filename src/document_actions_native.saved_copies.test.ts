@@ -49,6 +49,8 @@ function served(
 
 const pdfText = (text: string) => `%PDF-1.7 ${text}\n%%EOF\n`;
 const pdf = (text: string) => ({ body: pdfText(text) });
+/** A PDF whose end marker is missing: it still ends with its cross-reference offset. */
+const unendedText = (text: string) => `%PDF-1.7\n1 0 obj (${text}) endobj\nstartxref\n9\n`;
 const savedNotice = () =>
   `Aperta la copia salvata il ${formatDay(Date.now())}: aggiornamento non riuscito.`;
 const shippedNotice = "Aperta la copia inclusa nell’app: aggiornamento non riuscito.";
@@ -135,6 +137,39 @@ describe.each(actions)("DocumentActions.%s with saved copies", (action, method) 
     expect(await readdir(rig.folder), "one file for the document").toEqual([
       savedCopyFileName(document.id),
     ]);
+  });
+
+  it("a body that lost only its end marker never replaces the saved copy, which is sent", async () => {
+    const document = served([pdf("uno"), { body: unendedText("due") }]);
+    await run(document);
+    await run(document);
+    expect(sentBytes.map((bytes) => bytes?.toString("latin1"))).toEqual([
+      pdfText("uno"),
+      pdfText("uno"),
+    ]);
+    expect(calls[1]?.args).toEqual({
+      fileName: document.filename,
+      title: document.title,
+      filePath: copyPath(document),
+      ...notice(savedNotice()),
+      ...named(document),
+    });
+    expect(await readdir(rig.folder), "only the saved copy").toEqual([
+      savedCopyFileName(document.id),
+    ]);
+  });
+
+  it("without any copy, a body that lost its end marker is sent once and not kept", async () => {
+    const document = served([{ body: unendedText("sola") }, { status: 503 }]);
+    await run(document);
+    expect(sentBytes[0]?.toString("latin1"), "the download as it came").toBe(unendedText("sola"));
+    expect(calls[0]?.args.filePath, "not as the saved copy").not.toBe(copyPath(document));
+    expect(calls[0]?.args.notice, "the viewer says it is damaged").toBeUndefined();
+    expect(await readdir(rig.folder), "nothing kept").toEqual([]);
+    const failure = await run(document).catch((error: unknown) => error);
+    expect(String(failure), "no saved copy stands in later").toBe(
+      "Bad state: Download PDF non riuscito.",
+    );
   });
 
   it("two documents whose file names sanitise alike keep a copy each", async () => {

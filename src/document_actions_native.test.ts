@@ -56,7 +56,7 @@ const freshPrefix = () => `/d${++serial}`;
 
 /** What a case must end with: the stored body, an action failure's message, or a platform failure. */
 type Outcome =
-  | { readonly stored: Uint8Array }
+  | { readonly stored: Uint8Array; readonly unended?: true }
   | { readonly message: string }
   | { readonly failure: new (...args: never[]) => Error; readonly text: string };
 
@@ -114,13 +114,15 @@ async function expectDownload(
 
   if ("stored" in outcome) {
     expect("download" in result, "download succeeded").toBe(true);
-    const download = "download" in result ? result.download : { path: "", sha256: "" };
+    const download =
+      "download" in result ? result.download : { path: "", sha256: "", whole: false };
     expect(basename(download.path).startsWith(namePrefix(document))).toBe(true);
     expect(isPartialFileName(basename(download.path)), "a partial name").toBe(true);
     const written = await readFile(download.path);
     expect(written.byteLength).toBe(outcome.stored.byteLength);
     expect(written.equals(outcome.stored), "stored bytes are the body").toBe(true);
     expect(download.sha256, "the digest of the body").toBe(sha256(outcome.stored));
+    expect(download.whole, "whole, or only its end marker lost").toBe(outcome.unended !== true);
     await rm(download.path);
   } else {
     expect("error" in result, "download failed").toBe(true);
@@ -222,6 +224,11 @@ describe("_download: the body", () => {
       { stored: pdf(`${pdf().toString("latin1")}${"\0".repeat(4096)}`) },
     ],
     ["a body cut short, with an honest length", { body: pdf().subarray(0, 20) }, notPdf],
+    [
+      "a PDF that lost only its end marker",
+      { body: pdf("%PDF-1.7\n1 0 obj\n<<>>\nendobj\nstartxref\n9\n") },
+      { stored: pdf("%PDF-1.7\n1 0 obj\n<<>>\nendobj\nstartxref\n9\n"), unended: true },
+    ],
     [
       "an HTML page that begins with the signature",
       { body: "%PDF-1.7\n<html><body>Accedi</body></html>\n" },

@@ -21,7 +21,7 @@ import {
 } from "./platform/documents_channel.ts";
 import type { WritableFile } from "./platform/files.ts";
 import type { ByteChunkStream } from "./platform/http.ts";
-import { PdfEnvelopeReader } from "./platform/pdf_envelope.ts";
+import { isReadablePdf, PdfEnvelopeReader } from "./platform/pdf_envelope.ts";
 import { platform } from "./platform/platform.ts";
 import { Sha256 } from "./platform/sha256.ts";
 import { withTimeLimit } from "./platform/time_limit.ts";
@@ -48,6 +48,15 @@ const pdfSignature = [0x25, 0x50, 0x44, 0x46] as const;
  */
 export type ActionContext = object;
 
+/** A finished download, and whether it is whole or only lost its end marker. */
+interface Fetched extends Download {
+  /**
+   * False for a PDF without its end marker: the viewer shows it as damaged,
+   * and it never becomes (or replaces) a saved copy.
+   */
+  readonly whole: boolean;
+}
+
 /**
  * Downloads the current copy of `document` into the download folder and
  * returns it with its SHA-256. HTTPS only; waits limited to
@@ -55,7 +64,8 @@ export type ActionContext = object;
  * file, capped at `limits.maxBytes` (default `maxPdfBytes`; an announced
  * length above it fails at once), and accepted only when it begins with the PDF signature and passes
  * the viewer's envelope check, so a cut body is refused as the viewer would
- * refuse it. The body goes to a partial file of this call alone, which the
+ * refuse it; one that only lost its end marker comes back marked as not
+ * whole. The body goes to a partial file of this call alone, which the
  * saved copies take over once it has passed; on any failure it is deleted
  * and the client is closed. The saved copy is never touched here. File-store
  * failures reach the caller as the action failures the user reads; network
@@ -64,7 +74,7 @@ export type ActionContext = object;
 async function _download(
   document: NorvaDocument,
   limits: { readonly timeoutMs?: number | undefined; readonly maxBytes?: number | undefined } = {},
-): Promise<Download> {
+): Promise<Fetched> {
   const timeoutMs = limits.timeoutMs ?? downloadTimeout;
   const maxBytes = limits.maxBytes ?? maxPdfBytes;
   const address = document.downloadUrl;
@@ -125,13 +135,14 @@ async function _download(
     output = null;
     await storageStep(written.close());
 
+    const verdict = envelope.check();
     const valid =
       total >= signature.length &&
       pdfSignature.every((byte, i) => signature[i] === byte) &&
-      envelope.check() === "ok";
+      isReadablePdf(verdict);
     if (!valid) throw new ActionFailure(messages.notPdf);
     client.close();
-    return { path: partial, sha256: digest.hex() };
+    return { path: partial, sha256: digest.hex(), whole: verdict === "ok" };
   } catch (failure) {
     await cleanUp({ reading, output, partial: opened ? partial : null });
     client.close();
@@ -170,33 +181,52 @@ interface Prepared {
  * document's saved copy; when that download fails, the saved copy, else the
  * shipped copy. When one of those stands in for the download, an open says
  * so in the map's notice, for the viewer to show; a share hands the file
- * over without one. A failed download is otherwise dropped silently.
+ * over without one. A failed download is otherwise dropped silently. A
+ * download that lost its end marker is never kept: a sound copy stands in
+ * for it as for a failed one, and without any it is sent once (the viewer
+ * shows it as damaged) and deleted.
  */
 async function _arguments(document: NorvaDocument, method: DocumentMethod): Promise<Prepared> {
   const identity = { fileName: document.filename, title: document.title };
   const notice = (text: string) =>
     method === documentsMethods.openDocument ? { notice: text } : {};
+  /** The saved copy, else the shipped one, in place of the download; null when there is neither. */
+  const standIn = async (): Promise<Prepared | null> => {
+    const copy = await savedCopies.lookup(document);
+    if (copy !== null) {
+      const args = {
+        ...identity,
+        filePath: copy.path,
+        ...notice(savedCopyOpenedMessage(copy.savedAt)),
+      };
+      return { args, discard: null };
+    }
+    if (document.assetPath === null) return null;
+    const args = {
+      ...identity,
+      assetPath: document.assetPath,
+      ...notice(shippedCopyOpenedMessage),
+    };
+    return { args, discard: null };
+  };
   if (document.downloadUrl !== null) {
-    let download: Download;
+    let download: Fetched;
     try {
       download = await _download(document);
     } catch (failure) {
-      const copy = await savedCopies.lookup(document);
-      if (copy !== null) {
-        const args = {
-          ...identity,
-          filePath: copy.path,
-          ...notice(savedCopyOpenedMessage(copy.savedAt)),
-        };
-        return { args, discard: null };
+      const prepared = await standIn();
+      if (prepared === null) throw failure;
+      return prepared;
+    }
+    if (!download.whole) {
+      const prepared = await standIn();
+      if (prepared === null) {
+        return { args: { ...identity, filePath: download.path }, discard: download.path };
       }
-      if (document.assetPath === null) throw failure;
-      const args = {
-        ...identity,
-        assetPath: document.assetPath,
-        ...notice(shippedCopyOpenedMessage),
-      };
-      return { args, discard: null };
+      await platform()
+        .files.deleteFile(download.path)
+        .catch(() => undefined);
+      return prepared;
     }
     // The download is what the user asked for; failing to keep it is no reason not to open it,
     // but it is then sent from where it lies and deleted once sent, so no file is left uncounted.

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { textPdf, truncatedPdf } from "../../test/support/pdf_fixtures.ts";
+import {
+  htmlBehindPdfHeader,
+  textPdf,
+  truncatedPdf,
+  unendedPdf,
+} from "../../test/support/pdf_fixtures.ts";
 import { opfsFiles } from "../platform/browser/files_opfs.ts";
 import { PlatformException } from "../platform/channel.ts";
 import { documentsChannel as channel, documentsMethods } from "../platform/documents_channel.ts";
@@ -27,7 +32,13 @@ afterAll(async () => {
   await root.removeEntry(folder.slice(1), { recursive: true });
 });
 
-/** "accepted", or the message of the refusal. */
+const damageText = "Il documento è danneggiato: alcune pagine potrebbero non essere visualizzate.";
+
+/**
+ * "accepted", "damaged" when the viewer opened the file with its damage bar,
+ * or "refused". The viewer replies once the first page is drawn; whatever the
+ * file's envelope says about it is on screen by then.
+ */
 async function verdict(method: "openDocument" | "shareDocument", path: string): Promise<string> {
   try {
     await channel.invokeMethod(documentsMethods[method], {
@@ -41,45 +52,60 @@ async function verdict(method: "openDocument" | "shareDocument", path: string): 
   if (method === "openDocument") {
     const dialog = document.querySelector<HTMLDialogElement>("dialog[open]");
     if (dialog === null) return "no viewer";
+    const drawn = dialog.querySelector(".nv-page canvas") !== null;
+    const notices = Array.from(dialog.querySelectorAll('[role="status"]'), (n) => n.textContent);
     dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
     await expect.poll(() => document.querySelector("dialog")).toBeNull();
+    if (!drawn) return "no page drawn";
+    if (notices.includes(damageText)) return "damaged";
   }
   return "accepted";
 }
 
+type Verdict = "accepted" | "damaged" | "refused";
+
 let serial = 0;
 describe("the viewer and sharing accept and refuse the same files", () => {
-  it.each<{ label: string; bytes: Uint8Array; expected: "accepted" | "refused" }>([
-    { label: "a whole PDF", bytes: pdf, expected: "accepted" },
-    { label: "a whole PDF and 4 KiB of NUL bytes", bytes: padded(pdf, 4096), expected: "accepted" },
+  it.each<{ label: string; bytes: Uint8Array; viewer: Verdict }>([
+    { label: "a whole PDF", bytes: pdf, viewer: "accepted" },
+    { label: "a whole PDF and 4 KiB of NUL bytes", bytes: padded(pdf, 4096), viewer: "accepted" },
     {
       label: "a whole PDF and 300 KiB of NUL bytes",
       bytes: padded(pdf, 300 * 1024),
-      expected: "accepted",
+      viewer: "accepted",
     },
     {
       label: "a whole PDF and 5 KiB of line feeds",
       bytes: padded(pdf, 5 * 1024, 0x0a),
-      expected: "accepted",
+      viewer: "accepted",
     },
-    { label: "a cut PDF", bytes: truncatedPdf(), expected: "refused" },
+    { label: "a whole PDF without its end marker", bytes: unendedPdf(), viewer: "damaged" },
+    {
+      label: "a whole PDF without its end marker and 4 KiB of NUL bytes",
+      bytes: padded(unendedPdf(), 4096),
+      viewer: "damaged",
+    },
+    { label: "a cut PDF", bytes: truncatedPdf(), viewer: "refused" },
     {
       label: "a cut PDF and 4 KiB of NUL bytes",
       bytes: padded(truncatedPdf(), 4096),
-      expected: "refused",
+      viewer: "refused",
     },
     {
       label: "a whole PDF, 4 KiB of NUL bytes and a stray byte",
       bytes: padded(padded(pdf, 4096), 1, 0x78),
-      expected: "refused",
+      viewer: "refused",
     },
-    { label: "NUL bytes only", bytes: new Uint8Array(4096), expected: "refused" },
-  ])("$label: $expected", { timeout: 60_000 }, async ({ bytes, expected }) => {
+    { label: "an HTML page behind a PDF header", bytes: htmlBehindPdfHeader(), viewer: "refused" },
+    { label: "NUL bytes only", bytes: new Uint8Array(4096), viewer: "refused" },
+  ])("$label: $viewer", { timeout: 60_000 }, async ({ bytes, viewer }) => {
     const path = `${folder}/f${++serial}.pdf`;
     const file = await opfsFiles.openWrite(path);
     file.write(bytes.slice());
     await file.close();
-    expect(await verdict("openDocument", path), "the viewer").toBe(expected);
-    expect(await verdict("shareDocument", path), "sharing").toBe(expected);
+    expect(await verdict("openDocument", path), "the viewer").toBe(viewer);
+    expect(await verdict("shareDocument", path), "sharing follows the viewer").toBe(
+      viewer === "refused" ? "refused" : "accepted",
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { PlatformException } from "../platform/channel.ts";
-import { checkPdfEnvelopeOfFile } from "../platform/pdf_envelope.ts";
+import { checkPdfEnvelopeOfFile, isReadablePdf } from "../platform/pdf_envelope.ts";
 import type { DocumentRequest } from "./arguments.ts";
 import { readDocumentBlob } from "./document_bytes.ts";
 import { shareFailures } from "./host_texts.ts";
@@ -8,7 +8,8 @@ import { sharedFileName } from "./shared_file_name.ts";
 /**
  * Offers the PDF to the Web Share API when the browser can share files, else
  * saves it as a download. Only a file the viewer would open is handed over
- * (the same envelope check), and only under a name that opens as a PDF:
+ * (the same envelope check: a PDF without its end marker is shared as the
+ * viewer shows it, damaged), and only under a name that opens as a PDF:
  * a body that begins with "%PDF" can still be an HTML page, and under its
  * catalog name "Relazione.html" it would run as one. Only the file is
  * shared: iOS drops files from a share that also carries a title or text.
@@ -26,7 +27,7 @@ export async function shareDocumentBytes(blob: Blob, fileName: string): Promise<
   const envelope = await checkPdfEnvelopeOfFile(blob.size, async (start, end) => {
     return new Uint8Array(await blob.slice(start, end).arrayBuffer());
   });
-  if (envelope !== "ok") {
+  if (!isReadablePdf(envelope)) {
     throw new PlatformException({
       code: "not_pdf",
       message: shareFailures.notPdf,

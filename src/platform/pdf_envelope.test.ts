@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { htmlBehindPdfHeader, truncatedPdf, unendedPdf } from "../../test/support/pdf_fixtures.ts";
 import { checkPdfEnvelope, checkPdfEnvelopeOfFile, PdfEnvelopeReader } from "./pdf_envelope.ts";
 
 const fixture = (name: string) =>
@@ -59,6 +60,41 @@ describe("checkPdfEnvelope", () => {
   });
 });
 
+describe("a file without its end marker", () => {
+  const xrefEnd = "trailer\n<< /Size 2 /Root 1 0 R >>\nstartxref\n9\n";
+  it.each([
+    { what: "a whole PDF with its end marker cut", bytes: unendedPdf(), expected: "unended" },
+    { what: "the first part of a PDF", bytes: truncatedPdf(0.6), expected: "truncated" },
+    {
+      what: "an HTML page behind a PDF header",
+      bytes: htmlBehindPdfHeader(),
+      expected: "truncated",
+    },
+    {
+      what: "a cross-reference offset and an object split by NUL and form feed",
+      bytes: latin1(`%PDF-1.4\n12\x000\x0cobj\n<<>>\nendobj\n${xrefEnd}`),
+      expected: "unended",
+    },
+    {
+      what: "a cross-reference offset without any object",
+      bytes: latin1(`%PDF-1.4\n<html>obj</html>\n${xrefEnd}`),
+      expected: "truncated",
+    },
+    {
+      what: "a cross-reference offset followed by more than the end marker",
+      bytes: latin1(`%PDF-1.4\n1 0 obj\n${xrefEnd}${"x".repeat(1100)}`),
+      expected: "truncated",
+    },
+    {
+      what: "a startxref without its offset",
+      bytes: latin1(`%PDF-1.4\n1 0 obj\nstartxref\n`),
+      expected: "truncated",
+    },
+  ])("reads $what as $expected", ({ bytes, expected }) => {
+    expect(checkPdfEnvelope(bytes)).toBe(expected);
+  });
+});
+
 /** The verdicts of the file and the stream readers, to hold against the rule on the whole file. */
 async function partialReaders(bytes: Uint8Array, chunkSize: number): Promise<string[]> {
   const reads: Array<[number, number]> = [];
@@ -86,6 +122,16 @@ describe("the file and stream readers look at part of the bytes, with the rule o
     ["200 KiB of NUL after the end", `%PDF-1.4\n${middle(900)}%%EOF${nul(200 * 1024)}`, "ok"],
     ["a short PDF and 4 KiB of NUL", `%PDF-1.4\n%%EOF\n${nul(4096)}`, "ok"],
     ["a cut PDF padded with NUL", `%PDF-1.4\n${middle(5000)}${nul(4096)}`, "truncated"],
+    [
+      "a PDF without its end marker, padded with NUL",
+      `%PDF-1.4\n1 0 obj\n${middle(5000)}\nstartxref\n9\n${nul(4096)}`,
+      "unended",
+    ],
+    [
+      "a large PDF without its end marker",
+      `%PDF-1.4\n1 0 obj\n${middle(50_000)}\nstartxref\n9`,
+      "unended",
+    ],
     ["only NUL bytes", nul(5000), "invalid"],
     ["padding that ends in text", `%PDF-1.4\n%%EOF${nul(4096)}x`, "truncated"],
   ])("%s", async (_label, text, expected) => {

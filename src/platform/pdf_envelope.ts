@@ -6,8 +6,20 @@
  * arriving from the network is judged as the whole file would be.
  */
 
-/** What the first and last bytes of a file say about it being a whole PDF. */
-export type PdfEnvelope = "ok" | "invalid" | "truncated";
+/**
+ * What the first and last bytes of a file say about it. "ok": a whole PDF.
+ * "unended": a PDF whose end marker is missing but whose cross-reference
+ * offset ends it, as pdf.js reads it: shown and shared as damaged, never kept
+ * as a saved copy. "truncated": a PDF cut short, its end gone; pdf.js would
+ * rebuild whatever survived and show a partial document as if it were whole.
+ * "invalid": no PDF at all. Only the first two are opened or shared.
+ */
+export type PdfEnvelope = "ok" | "unended" | "truncated" | "invalid";
+
+/** Whether a file of this envelope is opened and shared: whole, or only its end marker lost. */
+export function isReadablePdf(envelope: PdfEnvelope): boolean {
+  return envelope === "ok" || envelope === "unended";
+}
 
 const header = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 const eofMarker = [0x25, 0x25, 0x45, 0x4f, 0x46]; // "%%EOF"
@@ -28,18 +40,37 @@ export function endBeforePadding(bytes: Uint8Array): number {
 }
 
 /**
- * Checks the PDF header and end-of-file marker. pdf.js rebuilds a cut file
- * from whatever objects survive and would show a partial document as if it
- * were whole; a missing end marker is how a cut file is told apart. Padding
- * after the marker (white space, NUL bytes), however long, does not count.
+ * An indirect object's header ("12 0 obj"), PDF white space between its
+ * parts. Every PDF has one right after its header line; an HTML page or a
+ * JSON reply a server put behind "%PDF-" has none.
+ */
+const objectHeader = /[0-9]+[\0\t\n\f\r ]+[0-9]+[\0\t\n\f\r ]+obj/;
+/** The cross-reference offset a PDF ends with, just before its end marker. */
+const xrefOffset = /startxref[\0\t\n\f\r ]+[0-9]+[\0\t\n\f\r ]*$/;
+
+/**
+ * Checks the PDF header and end-of-file marker. A missing end marker is how
+ * a cut file is told apart; a file that still ends with its cross-reference
+ * offset only lost the marker, and pdf.js reads it as it was written, so it
+ * is "unended" when an object header shows it to be a PDF, not a page behind
+ * a PDF header. Padding after the marker (white space, NUL bytes), however
+ * long, does not count.
  */
 export function checkPdfEnvelope(bytes: Uint8Array): PdfEnvelope {
   if (indexOf(bytes.subarray(0, slack), header) < 0) return "invalid";
   const end = endBeforePadding(bytes);
-  if (indexOf(bytes.subarray(Math.max(0, end - slack), end), eofMarker) < 0) {
-    return "truncated";
+  const tail = bytes.subarray(Math.max(0, end - slack), end);
+  if (indexOf(tail, eofMarker) >= 0) return "ok";
+  const head = latin1(bytes.subarray(0, Math.min(slack, end)));
+  const last = latin1(tail);
+  if (xrefOffset.test(last) && (objectHeader.test(head) || objectHeader.test(last))) {
+    return "unended";
   }
-  return "ok";
+  return "truncated";
+}
+
+function latin1(bytes: Uint8Array): string {
+  return new TextDecoder("latin1").decode(bytes);
 }
 
 function indexOf(haystack: Uint8Array, needle: readonly number[]): number {

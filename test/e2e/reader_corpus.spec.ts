@@ -15,7 +15,7 @@ import {
   test,
   viewer,
 } from "../support/e2e_fixtures.ts";
-import { textPdf } from "../support/pdf_fixtures.ts";
+import { textPdf, unendedPdf } from "../support/pdf_fixtures.ts";
 import {
   annotatedPdf,
   contactLinksPdf,
@@ -250,6 +250,19 @@ const corpus: readonly CorpusCase[] = [
   },
   intactWithEntries(19, "\n"),
   intactWithEntries(21, " \r\n"),
+  {
+    name: "a file that lost its end marker opens, its pages shown and the damage said",
+    file: () => unendedPdf(["Senza marcatore finale", "Seconda pagina"]),
+    pages: 2,
+    check: async (_page, dialog) => {
+      await expect(documentPage(dialog, 1).locator(".textLayer")).toContainText(
+        "Senza marcatore finale",
+      );
+      await expect(notice(dialog, "danneggiato")).toHaveText(
+        "Il documento è danneggiato: alcune pagine potrebbero non essere visualizzate.",
+      );
+    },
+  },
   {
     name: "a text run is as wide as its glyphs, so a selection covers what it shows",
     file: textRunPdf,

@@ -5,14 +5,17 @@
 import type { Page } from "@playwright/test";
 import {
   brochure,
+  brochureAsset,
   card,
   documentPage,
   expect,
   openAsBrochure,
   openButton,
   openFromHome,
+  openHome,
   pageIndicator,
   test,
+  viewer,
 } from "../support/e2e_fixtures.ts";
 import { protectedPdf } from "../support/reader_pdfs.ts";
 
@@ -34,6 +37,61 @@ async function heapHits(page: Page, needle: string): Promise<number> {
     await session.detach();
   }
 }
+
+/** How many nodes of a heap snapshot of the page, after garbage collection, have a name that begins with `prefix`. */
+async function heapNodes(page: Page, prefix: string): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send("HeapProfiler.enable");
+    await session.send("HeapProfiler.collectGarbage");
+    await session.send("HeapProfiler.collectGarbage");
+    const chunks: string[] = [];
+    session.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => chunks.push(chunk));
+    await session.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join("")) as {
+      snapshot: { meta: { node_fields: string[] } };
+      nodes: number[];
+      strings: string[];
+    };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const name = fields.indexOf("name");
+    let count = 0;
+    for (let at = name; at < snapshot.nodes.length; at += fields.length) {
+      if (snapshot.strings[snapshot.nodes[at] ?? 0]?.startsWith(prefix)) count++;
+    }
+    return count;
+  } finally {
+    await session.detach();
+  }
+}
+
+test("a viewer closed with the mouse leaves none of its elements behind", async ({ page }) => {
+  const password = "Chiave-di-prova";
+  await page.route(brochureAsset, (route) =>
+    route.fulfill({ body: Buffer.from(protectedPdf(password)), contentType: "application/pdf" }),
+  );
+  await openHome(page);
+  for (let opening = 0; opening < 2; opening++) {
+    await openButton(card(page, brochure)).click();
+    const dialog = viewer(page, brochure);
+    await page
+      .getByRole("dialog", { name: "Documento protetto" })
+      .getByLabel("Password")
+      .fill(password);
+    await page.keyboard.press("Enter");
+    await expect(documentPage(dialog, 1).locator(".textLayer")).toContainText(
+      "Documento riservato",
+    );
+    // The mouse stays where it clicked, over where the viewer was.
+    await dialog.getByRole("button", { name: "Chiudi il documento" }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await expect
+    .poll(() => heapNodes(page, '<dialog class="nv-viewer"'), {
+      message: "closed viewers left in the heap",
+    })
+    .toBe(0);
+});
 
 test("after the viewer closes, the document's password is nowhere in the page's heap", async ({
   page,

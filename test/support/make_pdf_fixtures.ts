@@ -7,12 +7,14 @@ import {
   scriptedPdf,
   textPdf,
   truncatedPdf,
+  unendedPdf,
 } from "./pdf_fixtures.ts";
 
 const folder = new URL("../fixtures/", import.meta.url);
 const fixtures: Record<string, Uint8Array> = {
   "readable.pdf": textPdf(["Pagina uno del documento di prova", "Pagina due", "Pagina tre"]),
   "truncated.pdf": truncatedPdf(),
+  "unended.pdf": unendedPdf(),
   "encrypted.pdf": encryptedPdf(),
   "malformed.pdf": malformedPdf(),
   "not_a_pdf.pdf": notAPdf(),

@@ -37,6 +37,23 @@ export function truncatedPdf(fraction = 0.6): Uint8Array {
 }
 
 /**
+ * A readable PDF whose last bytes, its end marker "%%EOF" and the line end
+ * after it, are cut: everything else, the cross-reference table included, is
+ * there, so pdf.js opens it whole.
+ */
+export function unendedPdf(
+  pages: readonly string[] = ["Documento senza fine", "Seconda pagina"],
+): Uint8Array {
+  const whole = textPdf(pages);
+  return whole.subarray(0, whole.length - "%%EOF\n".length);
+}
+
+/** An HTML page that a server put behind a PDF header, without an end marker. */
+export function htmlBehindPdfHeader(): Uint8Array {
+  return latin1("%PDF-1.7\n<!doctype html><title>Accedi</title><p>Sessione scaduta</p>\n");
+}
+
+/**
  * A PDF under the standard security handler whose user password is not
  * empty: readers must ask for it. The O and U entries match no password.
  */

@@ -318,6 +318,8 @@ describe("check-catalog --downloads, diagnosed", { timeout: 30_000 }, () => {
     ["encrypted.pdf", 0, null, "unreadable-pdf"],
     // The app's download refuses a body without its end marker, as the viewer would.
     ["truncated.pdf", 0, "not-pdf", "not-pdf"],
+    // One that lost only its end marker is opened, and said to be damaged.
+    ["unended.pdf", 2, null, "damaged-pdf"],
     ["malformed.pdf", 0, null, "unreadable-pdf"],
   ];
 
@@ -372,7 +374,7 @@ describe("check-catalog --downloads, diagnosed", { timeout: 30_000 }, () => {
       }
       const text = await run(["--downloads", "--strict", "-"], {}, undefined, catalog);
       expect(text.stdout).toContain(
-        `✗ documents[5] "f5": «Download PDF non riuscito.» [HTTP 404, text/html; charset=utf-8, da ${secure.url("/sparito.pdf").href}, 1 reindirizzamento]`,
+        `✗ documents[${files.length}] "f${files.length}": «Download PDF non riuscito.» [HTTP 404, text/html; charset=utf-8, da ${secure.url("/sparito.pdf").href}, 1 reindirizzamento]`,
       );
       expect(text.stdout).toContain(
         '✗ documents[3] "f3": «Il file scaricato non è un PDF valido.»',

@@ -48,7 +48,7 @@ export async function countPages(
 
 /**
  * The viewer's reading of `bytes`: its check of the header and the end
- * marker, pdf.js as lenient as the viewer lets it be, and the viewer's sign
+ * marker (a file that lost only the marker opens as damaged), pdf.js as lenient as the viewer lets it be, and the viewer's sign
  * of a damaged cross-reference table (it then opens the file with a notice).
  */
 export async function readAsViewer(bytes: Uint8Array): Promise<ViewerReading> {
@@ -60,7 +60,8 @@ export async function readAsViewer(bytes: Uint8Array): Promise<ViewerReading> {
   const opened = await open(bytes, false);
   if ("error" in opened) return { error: `il viewer non lo apre: ${opened.error}` };
   if (opened.pages < 1) return { error: "il viewer non lo apre: non ha pagine" };
-  return { pages: opened.pages, damaged: xrefNeedsRebuild(bytes) };
+  // A file that only lost its end marker opens, said to be damaged, as a rebuilt table does.
+  return { pages: opened.pages, damaged: envelope === "unended" || xrefNeedsRebuild(bytes) };
 }
 
 async function open(

@@ -1,5 +1,6 @@
 import "./pdfjs_layers.css";
 import "./viewer.css";
+import { checkPdfEnvelope } from "../../platform/pdf_envelope.ts";
 import { viewerNotices } from "../host_texts.ts";
 import {
   acceptPageLabels,
@@ -83,8 +84,10 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
   linksModule.catch(() => undefined);
   let cancelled = false;
   const work = (async () => {
-    // Read before pdf.js takes the bytes over to its worker.
-    const damaged = xrefNeedsRebuild(request.bytes);
+    // Read before pdf.js takes the bytes over to its worker. pdf.js reads a file that lost its
+    // end marker without a word; the bar says it may not be all there.
+    const damaged =
+      checkPdfEnvelope(request.bytes) === "unended" || xrefNeedsRebuild(request.bytes);
     const key = placeKey(request.documentName, request.bytes).catch(() => null);
     const prompt = new PasswordPrompt(chrome.dialog);
     lifetime.onClose(() => prompt.close());

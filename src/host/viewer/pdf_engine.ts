@@ -26,7 +26,9 @@ export interface LoadOptions {
 /**
  * Opens the PDF in `bytes` in the pdf.js `worker` (a module worker of
  * pdf.worker.mjs, owned by the caller), with every pdf.js resource taken
- * from our origin and PDF scripting off. Failures become error replies with
+ * from our origin and PDF scripting off. A file that only lost its end
+ * marker is left to pdf.js (the caller says it is damaged); one cut short or
+ * no PDF at all is refused at once. Failures become error replies with
  * Italian messages.
  */
 export async function loadPdf(
@@ -35,7 +37,9 @@ export async function loadPdf(
   options: LoadOptions,
 ): Promise<PDFDocumentProxy> {
   const envelope = checkPdfEnvelope(bytes);
-  if (envelope !== "ok") throw refusal(envelope, `envelope: ${envelope}`);
+  if (envelope === "invalid" || envelope === "truncated") {
+    throw refusal(envelope, `envelope: ${envelope}`);
+  }
   const task = pdfjs.getDocument({
     data: bytes,
     worker: pdfjs.PDFWorker.create({ port: worker }),

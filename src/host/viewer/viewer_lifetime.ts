@@ -85,9 +85,29 @@ export class ViewerLifetime {
       }
     }
     this.#cleanups = [];
+    // The dialog stays in the document for a frame or two: focus must not stay in it meanwhile.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && this.#dialog.contains(focused)) focused.blur();
     this.#dialog.close();
-    this.#dialog.remove();
+    removeOnceLaidOut(this.#dialog);
     if (open === this) open = null;
     returnFocus(this.#opener);
   }
+}
+
+/**
+ * Removes a closed dialog once a frame has laid the page out without it.
+ * Chromium keeps the elements under the mouse in a set of hovered elements;
+ * those removed from the document while still hovered stay in it for good,
+ * and with them the whole closed viewer (its pages, its layers, everything
+ * they reach). After a frame without the dialog the hover has moved to what
+ * lies under it, and removing it frees it all. A hidden tab draws no frames:
+ * there it goes at once.
+ */
+function removeOnceLaidOut(dialog: HTMLDialogElement): void {
+  if (document.visibilityState === "hidden") {
+    dialog.remove();
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => dialog.remove()));
 }
