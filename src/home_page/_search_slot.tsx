@@ -18,13 +18,16 @@ export interface _SearchSlotProps {
   readonly opener: _SearchOpener;
 }
 
-/** Runs `task` when the page is idle (soon, where the browser cannot tell). */
+/**
+ * Runs `task` when the page is idle; where the browser cannot tell (Safari),
+ * a second later, once the start-up's own reads of the device's storage are done.
+ */
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
     const handle = requestIdleCallback(task, { timeout: 2_000 });
     return () => cancelIdleCallback(handle);
   }
-  const handle = setTimeout(task, 50);
+  const handle = setTimeout(task, 1_000);
   return () => clearTimeout(handle);
 }
 
