@@ -80,8 +80,9 @@ export function SearchView({
     const element = dialog.current;
     if (!element) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The field has `autofocus`, so showing the dialog focuses it at once, not "Chiudi" first.
     element.showModal();
-    field.current?.focus();
+    if (document.activeElement !== field.current) field.current?.focus();
     let next: (() => void) | undefined;
     let finished = false;
     const finish = () => {
@@ -182,6 +183,7 @@ export function SearchView({
           <span className="search-view__label">{searchTexts.field}</span>
           <input
             ref={field}
+            autoFocus
             type="search"
             className="search-view__input"
             enterKeyHint="search"
