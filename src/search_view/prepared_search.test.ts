@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { bundledDocuments } from "../documents.ts";
 import { type MadeSearch, prepareSearch, takeSearch } from "./prepared_search.ts";
 
@@ -9,6 +9,10 @@ const pagesOf = (made: MadeSearch | null, query: string) =>
   [];
 
 describe("the search made ahead of time", () => {
+  // The build's plugin reads the shipped PDFs when the texts are first imported: seconds
+  // on a busy machine, paid once here rather than inside the first case's time limit.
+  beforeAll(() => takeSearch(bundledDocuments, new Set()).made, 60_000);
+
   it("is the one the next view over the same catalog and saved copies takes, made already", async () => {
     const prepared = prepareSearch(bundledDocuments, new Set());
     // The same catalog again (a new set of the same saved copies) keeps the one being made.
