@@ -11,6 +11,9 @@ import { excerptOf } from "../search/excerpt.ts";
 import { wordsOf } from "../search/search_text.ts";
 import { shippedTextsFor } from "../search/search_texts.ts";
 
+/** The performance mark set as each search is made (for benchmarks). */
+const searchMadeMark = "norvalis:search-made";
+
 /** The shipped documents' page texts, fetched once. */
 const loadShippedTexts = loadOnce(() =>
   import("virtual:shipped-texts").then((module) => module.default),
@@ -71,6 +74,7 @@ function makeSearch(
     if (stopped.signal.aborted) return null;
     warmUp(search, shipped);
     current = { search, shipped: shipped.length };
+    performance.mark(searchMadeMark);
     return current;
   })();
   return {
