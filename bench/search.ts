@@ -1,7 +1,8 @@
 // `npm run bench:search`: the catalog search. Builds the app and, in headless
 // Chromium at 4× CPU throttling on a phone viewport, measures (1) the time
 // from a press on "Cerca" with a query typed at once to the first page rows
-// on screen, against the time to the shipped home page's first paint; (2) the
+// on screen, against the time to the shipped home page's first paint, and in
+// how many loads the search was made in idle time before the press; (2) the
 // time of one query over the shipped documents plus 50 saved copies of 30
 // pages each, in a page built as the app's bundle is; (3) the shipped page
 // texts' chunk, gzip, per page of text. One figure a line.
@@ -23,8 +24,17 @@ const root = new URL("..", import.meta.url).pathname;
 const runs = 9;
 const phone = { viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true };
 
-/** ms from navigation to first paint, and from the press on "Cerca" to page rows on screen. */
-async function openingSample(browser: Browser, origin: string): Promise<[number, number]> {
+/** One opening: ms from navigation to first paint, and from the press on "Cerca" to page rows on screen. */
+interface OpeningSample {
+  readonly paint: number;
+  readonly open: number;
+  /** ms from the screen answering taps to the press. */
+  readonly pressedAfter: number;
+  /** ms from the screen answering taps to the first search made, or null when none was before the press. */
+  readonly madeAfter: number | null;
+}
+
+async function openingSample(browser: Browser, origin: string): Promise<OpeningSample> {
   const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -63,8 +73,20 @@ async function openingSample(browser: Browser, origin: string): Promise<[number,
     pressed: number;
     rows: number;
   };
+  // The app marks each search it makes: the first one is made in idle time, before any press.
+  const [interactive, made] = await page.evaluate(() =>
+    ["norvalis:interactive", "norvalis:search-made"].map(
+      (name) => performance.getEntriesByName(name, "mark")[0]?.startTime ?? null,
+    ),
+  );
   await context.close();
-  return [paint, marks.rows - marks.pressed];
+  const from = interactive ?? 0;
+  return {
+    paint,
+    open: marks.rows - marks.pressed,
+    pressedAfter: marks.pressed - from,
+    madeAfter: made !== null && made !== undefined && made < marks.pressed ? made - from : null,
+  };
 }
 
 /** A deterministic stream of words drawn from `vocabulary`. */
@@ -128,13 +150,10 @@ async function main(): Promise<void> {
   const { origin } = server;
   const browser = await launchChromium();
   try {
-    const paints: number[] = [];
-    const opens: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const [paint, open] = await openingSample(browser, origin);
-      paints.push(paint);
-      opens.push(open);
-    }
+    const samples: OpeningSample[] = [];
+    for (let run = 0; run < runs; run++) samples.push(await openingSample(browser, origin));
+    const paints = samples.map((sample) => sample.paint);
+    const opens = samples.map((sample) => sample.open);
 
     const saved = savedCopies(shipped);
     const served = await serveBenchPage("bench/search.html", () => false);
@@ -175,6 +194,13 @@ async function main(): Promise<void> {
       ratio.toFixed(2),
       "< 1",
       ratio < 1,
+    );
+    const made = samples.flatMap((sample) => (sample.madeAfter === null ? [] : [sample.madeAfter]));
+    goalLine(
+      `the search made in idle time before the press, loads of ${runs} (the press ${median(samples.map((sample) => sample.pressedAfter)).toFixed(0)} ms after the screen answers, median)`,
+      `${made.length}${made.length > 0 ? `, made ${median(made).toFixed(0)} ms after the screen answers` : ""}`,
+      "reference",
+      null,
     );
     const answer = median(timings.answers);
     goalLine(

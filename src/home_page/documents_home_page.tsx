@@ -18,6 +18,7 @@ import {
 } from "./_interaction_code.ts";
 import { _PrivacyFooter } from "./_privacy_footer.tsx";
 import { _SavedCopiesContext, _useSavedCopiesState } from "./_saved_copies_state.ts";
+import { type _SearchOpener, _SearchSlot } from "./_search_slot.tsx";
 import { _SectionHeading } from "./_section_heading.tsx";
 import { _CatalogLoaderContext, _DocumentsHomePageState, type _HomeFields } from "./_state.ts";
 import "./home_page.css";
@@ -36,7 +37,7 @@ export function DocumentsHomePage() {
   stateRef.current ??= new _DocumentsHomePageState(catalog);
   const state = stateRef.current;
   const [fields, setFields] = useState<_HomeFields>(state.snapshot);
-  const [search, setSearch] = useState<Awaited<ReturnType<typeof _loadSearchView>> | null>(null);
+  const searchOpener = useRef<_SearchOpener["current"]>(null);
 
   useLayoutEffect(() => {
     state.attach({
@@ -94,13 +95,12 @@ export function DocumentsHomePage() {
     _loadSearchView()
       .then((module) => {
         module.preloadShippedTexts();
-        if (state.mounted) setSearch(() => module);
+        if (state.mounted) searchOpener.current?.(module);
       })
       .catch(() => {
         if (state.mounted) state._showError(homeFailures.interactionCodeMissing);
       });
   };
-  const searchClosed = useCallback(() => setSearch(null), []);
   const showAbout = () => state._showAbout();
   return (
     <>
@@ -152,15 +152,13 @@ export function DocumentsHomePage() {
           <_PrivacyFooter />
         </PullToRefresh>
       </main>
-      {search ? (
-        <search.SearchView
-          documents={fields.documents}
-          savedCopies={savedCopies}
-          savedIds={saved?.ids ?? noSavedCopies}
-          onOpen={openAt}
-          onClosed={searchClosed}
-        />
-      ) : null}
+      <_SearchSlot
+        documents={fields.documents}
+        savedCopies={savedCopies}
+        savedIds={saved?.ids ?? noSavedCopies}
+        onOpen={openAt}
+        opener={searchOpener}
+      />
     </>
   );
 }

@@ -160,3 +160,53 @@ describe("the excerpt of a page", () => {
     expect(shown(text, query)).toBe(expected);
   });
 });
+
+describe("a catalog indexed a few hundred titles at a time", () => {
+  // 1,200 documents: three steps of titles.
+  const long = Array.from(
+    { length: 1_200 },
+    (_, n) =>
+      new NorvaDocument({
+        id: `atto-${n}`,
+        title: n % 100 === 7 ? `Piano del catasto ${n}` : `Delibera ${n} sull’uso del territorio`,
+        subtitle: `Atto ${n}`,
+        audience: n === 1_150 ? "Uffici della città" : "Tecnici",
+        filename: `atto-${n}.pdf`,
+        pages: 1,
+        kind: "DOCUMENTO",
+        sortIndex: n,
+        assetPath: null,
+        downloadUrl: null,
+        updatedAt: null,
+      }),
+  );
+  const titles = (search: CatalogSearch, query: string) =>
+    search.search(query).documents.map((document) => document.id);
+
+  it("answers as the catalog indexed at once, pages added after included, and lets the page in between steps", async () => {
+    let between = false;
+    setTimeout(() => {
+      between = true;
+    }, 0);
+    const stepped = await CatalogSearch.inSteps(long);
+    expect(between, "a task ran while the titles were indexed").toBe(true);
+    if (stepped === null) throw new Error("no search made");
+    const page = [{ id: "atto-1199", pages: ["Il catasto delle particelle."] }];
+    await stepped.addTexts(page, () => {});
+    const atOnce = new CatalogSearch(long, page);
+    for (const query of ["catasto", "citta", "atto 1199", "deliber", "particelle", "z"]) {
+      expect(titles(stepped, query), `titles found by ${query}`).toEqual(titles(atOnce, query));
+      expect(stepped.search(query).pages, `pages found by ${query}`).toEqual(
+        atOnce.search(query).pages,
+      );
+    }
+    expect(titles(stepped, "citta")).toEqual(["atto-1150"]);
+  });
+
+  it("stops when told to", async () => {
+    const stop = new AbortController();
+    const made = CatalogSearch.inSteps(long, stop.signal);
+    stop.abort();
+    expect(await made).toBeNull();
+  });
+});

@@ -39,6 +39,14 @@ export interface SearchAnswer {
 /** Pages indexed between two yields to the page: a task of some 50 ms on a slow phone. */
 const pagesPerStep = 16;
 
+/** Titles indexed between two yields: a task of some 40 ms on a slow phone. */
+const titleStep = 500;
+
+/** Lets the page handle what waits (input, a frame) before the next step. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Rows of pages kept per document, the best ones, shown in page order. */
 const pagesPerDocument = 20;
 
@@ -62,7 +70,7 @@ const engineOptions = {
 
 /** The search over one catalog and the page texts known for it. */
 export class CatalogSearch {
-  readonly #documents: readonly NorvaDocument[];
+  #documents: readonly NorvaDocument[];
   readonly #titles = new MiniSearch<{ key: number }>({
     ...engineOptions,
     idField: "key",
@@ -74,22 +82,54 @@ export class CatalogSearch {
     fields: ["text"],
   });
   readonly #entries: PageEntry[] = [];
-  readonly #indexOf: ReadonlyMap<string, number>;
+  #indexOf: ReadonlyMap<string, number>;
+  /** Documents whose titles are in: all of them, but while `inSteps` runs. */
+  #titled = 0;
 
   /** Indexes `documents` and, for those of them it names, `texts`. */
   constructor(documents: readonly NorvaDocument[], texts: readonly DocumentText[] = []) {
     this.#documents = documents;
+    this.#addTitles(documents.length);
+    this.#indexOf = new Map(documents.map((document, index) => [document.id, index]));
+    this.#pages.addAll(texts.flatMap((text) => this.#entriesOf(text)));
+  }
+
+  /**
+   * A search over `documents` whose titles join `titleStep` at a time,
+   * letting the page answer input between steps (a catalog of 20,000 takes
+   * seconds on a slow phone); null once `signal` is aborted. A catalog of one
+   * step is in before this returns its promise.
+   */
+  static async inSteps(
+    documents: readonly NorvaDocument[],
+    signal?: AbortSignal,
+  ): Promise<CatalogSearch | null> {
+    // Made empty, then given the catalog, so the constructor indexes nothing.
+    const search = new CatalogSearch([]);
+    search.#documents = documents;
+    search.#indexOf = new Map(documents.map((document, index) => [document.id, index]));
+    while (search.#titled < documents.length) {
+      if (signal?.aborted) return null;
+      search.#addTitles(titleStep);
+      if (search.#titled < documents.length) await yieldToPage();
+    }
+    return signal?.aborted ? null : search;
+  }
+
+  /** Indexes the titles of the next `count` documents not in yet. */
+  #addTitles(count: number): void {
+    const from = this.#titled;
+    const to = Math.min(this.#documents.length, from + count);
     this.#titles.addAll(
-      documents.map((document, key) => ({
-        key,
+      this.#documents.slice(from, to).map((document, offset) => ({
+        key: from + offset,
         title: document.title,
         subtitle: document.subtitle,
         audience: document.audience,
         kind: document.kind,
       })),
     );
-    this.#indexOf = new Map(documents.map((document, index) => [document.id, index]));
-    this.#pages.addAll(texts.flatMap((text) => this.#entriesOf(text)));
+    this.#titled = to;
   }
 
   /** The page entries of `text`, numbered on from those already made; none for an unlisted document. */
@@ -120,7 +160,7 @@ export class CatalogSearch {
       this.#pages.addAll(batch);
       batch = [];
       onAdded();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await yieldToPage();
     };
     for (const text of texts) {
       if (signal?.aborted) return;

@@ -219,11 +219,21 @@ describe("the search view", () => {
     ["Escape", () => userEvent.keyboard("{Escape}")],
     ["Back", async () => history.back()],
     ["Chiudi", () => page.getByRole("button", { name: "Chiudi" }).click()],
-  ])("closes by %s and gives focus back to Cerca", async (_, close) => {
+  ])("focuses its field at once, closes by %s and gives focus back to Cerca", async (_, close) => {
     home = await mountHome(catalog);
     await catalog.settle(0, result(bundledDocuments));
+    const focused: string[] = [];
+    const noteFocus = (event: FocusEvent) =>
+      focused.push(event.target instanceof HTMLElement ? event.target.className : "");
+    document.addEventListener("focusin", noteFocus);
     await searchButton().click();
     await expect.poll(() => dialog()?.open).toBe(true);
+    document.removeEventListener("focusin", noteFocus);
+    expect(document.activeElement?.className, "focus in the field").toBe("search-view__input");
+    expect(
+      focused.filter((name) => !name.includes("md-icon-button")),
+      "nothing in the view had focus before the field",
+    ).toEqual(["search-view__input"]);
     await type("catasto");
     const entry = history.state?.norvalisSearch;
     expect(entry, "the view has a history entry of its own").toEqual(expect.any(String));

@@ -14,14 +14,14 @@ import {
   resultCountText,
   searchTexts,
 } from "../overlay_texts.ts";
-import { loadOnce } from "../platform/deferred_services.ts";
 import { savedTextsOf } from "../search/app_saved_texts.ts";
-import { CatalogSearch, type DocumentPages, type SearchAnswer } from "../search/catalog_search.ts";
+import type { DocumentPages, SearchAnswer } from "../search/catalog_search.ts";
 import { excerptOf } from "../search/excerpt.ts";
 import { foldText } from "../search/search_text.ts";
-import { savedTextsFor, shippedTextsFor, type TextReach } from "../search/search_texts.ts";
+import { savedTextsFor, type TextReach } from "../search/search_texts.ts";
 import { holdHistoryEntry } from "../shared/history_entry.ts";
 import { TextButton } from "../ui/buttons.tsx";
+import { takeSearch } from "./prepared_search.ts";
 import "./search_view.css";
 
 /** Where to open a document found: a page, and what the viewer's find marks on it. */
@@ -42,15 +42,10 @@ export interface SearchViewProps {
   readonly onClosed: () => void;
 }
 
-/** The shipped documents' page texts, fetched once; `preloadShippedTexts` starts it early. */
-const loadShippedTexts = loadOnce(() =>
-  import("virtual:shipped-texts").then((module) => module.default),
-);
+export { preloadShippedTexts, prepareSearch } from "./prepared_search.ts";
 
-/** Starts fetching the shipped page texts: "Cerca" calls it as it is pressed. */
-export function preloadShippedTexts(): void {
-  loadShippedTexts().catch(() => {});
-}
+/** The answer while the search is being made. */
+const nothingYet: SearchAnswer = { words: [], lastIsPrefix: false, documents: [], pages: [] };
 
 /** Rows of documents shown at most; a one-letter query in a long catalog would list thousands. */
 const documentRows = 100;
@@ -85,8 +80,9 @@ export function SearchView({
     const element = dialog.current;
     if (!element) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The field has `autofocus`, so showing the dialog focuses it at once, not "Chiudi" first.
     element.showModal();
-    field.current?.focus();
+    if (document.activeElement !== field.current) field.current?.focus();
     let next: (() => void) | undefined;
     let finished = false;
     const finish = () => {
@@ -130,38 +126,41 @@ export function SearchView({
     };
   }, [onClosed]);
 
-  // A search of its own for each catalog and set of saved copies, so no page joins it twice.
-  const [search, setSearch] = useState(() => new CatalogSearch(documents));
+  // A search of its own for each catalog and set of saved copies, so no page joins it twice;
+  // usually made while the home screen was idle, titles and shipped pages already in.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new set of saved copies asks for a new search
+  const making = useMemo(() => takeSearch(documents, savedIds), [documents, savedCopies, savedIds]);
   // Bumped as each step of the page texts joins the index, so the answer takes them in.
   const [indexed, setIndexed] = useState(0);
-  // The shipped texts join as soon as they arrive, the saved ones after them: the first
-  // pages found never wait for the device's storage.
+  // The saved texts join after the shipped ones: the first pages found never wait for the
+  // device's storage.
   useEffect(() => {
     const stop = new AbortController();
-    const search = new CatalogSearch(documents);
-    setSearch(search);
     const added = () => setIndexed((steps) => steps + 1);
-    const shipped = loadShippedTexts()
-      .then((texts) => shippedTextsFor(documents, texts, savedIds))
-      .catch(() => []);
+    const wasMade = making.current !== null;
     void (async () => {
-      const fromShipped = await shipped;
-      // The shipped pages (a few dozen) join in one step: the first answer needs them all,
-      // and every step shown on the way would only delay it.
-      await search.addTexts(fromShipped, added, stop.signal, Number.POSITIVE_INFINITY);
-      // The saved texts are read after, so reading them never competes with the first answer.
+      const made = await making.made;
+      if (made === null || stop.signal.aborted) return;
+      if (!wasMade) added();
       const fromSaved = await savedTextsOf(savedCopies)
         .texts()
         .then((texts) => savedTextsFor(documents, texts));
       if (stop.signal.aborted) return;
-      setReach({ shipped: fromShipped.length, saved: fromSaved.length });
-      await search.addTexts(fromSaved, added, stop.signal);
+      setReach({ shipped: made.shipped, saved: fromSaved.length });
+      await made.search.addTexts(fromSaved, added, stop.signal);
     })();
-    return () => stop.abort();
-  }, [documents, savedCopies, savedIds]);
+    return () => {
+      stop.abort();
+      making.stop();
+    };
+  }, [making, documents, savedCopies]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `indexed` says the index grew
-  const answer = useMemo(() => search.search(query), [search, query, indexed]);
-  const asked = query.trim() !== "";
+  const answer = useMemo(
+    () => making.current?.search.search(query) ?? nothingYet,
+    [making, query, indexed],
+  );
+  // Until the search is made nothing is said, rather than a "no result" the next moment belies.
+  const asked = query.trim() !== "" && making.current !== null;
   const pageRows = answer.pages.reduce((sum, group) => sum + group.pages.length, 0);
   const count = answer.documents.length + pageRows;
   const open = (document: NorvaDocument, at: FoundAt = {}) =>
@@ -184,6 +183,7 @@ export function SearchView({
           <span className="search-view__label">{searchTexts.field}</span>
           <input
             ref={field}
+            autoFocus
             type="search"
             className="search-view__input"
             enterKeyHint="search"

@@ -39,6 +39,14 @@ const remoteOnly = {
   pages: 2,
 } as const;
 
+/** A query typed without its accents, and the page of the report it finds ("perché"). */
+const searched = { typed: "perche", page: 2 } as const;
+/** The page a link to the report opens at. */
+const linked = { page: 3 } as const;
+
+/** `text` as the search compares it: lower case, without accents. */
+const folded = (text: string) => text.normalize("NFKD").replace(/\p{M}/gu, "").toLowerCase();
+
 /** Page-side helpers, prepended to the expressions the checks evaluate. */
 const helpers = `
   const named = (root, selector, name) =>
@@ -305,6 +313,96 @@ export const engineChecks: readonly EngineCheck[] = [
         `!document.querySelector("dialog.md-sheet[open]")`,
         "the about sheet closed",
       );
+    },
+  },
+  {
+    name: "“Cerca” finds a shipped page by words typed without accents; it opens there, marked by find",
+    run: async ({ session }) => {
+      await clickElement(session, inPage(`named(document, "button", "Cerca")`), `"Cerca"`);
+      await waitUntil(
+        session,
+        `document.querySelector("dialog.search-view[open]")`,
+        "the search view",
+      );
+      await waitUntil(
+        session,
+        `document.activeElement?.classList.contains("search-view__input")`,
+        "focus in the search field",
+      );
+      await session.type(searched.typed);
+      const row = inPage(`(() => {
+        const group = [...document.querySelectorAll("dialog.search-view .search-view__group")].find(
+          (item) => item.querySelector("h4")?.textContent === ${JSON.stringify(shipped.title)},
+        );
+        return [...(group?.querySelectorAll("button") ?? [])].find(
+          (button) => button.querySelector(".search-view__row-title")?.textContent === "Pagina ${searched.page}",
+        ) ?? null;
+      })()`);
+      await waitUntil(session, row, `the row of page ${searched.page} under the report`);
+      const marked = await session.evaluate<string[]>(
+        inPage(`[...${row}.querySelectorAll("mark")].map((mark) => mark.textContent)`),
+      );
+      if (!marked.some((word) => folded(word) === searched.typed)) {
+        throw new Error(`the excerpt marks ${JSON.stringify(marked)}, not "${searched.typed}"`);
+      }
+      await clickElement(session, row, `page ${searched.page} of the report`);
+      await waitUntil(
+        session,
+        `!document.querySelector("dialog.search-view[open]")`,
+        "the search view closed",
+      );
+      await waitUntil(
+        session,
+        inPage(
+          `viewer()?.querySelector(".nv-page-indicator")?.textContent === "${searched.page} / ${shipped.pages}"`,
+        ),
+        `the viewer at page ${searched.page}`,
+        30_000,
+      );
+      // Find's current match, painted on the page's text layer as a CSS highlight.
+      const current = `(() => {
+        const range = [...(CSS.highlights?.get("nv-find-current") ?? [])][0];
+        const page = range?.startContainer.parentElement?.closest(".nv-page");
+        return range && page ? { page: page.dataset.pageNumber, text: range.toString() } : null;
+      })()`;
+      await waitUntil(session, current, "find's current match marked");
+      const match = await session.evaluate<{ page: string; text: string }>(current);
+      expectEqual(
+        { page: match.page, text: folded(match.text) },
+        { page: String(searched.page), text: searched.typed },
+        "find's current match",
+      );
+      await clickElement(
+        session,
+        inPage(`named(viewer(), "button", "Chiudi il documento")`),
+        "close",
+      );
+      await expectViewerClosed(session, "by its button");
+    },
+  },
+  {
+    name: "a link to a document's page (?documento=…#pagina=…) opens the viewer at that page",
+    run: async ({ session, appUrl }) => {
+      await session.goto(`${appUrl}?documento=relazione-generale#pagina=${linked.page}`);
+      await waitUntil(
+        session,
+        inPage(
+          `viewer()?.querySelector(".nv-page-indicator")?.textContent === "${linked.page} / ${shipped.pages}"`,
+        ),
+        `the viewer at page ${linked.page}`,
+        30_000,
+      );
+      expectEqual(
+        await session.evaluate<string>("location.search + location.hash"),
+        "",
+        "the address once the link is followed",
+      );
+      await clickElement(
+        session,
+        inPage(`named(viewer(), "button", "Chiudi il documento")`),
+        "close",
+      );
+      await expectViewerClosed(session, "by its button");
     },
   },
   {

@@ -44,6 +44,9 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** The property that marks a page being left, in `goto`. */
+const leavingMark = "norvalisLeaving";
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** An Xvfb server on a display number it picks itself; resolves once it accepts clients. */
@@ -292,11 +295,16 @@ class WebKitSession implements EngineSession {
 
   async goto(url: string): Promise<void> {
     const target = new URL(url).href;
+    // The page being left is marked, so the new one is known even when it changes its own
+    // address as it loads (a followed link to a document's page does).
+    const marked = await this.evaluate<boolean>(`(window.${leavingMark} = true)`).catch(
+      () => false,
+    );
     await this.#send("Page.navigate", { url }, 5_000).catch((error: unknown) => {
       // Dropped by a page being replaced: the check below says whether it went.
       if (!(error instanceof NoAnswer)) throw error;
     });
-    await this.#loaded(target);
+    await this.#loaded(target, marked);
   }
 
   async reload(): Promise<void> {
@@ -304,15 +312,18 @@ class WebKitSession implements EngineSession {
     await this.#loaded();
   }
 
-  /** Waits until the page (at `url`, when given) has loaded. */
-  async #loaded(url?: string): Promise<void> {
+  /**
+   * Waits until the page (at `url`, when given, or any new page when the one
+   * left was `marked`) has loaded.
+   */
+  async #loaded(url?: string, marked = false): Promise<void> {
     await sleep(300);
     const deadline = Date.now() + 20_000;
     while (Date.now() < deadline) {
-      const [state, at] = await this.evaluate<[string, string]>(
-        "[document.readyState, location.href]",
-      ).catch(() => ["", ""]);
-      if (state === "complete" && (url === undefined || at === url)) return;
+      const [state, at, left] = await this.evaluate<[string, string, boolean]>(
+        `[document.readyState, location.href, window.${leavingMark} !== true]`,
+      ).catch(() => ["", "", false]);
+      if (state === "complete" && (url === undefined || at === url || (marked && left))) return;
       await sleep(100);
     }
     throw new Error(`${this.label}: the page did not load`);
