@@ -1,7 +1,7 @@
 import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { appUrl, buildAndServeCommand, chromiumUse } from "./test/support/e2e_app.ts";
-import { roadGlobalSetup, roadProject } from "./test/support/road_project.ts";
+import { roadProject } from "./test/support/road_project.ts";
 
 // The host's end-to-end specs run against the built app in both viewports.
 const hostSpecs =
@@ -21,8 +21,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   // test_all.mjs names the JSON report through PLAYWRIGHT_JSON_OUTPUT_NAME.
   reporter: [["list"], ["json"]],
-  // The road project's catalog server and its own build of the app.
-  globalSetup: [roadGlobalSetup],
+  // The catalog servers' certificate; the removal of the shared builds this run made.
+  globalSetup: ["./test/support/e2e_setup.ts"],
   use: {
     trace: "retain-on-failure",
   },
