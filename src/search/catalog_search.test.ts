@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { bundledDocuments, NorvaDocument } from "../documents.ts";
+import { testDocument } from "../../test/support/test_document.ts";
+import { bundledDocuments } from "../documents.ts";
 import { CatalogSearch } from "./catalog_search.ts";
 import { excerptOf } from "./excerpt.ts";
 
-const remote = new NorvaDocument({
+const remote = testDocument({
   id: "manuale-tributi",
   title: "Manuale dell’ufficio tributi",
   subtitle: "Perché e come aggiornare le aliquote",
@@ -12,9 +13,7 @@ const remote = new NorvaDocument({
   pages: 3,
   kind: "OPERATIVO",
   sortIndex: 40,
-  assetPath: null,
   downloadUrl: "https://example.org/tributi.pdf",
-  updatedAt: null,
 });
 
 const catalog = [...bundledDocuments, remote];
