@@ -22,6 +22,14 @@ import { findChromium, quietChromiumArgs } from "../../tools/chromium_path.ts";
 import { watchPolicy } from "./e2e_fixtures.ts";
 import { remoteBuildFor, testBuild } from "./test_builds.ts";
 
+// What every road spec takes, from one place.
+export type { Locator, Page } from "@playwright/test";
+export {
+  type CatalogEntry,
+  type DownloadFault,
+  downloadPath,
+  remoteCopyHeading,
+} from "../../tools/catalog_scenarios.ts";
 export { expect };
 
 const root = new URL("../..", import.meta.url).pathname;
