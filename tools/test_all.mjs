@@ -5,8 +5,9 @@
 //   at once:        type check, lint, the assets package's tests, the unit and
 //                   component tests, and the shared builds of the app
 //                   (test/support/test_builds.ts: one per configuration)
-//   once built:     the end-to-end tests and, beside them, the cross-engine job,
-//                   both on those builds
+//   once built:     the end-to-end tests, on those builds
+//   once the unit and component tests are done: the cross-engine job, on the
+//                   same builds, beside the end-to-end tests
 //
 // Each step's output is kept and printed whole when the step ends, so the
 // logs of steps running together never interleave; the last lines say how
@@ -140,6 +141,10 @@ const engineReports = join(root, ".cache", "engines");
 mkdirSync(engineReports, { recursive: true });
 rmSync(join(engineReports, "engines.json"), { force: true });
 
+const unitTests = start("unit and component tests", bin("vitest"), [
+  "run",
+  ...vitestJson("vitest.json"),
+]);
 const checks = [
   start("type check", bin("tsc"), ["-b"]),
   start("lint and format", bin("biome"), ["check", "."]),
@@ -151,7 +156,7 @@ const checks = [
     "--",
     ...vitestJson("assets.json"),
   ]),
-  start("unit and component tests", bin("vitest"), ["run", ...vitestJson("vitest.json")]),
+  unitTests,
 ];
 
 const builds = start("shared builds", process.execPath, [
@@ -179,17 +184,27 @@ function startEngines() {
   );
 }
 
-const browserSuites = builds.then(async (built) => {
-  if (!built) return [false];
-  const playwrightReport = join(reports, "playwright.json");
-  return Promise.all([
-    start("end-to-end tests", bin("playwright"), ["test"], {
-      ...buildsEnv,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
-    }),
-    startEngines(),
-  ]);
-});
+function buildsFailed(label) {
+  steps.push({ label, started: Date.now(), seconds: 0, ok: false });
+  console.error(`${label}: not run, the shared builds failed`);
+  return false;
+}
+
+// The end-to-end tests as soon as the builds are there, beside the unit tests.
+const endToEnd = builds.then((built) =>
+  built
+    ? start("end-to-end tests", bin("playwright"), ["test"], {
+        ...buildsEnv,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, "playwright.json"),
+      })
+    : buildsFailed("end-to-end tests"),
+);
+// The cross-engine job once the component tests are done: its five browsers beside them
+// slow Chromium's timed component tests past their limits on a busy machine.
+const engines = Promise.all([builds, unitTests]).then(([built]) =>
+  built ? startEngines() : buildsFailed("cross-engine checks"),
+);
+const browserSuites = Promise.all([endToEnd, engines]);
 
 await Promise.all([...checks, browserSuites]);
 // The response headers each build writes beside itself are inside the folder too.
