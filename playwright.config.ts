@@ -1,15 +1,16 @@
 import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { appUrl, buildAndServeCommand, chromiumUse } from "./test/support/e2e_app.ts";
-import { roadGlobalSetup, roadProject } from "./test/support/road_project.ts";
+import { roadProject } from "./test/support/road_project.ts";
 
 // The host's end-to-end specs run against the built app in both viewports.
 const hostSpecs =
   /test\/e2e\/(viewer|viewer_lifetime|print|reader|reader_corpus|share|privacy|offline|csp|bad_pdfs|headers|first_load|search)\.spec\.ts$/;
 
-// Each worker drives one Chromium and, in the road project, its own catalog server and
-// build: half the cores keeps them all busy without starving the app under test.
-const workers = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+// Each worker drives one Chromium and, in the road project, its own catalog server. The
+// tests mostly wait on the page (a worker keeps about half a core busy), so the workers
+// outnumber half the cores; a few cores stay for the cross-engine job running beside them.
+const workers = Math.max(2, Math.min(12, availableParallelism() - 4));
 
 export default defineConfig({
   testDir: "test/e2e",
@@ -21,8 +22,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   // test_all.mjs names the JSON report through PLAYWRIGHT_JSON_OUTPUT_NAME.
   reporter: [["list"], ["json"]],
-  // The road project's catalog server and its own build of the app.
-  globalSetup: [roadGlobalSetup],
+  // The catalog servers' certificate; the removal of the shared builds this run made.
+  globalSetup: ["./test/support/e2e_setup.ts"],
   use: {
     trace: "retain-on-failure",
   },

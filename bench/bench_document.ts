@@ -1,18 +1,13 @@
-import { NorvaDocument } from "../src/documents.ts";
+import type { NorvaDocument } from "../src/documents.ts";
+import { testDocument } from "../test/support/test_document.ts";
 
 /** The document both download roads fetch (in Chromium and in Node): only its address varies. */
 export function benchDocument(url: string): NorvaDocument {
-  return new NorvaDocument({
+  return testDocument({
     id: "bench",
     title: "Bench",
-    subtitle: "",
-    audience: "",
     filename: "bench.pdf",
-    pages: 0,
-    kind: "DOCUMENTO",
     sortIndex: 0,
-    assetPath: null,
     downloadUrl: url,
-    updatedAt: null,
   });
 }

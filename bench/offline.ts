@@ -10,12 +10,13 @@ import "./build_settings_globals.ts";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { NorvaDocument } from "../src/documents.ts";
+import type { NorvaDocument } from "../src/documents.ts";
 import { KeptCatalog } from "../src/offline/kept_catalog.ts";
 import type { KeptStorage } from "../src/offline/kept_files.ts";
 import { SavedCopies } from "../src/offline/saved_copies.ts";
 import { sha256Hex } from "../src/platform/sha256.ts";
 import { installNodePlatform } from "../test/support/node_platform.ts";
+import { testDocument } from "../test/support/test_document.ts";
 import { createNodeFileStore } from "../tools/node_files.ts";
 import { goalLine, median } from "./figures.ts";
 
@@ -34,7 +35,7 @@ async function timed(operation: () => Promise<unknown>): Promise<number> {
 }
 
 function document(n: number): NorvaDocument {
-  return new NorvaDocument({
+  return testDocument({
     id: `documento-${n}`,
     title: `Delibera ${n} sull’uso del territorio`,
     subtitle: `Atto ${n}: cartografia e vincoli · sintesi…`,
@@ -43,7 +44,6 @@ function document(n: number): NorvaDocument {
     pages: n % 120,
     kind: "DOCUMENTO",
     sortIndex: n % 100,
-    assetPath: null,
     downloadUrl: `/documenti/${n}.pdf`,
     updatedAt: "2026-11-30T08:15:00+01:00",
   });

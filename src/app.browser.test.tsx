@@ -1,6 +1,6 @@
-import { flushSync } from "react-dom";
-import { createRoot, hydrateRoot } from "react-dom/client";
+import { hydrateRoot } from "react-dom/client";
 import { expect, it } from "vitest";
+import { mount } from "../test/support/mount.tsx";
 import { NorvalisViewerApp } from "./app.tsx";
 import { render } from "./first_paint/prerender.tsx";
 import { installBrowserPlatform } from "./platform/browser/browser_platform.ts";
@@ -63,13 +63,11 @@ it("the update offer gives way to every bar and comes back; an action's bar repl
       message: method === documentsMethods.openDocument ? `Apertura ${opens} non riuscita.` : "no",
     });
   });
-  const container = document.createElement("div");
-  document.body.append(container);
-  const root = createRoot(container);
-  const bar = () => container.querySelector(".md-message-bar")?.textContent ?? null;
+  let container: HTMLElement | undefined;
+  const bar = () => container?.querySelector(".md-message-bar")?.textContent ?? null;
   const offer = "È disponibile una nuova versione.Aggiorna";
   try {
-    flushSync(() => root.render(<NorvalisViewerApp />));
+    container = mount(<NorvalisViewerApp />).container;
     await expect.poll(bar).toBe(offer);
 
     (container.querySelector("footer button") as HTMLButtonElement).click();
@@ -92,8 +90,6 @@ it("the update offer gives way to every bar and comes back; an action's bar repl
     (container.querySelector(".md-message-bar button") as HTMLButtonElement).click();
     expect(applied).toEqual(["applied"]);
   } finally {
-    root.unmount();
-    container.remove();
     setMethodCallHandler(documentsChannelName, null);
   }
 }, 30_000);

@@ -1,25 +1,36 @@
 #!/usr/bin/env node
-// Runs every check and test in the order CI wants them: type check, lint,
-// unit and component tests, the production build, end-to-end tests; the
-// cross-engine checks run beside the end-to-end tests.
-// Ends with one summary line "N passed, N failed".
+// Runs every check and test, side by side where they do not get in each
+// other's way, and ends with one summary line "N passed, N failed".
+//
+//   at once:        type check, lint, the assets package's tests, the unit and
+//                   component tests, and the shared builds of the app
+//                   (test/support/test_builds.ts: one per configuration)
+//   once built:     the end-to-end tests, on those builds
+//   once the unit and component tests are done: the cross-engine job, on the
+//                   same builds, beside the end-to-end tests
+//
+// Each step's output is kept and printed whole when the step ends, so the
+// logs of steps running together never interleave; the last lines say how
+// long each step took.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, openSync, readFileSync, rmSync } from "node:fs";
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+} from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
-const reports = join(root, "test-results");
-mkdirSync(reports, { recursive: true });
+const started = Date.now();
+const since = (time) => ((Date.now() - time) / 1000).toFixed(1);
 
-function run(label, command, args, env = {}) {
-  console.log(`\n▶ ${label}: ${command} ${args.join(" ")}`);
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, ...env },
-  });
-  return result.status === 0;
-}
+// Not under test-results/: Playwright empties that folder when it starts.
+const reports = join(root, ".cache", "test-reports");
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
 
 function hasChromium() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
@@ -45,30 +56,6 @@ function ensureChromium() {
   return false;
 }
 
-let passed = 0;
-let failed = 0;
-const failures = [];
-
-function step(label, ok) {
-  if (!ok) failures.push(label);
-}
-
-function countVitest(file) {
-  if (!existsSync(file)) return;
-  const report = JSON.parse(readFileSync(file, "utf8"));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
-}
-
-function countPlaywright(file) {
-  if (!existsSync(file)) return;
-  const report = JSON.parse(readFileSync(file, "utf8"));
-  passed += report.stats?.expected ?? 0;
-  failed += (report.stats?.unexpected ?? 0) + (report.stats?.flaky ?? 0);
-}
-
-const bin = (name) => join(root, "node_modules", ".bin", name);
-
 /** Whether the cross-engine job can run here: Firefox ESR, WebKitGTK's driver, Xvfb and xdotool. */
 const engineTools = ["firefox-esr", "WebKitWebDriver", "Xvfb", "xdotool"];
 function missingEngineTools() {
@@ -80,86 +67,164 @@ function missingEngineTools() {
   return missing;
 }
 
+const bin = (name) => join(root, "node_modules", ".bin", name);
+const steps = [];
+
 /**
- * The cross-engine job (test/engines/run_engines.ts), started in the
- * background: it builds and serves an app of its own, so it runs beside the
- * Chromium end-to-end tests; its closing count joins theirs.
+ * Starts one step in the background, its output into a log of its own;
+ * resolves to whether it exited cleanly, once its log has been printed.
  */
+function start(label, command, args, env = {}) {
+  const log = join(reports, `${label.replaceAll(/[^a-z]+/g, "-")}.log`);
+  const out = createWriteStream(log);
+  const step = { label, started: Date.now(), seconds: 0, ok: false };
+  steps.push(step);
+  console.log(`▶ ${label}: ${command.replace(`${root}/`, "")} ${args.join(" ")}`);
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, ...env },
+  });
+  child.stdout.pipe(out, { end: false });
+  child.stderr.pipe(out, { end: false });
+  return new Promise((resolve) => {
+    const finish = (ok, note = "") => {
+      step.seconds = (Date.now() - step.started) / 1000;
+      step.ok = ok;
+      out.end(() => {
+        console.log(`\n━━ ${label} (${step.seconds.toFixed(1)} s${note}) ━━`);
+        console.log(readFileSync(log, "utf8").trimEnd());
+        resolve(ok);
+      });
+    };
+    child.on("error", (error) => finish(false, `: ${error.message}`));
+    child.on("close", (code, signal) =>
+      finish(code === 0, code === 0 ? "" : `: ${signal ?? `exit ${code}`}`),
+    );
+  });
+}
+
+let passed = 0;
+let failed = 0;
+
+function readReport(file) {
+  return existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : null;
+}
+function countVitest(file) {
+  const report = readReport(file);
+  passed += report?.numPassedTests ?? 0;
+  failed += report?.numFailedTests ?? 0;
+}
+function countPlaywright(file) {
+  const report = readReport(file);
+  passed += report?.stats?.expected ?? 0;
+  failed += (report?.stats?.unexpected ?? 0) + (report?.stats?.flaky ?? 0);
+}
+function countEngines(file) {
+  const report = readReport(file);
+  passed += report?.passed ?? 0;
+  failed += report?.failed ?? 0;
+}
+
+if (!ensureChromium()) process.exit(1);
+
+// The shared builds, made here once for the end-to-end tests and the cross-engine job.
+const buildsFolder = mkdtempSync(join(root, ".cache", "test-builds-"));
+const buildsEnv = { NORVALIS_TEST_BUILDS: buildsFolder };
+const vitestJson = (name) => [
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${join(reports, name)}`,
+];
+
+const engineReports = join(root, ".cache", "engines");
+mkdirSync(engineReports, { recursive: true });
+rmSync(join(engineReports, "engines.json"), { force: true });
+
+const unitTests = start("unit and component tests", bin("vitest"), [
+  "run",
+  ...vitestJson("vitest.json"),
+]);
+const checks = [
+  start("type check", bin("tsc"), ["-b"]),
+  start("lint and format", bin("biome"), ["check", "."]),
+  start("assets package tests", "npm", [
+    "test",
+    "--silent",
+    "-w",
+    "@norvalis/assets",
+    "--",
+    ...vitestJson("assets.json"),
+  ]),
+  unitTests,
+];
+
+const builds = start("shared builds", process.execPath, [
+  "--import",
+  "tsx",
+  "test/support/build_test_apps.ts",
+  buildsFolder,
+]);
+
+/** The cross-engine job (test/engines/run_engines.ts), beside the end-to-end tests. */
 function startEngines() {
   const missing = missingEngineTools();
   if (missing.length > 0) {
     console.error(
       `The cross-engine checks need ${missing.join(", ")}: run \`sudo apt-get install firefox-esr webkit2gtk-driver xvfb xdotool\` (.ci/run does).`,
     );
-    return null;
+    steps.push({ label: "cross-engine checks", started: Date.now(), seconds: 0, ok: false });
+    return Promise.resolve(false);
   }
-  // Not under test-results/: Playwright empties that folder when it starts.
-  const log = join(engineReports, "engines.log");
-  const out = openSync(log, "w");
-  const child = spawn(
+  return start(
+    "cross-engine checks",
     process.execPath,
     ["--experimental-websocket", "--import", "tsx", "test/engines/run_engines.ts"],
-    { cwd: root, stdio: ["ignore", out, out], env: process.env },
+    buildsEnv,
   );
-  const started = Date.now();
-  const done = new Promise((resolve) =>
-    child.on("exit", (code) => resolve({ ok: code === 0, seconds: (Date.now() - started) / 1000 })),
-  );
-  return { log, started, done };
 }
 
-if (!ensureChromium()) process.exit(1);
+function buildsFailed(label) {
+  steps.push({ label, started: Date.now(), seconds: 0, ok: false });
+  console.error(`${label}: not run, the shared builds failed`);
+  return false;
+}
 
-const engineReports = join(root, ".cache", "engines");
-mkdirSync(engineReports, { recursive: true });
-rmSync(join(engineReports, "engines.json"), { force: true });
-step("type check", run("type check", bin("tsc"), ["-b"]));
-step("lint", run("lint and format", bin("biome"), ["check", "."]));
-
-const vitestReport = join(reports, "vitest.json");
-step(
-  "unit and component tests",
-  run("unit and component tests", bin("vitest"), [
-    "run",
-    "--reporter=default",
-    "--reporter=json",
-    `--outputFile.json=${vitestReport}`,
-  ]),
+// The end-to-end tests as soon as the builds are there, beside the unit tests.
+const endToEnd = builds.then((built) =>
+  built
+    ? start("end-to-end tests", bin("playwright"), ["test"], {
+        ...buildsEnv,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, "playwright.json"),
+      })
+    : buildsFailed("end-to-end tests"),
 );
-countVitest(vitestReport);
+// The cross-engine job once the component tests are done: its five browsers beside them
+// slow Chromium's timed component tests past their limits on a busy machine.
+const engines = Promise.all([builds, unitTests]).then(([built]) =>
+  built ? startEngines() : buildsFailed("cross-engine checks"),
+);
+const browserSuites = Promise.all([endToEnd, engines]);
 
-// Beside the end-to-end tests: next to the component tests, their five browsers slow
-// Chromium's timed component tests past their limits on a busy machine.
-const engines = startEngines();
-if (!engines) step("cross-engine checks", false);
+await Promise.all([...checks, browserSuites]);
+// The response headers each build writes beside itself are inside the folder too.
+rmSync(buildsFolder, { recursive: true, force: true });
 
-if (existsSync(join(root, "playwright.config.ts"))) {
-  const e2eReport = join(reports, "playwright.json");
-  step(
-    "end-to-end tests",
-    run("end-to-end tests", bin("playwright"), ["test"], {
-      PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
-    }),
-  );
-  countPlaywright(e2eReport);
-}
+countVitest(join(reports, "assets.json"));
+countVitest(join(reports, "vitest.json"));
+countPlaywright(join(reports, "playwright.json"));
+countEngines(join(engineReports, "engines.json"));
 
-if (engines) {
+console.log("\nWhere the time went (seconds from the start):");
+for (const step of steps) {
+  const from = (step.started - started) / 1000;
   console.log(
-    "\n▶ cross-engine checks (Chromium, Firefox ESR, WebKitGTK): test/engines/run_engines.ts",
+    `  ${step.ok ? "✓" : "✗"} ${step.label.padEnd(26)} ${from.toFixed(1).padStart(6)} → ${(from + step.seconds).toFixed(1).padStart(6)}  (${step.seconds.toFixed(1)} s)`,
   );
-  const { ok, seconds } = await engines.done;
-  console.log(readFileSync(engines.log, "utf8"));
-  console.log(`cross-engine job: ${Math.round(seconds)} s, beside the end-to-end tests`);
-  step("cross-engine checks", ok);
-  const enginesReport = join(engineReports, "engines.json");
-  if (existsSync(enginesReport)) {
-    const report = JSON.parse(readFileSync(enginesReport, "utf8"));
-    passed += report.passed ?? 0;
-    failed += report.failed ?? 0;
-  }
 }
+console.log(`  total ${since(started)} s`);
 
+const failures = steps.filter((step) => !step.ok).map((step) => step.label);
 if (failures.length > 0) console.error(`\nFailed steps: ${failures.join(", ")}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failures.length > 0 || failed > 0 ? 1 : 0);

@@ -1,24 +1,11 @@
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { documentWith } from "../../test/support/home_harness.tsx";
+import { mount } from "../../test/support/mount.tsx";
+import { testDocument } from "../../test/support/test_document.ts";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
 import { _DocumentCard } from "./_document_card.tsx";
 import "../app.tsx";
 import "./home_page.css";
-
-type Root = ReturnType<typeof createRoot>;
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
 
 function renderCard(
   document: NorvaDocument,
@@ -30,26 +17,22 @@ function renderCard(
   }: { opening?: boolean; busy?: boolean; savedOffline?: boolean; width?: number } = {},
 ) {
   const calls: string[] = [];
-  host = window.document.createElement("div");
-  host.style.width = `${width}px`;
-  window.document.body.append(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root?.render(
-      <_DocumentCard
-        document={document}
-        opening={opening}
-        busy={busy}
-        savedOffline={savedOffline}
-        onOpen={() => calls.push("open")}
-        onShare={() => calls.push("share")}
-      />,
-    ),
+  const mounted = mount(
+    <_DocumentCard
+      document={document}
+      opening={opening}
+      busy={busy}
+      savedOffline={savedOffline}
+      onOpen={() => calls.push("open")}
+      onShare={() => calls.push("share")}
+    />,
+    { width },
   );
-  const card = host.querySelector("article");
+  const card = mounted.container.querySelector("article");
   if (!card) throw new Error("no card rendered");
   const buttons = [...card.querySelectorAll("button")];
   return {
+    mounted,
     card,
     calls,
     main: buttons[0] as HTMLButtonElement,
@@ -123,8 +106,7 @@ describe("document card: the three forms", () => {
   it("keeps the navy fill on the acted-on card only, so its spinner stays visible", () => {
     const opening = renderCard(bundledDocuments[0] as NorvaDocument, { busy: true, opening: true });
     const fill = getComputedStyle(opening.main).backgroundColor;
-    root?.unmount();
-    host?.remove();
+    opening.mounted.unmount();
     const other = renderCard(bundledDocuments[0] as NorvaDocument, { busy: true });
     expect(fill, "acted-on card: primary navy").toBe("rgb(18, 59, 90)");
     expect(getComputedStyle(other.main).backgroundColor, "other busy card: disabled fill").not.toBe(
@@ -229,7 +211,7 @@ describe("document card: text and chips", () => {
       ],
     },
   ])("$case", ({ fields, subtitle, chips: expected }) => {
-    const { card } = renderCard(documentWith(fields));
+    const { card } = renderCard(testDocument(fields));
     expect(card.querySelector(".home-card__subtitle")?.textContent ?? null, "subtitle line").toBe(
       subtitle,
     );
@@ -252,14 +234,14 @@ describe("document card: text and chips", () => {
       chips: [{ icon: "offline_pin", label: "Incluso nell’app" }],
     },
   ])("$case", ({ fields, chips: expected }) => {
-    const { card } = renderCard(documentWith(fields), { savedOffline: true });
+    const { card } = renderCard(testDocument(fields), { savedOffline: true });
     expect(chips(card)).toEqual(expected);
   });
 
   it("shows every text with its white space as given, as the subtitle does", () => {
     const spaced = "  Due  spazi\ne un a capo\t ";
     const { card } = renderCard(
-      documentWith({ title: spaced, kind: spaced, subtitle: spaced, audience: spaced }),
+      testDocument({ title: spaced, kind: spaced, subtitle: spaced, audience: spaced }),
     );
     for (const selector of [
       ".home-card__kind",
@@ -277,7 +259,7 @@ describe("document card: text and chips", () => {
   it("shows remote texts as text, never as markup", () => {
     const markup = '<img src=x onerror="window.__owned=1"><b>grassetto</b>';
     const { card } = renderCard(
-      documentWith({ title: markup, kind: markup, subtitle: markup, audience: markup }),
+      testDocument({ title: markup, kind: markup, subtitle: markup, audience: markup }),
     );
     expect(card.querySelector("h3")?.textContent).toBe(markup);
     expect(card.querySelector("img, b"), "no element made from the texts").toBeNull();
@@ -286,7 +268,7 @@ describe("document card: text and chips", () => {
   it("wraps a 2,000-character title and audience inside the card, cutting nothing", () => {
     const long = "Documento".repeat(222).slice(0, 2000);
     const spaced = "Uffici tecnici comunali ".repeat(84).slice(0, 2000);
-    const { card } = renderCard(documentWith({ title: long, audience: spaced }), { width: 360 });
+    const { card } = renderCard(testDocument({ title: long, audience: spaced }), { width: 360 });
     const title = card.querySelector("h3") as HTMLElement;
     const chip = card.querySelector(".home-meta-chip") as HTMLElement;
     const cardBox = card.getBoundingClientRect();
@@ -305,7 +287,7 @@ describe("document card: text and chips", () => {
   });
 
   it("an empty kind and title still leave a card whose buttons work", async () => {
-    const { card, main, share, calls } = renderCard(documentWith({ kind: "", title: "" }));
+    const { card, main, share, calls } = renderCard(testDocument({ kind: "", title: "" }));
     expect(card.querySelector("h3")?.textContent).toBe("");
     expect(share.getAttribute("aria-label")).toBe("Condividi ");
     await userEvent.click(main);

@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import {
-  ControlledCatalog,
-  documentWith,
+  type ControlledCatalog,
+  eachHomeTest,
   type MountedHome,
   mountHome,
   pullDown,
-  RecordingHost,
+  type RecordingHost,
   result,
   settled,
 } from "../../test/support/home_harness.tsx";
+import { testDocument } from "../../test/support/test_document.ts";
 import { bundledDocuments, type NorvaDocument } from "../documents.ts";
 import { PlatformException } from "../platform/channel.ts";
 import { documentsChannelName, documentsMethods } from "../platform/documents_channel.ts";
@@ -17,17 +18,7 @@ import { documentsChannelName, documentsMethods } from "../platform/documents_ch
 let catalog: ControlledCatalog;
 let host: RecordingHost;
 let home: MountedHome | null = null;
-
-beforeEach(() => {
-  catalog = new ControlledCatalog();
-  host = new RecordingHost();
-});
-
-afterEach(async () => {
-  await home?.unmount();
-  home = null;
-  host.dispose();
-});
+eachHomeTest((fresh) => ({ catalog, host } = fresh));
 
 const openButtons = () => page.getByRole("button", { name: "Apri nel viewer" });
 const bar = () => document.querySelector<HTMLElement>(".md-message-bar");
@@ -92,7 +83,7 @@ describe("seeded screen and catalog loads", () => {
     home = await mountHome(catalog);
     await pullDown();
     const remoteList = [
-      documentWith({ id: "uno", title: "Remoto uno", downloadUrl: "https://x.test/1" }),
+      testDocument({ id: "uno", title: "Remoto uno", downloadUrl: "https://x.test/1" }),
     ];
     await catalog.settle(1, result(remoteList, { remote: true }));
     await expect.element(page.getByText("Catalogo aggiornato")).toBeVisible();
@@ -175,7 +166,7 @@ describe("document actions", () => {
 
   it("an action failure of the app loses its prefix", async () => {
     await loadedHome([
-      documentWith({
+      testDocument({
         id: "in-chiaro",
         title: "In chiaro",
         downloadUrl: "http://host.example/a.pdf",
@@ -188,7 +179,7 @@ describe("document actions", () => {
   });
 
   it("a document with neither copy nor address reports it without calling the host", async () => {
-    await loadedHome([documentWith({ id: "senza-copia", title: "Senza copia" })]);
+    await loadedHome([testDocument({ id: "senza-copia", title: "Senza copia" })]);
     await userEvent.click(openButtons().first());
     await settled();
     expect(host.calls).toHaveLength(0);
@@ -229,7 +220,7 @@ describe("after the screen is gone", () => {
     try {
       await home.showScreen(false);
       await host.fail(0, new PlatformException({ code: "late", message: "Troppo tardi." }));
-      await catalog.settle(0, result([documentWith({ title: "Tardivo" })], { notice: "Tardi" }));
+      await catalog.settle(0, result([testDocument({ title: "Tardivo" })], { notice: "Tardi" }));
       expect(bar(), "no message bar").toBeNull();
       expect(document.querySelector("article"), "no card").toBeNull();
       expect(errors).toEqual([]);
@@ -352,7 +343,7 @@ describe("privacy footer", () => {
 describe("lazy list", () => {
   it("keeps fewer than 50 cards in the page at any scroll position of a 5,000-entry list", async () => {
     const many = Array.from({ length: 5000 }, (_, i) =>
-      documentWith({
+      testDocument({
         id: `doc-${i}`,
         title: `Documento numero ${i}`,
         pages: i % 40,

@@ -1,11 +1,6 @@
 import { afterEach, expect, inject, it } from "vitest";
 import { page } from "vitest/browser";
-import {
-  type MountedHome,
-  mountHome,
-  pullDown,
-  savedCopiesInOpfs,
-} from "../../test/support/home_harness.tsx";
+import { mountHome, pullDown, savedCopiesInOpfs } from "../../test/support/home_harness.tsx";
 import { apiBaseUrlSetting } from "../catalog/build_settings.ts";
 import { catalogService } from "../catalog_service.ts";
 import { KeptCatalog } from "../offline/kept_catalog.ts";
@@ -14,11 +9,7 @@ import { installBrowserPlatform } from "../platform/browser/browser_platform.ts"
 import { opfsFiles } from "../platform/browser/files_opfs.ts";
 import { setApiBaseUrlForTesting } from "../viewer_config.ts";
 
-let home: MountedHome | null = null;
-
-afterEach(async () => {
-  await home?.unmount();
-  home = null;
+afterEach(() => {
   setApiBaseUrlForTesting(apiBaseUrlSetting);
 });
 
@@ -26,7 +17,7 @@ it("with the real catalog service: a failing catalog gives its notice, a later g
   installBrowserPlatform();
   const origin = inject("homeCatalogOrigin");
   setApiBaseUrlForTesting(`${origin}/broken`);
-  home = await mountHome(catalogService);
+  await mountHome(catalogService);
 
   await expect
     .element(
@@ -66,7 +57,7 @@ it("with the kept catalog on OPFS: a failing load after a good one shows the kep
     now: () => receivedAt,
   });
   setApiBaseUrlForTesting(`${origin}/remote`);
-  home = await mountHome(catalog, { copies });
+  await mountHome(catalog, { copies });
   await expect.element(page.getByText("Catalogo aggiornato")).toBeVisible();
   expect(await kept.read(), "kept once shown").not.toBeNull();
 

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import {
-  ControlledCatalog,
-  documentWith,
-  type MountedHome,
+  type ControlledCatalog,
+  eachHomeTest,
   mountHome,
-  RecordingHost,
+  type RecordingHost,
   result,
   savedCopiesInOpfs,
 } from "../../test/support/home_harness.tsx";
+import { testDocument } from "../../test/support/test_document.ts";
 import type { NorvaDocument } from "../documents.ts";
 import { SavedCopies, savedCopyFileName } from "../offline/saved_copies.ts";
 import { opfsFiles } from "../platform/browser/files_opfs.ts";
@@ -16,25 +16,17 @@ import { Sha256 } from "../platform/sha256.ts";
 
 let catalog: ControlledCatalog;
 let host: RecordingHost;
-let home: MountedHome | null = null;
 let copies: SavedCopies;
 let downloadFolder: string;
 let keptFolder: string;
 
+eachHomeTest((fresh) => ({ catalog, host } = fresh));
 beforeEach(() => {
-  catalog = new ControlledCatalog();
-  host = new RecordingHost();
   ({ copies, downloadFolder, keptFolder } = savedCopiesInOpfs());
 });
 
-afterEach(async () => {
-  await home?.unmount();
-  home = null;
-  host.dispose();
-});
-
 const remote = (id: string) =>
-  documentWith({ id, title: `Atto ${id}`, downloadUrl: `https://127.0.0.1/${id}.pdf` });
+  testDocument({ id, title: `Atto ${id}`, downloadUrl: `https://127.0.0.1/${id}.pdf` });
 
 /** Writes `bytes` bytes to the OPFS file at `path`, in chunks, as a download would; returns their digest. */
 async function writeBytes(path: string, bytes: number): Promise<string> {
@@ -88,7 +80,7 @@ describe("saved documents on the cards and in the about sheet", () => {
     await opfsFiles.createDirectory(keptFolder);
     await writeBytes(`${keptFolder}/catalog.json`, 10);
 
-    home = await mountHome(catalog, { copies });
+    await mountHome(catalog, { copies });
     await catalog.settle(0, result([a, b, c, d], { remote: true }));
     await expect.poll(() => chipLabels("Atto a")).toContain("Disponibile offline");
     expect(chipLabels("Atto c")).toEqual(["Aggiornato online", "Disponibile offline"]);
@@ -115,7 +107,7 @@ describe("saved documents on the cards and in the about sheet", () => {
   it("with a small budget, a new copy deletes the least recently opened one, on disk and on its card", async () => {
     ({ copies, downloadFolder, keptFolder } = savedCopiesInOpfs({ budgetBytes: 3_000 }));
     const [a, b, c] = ["a", "b", "c"].map(remote) as [NorvaDocument, NorvaDocument, NorvaDocument];
-    home = await mountHome(catalog, { copies });
+    await mountHome(catalog, { copies });
     await catalog.settle(0, result([a, b, c], { remote: true }));
     await saved(a, 1_000);
     await saved(b, 1_000);
@@ -147,7 +139,7 @@ describe("saved documents on the cards and in the about sheet", () => {
     },
   ])("$case", async ({ savedBytes, summary, deletable }) => {
     if (savedBytes !== null) await saved(remote("a"), savedBytes);
-    home = await mountHome(catalog, { copies });
+    await mountHome(catalog, { copies });
     await catalog.settle(0, result([remote("a")], { remote: true }));
     await openAbout();
     await expect.element(page.getByText(summary)).toBeVisible();
@@ -172,7 +164,7 @@ describe("saved documents on the cards and in the about sheet", () => {
     });
     downloadFolder = folder;
     await saved(remote("a"), 2_000);
-    home = await mountHome(catalog, { copies });
+    await mountHome(catalog, { copies });
     await catalog.settle(0, result([remote("a")], { remote: true }));
     await openAbout();
     await expect.element(page.getByText("1 documento, 0,1 MB")).toBeVisible();

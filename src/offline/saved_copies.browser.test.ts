@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from "vitest";
-import { remoteDocument as remote } from "../../test/support/remote_document.ts";
+import { remoteDocument as remote } from "../../test/support/test_document.ts";
 import { installBrowserPlatform } from "../platform/browser/browser_platform.ts";
 import { opfsFiles } from "../platform/browser/files_opfs.ts";
 import { sha256Hex } from "../platform/sha256.ts";

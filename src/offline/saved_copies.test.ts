@@ -3,7 +3,7 @@ import { mkdir, readdir, readFile, rm, truncate, writeFile } from "node:fs/promi
 import { basename, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform } from "../../test/support/node_platform.ts";
-import { remoteDocument as remote } from "../../test/support/remote_document.ts";
+import { remoteDocument as remote } from "../../test/support/test_document.ts";
 import { createNodeFileStore, type NodeFileStore } from "../../tools/node_files.ts";
 import { partialFileName } from "../actions/download_folder.ts";
 import type { KeptStorage } from "./kept_files.ts";

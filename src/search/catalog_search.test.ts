@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { bundledDocuments, NorvaDocument } from "../documents.ts";
+import { testDocument } from "../../test/support/test_document.ts";
+import { bundledDocuments } from "../documents.ts";
 import { CatalogSearch } from "./catalog_search.ts";
 import { excerptOf } from "./excerpt.ts";
 
-const remote = new NorvaDocument({
+const remote = testDocument({
   id: "manuale-tributi",
   title: "Manuale dell’ufficio tributi",
   subtitle: "Perché e come aggiornare le aliquote",
@@ -12,9 +13,7 @@ const remote = new NorvaDocument({
   pages: 3,
   kind: "OPERATIVO",
   sortIndex: 40,
-  assetPath: null,
   downloadUrl: "https://example.org/tributi.pdf",
-  updatedAt: null,
 });
 
 const catalog = [...bundledDocuments, remote];
@@ -163,22 +162,16 @@ describe("the excerpt of a page", () => {
 
 describe("a catalog indexed a few hundred titles at a time", () => {
   // 1,200 documents: three steps of titles.
-  const long = Array.from(
-    { length: 1_200 },
-    (_, n) =>
-      new NorvaDocument({
-        id: `atto-${n}`,
-        title: n % 100 === 7 ? `Piano del catasto ${n}` : `Delibera ${n} sull’uso del territorio`,
-        subtitle: `Atto ${n}`,
-        audience: n === 1_150 ? "Uffici della città" : "Tecnici",
-        filename: `atto-${n}.pdf`,
-        pages: 1,
-        kind: "DOCUMENTO",
-        sortIndex: n,
-        assetPath: null,
-        downloadUrl: null,
-        updatedAt: null,
-      }),
+  const long = Array.from({ length: 1_200 }, (_, n) =>
+    testDocument({
+      id: `atto-${n}`,
+      title: n % 100 === 7 ? `Piano del catasto ${n}` : `Delibera ${n} sull’uso del territorio`,
+      subtitle: `Atto ${n}`,
+      audience: n === 1_150 ? "Uffici della città" : "Tecnici",
+      filename: `atto-${n}.pdf`,
+      pages: 1,
+      sortIndex: n,
+    }),
   );
   const titles = (search: CatalogSearch, query: string) =>
     search.search(query).documents.map((document) => document.id);

@@ -3,7 +3,7 @@ import { mkdir, readdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform } from "../../test/support/node_platform.ts";
-import { remoteDocument as remote } from "../../test/support/remote_document.ts";
+import { remoteDocument as remote } from "../../test/support/test_document.ts";
 import { createNodeFileStore, type NodeFileStore } from "../../tools/node_files.ts";
 import { extractPageTexts } from "../../tools/page_texts.ts";
 import { tinyPdf } from "../../tools/tiny_pdf.ts";

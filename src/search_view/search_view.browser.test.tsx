@@ -1,33 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import {
-  ControlledCatalog,
-  documentWith,
+  type ControlledCatalog,
+  eachHomeTest,
   type MountedHome,
   mountHome,
-  RecordingHost,
+  type RecordingHost,
   result,
   settled,
 } from "../../test/support/home_harness.tsx";
+import { testDocument } from "../../test/support/test_document.ts";
 import { bundledDocuments } from "../documents.ts";
 import { PlatformException } from "../platform/channel.ts";
 
 let catalog: ControlledCatalog;
 let host: RecordingHost;
 let home: MountedHome | null = null;
+eachHomeTest((fresh) => ({ catalog, host } = fresh));
 
-beforeEach(() => {
-  catalog = new ControlledCatalog();
-  host = new RecordingHost();
-});
-
-afterEach(async () => {
-  await home?.unmount();
-  home = null;
-  host.dispose();
-});
-
-const remote = documentWith({
+const remote = testDocument({
   id: "regolamento-tributi",
   title: "Regolamento dei tributi",
   subtitle: "Perché le aliquote cambiano",

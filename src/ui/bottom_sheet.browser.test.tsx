@@ -1,13 +1,10 @@
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { ModalSheetHost, useCloseSheet, useModalSheets } from "./bottom_sheet.tsx";
 import "./theme.css";
+import { mount } from "../../test/support/mount.tsx";
 import { mouseDrag } from "../../test/support/mouse_drag.ts";
 import { touchDrag } from "../../test/support/touch_drag.ts";
-
-type Root = ReturnType<typeof createRoot>;
 
 function Content() {
   const close = useCloseSheet();
@@ -34,27 +31,16 @@ function Opener() {
   );
 }
 
-let root: Root;
 let container: HTMLElement;
 
 beforeEach(async () => {
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-  flushSync(() =>
-    root.render(
-      <ModalSheetHost>
-        <Opener />
-      </ModalSheetHost>,
-    ),
-  );
+  ({ container } = mount(
+    <ModalSheetHost>
+      <Opener />
+    </ModalSheetHost>,
+  ));
   await userEvent.click(page.getByRole("button", { name: "Apri" }));
   await expect.element(page.getByRole("dialog", { name: "Titolo" })).toBeVisible();
-});
-
-afterEach(() => {
-  root.unmount();
-  container.remove();
 });
 
 const closed = () =>

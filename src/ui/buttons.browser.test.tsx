@@ -1,29 +1,13 @@
 import type { ReactNode } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import { mount as mountComponent } from "../../test/support/mount.tsx";
 import { FilledButton, IconButton } from "./buttons.tsx";
 import { Icon } from "./icon.tsx";
 import "./theme.css";
 
-type Root = ReturnType<typeof createRoot>;
-
-let root: Root | null = null;
-let container: HTMLElement | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  container?.remove();
-  root = null;
-});
-
 function mount(node: ReactNode): HTMLElement {
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-  flushSync(() => root?.render(node));
-  return container;
+  return mountComponent(node).container;
 }
 
 describe("buttons", () => {

@@ -1,17 +1,7 @@
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { mount as mountComponent } from "../../test/support/mount.tsx";
 import { type MessageBarController, MessageBarHost, useMessageBars } from "./message_bar.tsx";
 import "./theme.css";
-
-type Root = ReturnType<typeof createRoot>;
-
-let root: Root | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  root = null;
-});
 
 let controller: MessageBarController | null = null;
 
@@ -22,15 +12,10 @@ function Grab() {
 
 function mount(displayMs: number): MessageBarController {
   controller = null;
-  const container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-  flushSync(() =>
-    root?.render(
-      <MessageBarHost displayMs={displayMs}>
-        <Grab />
-      </MessageBarHost>,
-    ),
+  mountComponent(
+    <MessageBarHost displayMs={displayMs}>
+      <Grab />
+    </MessageBarHost>,
   );
   if (!controller) throw new Error("no controller");
   return controller;

@@ -1,37 +1,20 @@
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { afterPaint } from "../../test/support/after_paint.ts";
+import { mount as mountComponent } from "../../test/support/mount.tsx";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 import "./theme.css";
 import { mouseDrag as dragDown } from "../../test/support/mouse_drag.ts";
 import { touchDrag } from "../../test/support/touch_drag.ts";
 
-type Root = ReturnType<typeof createRoot>;
-
-let root: Root | null = null;
-let container: HTMLElement | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  container?.remove();
-  root = null;
-});
-
 /** Mounts the area over one button; the gesture is live once its effect has run. */
 async function mount(onRefresh: () => Promise<void>) {
   const clicks: string[] = [];
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-  flushSync(() =>
-    root?.render(
-      <PullToRefresh onRefresh={onRefresh}>
-        <button type="button" onClick={() => clicks.push("click")}>
-          Voce corta
-        </button>
-      </PullToRefresh>,
-    ),
+  const { container } = mountComponent(
+    <PullToRefresh onRefresh={onRefresh}>
+      <button type="button" onClick={() => clicks.push("click")}>
+        Voce corta
+      </button>
+    </PullToRefresh>,
   );
   await afterPaint();
   const area = container.querySelector(".md-refresh") as HTMLElement;

@@ -3,17 +3,18 @@
  * user meets, a keyboard-only walk, 200 % zoom, forced colours and reduced
  * motion.
  */
-import { expect, type Page } from "@playwright/test";
-import { downloadPath } from "../../tools/catalog_scenarios.ts";
 import { axeViolations } from "../support/axe_check.ts";
 import {
   aboutSheet,
   card,
   catalogUpdated,
+  downloadPath,
+  expect,
   messageBar,
   notice,
   openButton,
   openUpdatedHome,
+  type Page,
   remoteOnly,
   road,
   test,

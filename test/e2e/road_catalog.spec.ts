@@ -2,11 +2,12 @@
  * The catalog as a user meets it: the built app, served by the local catalog
  * server from its own HTTPS origin, in Debian's Chromium on a phone.
  */
-import { expect, type Page } from "@playwright/test";
 import {
   catalogUpdated,
   countLine,
+  expect,
   notice,
+  type Page,
   pullToRefresh,
   type Road,
   screenshot,

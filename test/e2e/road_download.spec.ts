@@ -3,19 +3,19 @@
  * system, its faults, the fallback to the shipped copy, and one action at a
  * time, against the real catalog server.
  */
-import { expect, type Locator, type Page } from "@playwright/test";
 import {
   type CatalogEntry,
-  type DownloadFault,
-  downloadPath,
-  remoteCopyHeading,
-} from "../../tools/catalog_scenarios.ts";
-import {
   card,
+  type DownloadFault,
   downloadedFiles,
+  downloadPath,
+  expect,
+  type Locator,
   messageBar,
   openButton,
   openUpdatedHome,
+  type Page,
+  remoteCopyHeading,
   remoteOnly,
   requestsTo,
   road,

@@ -3,10 +3,10 @@
  * catalog server's certificate by its key, so its HTTP cache is on): every
  * open downloads again in full, and a refresh is never held behind a load.
  */
-import { downloadPath } from "../../tools/catalog_scenarios.ts";
 import {
   card,
   catalogUpdated,
+  downloadPath,
   expect,
   openButton,
   openUpdatedHome,

@@ -4,10 +4,10 @@
  * Firefox's private windows make it. A remote document still downloads, is
  * checked and opens, from memory; nothing is kept and nothing says it is.
  */
-import { downloadPath } from "../../tools/catalog_scenarios.ts";
 import {
   card,
   catalogUpdated,
+  downloadPath,
   expect,
   messageBar,
   openButton,

@@ -3,24 +3,23 @@
  * documents already opened stay readable offline, in the built app served
  * by the local catalog server, with the browser context's offline switch.
  */
-import { expect, type Page } from "@playwright/test";
 import { keptCatalogNotice, savedCopiesSummary } from "../../src/offline/offline_texts.ts";
 import {
-  type CatalogEntry,
-  downloadPath,
-  remoteCopyHeading,
-} from "../../tools/catalog_scenarios.ts";
-import {
   aboutSheet,
+  type CatalogEntry,
   card,
   catalogUpdated,
   countLine,
   downloadedFiles,
+  downloadPath,
+  expect,
   messageBar,
   notice,
   openButton,
   openUpdatedHome,
+  type Page,
   pullToRefresh,
+  remoteCopyHeading,
   requestsTo,
   road,
   savedCopyFile,

@@ -6,16 +6,17 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
-import { type DownloadFault, downloadPath } from "../../tools/catalog_scenarios.ts";
 import { runChecker } from "../../tools/check_catalog/checker_process.ts";
 import type { CheckReport } from "../../tools/check_catalog/report.ts";
 import {
   card,
+  type DownloadFault,
+  downloadPath,
   expect,
   messageBar,
   openButton,
   openUpdatedHome,
+  type Page,
   remoteOnly,
   road,
   test,

@@ -3,14 +3,14 @@
  * is kept, found offline, and gone with the copy; a document never opened is
  * found by its title alone.
  */
-import type { Page } from "@playwright/test";
-import { downloadPath } from "../../tools/catalog_scenarios.ts";
 import {
   aboutSheet,
   card,
+  downloadPath,
   expect,
   openButton,
   openUpdatedHome,
+  type Page,
   road,
   test,
   viewer,

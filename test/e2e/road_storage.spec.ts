@@ -3,11 +3,11 @@
  * two pages downloading one name at once, a storage quota that is full, and
  * a reload in the middle of a download.
  */
-import { downloadPath } from "../../tools/catalog_scenarios.ts";
 import {
   card,
   catalogUpdated,
   downloadedFiles,
+  downloadPath,
   expect,
   messageBar,
   openButton,

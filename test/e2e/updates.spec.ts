@@ -6,11 +6,8 @@
  * leaves another tab on the old version working until it updates too.
  */
 import { readdirSync, readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { buildApp } from "../../tools/build_app.ts";
 import {
   expect,
   messageBar,
@@ -20,36 +17,21 @@ import {
   test,
 } from "../support/e2e_fixtures.ts";
 import { type SwitchableSite, startSwitchableSite } from "../support/switchable_site.ts";
+import { testBuild } from "../support/test_builds.ts";
 
 test.describe.configure({ mode: "serial", timeout: 90_000 });
 
-let folder: string;
 let site: SwitchableSite;
-const builds = { first: "", second: "" };
+// Two versions that differ as two releases do: in what their code holds (the run's shared
+// builds "local" and "next", which differ in their privacy-policy address).
+const builds = { first: testBuild("local"), second: testBuild("next") };
 
 test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  folder = await mkdtemp(join(tmpdir(), "norvalis-updates-"));
-  builds.first = join(folder, "first");
-  builds.second = join(folder, "second");
-  // Two versions that differ as two releases do: in what their code holds. Each goes into a
-  // folder of its own while the road project's workers build theirs.
-  buildApp({
-    outDir: builds.first,
-    privacyPolicyUrl: "https://norvalis.example/privacy-policy",
-    bypassLock: true,
-  });
-  buildApp({
-    outDir: builds.second,
-    privacyPolicyUrl: "https://norvalis.example/privacy-policy?v=2",
-    bypassLock: true,
-  });
   site = await startSwitchableSite(builds.first);
 });
 
 test.afterAll(async () => {
   await site?.close();
-  await rm(folder, { recursive: true, force: true });
 });
 
 /** The module script the page runs, which names its build. */

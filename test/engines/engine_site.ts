@@ -1,15 +1,20 @@
 /**
  * What the cross-engine checks run against: the catalog server (HTTPS on
- * 127.0.0.1) answering with the remote catalog, one build of the app pointing
- * at it, and a server of the app for each engine, so each engine has an
+ * 127.0.0.1) answering with the remote catalog, a copy of the run's shared
+ * build with a catalog pointing at it (test/support/test_builds.ts), and a server of the app for each engine, so each engine has an
  * origin (and storage) of its own and can be taken offline alone.
  */
 import { spawnSync } from "node:child_process";
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { join } from "node:path";
-import { buildApp } from "../../tools/build_app.ts";
 import { type CatalogServer, startCatalogServer } from "../../tools/catalog_server.ts";
 import { type SwitchableSite, startSwitchableSite } from "../support/switchable_site.ts";
+import {
+  ensureTestBuilds,
+  remoteBuildFor,
+  removeTestBuilds,
+  testBuildsVariable,
+} from "../support/test_builds.ts";
 
 const root = new URL("../..", import.meta.url).pathname;
 
@@ -55,15 +60,20 @@ export async function startEngineSite(): Promise<EngineSite> {
   await mkdir(builds, { recursive: true });
   const outDir = await mkdtemp(join(builds, "engines-dist-"));
   const storeDir = await mkdtemp(join(builds, "engines-store-"));
+  // `npm test` names the run's shared builds; run alone, the job makes the one it needs.
+  const shared = process.env[testBuildsVariable];
+  const buildsFolder = shared ?? (await mkdtemp(join(builds, "engines-builds-")));
   const sites = new Set<SwitchableSite>();
   const close = async () => {
     for (const site of sites) await site.close();
     await catalog.close();
     await rm(outDir, { recursive: true, force: true });
     await rm(storeDir, { recursive: true, force: true });
+    if (!shared) await removeTestBuilds(buildsFolder);
   };
   try {
-    buildApp({ outDir, apiBaseUrl: catalog.apiBaseUrl, logLevel: "error", bypassLock: true });
+    await ensureTestBuilds(buildsFolder, ["remote"]);
+    await remoteBuildFor(join(buildsFolder, "remote"), outDir, catalog.apiBaseUrl);
     buildStorePage(storeDir);
   } catch (error) {
     await close();

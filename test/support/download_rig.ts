@@ -8,8 +8,8 @@ import { withTimeLimit } from "../../src/platform/time_limit.ts";
 import { type CatalogServer, startCatalogServer } from "../../tools/catalog_server.ts";
 import { createNodeFileStore, type NodeFileStore } from "../../tools/node_files.ts";
 import { installNodePlatform } from "./node_platform.ts";
-import { remoteDocument } from "./remote_document.ts";
 import { testCertificate } from "./test_cert.ts";
+import { remoteDocument } from "./test_document.ts";
 
 /** How the app left one streamed body: read to its end, cancelled, failed, or left to the client's close. */
 export type BodyEnd = "ended" | "cancelled" | "failed" | "open";

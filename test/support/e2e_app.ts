@@ -1,9 +1,17 @@
 /**
- * What the end-to-end projects share: Debian's Chromium, and the built app
- * served by `vite preview` on a fixed loopback port.
+ * What the end-to-end projects share: Debian's Chromium, the run's shared
+ * builds of the app, and the one without a catalog served by `vite preview`
+ * on a fixed loopback port.
  */
 import { execFileSync } from "node:child_process";
+import { join } from "node:path";
 import { findChromium, quietChromiumArgs } from "../../tools/chromium_path.ts";
+import { testBuild, testBuildsFolder, testBuildsVariable } from "./test_builds.ts";
+
+const root = new URL("../..", import.meta.url).pathname;
+
+/** Set when this Playwright run made its shared builds itself, and so removes them. */
+export const ownBuildsVariable = "NORVALIS_TEST_BUILDS_OWN";
 
 /** Browser settings every project spreads into its `use`. */
 export const chromiumUse = {
@@ -31,20 +39,27 @@ process.env.NORVALIS_E2E_PORT ??= String(freePortSync());
 export const appPort = Number(process.env.NORVALIS_E2E_PORT);
 export const appUrl = `http://127.0.0.1:${appPort}/`;
 
-/** Builds `dist` (into `outDir`) and serves it at `url`; build settings come from `env`. */
-export function buildAndServeCommand(
-  url: string,
-  outDir = "dist",
-  env: Record<string, string> = {},
-): string {
-  const vite = "node node_modules/vite/bin/vite.js";
+/**
+ * The run's shared builds (test/support/test_builds.ts): named by `npm test`,
+ * which makes them beside the unit tests, or else a folder of this run's own
+ * under `.cache/`, made by the web server's command and removed by the
+ * global teardown. Chosen once by the runner; its workers inherit it.
+ */
+if (!process.env[testBuildsVariable]) {
+  process.env[testBuildsVariable] = join(root, ".cache", `test-builds-${process.pid}`);
+  process.env[ownBuildsVariable] = "1";
+}
+
+/**
+ * Makes the shared builds the folder lacks (none when `npm test` made them)
+ * and serves the one with the remote catalog off at `url`.
+ */
+export function buildAndServeCommand(url: string): string {
+  const folder = testBuild("local");
   const port = new URL(url).port;
-  const settings = Object.entries(env)
-    .map(([key, value]) => `${key}=${JSON.stringify(value)}`)
-    .join(" ");
   return [
-    `${settings} ${vite} build --logLevel warn --outDir ${outDir}`.trim(),
+    `node --import tsx test/support/build_test_apps.ts ${JSON.stringify(testBuildsFolder())}`,
     // The lock would refuse to serve while a developer's own preview of the project runs.
-    `${vite} preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
+    `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${JSON.stringify(folder)}`,
   ].join(" && ");
 }

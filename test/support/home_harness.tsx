@@ -1,11 +1,13 @@
-// Test support for the home screen's browser tests: the screen mounted as the
-// app mounts it, a catalog whose loads the test settles, and a recording host
-// on the real documents channel.
+/**
+ * Test support for the home screen's browser tests: the screen mounted as the
+ * app mounts it, a catalog whose loads the test settles, a recording host on
+ * the real documents channel, and saved copies in OPFS folders of the test's
+ * own. `eachHomeTest` gives every test fresh ones and clears them after it.
+ */
 import type { ReactNode } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { afterEach, beforeEach } from "vitest";
 import type { CatalogLoadResult } from "../../src/catalog_service.ts";
-import { NorvaDocument, type NorvaDocumentFields } from "../../src/documents.ts";
+import type { NorvaDocument } from "../../src/documents.ts";
 import { _loadVirtualList } from "../../src/home_page/_document_list.tsx";
 import { _loadInteractionCode } from "../../src/home_page/_interaction_code.ts";
 import { _SavedCopiesContext } from "../../src/home_page/_saved_copies_state.ts";
@@ -19,9 +21,8 @@ import { documentsChannelName } from "../../src/platform/documents_channel.ts";
 import { ModalSheetHost } from "../../src/ui/bottom_sheet.tsx";
 import { MessageBarHost } from "../../src/ui/message_bar.tsx";
 import { afterPaint } from "./after_paint.ts";
+import { mount } from "./mount.tsx";
 import "../../src/app.tsx";
-
-type Root = ReturnType<typeof createRoot>;
 
 export interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -35,6 +36,7 @@ export async function settled(): Promise<void> {
   await afterPaint();
 }
 
+/** A promise with its settling functions, for a test to settle when it chooses. */
 export function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
@@ -68,10 +70,14 @@ export interface HostCall {
   readonly reply: Deferred<unknown>;
 }
 
+/** Hosts not disposed yet, disposed after each test. */
+const liveHosts = new Set<RecordingHost>();
+
 /** The host side of the documents channel, holding each call until the test answers it. */
 export class RecordingHost {
   readonly calls: HostCall[] = [];
   constructor() {
+    liveHosts.add(this);
     setMethodCallHandler(documentsChannelName, (method, args) => {
       const reply = deferred<unknown>();
       this.calls.push({ method, args, reply });
@@ -91,11 +97,13 @@ export class RecordingHost {
     this.call(index).reply.reject(error);
     await settled();
   }
+  /** Takes the handler off the channel; after each test this happens anyway. */
   dispose(): void {
-    setMethodCallHandler(documentsChannelName, null);
+    if (liveHosts.delete(this)) setMethodCallHandler(documentsChannelName, null);
   }
 }
 
+/** A catalog load's result listing `documents`, local with no notice unless told. */
 export function result(
   documents: readonly NorvaDocument[],
   options: { remote?: boolean; notice?: string | null } = {},
@@ -105,25 +113,6 @@ export function result(
     remote: options.remote ?? false,
     notice: options.notice ?? null,
   } as CatalogLoadResult;
-}
-
-const plain: NorvaDocumentFields = {
-  id: "documento",
-  title: "Documento",
-  subtitle: "",
-  audience: "",
-  filename: "documento.pdf",
-  pages: 0,
-  kind: "DOCUMENTO",
-  sortIndex: 100,
-  assetPath: null,
-  downloadUrl: null,
-  updatedAt: null,
-};
-
-/** A document with the given fields over a plain one (no copy, no address). */
-export function documentWith(fields: Partial<NorvaDocumentFields>): NorvaDocument {
-  return new NorvaDocument({ ...plain, ...fields });
 }
 
 /** Folders of the Origin Private File System that `savedCopiesInOpfs` made, for `removeTestFolders`. */
@@ -163,8 +152,12 @@ export interface MountedHome {
   readonly container: HTMLElement;
   /** Shows or removes the home screen, keeping the hosts around it. */
   showScreen(shown: boolean): Promise<void>;
+  /** Unmounts the screen and deletes the test's OPFS folders; after each test this happens anyway. */
   unmount(): Promise<void>;
 }
+
+/** Screens not unmounted yet, unmounted after each test. */
+const liveHomes = new Set<MountedHome>();
 
 function Shell({
   catalog,
@@ -203,27 +196,47 @@ export async function mountHome(
   // what the screen does, not about when its code arrives (see the end-to-end tests for that).
   await Promise.all([_loadInteractionCode(), _loadVirtualList()]);
   const savedCopies = copies ?? savedCopiesInOpfs().copies;
-  const container = document.createElement("div");
-  document.body.append(container);
-  const root: Root = createRoot(container);
   const render = (shown: boolean): ReactNode => (
     <Shell catalog={catalog} copies={savedCopies} displayMs={displayMs} shown={shown} />
   );
-  flushSync(() => root.render(render(true)));
-  await settled();
-  return {
-    container,
+  const mounted = mount(render(true));
+  const home: MountedHome = {
+    container: mounted.container,
     async showScreen(shown) {
-      flushSync(() => root.render(render(shown)));
+      mounted.render(render(shown));
       await settled();
     },
     async unmount() {
-      root.unmount();
-      container.remove();
+      liveHomes.delete(home);
+      mounted.unmount();
       await removeTestFolders();
     },
   };
+  liveHomes.add(home);
+  await settled();
+  return home;
 }
+
+/** What a test of the screen drives, made fresh for each test by `eachHomeTest`. */
+export interface HomeTest {
+  readonly catalog: ControlledCatalog;
+  readonly host: RecordingHost;
+}
+
+/**
+ * Before each test of the file, hands `use` a fresh controlled catalog and
+ * recording host; after it, unmounts the screens still mounted, takes the
+ * host off the channel and deletes the test's OPFS folders.
+ */
+export function eachHomeTest(use: (fresh: HomeTest) => void): void {
+  beforeEach(() => use({ catalog: new ControlledCatalog(), host: new RecordingHost() }));
+}
+
+afterEach(async () => {
+  for (const home of [...liveHomes]) await home.unmount();
+  for (const host of [...liveHosts]) host.dispose();
+  await removeTestFolders();
+});
 
 /** A mouse pull from the top of the list, past the trigger. */
 export async function pullDown(): Promise<void> {

@@ -3,15 +3,14 @@
  * catalog server's certificate (and only that one), pages opened on the app
  * the server serves, and a handle to switch the server's behaviour between
  * loads, and a watch that fails a test on any violation of the app's policy.
- * Each worker runs a catalog server of its own, with its own build of the app
- * pointing at it, so the tests of different workers never share a scenario and
- * run side by side.
+ * Each worker runs a catalog server of its own, with its own copy of the shared
+ * build pointing at it, so the tests of different workers never share a
+ * scenario and run side by side.
  */
 import { mkdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
-import { buildApp } from "../../tools/build_app.ts";
 import type { CatalogEntry } from "../../tools/catalog_scenarios.ts";
 import {
   type CatalogServer,
@@ -20,9 +19,17 @@ import {
   startCatalogServer,
 } from "../../tools/catalog_server.ts";
 import { findChromium, quietChromiumArgs } from "../../tools/chromium_path.ts";
-import { headersFolder } from "../../tools/response_headers.ts";
 import { watchPolicy } from "./e2e_fixtures.ts";
+import { remoteBuildFor, testBuild } from "./test_builds.ts";
 
+// What every road spec takes, from one place.
+export type { Locator, Page } from "@playwright/test";
+export {
+  type CatalogEntry,
+  type DownloadFault,
+  downloadPath,
+  remoteCopyHeading,
+} from "../../tools/catalog_scenarios.ts";
 export { expect };
 
 const root = new URL("../..", import.meta.url).pathname;
@@ -92,10 +99,10 @@ export const road: Road = {
 };
 
 /**
- * Starts a catalog server on free ports, builds the app with its catalog API
- * pointing at that server, and serves the build from the server's own HTTPS
- * origin, so the app's `connect-src 'self'` covers the catalog and the
- * downloads.
+ * Starts a catalog server on free ports, copies the shared build with a
+ * catalog with its API base pointing at that server, and serves the copy
+ * from the server's own HTTPS origin, so the app's `connect-src 'self'`
+ * covers the catalog and the downloads.
  */
 async function startRoad(): Promise<{ server: CatalogServer; dispose: () => Promise<void> }> {
   const started = await startCatalogServer({
@@ -109,11 +116,9 @@ async function startRoad(): Promise<{ server: CatalogServer; dispose: () => Prom
   const dispose = async () => {
     await started.close();
     await rm(outDir, { recursive: true, force: true });
-    await rm(headersFolder(outDir), { recursive: true, force: true });
   };
   try {
-    // Other workers build at the same time, each into its own folder.
-    buildApp({ outDir, apiBaseUrl: started.apiBaseUrl, logLevel: "error", bypassLock: true });
+    await remoteBuildFor(testBuild("remote"), outDir, started.apiBaseUrl);
   } catch (error) {
     await dispose();
     throw error;

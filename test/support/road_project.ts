@@ -3,7 +3,8 @@ import type { Project } from "@playwright/test";
 /**
  * The "road" project: the whole product against the local catalog server, on
  * a phone; a few tests switch to a desktop viewport themselves. Each worker
- * starts its own server and build (road.ts), so the tests run in parallel.
+ * starts its own server with its own copy of the shared build (road.ts), so
+ * the tests run in parallel.
  */
 export const roadProject: Project = {
   name: "road",
@@ -16,5 +17,3 @@ export const roadProject: Project = {
     locale: "it-IT",
   },
 };
-
-export const roadGlobalSetup = "./test/support/road_setup.ts";
