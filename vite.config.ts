@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import { buildSettingsDefine, readBuildSettings } from "./build_settings.config.ts";
 import { earlyTapRecorder } from "./tools/early_taps_plugin.ts";
 import { contentSecurityPolicyMeta, offlineApp, pdfjsResources } from "./tools/host_build.ts";
+import { modulePreloadFilter } from "./tools/module_preload.ts";
 import { reactOnPreact } from "./tools/preact_aliases.ts";
 import { prerenderHomeScreen } from "./tools/prerender_plugin.ts";
 import { responseHeaders } from "./tools/response_headers.ts";
@@ -9,6 +10,7 @@ import { shippedTextIndex } from "./tools/shipped_texts_plugin.ts";
 import { preloadTypeface } from "./tools/typeface_plugin.ts";
 
 const { remoteCatalog } = readBuildSettings();
+const preload = modulePreloadFilter();
 
 export default defineConfig({
   base: "./",
@@ -21,6 +23,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(remoteCatalog),
     responseHeaders(remoteCatalog),
     offlineApp(),
+    preload.plugin,
   ],
   resolve: { alias: reactOnPreact },
   // The components are written against the React API; Preact renders them.
@@ -35,18 +38,8 @@ export default defineConfig({
     // Every browser the app supports preloads modules itself: the polyfill would only add bytes.
     modulePreload: {
       polyfill: false,
-      // Preload links only for what the import will not fetch itself: not the imported chunk
-      // (fetched as soon as the import's styles are in, one small file), nor a chunk already running
-      // (the entry, index-….js, loaded by the page's own script tag; the importer, as when
-      // the viewer loads its links, which import from it). WebKit reports such a link as
-      // unused when the import has not consumed it a few seconds after the page's load.
-      resolveDependencies: (filename, dependencies, { hostId }) =>
-        dependencies.filter(
-          (dependency) =>
-            dependency !== filename &&
-            dependency !== hostId &&
-            !/(^|\/)index-[^/]*\.js$/.test(dependency),
-        ),
+      // Preload links only for what the import will not find running (tools/module_preload.ts).
+      resolveDependencies: preload.resolveDependencies,
     },
   },
 });
