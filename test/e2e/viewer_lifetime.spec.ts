@@ -21,8 +21,8 @@ import { protectedPdf } from "../support/reader_pdfs.ts";
 
 test.use({ serviceWorkers: "block" });
 
-/** How many times `needle` occurs in a heap snapshot of the page, taken after garbage collection. */
-async function heapHits(page: Page, needle: string): Promise<number> {
+/** A heap snapshot of the page, taken after garbage collection, as its JSON text. */
+async function heapSnapshot(page: Page): Promise<string> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send("HeapProfiler.enable");
@@ -32,37 +32,31 @@ async function heapHits(page: Page, needle: string): Promise<number> {
     const chunks: string[] = [];
     session.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => chunks.push(chunk));
     await session.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-    return chunks.join("").split(needle).length - 1;
+    return chunks.join("");
   } finally {
     await session.detach();
   }
 }
 
-/** How many nodes of a heap snapshot of the page, after garbage collection, have a name that begins with `prefix`. */
+/** How many times `needle` occurs in a heap snapshot of the page. */
+async function heapHits(page: Page, needle: string): Promise<number> {
+  return (await heapSnapshot(page)).split(needle).length - 1;
+}
+
+/** How many nodes of a heap snapshot of the page have a name that begins with `prefix`. */
 async function heapNodes(page: Page, prefix: string): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send("HeapProfiler.enable");
-    await session.send("HeapProfiler.collectGarbage");
-    await session.send("HeapProfiler.collectGarbage");
-    const chunks: string[] = [];
-    session.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => chunks.push(chunk));
-    await session.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-    const snapshot = JSON.parse(chunks.join("")) as {
-      snapshot: { meta: { node_fields: string[] } };
-      nodes: number[];
-      strings: string[];
-    };
-    const fields = snapshot.snapshot.meta.node_fields;
-    const name = fields.indexOf("name");
-    let count = 0;
-    for (let at = name; at < snapshot.nodes.length; at += fields.length) {
-      if (snapshot.strings[snapshot.nodes[at] ?? 0]?.startsWith(prefix)) count++;
-    }
-    return count;
-  } finally {
-    await session.detach();
+  const snapshot = JSON.parse(await heapSnapshot(page)) as {
+    snapshot: { meta: { node_fields: string[] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const name = fields.indexOf("name");
+  let count = 0;
+  for (let at = name; at < snapshot.nodes.length; at += fields.length) {
+    if (snapshot.strings[snapshot.nodes[at] ?? 0]?.startsWith(prefix)) count++;
   }
+  return count;
 }
 
 test("a viewer closed with the mouse leaves none of its elements behind", async ({ page }) => {
