@@ -30,16 +30,21 @@ class Waiting {
   }
 }
 
-function setUp(pages: string[], thumbnails: string[], ahead: string[]) {
+function setUp(pages: string[], thumbnails: string[], ahead: string[], details: string[] = []) {
   const drawn: string[] = [];
   const running = { count: 0, most: 0 };
   const tiers = {
     pages: new Waiting(pages, drawn, running),
     thumbnails: new Waiting(thumbnails, drawn, running),
     ahead: new Waiting(ahead, drawn, running),
+    details: new Waiting(details, drawn, running),
   };
   const queue = new DrawingQueue();
-  queue.setPages({ inView: () => tiers.pages.next(), ahead: () => tiers.ahead.next() });
+  queue.setPages({
+    inView: () => tiers.pages.next(),
+    ahead: () => tiers.ahead.next(),
+    details: () => tiers.details.next(),
+  });
   queue.setThumbnails({ inView: () => tiers.thumbnails.next() });
   /** Resolves once the queue has nothing left to choose. */
   const idle = async () => {
@@ -51,16 +56,25 @@ function setUp(pages: string[], thumbnails: string[], ahead: string[]) {
 }
 
 describe("DrawingQueue", () => {
-  it("draws the pages in view, then the thumbnails in view, then the pages ahead, one at a time", async () => {
+  it("draws the pages in view, the thumbnails in view, the pages ahead, then the details, one at a time", async () => {
     const { queue, drawn, running, idle } = setUp(
       ["page 4", "page 5"],
       ["thumb 1", "thumb 2"],
       ["page 6", "page 3"],
+      ["detail 4"],
     );
     queue.wake();
     queue.wake();
     await idle();
-    expect(drawn).toEqual(["page 4", "page 5", "thumb 1", "thumb 2", "page 6", "page 3"]);
+    expect(drawn).toEqual([
+      "page 4",
+      "page 5",
+      "thumb 1",
+      "thumb 2",
+      "page 6",
+      "page 3",
+      "detail 4",
+    ]);
     expect(running.most, "drawings at once").toBe(1);
   });
 
@@ -106,6 +120,7 @@ describe("DrawingQueue", () => {
         };
       },
       ahead: () => null,
+      details: () => null,
     });
     queue.wake();
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -3,10 +3,12 @@ export type Drawing = () => Promise<void>;
 
 /** What the page column offers the queue. */
 export interface PageDrawings {
-  /** The next drawing of a page in view (the whole page, then its sharp detail), or null. */
+  /** The next drawing of a page in view, or null. */
   inView(): Drawing | null;
   /** The next drawing of a page just beyond the view, the way the reader scrolls first, or null. */
   ahead(): Drawing | null;
+  /** The next sharp detail of a page in view far into a zoom, or null. */
+  details(): Drawing | null;
 }
 
 /** What the "Pagine" tab offers the queue. */
@@ -18,7 +20,7 @@ export interface ThumbnailDrawings {
 /**
  * Which view of the viewer is drawn next, and only one at a time: the pages
  * in view first, then the thumbnails in view, then the pages ahead of the
- * scroll. The choice is made again after each drawing, so a page scrolled
+ * scroll, and last the sharp details over the pages in view. The choice is made again after each drawing, so a page scrolled
  * into view waits for at most the one drawing in flight, whatever else is
  * waiting. A drawing settles its view either way (drawn, or marked as failed
  * so it is not offered again); one that rejects ends the round, and the next
@@ -43,7 +45,10 @@ export class DrawingQueue {
   /** The drawing that should run now, or null when every view that matters is drawn. */
   next(): Drawing | null {
     if (this.#closed) return null;
-    return this.#pages?.inView() ?? this.#thumbnails?.inView() ?? this.#pages?.ahead() ?? null;
+    const pages = this.#pages;
+    return (
+      pages?.inView() ?? this.#thumbnails?.inView() ?? pages?.ahead() ?? pages?.details() ?? null
+    );
   }
 
   /**

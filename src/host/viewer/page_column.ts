@@ -348,20 +348,22 @@ export class PageColumn implements PageDrawings {
     }
   }
 
-  /**
-   * The next drawing in view: a page not yet drawn, or drawn at another
-   * scale once a zoom has settled, then, once the view has paused, the sharp
-   * detail of a page far into a zoom.
-   */
+  /** The next page in view to draw: one not yet drawn, or drawn at another scale once a zoom has settled. */
   inView(): Drawing | null {
     if (!this.#drawable) return null;
-    const inView = this.#view();
-    const { first, last } = this.#geometry.pagesIn(inView);
+    const { first, last } = this.#geometry.pagesIn(this.#view());
     for (let index = first; index <= last; index++) {
       const view = this.#pageToDraw(index);
       if (view) return () => this.#drawPage(view);
     }
-    if (!this.#detailsDue) return null;
+    return null;
+  }
+
+  /** Once the pages near the view are drawn and the view has paused, a sharp detail to draw. */
+  details(): Drawing | null {
+    if (!this.#drawable || !this.#detailsDue) return null;
+    const inView = this.#view();
+    const { first, last } = this.#geometry.pagesIn(inView);
     const ratio = window.devicePixelRatio;
     for (let index = first; index <= last; index++) {
       const view = this.#views.get(index);
@@ -416,6 +418,8 @@ export class PageColumn implements PageDrawings {
       this.#failed.add(view.number - 1);
       this.onPageFailed?.(view.number);
     }
+    // Every page near the view is drawn at the current scale: their details follow a moment later.
+    if (!this.inView() && !this.ahead()) this.#scheduleDetails();
   }
 
   async #drawDetail(view: PageView, part: PageRect): Promise<void> {
