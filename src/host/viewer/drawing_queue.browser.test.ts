@@ -58,6 +58,8 @@ function watchDrawings(root: HTMLElement): { order: string[]; stop(): void } {
   return { order, stop: () => observer.disconnect() };
 }
 
+// Drawing a page takes a worker's round trip or two; on a loaded machine, seconds.
+const settle = { timeout: 15_000 };
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 let worker: Worker;
@@ -104,8 +106,8 @@ describe("the viewer's drawing queue", () => {
       thumbnails.refresh();
       while (!thumbnails.element.querySelector(thumbsIn(0))) await frame();
       gate.open();
-      await expect.poll(() => drawings.order).toContain("page 3");
-      await expect.poll(() => drawings.order.length).toBe(9);
+      await expect.poll(() => drawings.order, settle).toContain("page 3");
+      await expect.poll(() => drawings.order.length, settle).toBe(9);
       expect(drawings.order, "at the opening").toEqual([
         "page 1",
         "page 2",
@@ -121,7 +123,9 @@ describe("the viewer's drawing queue", () => {
       // Down to page 20: the page below the view is drawn before the one above it.
       drawings.order.length = 0;
       column.scrollToPlace(20, 0.1);
-      await expect.poll(() => drawings.order).toEqual(["page 20", "page 21", "page 22", "page 19"]);
+      await expect
+        .poll(() => drawings.order, settle)
+        .toEqual(["page 20", "page 21", "page 22", "page 19"]);
 
       // Back up to page 10, with the thumbnails scrolled to others: the page above goes first.
       drawings.order.length = 0;
@@ -130,7 +134,7 @@ describe("the viewer's drawing queue", () => {
       thumbnails.element.scrollTop = thumbnails.element.scrollHeight / 2;
       while (!thumbnails.element.querySelector(thumbsIn(15))) await frame();
       gate.open();
-      await expect.poll(() => drawings.order.at(-1)).toBe("page 12");
+      await expect.poll(() => drawings.order.at(-1), settle).toBe("page 12");
       const thumbs = drawings.order.filter((name) => name.startsWith("thumb"));
       expect(thumbs.length, "thumbnails drawn after scrolling them").toBeGreaterThan(0);
       expect(drawings.order, "after scrolling up").toEqual([
@@ -146,5 +150,5 @@ describe("the viewer's drawing queue", () => {
       column.destroy();
       queue.close();
     }
-  });
+  }, 60_000);
 });
