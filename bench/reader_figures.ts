@@ -55,6 +55,10 @@ export async function viewerFirstMatch(browser: Browser, origin: string): Promis
   return elapsed as number;
 }
 
+// Plain pdf.js starts its worker from a string, which the page's Trusted Types refuse (pdf.js
+// then falls back to a "fake worker" it cannot find): its pages are measured without the policy.
+const plainPdfjs = { ...desktop, bypassCSP: true };
+
 // pdf.js's viewer in the app's page: the script that builds it, shared by both of its figures.
 const pdfjsViewer = `async () => {
   const pdfjs = await import("./bench-pdfjs/pdf.min.mjs");
@@ -91,7 +95,7 @@ const pdfjsViewer = `async () => {
 
 /** ms from asking pdf.js's find controller for the word to its first match selected. */
 export async function pdfjsFirstMatch(browser: Browser, origin: string): Promise<number> {
-  const context = await browser.newContext(desktop);
+  const context = await browser.newContext(plainPdfjs);
   const page = await openHome(context, origin);
   const elapsed = await page.evaluate(`(async () => {
     const { eventBus } = await (${pdfjsViewer})();
@@ -137,7 +141,7 @@ export async function viewerThirdJump(browser: Browser, origin: string): Promise
 
 /** ms of the third of the same three jumps through pdf.js's link service and viewer. */
 export async function pdfjsThirdJump(browser: Browser, origin: string): Promise<number> {
-  const context = await browser.newContext(desktop);
+  const context = await browser.newContext(plainPdfjs);
   const page = await openHome(context, origin);
   const times = (await page.evaluate(`(async () => {
     const { pdf, linkService, viewer } = await (${pdfjsViewer})();

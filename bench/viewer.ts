@@ -98,7 +98,8 @@ async function viewerOpen(browser: Browser, origin: string, longFile?: number): 
 
 /** ms for plain pdf.js, loaded cold into the same app page, to open the guide and draw page 1 alike. */
 async function plainOpen(browser: Browser, origin: string): Promise<number> {
-  const context = await browser.newContext({ ...phone, deviceScaleFactor: 2.625 });
+  // Its worker starts from a string, which the page's Trusted Types would refuse.
+  const context = await browser.newContext({ ...phone, deviceScaleFactor: 2.625, bypassCSP: true });
   const page = await openHome(context, origin);
   const elapsed = await page.evaluate(`(async () => {
     const started = performance.now();

@@ -203,15 +203,24 @@ test.describe("closing while the file is still opening", () => {
 });
 
 test.describe("any page count", () => {
-  // The file is 13 MB and opened three times, once for each way out.
+  // The file is 13 MB, written in about a second: only by a worker that runs these cases.
   test.setTimeout(90_000);
-  const bigFile = manyPagesPdf(130_000);
+  let bigFile: Uint8Array | undefined;
+  // It is opened once for each way out, in the one project whose reader leaves that way (the
+  // phone project leaves out @pointer, the desktop one @touch): a phone's Back and its close
+  // button, a keyboard's Escape.
+  const ways = [
+    { way: "the close button", tag: "@touch" },
+    { way: "Escape", tag: "@pointer" },
+    { way: "Back", tag: "@touch" },
+  ] as const;
 
-  for (const way of ["the close button", "Escape", "Back"] as const) {
-    test(`a 130,000-page file opens, scrolls to its end and closes by ${way}, leaving nothing`, async ({
-      page,
-    }) => {
+  for (const { way, tag } of ways) {
+    test(`a 130,000-page file opens, scrolls to its end and closes by ${way}, leaving nothing`, {
+      tag,
+    }, async ({ page }) => {
       const workers = watchWorkers(page);
+      bigFile ??= manyPagesPdf(130_000);
       const dialog = await openAsBrochure(page, bigFile);
       await expect(pageIndicator(dialog)).toHaveText("1 / 130000", { timeout: 20_000 });
       const first = documentPage(dialog, 1);

@@ -64,20 +64,74 @@ export async function finishDrawing(
   }
 }
 
+/** A drawing begun into a fresh canvas: the canvas and pdf.js's task drawing into it. */
+export interface CanvasDrawing {
+  readonly canvas: HTMLCanvasElement;
+  readonly task: { readonly promise: Promise<void>; cancel(): void };
+}
+
 /**
- * Puts `next` in the place of `previous` (freeing it), or, when there is none
- * yet, where `place` puts it. Returns `next`.
+ * The draw-and-swap of one canvas on screen: each drawing goes into a fresh
+ * canvas, which takes the place of the one shown only once it is complete,
+ * so the view never shows a half-drawn or blank canvas while it is redrawn.
+ * A newer drawing, `cancel` or `clear` supersedes the one in flight, whose
+ * canvas is then freed.
  */
-export function swapCanvas(
-  previous: HTMLCanvasElement | null,
-  next: HTMLCanvasElement,
-  place: (canvas: HTMLCanvasElement) => void,
-): HTMLCanvasElement {
-  if (previous) {
-    previous.replaceWith(next);
-    freeCanvas(previous);
-  } else {
-    place(next);
+export class CanvasSwap {
+  #place: (canvas: HTMLCanvasElement) => void;
+  #canvas: HTMLCanvasElement | null = null;
+  #task: { cancel(): void } | null = null;
+  #generation = 0;
+
+  /** `place` puts the first canvas drawn in its place; later ones replace it there. */
+  constructor(place: (canvas: HTMLCanvasElement) => void) {
+    this.#place = place;
   }
-  return next;
+
+  /** The canvas on screen, or null when none is drawn. */
+  get canvas(): HTMLCanvasElement | null {
+    return this.#canvas;
+  }
+
+  /**
+   * Starts a drawing with `start` and swaps its canvas in once it completes.
+   * Resolves true when it is on screen, false when superseded; a failure of
+   * the drawing is raised again, with the canvas on screen left as it was.
+   */
+  async draw(start: () => CanvasDrawing): Promise<boolean> {
+    this.cancel();
+    const generation = this.#generation;
+    const { canvas, task } = start();
+    this.#task = task;
+    if (!(await finishDrawing(task, canvas))) return false;
+    if (generation !== this.#generation) {
+      freeCanvas(canvas);
+      return false;
+    }
+    this.#task = null;
+    if (this.#canvas) {
+      this.#canvas.replaceWith(canvas);
+      freeCanvas(this.#canvas);
+    } else {
+      this.#place(canvas);
+    }
+    this.#canvas = canvas;
+    return true;
+  }
+
+  /** Stops the drawing in flight, if any; the canvas on screen stays. */
+  cancel(): void {
+    this.#generation++;
+    this.#task?.cancel();
+    this.#task = null;
+  }
+
+  /** Stops the drawing in flight and removes and frees the canvas on screen. */
+  clear(): void {
+    this.cancel();
+    if (!this.#canvas) return;
+    freeCanvas(this.#canvas);
+    this.#canvas.remove();
+    this.#canvas = null;
+  }
 }

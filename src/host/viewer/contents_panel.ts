@@ -1,5 +1,6 @@
 import { type HeldHistoryEntry, holdHistoryEntry } from "../../shared/history_entry.ts";
 import { outlineToggleLabel, viewerLabels } from "../host_texts.ts";
+import type { DrawingQueue } from "./drawing_queue.ts";
 import { element, iconButton } from "./elements.ts";
 import { icon } from "./icons.ts";
 import type { PageSize } from "./layout.ts";
@@ -54,6 +55,8 @@ export class ContentsPanel {
     readonly toggle: HTMLButtonElement;
     readonly pdf: PDFDocumentProxy;
     readonly firstPage: PageSize;
+    /** The viewer's drawing queue, which draws the thumbnails after the pages in view. */
+    readonly drawing: DrawingQueue;
     readonly outline: readonly OutlineEntry[];
     readonly targets: ContentsTargets;
   }) {
@@ -86,7 +89,7 @@ export class ContentsPanel {
       list.classList.add("nv-outline");
       this.#addTab(id, viewerLabels.outlineTab, list, tablist);
     }
-    this.#thumbnails = new PageThumbnails(options.pdf, options.firstPage);
+    this.#thumbnails = new PageThumbnails(options.pdf, options.firstPage, options.drawing);
     this.#thumbnails.onChoose = (page) => choose(() => options.targets.goToPage(page));
     this.#addTab(id, viewerLabels.pagesTab, this.#thumbnails.element, tablist);
     this.#select(0);

@@ -12,6 +12,7 @@ import {
 } from "./chrome.ts";
 import { ContentsPanel, type OutlineEntry } from "./contents_panel.ts";
 import { closeFind, onKey, toggleGoto, wireFind, wireGoto, zoomBy, zoomStep } from "./controls.ts";
+import { DrawingQueue } from "./drawing_queue.ts";
 import { FindController } from "./find.ts";
 import { attachZoomGestures } from "./gestures.ts";
 import { linkAddress } from "./link_rule.ts";
@@ -155,7 +156,10 @@ async function showDocument(
   if (lifetime.closed) return;
   if (file.damaged) showDamage(chrome);
 
-  const column = new PageColumn(pdf, chrome.scroller, firstSize);
+  // One queue draws the pages and the thumbnails, one view at a time.
+  const drawing = new DrawingQueue();
+  lifetime.onClose(() => drawing.close());
+  const column = new PageColumn(pdf, chrome.scroller, firstSize, drawing);
   lifetime.onClose(() => column.destroy());
   chrome.scroller.append(column.element);
   file.place.currentPage = () => column.currentPage;
@@ -254,6 +258,7 @@ async function showDocument(
     toggle: chrome.contentsToggle,
     pdf,
     firstPage: firstSize,
+    drawing,
     outline: (outline ?? []) as readonly OutlineEntry[],
     targets: {
       goToDestination: links.goToDestination,

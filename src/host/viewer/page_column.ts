@@ -1,4 +1,5 @@
 import { ColumnGeometry, type PageBox } from "./column_geometry.ts";
+import type { Drawing, DrawingQueue, PageDrawings } from "./drawing_queue.ts";
 import {
   clampScale,
   fitWidthScale,
@@ -7,6 +8,7 @@ import {
   smallestScale,
 } from "./layout.ts";
 import type { LinkLayerFactory } from "./link_layer.ts";
+import type { PageRect } from "./page_detail.ts";
 import { PageView } from "./page_view.ts";
 import type { PDFDocumentProxy } from "./pdf_engine.ts";
 
@@ -16,7 +18,7 @@ export interface Anchor {
   readonly y: number;
 }
 
-// Pages drawn beyond the visible ones, and the wider band whose elements are kept.
+// Pages drawn beyond the visible ones on each side, and the wider band whose elements are kept.
 const drawAhead = 1;
 const keepAhead = 2;
 // While a pinch or wheel zoom goes on, pages stretch; they are redrawn once it settles.
@@ -29,9 +31,10 @@ const detailDelayMs = 120;
  * current scale, zoom around a point, and drawing only near the viewport.
  * Only the pages near the viewport have elements; the rest of the column is
  * empty space sized from the page sizes, so opening costs the same for 10
- * pages or 100,000.
+ * pages or 100,000. Which page is drawn when is the drawing queue's choice:
+ * the column offers it the pages in view and those just beyond.
  */
-export class PageColumn {
+export class PageColumn implements PageDrawings {
   readonly element: HTMLDivElement;
   #pdf: PDFDocumentProxy;
   #scroller: HTMLElement;
@@ -44,7 +47,12 @@ export class PageColumn {
   #redrawTimer: ReturnType<typeof setTimeout> | undefined;
   #lastZoomAt = 0;
   #detailTimer: ReturnType<typeof setTimeout> | undefined;
-  #queueRunning = false;
+  /** Whether the view has paused long enough for the details to follow it. */
+  #detailsDue = false;
+  /** Whether the reader last scrolled down (or has not scrolled yet). */
+  #scrolledDown = true;
+  #lastTop = 0;
+  #queue: DrawingQueue;
   #failed = new Set<number>();
   #destroyed = false;
   #links: LinkLayerFactory | null = null;
@@ -56,9 +64,16 @@ export class PageColumn {
   /** Called once when a page cannot be read or drawn. */
   onPageFailed: ((page: number) => void) | null = null;
 
-  constructor(pdf: PDFDocumentProxy, scroller: HTMLElement, firstPage: PageSize) {
+  constructor(
+    pdf: PDFDocumentProxy,
+    scroller: HTMLElement,
+    firstPage: PageSize,
+    queue: DrawingQueue,
+  ) {
     this.#pdf = pdf;
     this.#scroller = scroller;
+    this.#queue = queue;
+    queue.setPages(this);
     this.element = document.createElement("div");
     this.element.className = "nv-pages";
     // Until a page is read, it is assumed to be the size of the first one.
@@ -206,6 +221,7 @@ export class PageColumn {
   /** Stops drawing and frees every page; nothing of the column keeps the document after this. */
   destroy(): void {
     this.#destroyed = true;
+    this.#queue.setPages(null);
     this.#listening.abort();
     this.#links = null;
     this.onCurrentPage = null;
@@ -282,10 +298,12 @@ export class PageColumn {
     this.#frame = requestAnimationFrame(() => this.#update());
   }
 
-  /** Frees far pages, makes the near ones, notes the current page, and starts drawing. */
+  /** Frees far pages, makes the near ones, notes the current page, and wakes the queue. */
   #update(): void {
     if (this.#destroyed) return;
     const inView = this.#view();
+    if (inView.top !== this.#lastTop) this.#scrolledDown = inView.top > this.#lastTop;
+    this.#lastTop = inView.top;
     const { first, last } = this.#geometry.pagesIn(inView);
     const from = Math.max(0, first - keepAhead);
     const to = Math.min(this.pageCount - 1, last + keepAhead);
@@ -303,79 +321,113 @@ export class PageColumn {
       this.#current = current;
       this.onCurrentPage?.(current);
     }
-    void this.#drawNear();
     this.#scheduleDetails();
+    this.#queue.wake();
   }
 
+  /** The details wait until the view has stayed put for a moment. */
   #scheduleDetails(): void {
+    this.#detailsDue = false;
     clearTimeout(this.#detailTimer);
-    this.#detailTimer = setTimeout(() => void this.#drawDetails(), detailDelayMs);
+    this.#detailTimer = setTimeout(() => {
+      if (this.#destroyed) return;
+      this.#detailsDue = true;
+      this.#releaseDetails();
+      this.#queue.wake();
+    }, detailDelayMs);
   }
 
-  /** Over each page in view whose canvas is coarser than the screen, draws the part in view. */
-  async #drawDetails(): Promise<void> {
-    if (this.#destroyed) return;
-    const inView = this.#view();
-    const { first, last } = this.#geometry.pagesIn(inView);
+  /** Frees the details of pages out of view, or drawn sharp enough without one. */
+  #releaseDetails(): void {
+    const { first, last } = this.#geometry.pagesIn(this.#view());
     const ratio = window.devicePixelRatio;
     for (const [index, view] of this.#views) {
       if (index < first || index > last || !view.needsDetail(this.#scale, ratio)) {
         view.releaseDetail();
       }
     }
-    for (let index = first; index <= last; index++) {
-      const view = this.#views.get(index);
-      if (!view?.needsDetail(this.#scale, ratio)) continue;
-      const part = this.#geometry.partInView(index, inView);
-      if (!part) continue;
-      try {
-        await view.drawDetail(this.#scale, ratio, part);
-      } catch {
-        // Without its detail the page still shows, only less sharp.
-      }
-    }
   }
 
-  async #drawNear(): Promise<void> {
-    if (this.#queueRunning) return;
-    this.#queueRunning = true;
-    try {
-      for (;;) {
-        if (this.#destroyed) return;
-        const view = this.#nextToDraw();
-        if (!view) {
-          // Every page near the view is drawn at the current scale: now their details.
-          this.#scheduleDetails();
-          return;
-        }
-        try {
-          if (!view.measured) await this.#measure(view);
-          await view.draw(this.#scale, window.devicePixelRatio);
-        } catch {
-          // A broken page stays blank; the others still draw.
-          if (this.#destroyed || this.#pdf.loadingTask.destroyed) return;
-          this.#failed.add(view.number - 1);
-          this.onPageFailed?.(view.number);
-        }
-      }
-    } finally {
-      this.#queueRunning = false;
-    }
-  }
-
-  #nextToDraw(): PageView | null {
+  /** The next page in view to draw: one not yet drawn, or drawn at another scale once a zoom has settled. */
+  inView(): Drawing | null {
+    if (!this.#drawable) return null;
     const { first, last } = this.#geometry.pagesIn(this.#view());
-    // The settled zoom draws; during a pinch the stretched canvases stay.
-    const settled = performance.now() - this.#lastZoomAt >= redrawDelayMs;
-    const order: number[] = [];
-    for (let index = first; index <= last; index++) order.push(index);
-    for (let step = 1; step <= drawAhead; step++) order.push(last + step, first - step);
-    for (const index of order) {
-      const view = this.#views.get(index);
-      if (!view || this.#failed.has(index)) continue;
-      if (!view.isDrawn) return view;
-      if (settled && view.drawnScale !== this.#scale) return view;
+    for (let index = first; index <= last; index++) {
+      const view = this.#pageToDraw(index);
+      if (view) return () => this.#drawPage(view);
     }
     return null;
+  }
+
+  /** Once the pages near the view are drawn and the view has paused, a sharp detail to draw. */
+  details(): Drawing | null {
+    if (!this.#drawable || !this.#detailsDue) return null;
+    const inView = this.#view();
+    const { first, last } = this.#geometry.pagesIn(inView);
+    const ratio = window.devicePixelRatio;
+    for (let index = first; index <= last; index++) {
+      const view = this.#views.get(index);
+      // A page still stretched by a zoom gets its detail once redrawn.
+      if (!view || view.drawnScale !== this.#scale || !view.needsDetail(this.#scale, ratio)) {
+        continue;
+      }
+      const part = this.#geometry.partInView(index, inView);
+      if (part && !view.showsDetail(this.#scale, part)) {
+        return () => this.#drawDetail(view, part);
+      }
+    }
+    return null;
+  }
+
+  /** The next page just beyond the view to draw: the one the reader scrolls towards first. */
+  ahead(): Drawing | null {
+    if (!this.#drawable) return null;
+    const { first, last } = this.#geometry.pagesIn(this.#view());
+    for (let step = 1; step <= drawAhead; step++) {
+      const order = this.#scrolledDown ? [last + step, first - step] : [first - step, last + step];
+      for (const index of order) {
+        const view = this.#pageToDraw(index);
+        if (view) return () => this.#drawPage(view);
+      }
+    }
+    return null;
+  }
+
+  /** Whether anything can still be drawn: not once the column or its document has gone. */
+  get #drawable(): boolean {
+    return !this.#destroyed && !this.#pdf.loadingTask.destroyed;
+  }
+
+  /** Page `index`'s view, when it is to be drawn now. */
+  #pageToDraw(index: number): PageView | null {
+    const view = this.#views.get(index);
+    if (!view || this.#failed.has(index)) return null;
+    if (!view.isDrawn) return view;
+    // The settled zoom draws; during a pinch the stretched canvases stay.
+    const settled = performance.now() - this.#lastZoomAt >= redrawDelayMs;
+    return settled && view.drawnScale !== this.#scale ? view : null;
+  }
+
+  async #drawPage(view: PageView): Promise<void> {
+    try {
+      if (!view.measured) await this.#measure(view);
+      await view.draw(this.#scale, window.devicePixelRatio);
+    } catch {
+      // A broken page stays blank; the others still draw.
+      if (this.#destroyed || this.#pdf.loadingTask.destroyed) return;
+      this.#failed.add(view.number - 1);
+      this.onPageFailed?.(view.number);
+    }
+    // Every page near the view is drawn at the current scale: their details follow a moment later.
+    if (!this.inView() && !this.ahead()) this.#scheduleDetails();
+  }
+
+  async #drawDetail(view: PageView, part: PageRect): Promise<void> {
+    try {
+      await view.drawDetail(this.#scale, window.devicePixelRatio, part);
+    } catch {
+      // Without its detail the page still shows, only less sharp; tried again once the view moves.
+      this.#detailsDue = false;
+    }
   }
 }

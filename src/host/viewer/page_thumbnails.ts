@@ -1,5 +1,6 @@
 import { pageLabel } from "../host_texts.ts";
-import { finishDrawing, freeCanvas, startDrawing } from "./canvas_drawing.ts";
+import { CanvasSwap, startDrawing } from "./canvas_drawing.ts";
+import type { Drawing, DrawingQueue, ThumbnailDrawings } from "./drawing_queue.ts";
 import type { PageSize } from "./layout.ts";
 import type { PDFDocumentProxy } from "./pdf_engine.ts";
 
@@ -9,16 +10,16 @@ const gap = 12;
 
 interface Thumb {
   readonly element: HTMLButtonElement;
-  canvas: HTMLCanvasElement | null;
-  task: { cancel(): void } | null;
+  readonly drawing: CanvasSwap;
 }
 
 /**
  * The "Pagine" tab: a grid of small page drawings. Only the rows in view
- * have elements, and only the thumbnails in view are drawn, one at a time,
- * so a document of any length opens the tab at once.
+ * have elements, and only the thumbnails in view are drawn, one at a time
+ * by the viewer's drawing queue, after the pages in view, so a document of
+ * any length opens the tab at once.
  */
-export class PageThumbnails {
+export class PageThumbnails implements ThumbnailDrawings {
   readonly element: HTMLDivElement;
   #pdf: PDFDocumentProxy;
   #grid: HTMLDivElement;
@@ -26,7 +27,7 @@ export class PageThumbnails {
   #columns = 1;
   #thumbs = new Map<number, Thumb>();
   #frame = 0;
-  #drawing = false;
+  #queue: DrawingQueue;
   #current = 1;
   /** The one thumbnail Tab stops at (roving tabindex): the current page's, until the arrows move. */
   #tabStop = 0;
@@ -35,8 +36,10 @@ export class PageThumbnails {
   /** Called with the page (1-based) the user chose. */
   onChoose: ((page: number) => void) | null = null;
 
-  constructor(pdf: PDFDocumentProxy, firstPage: PageSize) {
+  constructor(pdf: PDFDocumentProxy, firstPage: PageSize, queue: DrawingQueue) {
     this.#pdf = pdf;
+    this.#queue = queue;
+    queue.setThumbnails(this);
     this.#thumbHeight = Math.round((thumbWidth * firstPage.height) / firstPage.width);
     this.element = document.createElement("div");
     this.element.className = "nv-thumbs";
@@ -81,6 +84,7 @@ export class PageThumbnails {
 
   destroy(): void {
     this.#destroyed = true;
+    this.#queue.setThumbnails(null);
     this.#listening.abort();
     this.onChoose = null;
     cancelAnimationFrame(this.#frame);
@@ -124,7 +128,7 @@ export class PageThumbnails {
     for (let index = first; index <= last; index++) {
       if (!this.#thumbs.has(index)) this.#make(index);
     }
-    void this.#drawInView();
+    this.#queue.wake();
   }
 
   #make(index: number): void {
@@ -147,11 +151,12 @@ export class PageThumbnails {
     label.className = "nv-thumb-label";
     label.textContent = String(index + 1);
     element.append(sheet, label);
+    const drawing = new CanvasSwap((canvas) => sheet.append(canvas));
     const { signal } = this.#listening;
     element.addEventListener("click", () => this.onChoose?.(index + 1), { signal });
     element.addEventListener("keydown", (event) => this.#onKey(event, index), { signal });
     this.#grid.append(element);
-    this.#thumbs.set(index, { element, canvas: null, task: null });
+    this.#thumbs.set(index, { element, drawing });
   }
 
   /** Arrow keys move between thumbnails, Home and End to the first and last page. */
@@ -185,30 +190,22 @@ export class PageThumbnails {
   #remove(index: number): void {
     const thumb = this.#thumbs.get(index);
     if (!thumb) return;
-    thumb.task?.cancel();
-    if (thumb.canvas) freeCanvas(thumb.canvas);
+    thumb.drawing.clear();
     thumb.element.remove();
     this.#thumbs.delete(index);
   }
 
-  async #drawInView(): Promise<void> {
-    if (this.#drawing) return;
-    this.#drawing = true;
-    try {
-      for (;;) {
-        if (this.#destroyed) return;
-        const { drawFirst, drawLast } = this.#visible();
-        let next: [number, Thumb] | null = null;
-        for (let index = drawFirst; index <= drawLast && !next; index++) {
-          const thumb = this.#thumbs.get(index);
-          if (thumb && !thumb.canvas && !thumb.element.dataset.failed) next = [index, thumb];
-        }
-        if (!next) return;
-        await this.#draw(...next);
+  /** The next thumbnail in view to draw, while the tab is shown. */
+  inView(): Drawing | null {
+    if (this.#destroyed || this.element.clientHeight === 0) return null;
+    const { drawFirst, drawLast } = this.#visible();
+    for (let index = drawFirst; index <= drawLast; index++) {
+      const thumb = this.#thumbs.get(index);
+      if (thumb && !thumb.drawing.canvas && !thumb.element.dataset.failed) {
+        return () => this.#draw(index, thumb);
       }
-    } finally {
-      this.#drawing = false;
     }
+    return null;
   }
 
   async #draw(index: number, thumb: Thumb): Promise<void> {
@@ -218,19 +215,11 @@ export class PageThumbnails {
       const viewport = page.getViewport({
         scale: thumbWidth / page.getViewport({ scale: 1 }).width,
       });
-      const { canvas, task } = startDrawing(page, viewport, Math.max(1, window.devicePixelRatio));
-      thumb.canvas = canvas;
-      thumb.task = task;
-      if (!(await finishDrawing(task, canvas))) return;
-      thumb.task = null;
-      if (this.#thumbs.get(index) !== thumb) {
-        freeCanvas(canvas);
-        return;
-      }
-      thumb.element.querySelector(".nv-thumb-sheet")?.append(canvas);
+      await thumb.drawing.draw(() =>
+        startDrawing(page, viewport, Math.max(1, window.devicePixelRatio)),
+      );
     } catch {
       // A page that cannot be drawn keeps its blank sheet.
-      thumb.canvas = null;
       thumb.element.dataset.failed = "";
     }
   }

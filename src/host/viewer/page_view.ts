@@ -1,5 +1,5 @@
 import { pageLabel } from "../host_texts.ts";
-import { finishDrawing, freeCanvas, startDrawing, swapCanvas } from "./canvas_drawing.ts";
+import { CanvasSwap, startDrawing } from "./canvas_drawing.ts";
 import type { PageSize } from "./layout.ts";
 import { canvasScale, screenLength } from "./layout.ts";
 import type { LinkLayer, LinkLayerFactory } from "./link_layer.ts";
@@ -14,12 +14,11 @@ export class PageView {
   size: PageSize;
   #pdf: PDFDocumentProxy;
   #page: PDFPageProxy | null = null;
-  #canvas: HTMLCanvasElement | null = null;
+  #drawing: CanvasSwap;
   #textLayer: TextLayer | null = null;
   #textContainer: HTMLDivElement | null = null;
   #drawnScale = 0;
   #generation = 0;
-  #task: { cancel(): void } | null = null;
   #pending: { scale: number; generation: number; promise: Promise<void> } | null = null;
   #detail: PageDetail;
   #links: LinkLayer | null = null;
@@ -45,6 +44,7 @@ export class PageView {
     this.element.setAttribute("aria-label", pageLabel(number));
     this.element.dataset.pageNumber = String(number);
     this.#detail = new PageDetail(this.element);
+    this.#drawing = new CanvasSwap((first) => this.element.prepend(first));
   }
 
   /** Sizes and places the box for `scale`; the drawing stretches until redrawn. */
@@ -69,7 +69,7 @@ export class PageView {
   }
 
   get isDrawn(): boolean {
-    return this.#canvas !== null;
+    return this.#drawing.canvas !== null;
   }
 
   get drawnScale(): number {
@@ -84,8 +84,13 @@ export class PageView {
 
   /** Draws `rect` sharp over the page, once the page itself is drawn at `scale`. */
   async drawDetail(scale: number, devicePixelRatio: number, rect: PageRect): Promise<void> {
-    if (!this.#canvas || this.#drawnScale !== scale) return;
+    if (!this.isDrawn || this.#drawnScale !== scale) return;
     await this.#detail.draw(await this.#proxy(), scale, Math.max(1, devicePixelRatio), rect);
+  }
+
+  /** Whether the detail on screen is `rect` at `scale` already. */
+  showsDetail(scale: number, rect: PageRect): boolean {
+    return this.#detail.shows(scale, rect);
   }
 
   releaseDetail(): void {
@@ -113,7 +118,7 @@ export class PageView {
 
   async #draw(scale: number, devicePixelRatio: number): Promise<void> {
     const generation = ++this.#generation;
-    this.#task?.cancel();
+    this.#drawing.cancel();
     const page = await this.#proxy();
     if (generation !== this.#generation) return;
     const viewport = page.getViewport({ scale });
@@ -122,17 +127,13 @@ export class PageView {
       width: screenLength(this.size.width, scale),
       height: screenLength(this.size.height, scale),
     };
-    const { canvas, task } = startDrawing(page, viewport, output, box);
-    canvas.className = "nv-canvas";
-    this.#task = task;
-    if (!(await finishDrawing(task, canvas))) return;
-    if (generation !== this.#generation) {
-      freeCanvas(canvas);
-      return;
-    }
-    this.#task = null;
-    this.#canvas = swapCanvas(this.#canvas, canvas, (first) => this.element.prepend(first));
-    if (this.#tree) this.#holdTree(this.#canvas, this.#tree);
+    const shown = await this.#drawing.draw(() => {
+      const drawing = startDrawing(page, viewport, output, box);
+      drawing.canvas.className = "nv-canvas";
+      return drawing;
+    });
+    if (!shown || generation !== this.#generation) return;
+    if (this.#tree) this.#holdTree(this.#tree);
     this.#drawnScale = scale;
     await this.#layText(page, viewport, generation);
   }
@@ -159,14 +160,14 @@ export class PageView {
     if (!tree || links !== this.#links || !this.#textLaid) return;
     links.structure.updateTextLayer();
     this.#tree = tree;
-    if (this.#canvas) this.#holdTree(this.#canvas, tree);
+    if (this.isDrawn) this.#holdTree(tree);
   }
 
   /**
    * The struct tree lives inside the canvas, as pdf.js keeps it: read, never
    * drawn. A canvas holding it is no longer hidden from assistive technology.
    */
-  #holdTree(_canvas: HTMLCanvasElement, tree: HTMLElement): void {
+  #holdTree(tree: HTMLElement): void {
     this.element.append(tree);
   }
 
@@ -205,13 +206,7 @@ export class PageView {
   release(): void {
     this.#generation++;
     this.#detail.release();
-    this.#task?.cancel();
-    this.#task = null;
-    if (this.#canvas) {
-      freeCanvas(this.#canvas);
-      this.#canvas.remove();
-      this.#canvas = null;
-    }
+    this.#drawing.clear();
     this.#textLayer?.cancel();
     this.#textLayer = null;
     this.#textContainer?.remove();
