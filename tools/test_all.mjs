@@ -190,8 +190,9 @@ function buildsFailed(label) {
   return false;
 }
 
-// The end-to-end tests as soon as the builds are there, beside the unit tests.
-const endToEnd = builds.then((built) =>
+// The end-to-end tests once the builds are there and the unit and component tests are done:
+// eleven Playwright workers beside them starve Chromium's component tests past their limits.
+const endToEnd = Promise.all([builds, unitTests]).then(([built]) =>
   built
     ? start("end-to-end tests", bin("playwright"), ["test"], {
         ...buildsEnv,
@@ -199,8 +200,8 @@ const endToEnd = builds.then((built) =>
       })
     : buildsFailed("end-to-end tests"),
 );
-// The cross-engine job once the component tests are done: its five browsers beside them
-// slow Chromium's timed component tests past their limits on a busy machine.
+// The cross-engine job beside the end-to-end tests, once the component tests are done, for
+// the same reason.
 const engines = Promise.all([builds, unitTests]).then(([built]) =>
   built ? startEngines() : buildsFailed("cross-engine checks"),
 );

@@ -530,6 +530,14 @@ export const engineChecks: readonly EngineCheck[] = [
         "navigator.serviceWorker.controller !== null",
         "a controlling service worker",
       );
+      // Reloaded again only once the page has settled after its start (its search is made in
+      // idle time, after the start's reads of the file store): WebKit reports a file read that
+      // a reload cuts short as an error of the page.
+      await waitUntil(
+        session,
+        `performance.getEntriesByName("norvalis:search-made", "mark").length > 0`,
+        "the page settled after its start",
+      );
       await takeOffline();
       await session.reload();
       await waitUntil(
