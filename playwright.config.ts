@@ -7,10 +7,10 @@ import { roadProject } from "./test/support/road_project.ts";
 const hostSpecs =
   /test\/e2e\/(viewer|viewer_lifetime|print|reader|reader_corpus|share|privacy|offline|csp|bad_pdfs|headers|first_load|search)\.spec\.ts$/;
 
-// Each worker drives one Chromium and, in the road project, its own catalog server. The
-// tests mostly wait on the page (a worker keeps about half a core busy), so the workers
-// outnumber half the cores; a few cores stay for the cross-engine job running beside them.
-const workers = Math.max(2, Math.min(12, availableParallelism() - 4));
+// Each worker drives one Chromium and, in the road project, its own catalog server; half the
+// cores, so the cross-engine job running beside them (five browsers) keeps its share: with
+// eleven workers on fifteen cores the timed road cases and axe runs overran their limits.
+const workers = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: "test/e2e",

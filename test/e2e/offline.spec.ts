@@ -12,6 +12,7 @@ import {
   test,
 } from "../support/e2e_fixtures.ts";
 import { type SwitchableSite, startSwitchableSite } from "../support/switchable_site.ts";
+import { testBuild } from "../support/test_builds.ts";
 
 /**
  * The service worker versions of the context as DevTools reports them, watched
@@ -101,7 +102,7 @@ test.describe("an update of the app", () => {
 
   test.beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), "norvalis-update-"));
-    cpSync(new URL("../../dist", import.meta.url).pathname, folder, { recursive: true });
+    cpSync(testBuild("local"), folder, { recursive: true });
     site = await startSwitchableSite(folder);
   });
 
