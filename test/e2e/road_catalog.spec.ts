@@ -139,8 +139,10 @@ test.describe("first display", () => {
       )
       .toBe(true);
     const askedAt = (await askedAtNow()) ?? 0;
-    // From here on only the test moves the clock.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    // From here on only the test moves the clock: paused a moment ahead of the page's time, far
+    // enough that the page's clock has not passed it by the time the pause arrives on a loaded
+    // machine (a time already past cannot be paused at), and well short of the limit.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
     // The limit starts when the load starts, a little before the request leaves (the HTTP code
     // may still be arriving). So "not yet" is checked 11.9 s after the page began, which is less
     // than 11.9 s into the limit, and "now" 12.01 s after the request left, which is more.
