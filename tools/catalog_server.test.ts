@@ -166,8 +166,9 @@ describe("catalog scenarios, through the app's own catalog service", () => {
 
   it.each(Object.entries(expected))("%s", async (name, result) => {
     await choose({ name });
-    // A short limit stands in for the 12 s one; the stall outlasts either.
-    const loaded = await catalogService.loadPublic(400);
+    // A short limit stands in for the 12 s one; the stall outlasts either. Not shorter: the
+    // first case also makes the client's first connection, on a machine busy with the suite.
+    const loaded = await catalogService.loadPublic(2000);
     if (result instanceof CatalogLoadResult) {
       expect(loaded, name).toBe(result);
       return;
