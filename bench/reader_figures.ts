@@ -5,6 +5,7 @@
 // and closing cycles of the protected guide against the heap after one.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { bookOutline, bookWord } from "./reader_book.ts";
+import { openCard, openHome } from "./viewer_page.ts";
 
 const brochureTitle = "Brochure illustrata";
 const brochureAsset = "**/assets/documents/Norvalis_PA_Brochure_Illustrata.pdf";
@@ -12,24 +13,11 @@ const brochureAsset = "**/assets/documents/Norvalis_PA_Brochure_Illustrata.pdf";
 const jumps = [11, 24, 37] as const;
 const desktop = { viewport: { width: 1280, height: 800 }, serviceWorkers: "block" as const };
 
-async function openHome(context: BrowserContext, origin: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(
-    () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
-  );
-  return page;
-}
-
 /** Opens `file` (a path on the bench's server) in the viewer in place of the brochure. */
 async function openInViewer(context: BrowserContext, origin: string, file: string): Promise<Page> {
   await context.route(brochureAsset, (route) => route.continue({ url: `${origin}${file}` }));
   const page = await openHome(context, origin);
-  await page
-    .getByRole("article", { name: brochureTitle })
-    .getByRole("button", { name: "Apri nel viewer" })
-    .click();
-  await page.locator(".nv-page canvas").first().waitFor({ timeout: 60_000 });
+  await openCard(page, brochureTitle);
   return page;
 }
 

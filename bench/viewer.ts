@@ -28,6 +28,7 @@ import {
   viewerFirstMatch,
   viewerThirdJump,
 } from "./reader_figures.ts";
+import { openCard, openHome } from "./viewer_page.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 const runs = 7;
@@ -57,15 +58,6 @@ const stampFirstDrawing = `(() => {
     if (marks.drawn === undefined && document.querySelector(".nv-page canvas")) marks.drawn = performance.now();
   }).observe(document, { childList: true, subtree: true });
 })()`;
-
-async function openHome(context: BrowserContext, origin: string) {
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(
-    () => performance.getEntriesByName("norvalis:interactive", "mark").length > 0,
-  );
-  return page;
-}
 
 /** Opens the brochure's card with the file at `url` (on our server) in place of the brochure. */
 async function routeBrochure(context: BrowserContext, url: string): Promise<void> {
@@ -126,11 +118,7 @@ async function plainOpen(browser: Browser, origin: string): Promise<number> {
 async function peakCanvasBytes(browser: Browser, origin: string, zoom: number): Promise<number> {
   const context = await browser.newContext({ ...phone, deviceScaleFactor: 3 });
   const page = await openHome(context, origin);
-  await page
-    .getByRole("article", { name: guideTitle })
-    .getByRole("button", { name: "Apri nel viewer" })
-    .click();
-  await page.locator(".nv-page canvas").first().waitFor();
+  await openCard(page, guideTitle);
   const zoomIn = page.getByRole("button", { name: "Aumenta lo zoom" });
   // Each press zooms by 1.25; five presses come to about 3x.
   for (let press = 0; press < Math.round(Math.log(zoom) / Math.log(1.25)); press++)
@@ -172,11 +160,7 @@ async function peakViewerElements(
   const context = await browser.newContext({ ...phone, deviceScaleFactor: 3 });
   await routeBrochure(context, `${origin}/bench-docs/pages-${pages}.pdf`);
   const page = await openHome(context, origin);
-  await page
-    .getByRole("article", { name: brochureTitle })
-    .getByRole("button", { name: "Apri nel viewer" })
-    .click();
-  await page.locator(".nv-page canvas").first().waitFor({ timeout: 60_000 });
+  await openCard(page, brochureTitle);
   const peak = await page.evaluate(`(async () => {
     const viewer = document.querySelector("dialog.nv-viewer");
     const scroller = viewer.querySelector(".nv-scroller");
@@ -203,11 +187,7 @@ async function heapGrowth(browser: Browser, origin: string, pages: number): Prom
     await cdp.send("HeapProfiler.collectGarbage");
     return (await cdp.send("Runtime.getHeapUsage")).usedSize;
   };
-  await page
-    .getByRole("article", { name: brochureTitle })
-    .getByRole("button", { name: "Apri nel viewer" })
-    .click();
-  await page.locator(".nv-page canvas").first().waitFor({ timeout: 60_000 });
+  await openCard(page, brochureTitle);
   const before = await heap();
   await page.evaluate(`(async () => {
     const scroller = document.querySelector(".nv-scroller");

@@ -6,6 +6,12 @@ export function freeCanvas(canvas: HTMLCanvasElement): void {
   canvas.height = 0;
 }
 
+/** A drawing begun into a fresh canvas: the canvas and pdf.js's task drawing into it. */
+export interface CanvasDrawing {
+  readonly canvas: HTMLCanvasElement;
+  readonly task: { readonly promise: Promise<void>; cancel(): void };
+}
+
 /**
  * Starts drawing `page` at `viewport` into a new canvas of `output` device
  * pixels per CSS pixel, hidden from assistive technology (the text layer is
@@ -18,7 +24,7 @@ export function startDrawing(
   viewport: PageViewport,
   output: number,
   box?: { readonly width: number; readonly height: number },
-): { canvas: HTMLCanvasElement; task: { readonly promise: Promise<void>; cancel(): void } } {
+): CanvasDrawing {
   const canvas = document.createElement("canvas");
   canvas.setAttribute("aria-hidden", "true");
   canvas.width = Math.max(
@@ -44,7 +50,7 @@ export function startDrawing(
  * when the drawing was cancelled (a newer one replaced it); the canvas is
  * freed on either failure, and any other failure is raised again.
  */
-export async function finishDrawing(
+async function finishDrawing(
   task: { readonly promise: Promise<void> },
   canvas: HTMLCanvasElement,
 ): Promise<boolean> {
@@ -62,12 +68,6 @@ export async function finishDrawing(
     }
     throw error;
   }
-}
-
-/** A drawing begun into a fresh canvas: the canvas and pdf.js's task drawing into it. */
-export interface CanvasDrawing {
-  readonly canvas: HTMLCanvasElement;
-  readonly task: { readonly promise: Promise<void>; cancel(): void };
 }
 
 /**
