@@ -25,7 +25,9 @@ export default defineConfig({
   // The catalog servers' certificate; the removal of the shared builds this run made.
   globalSetup: ["./test/support/e2e_setup.ts"],
   use: {
-    trace: "retain-on-failure",
+    // Recording a trace of every test, to keep those that fail, cost a third of the run's
+    // processor time; to look into a failure, run again with --trace retain-on-failure.
+    trace: "off",
   },
   webServer: [
     {

@@ -31,7 +31,9 @@ afterEach(async () => {
 
 describe("holdHistoryEntry", () => {
   it("adds one entry, marked under its key, that keeps the state already there", () => {
-    history.replaceState({ screen: "home" }, "");
+    // A new entry first: it drops whatever entries lie ahead (an earlier file's in this tab,
+    // left by its going back), which the next one added would replace without adding to the length.
+    history.pushState({ screen: "home" }, "");
     const before = history.length;
     const entry = hold();
     expect(history.length, "one entry added").toBe(before + 1);

@@ -18,6 +18,9 @@ import {
   viewer,
 } from "../support/road.ts";
 
+// Nothing here concerns the service worker: without it, no test context installs the precache.
+test.use({ serviceWorkers: "block" });
+
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
     const storage = StorageManager.prototype as StorageManager & {

@@ -1,118 +1,23 @@
 /**
  * The notice a copy standing in for the current one carries ("Aperta la copia
- * salvata…"), as the reader meets it: inside the viewer, on top, announced,
- * there for as long as the copy is open, and closed only by the reader.
+ * salvata…"), as the reader meets it on a phone: inside the viewer, on top,
+ * announced, there for as long as the copy is open, and closed only by the
+ * reader. The same cases on a computer are in notice_area_computer.
  */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
-import { textPdf } from "../../../test/support/pdf_fixtures.ts";
-import { opfsFiles } from "../../platform/browser/files_opfs.ts";
-import { documentsChannel as channel, documentsMethods } from "../../platform/documents_channel.ts";
-import { registerWebHost } from "../index.ts";
+import { describe, expect, it } from "vitest";
+import {
+  closeViewer,
+  describeNoticeOn,
+  noticeSaying,
+  openDialog,
+  openViewer,
+  savedCopy,
+  setUpNoticeScene,
+} from "../../../test/support/viewer_notice_scene.ts";
 
-const folder = "/norvalis_viewer";
-const path = `${folder}/Avviso_${crypto.randomUUID()}.pdf`;
-const savedCopy = "Aperta la copia salvata il 19/12/2026: aggiornamento non riuscito.";
-const shippedCopy = "Aperta la copia inclusa nell’app: aggiornamento non riuscito.";
-// The message bar the app used to show this in lasted 4 s.
-const oldBarLifeMs = 4_000;
+setUpNoticeScene();
 
-/** For each notice text added to the page: was its live region on the page before it? */
-const arrivals: { text: string; regionSeenBefore: boolean; viewerOpen: boolean }[] = [];
-
-beforeAll(async () => {
-  registerWebHost();
-  await opfsFiles.createDirectory(folder);
-  const file = await opfsFiles.openWrite(path);
-  file.write(textPdf(["Pagina uno", "Pagina due", "Pagina tre"]));
-  await file.close();
-  const regions = new WeakSet<Element>();
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        const region = node.parentElement?.closest('[role="status"], [aria-live]');
-        if (!region || !node.textContent?.includes("aggiornamento")) continue;
-        arrivals.push({
-          text: node.textContent,
-          regionSeenBefore: regions.has(region),
-          viewerOpen: region.closest("dialog")?.open === true,
-        });
-      }
-    }
-    // Whatever regions this batch leaves on the page were there before the next one.
-    for (const region of document.querySelectorAll('[role="status"], [aria-live]')) {
-      regions.add(region);
-    }
-  }).observe(document.body, { subtree: true, childList: true, characterData: true });
-});
-
-afterAll(async () => {
-  await opfsFiles.deleteFile(path);
-});
-
-function openViewer(notice?: string): Promise<void> {
-  return channel.invokeMethod(documentsMethods.openDocument, {
-    fileName: "Avviso.pdf",
-    title: "Documento con avviso",
-    filePath: path,
-    ...(notice === undefined ? {} : { notice }),
-  }) as Promise<void>;
-}
-
-function openDialog(): HTMLDialogElement {
-  const dialog = document.querySelector<HTMLDialogElement>("dialog.nv-viewer[open]");
-  if (!dialog) throw new Error("no viewer open");
-  return dialog;
-}
-
-/** The status line inside the viewer that says `text`, once it says it. */
-async function noticeSaying(text: string): Promise<HTMLElement> {
-  await expect
-    .poll(() => [...openDialog().querySelectorAll('[role="status"]')].map((n) => n.textContent))
-    .toContain(text);
-  const found = [...openDialog().querySelectorAll<HTMLElement>('[role="status"]')].find(
-    (node) => node.textContent === text,
-  );
-  if (!found) throw new Error(`no notice "${text}"`);
-  return found;
-}
-
-/** Whether the element the reader sees at the middle of `notice` belongs to it. */
-function isTopmost(notice: HTMLElement): boolean {
-  const box = notice.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0) return false;
-  const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-  return top !== null && notice.contains(top);
-}
-
-async function closeViewer(): Promise<void> {
-  openDialog().dispatchEvent(new Event("cancel", { cancelable: true }));
-  await expect.poll(() => document.querySelector("dialog.nv-viewer")).toBeNull();
-}
-
-describe.each([
-  ["a phone", 390, 844],
-  ["a computer", 1280, 800],
-])("the viewer's notice on %s", (_label, width, height) => {
-  it.each([savedCopy, shippedCopy])(
-    "%j is on top, announced, and stays for as long as the copy is open",
-    async (text) => {
-      await page.viewport(width, height);
-      arrivals.length = 0;
-      await openViewer(text);
-      const notice = await noticeSaying(text);
-      expect(isTopmost(notice), "the notice is the topmost element where it stands").toBe(true);
-      // Announced: its words came into a live region already on the page, in the open viewer.
-      expect(arrivals).toEqual([{ text, regionSeenBefore: true, viewerOpen: true }]);
-
-      await new Promise((resolve) => setTimeout(resolve, oldBarLifeMs + 1_000));
-      expect(notice.isConnected, "still there after the old bar's life").toBe(true);
-      expect(isTopmost(notice), "still on top").toBe(true);
-      expect(openDialog().querySelector(".nv-page canvas")).not.toBeNull();
-      await closeViewer();
-    },
-  );
-});
+describeNoticeOn("a phone", 390, 844);
 
 describe("closing and reopening", () => {
   it("the reader closes the notice with its own button; the document stays", async () => {
