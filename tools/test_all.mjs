@@ -5,7 +5,9 @@
 //   at once:        type check, lint, the assets package's tests, the unit and
 //                   component tests, and the shared builds of the app
 //                   (test/support/test_builds.ts: one per configuration)
-//   once built:     the end-to-end tests, on those builds
+//   once built:     the end-to-end tests, on those builds, at a lower priority:
+//                   they take the processor time the unit and component tests
+//                   leave, so neither those nor their time limits wait for them
 //   once the unit and component tests are done: the cross-engine job, on the
 //                   same builds, beside the end-to-end tests
 //
@@ -21,6 +23,7 @@ import {
   readFileSync,
   rmSync,
 } from "node:fs";
+import { setPriority } from "node:os";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -74,7 +77,7 @@ const steps = [];
  * Starts one step in the background, its output into a log of its own;
  * resolves to whether it exited cleanly, once its log has been printed.
  */
-function start(label, command, args, env = {}) {
+function start(label, command, args, env = {}, { lowPriority = false } = {}) {
   const log = join(reports, `${label.replaceAll(/[^a-z]+/g, "-")}.log`);
   const out = createWriteStream(log);
   const step = { label, started: Date.now(), seconds: 0, ok: false };
@@ -85,6 +88,8 @@ function start(label, command, args, env = {}) {
     stdio: ["ignore", "pipe", "pipe"],
     env: { ...process.env, ...env },
   });
+  // Set before the child has started anything of its own: what it starts inherits it.
+  if (lowPriority && child.pid !== undefined) setPriority(child.pid, 10);
   child.stdout.pipe(out, { end: false });
   child.stderr.pipe(out, { end: false });
   return new Promise((resolve) => {
@@ -190,18 +195,21 @@ function buildsFailed(label) {
   return false;
 }
 
-// The end-to-end tests once the builds are there and the unit and component tests are done:
-// eleven Playwright workers beside them starve Chromium's component tests past their limits.
-const endToEnd = Promise.all([builds, unitTests]).then(([built]) =>
+// The end-to-end tests as soon as the builds are there, at a lower priority: at the same
+// priority, their browsers starved Chromium's component tests past their time limits.
+const endToEnd = builds.then((built) =>
   built
-    ? start("end-to-end tests", bin("playwright"), ["test"], {
-        ...buildsEnv,
-        PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, "playwright.json"),
-      })
+    ? start(
+        "end-to-end tests",
+        bin("playwright"),
+        ["test"],
+        { ...buildsEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, "playwright.json") },
+        { lowPriority: true },
+      )
     : buildsFailed("end-to-end tests"),
 );
-// The cross-engine job beside the end-to-end tests, once the component tests are done, for
-// the same reason.
+// The cross-engine job once the component tests are done: its five browsers beside them
+// would starve them too.
 const engines = Promise.all([builds, unitTests]).then(([built]) =>
   built ? startEngines() : buildsFailed("cross-engine checks"),
 );
