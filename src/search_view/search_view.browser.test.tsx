@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import {
   type ControlledCatalog,
@@ -18,6 +18,12 @@ let host: RecordingHost;
 let home: MountedHome | null = null;
 eachHomeTest((fresh) => ({ catalog, host } = fresh));
 
+// The first import of the shipped page texts has the dev server read the three PDFs: seconds,
+// more on a loaded machine, and the run's setup rather than the time of whichever case is first.
+beforeAll(async () => {
+  await import("virtual:shipped-texts");
+}, 60_000);
+
 const remote = testDocument({
   id: "regolamento-tributi",
   title: "Regolamento dei tributi",
@@ -33,7 +39,6 @@ const searchButton = () => page.getByRole("button", { name: "Cerca", exact: true
 async function openSearch(): Promise<void> {
   await searchButton().click();
   await expect.poll(() => dialog()?.open, { message: "the search view is open" }).toBe(true);
-  // The first opening of a run waits for the build to read the shipped documents.
   await expect
     .poll(() => dialog()?.querySelector(".search-view__coverage")?.textContent, {
       timeout: 15_000,
