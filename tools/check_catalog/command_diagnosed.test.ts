@@ -1,7 +1,7 @@
 /**
  * The checker as publishers run it: a separate Node process, the app's fetch
- * client over HTTPS, and what it tells of a failed download:
- * the status, the type, the final address, and what the viewer cannot show.
+ * client over HTTPS, and what it tells of a failed download: the status, the
+ * type, the final address, and what the viewer cannot show.
  */
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";

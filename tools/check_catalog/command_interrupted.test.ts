@@ -1,7 +1,7 @@
 /**
  * The checker as publishers run it: a separate Node process, the app's fetch
- * client over HTTPS, and the temporary folder of a run
- * killed or interrupted in the middle of a download.
+ * client over HTTPS, and the temporary folder of a run killed or interrupted
+ * in the middle of a download.
  */
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
@@ -13,19 +13,22 @@ const scene = setUpCheckerScene();
 const { api, leftBehind, run, start } = scene;
 
 describe("check-catalog --downloads, interrupted", { timeout: 30_000 }, () => {
+  /** One document whose download lasts half a minute: a run is still downloading when stopped. */
+  const slowCatalog = {
+    catalog: {
+      documents: [
+        {
+          id: "lento",
+          title: "Lento",
+          filename: "lento.pdf",
+          download_url: "downloads/slow/lento.pdf?ms=30000",
+        },
+      ],
+    },
+  };
+
   it("removes at its start the folder a run killed outright left behind, and no other", async () => {
-    scene.server.setScenario({
-      catalog: {
-        documents: [
-          {
-            id: "lento",
-            title: "Lento",
-            filename: "lento.pdf",
-            download_url: "downloads/slow/lento.pdf?ms=30000",
-          },
-        ],
-      },
-    });
+    scene.server.setScenario(slowCatalog);
     const killed = start(["--downloads", api()]);
     const folders = async () =>
       (await readdir(scene.scratch)).filter((name) => name.startsWith("norvalis-check-catalog-"));
@@ -61,18 +64,7 @@ describe("check-catalog --downloads, interrupted", { timeout: 30_000 }, () => {
   });
 
   it("removes its temporary folder, partial download and all, when interrupted", async () => {
-    scene.server.setScenario({
-      catalog: {
-        documents: [
-          {
-            id: "lento",
-            title: "Lento",
-            filename: "lento.pdf",
-            download_url: "downloads/slow/lento.pdf?ms=30000",
-          },
-        ],
-      },
-    });
+    scene.server.setScenario(slowCatalog);
     const { child, finished } = start(["--downloads", api()]);
     const partial = async () => {
       for (const name of await readdir(scene.scratch)) {

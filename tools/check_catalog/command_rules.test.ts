@@ -1,7 +1,7 @@
 /**
  * The checker as publishers run it: a separate Node process, the app's fetch
- * client over HTTPS, the browser's rules it applies (CORS,
- * plain HTTP) and its verdicts on a catalog over HTTPS.
+ * client over HTTPS, the browser's rules it applies (CORS, plain HTTP) and
+ * its verdicts on a catalog over HTTPS.
  */
 import { describe, expect, it } from "vitest";
 import { startCatalogServer } from "../catalog_server.ts";

@@ -1,7 +1,6 @@
 /**
  * The checker as publishers run it: a separate Node process, the app's fetch
- * client over HTTPS, its usage errors, its exit codes and its
- * output in CI.
+ * client over HTTPS, its usage errors, its exit codes and its output in CI.
  */
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
