@@ -173,17 +173,17 @@ describe("document actions", () => {
       }),
     ]);
     await userEvent.click(openButtons().first());
-    await settled();
+    // The action's code may still be on its way: the bar comes when it has answered.
+    await expect.poll(barText).toBe("Il documento remoto deve usare HTTPS.");
     expect(host.calls).toHaveLength(0);
-    expect(barText()).toBe("Il documento remoto deve usare HTTPS.");
   });
 
   it("a document with neither copy nor address reports it without calling the host", async () => {
     await loadedHome([testDocument({ id: "senza-copia", title: "Senza copia" })]);
     await userEvent.click(openButtons().first());
-    await settled();
+    // The action's code may still be on its way: the bar comes when it has answered.
+    await expect.poll(barText).toBe("Documento non disponibile offline.");
     expect(host.calls).toHaveLength(0);
-    expect(barText()).toBe("Documento non disponibile offline.");
   });
 
   it("a second failure replaces the first bar at once", async () => {
@@ -201,10 +201,11 @@ describe("document actions", () => {
     host.dispose();
     await loadedHome();
     await userEvent.click(openButtons().first());
-    await settled();
-    expect(barText()).toBe(
-      `No implementation found for method ${documentsMethods.openDocument} on channel ${documentsChannelName}`,
-    );
+    await expect
+      .poll(barText)
+      .toBe(
+        `No implementation found for method ${documentsMethods.openDocument} on channel ${documentsChannelName}`,
+      );
   });
 });
 

@@ -14,6 +14,10 @@ import {
   test,
 } from "../support/road.ts";
 
+// Only the tests with the service worker in control need it: without it, the others' contexts
+// install no precache.
+test.use({ serviceWorkers: "block" });
+
 const unreachable =
   "Catalogo online non raggiungibile. Sono disponibili i tre documenti inclusi nell’app.";
 const updating =
@@ -166,6 +170,8 @@ test.describe("first display", () => {
 });
 
 test.describe("with the service worker in control", () => {
+  test.use({ serviceWorkers: "allow" });
+
   /** Installs the app from a first start whose catalog `scenario` answers. */
   async function installed(page: Page, road: Road, scenario: string) {
     await road.scenario({ name: scenario });

@@ -17,6 +17,10 @@ import {
   viewer,
 } from "../support/e2e_fixtures.ts";
 
+// Only a link opened offline needs the service worker: without it, the other tests' contexts
+// install no precache.
+test.use({ serviceWorkers: "block" });
+
 const guide = "Guida moduli e pulsanti";
 
 function searchView(page: Page) {
@@ -92,6 +96,8 @@ test("Back and Escape close the search view and give focus back to Cerca", async
 });
 
 test.describe("a link to a page", () => {
+  test.use({ serviceWorkers: "allow" });
+
   test("opens the document at that page, also offline, and leaves the address plain", async ({
     page,
     context,
