@@ -23,8 +23,8 @@ import {
   readFileSync,
   rmSync,
 } from "node:fs";
-import { setPriority } from "node:os";
 import { join } from "node:path";
+import { runAtLowPriority } from "./low_priority.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const started = Date.now();
@@ -89,11 +89,13 @@ function start(label, command, args, env = {}, { lowPriority = false } = {}) {
     env: { ...process.env, ...env },
   });
   // Set before the child has started anything of its own: what it starts inherits it.
-  if (lowPriority && child.pid !== undefined) setPriority(child.pid, 10);
+  const stopLowering =
+    lowPriority && child.pid !== undefined ? runAtLowPriority(child.pid) : () => {};
   child.stdout.pipe(out, { end: false });
   child.stderr.pipe(out, { end: false });
   return new Promise((resolve) => {
     const finish = (ok, note = "") => {
+      stopLowering();
       step.seconds = (Date.now() - step.started) / 1000;
       step.ok = ok;
       out.end(() => {
