@@ -8,7 +8,7 @@ const hostSpecs =
   /test\/e2e\/(viewer|viewer_lifetime|print|reader|reader_corpus|share|privacy|offline|csp|bad_pdfs|headers|first_load|search)\.spec\.ts$/;
 
 // Each worker drives one Chromium and, in the road project, its own catalog server. Under
-// `npm test` they run at a lower priority than the unit and component tests and beside the
+// `npm test` they give way to the unit and component tests, then run beside the
 // cross-engine job (tools/low_priority.mjs); a little over half the cores keeps the processor
 // busy without the timed cases overrunning their limits, as eleven of fifteen once did.
 const workers = Math.max(2, Math.min(10, Math.floor(availableParallelism() * 0.6)));

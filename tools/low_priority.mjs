@@ -42,8 +42,11 @@ function parents() {
 
 /**
  * Lowers the priority of `pid`, a child just started, and of every session
- * its descendants open until `stop` is called. Does only the first where the
- * system has no autogroups.
+ * its descendants open, until `restore` is called: its sessions then get
+ * back the priority of the run's others, and those it opens later keep it.
+ * (A process may lower the priority of its own, but not raise it back: the
+ * child's own value stays.) Where the system has no autogroups there are no
+ * sessions to change.
  */
 export function runAtLowPriority(pid) {
   setPriority(pid, niceness);
@@ -51,7 +54,8 @@ export function runAtLowPriority(pid) {
   if (ownGroup === null || !existsSync("/proc/sys/kernel/sched_autogroup_enabled")) {
     return () => {};
   }
-  const lowered = new Set([ownGroup]);
+  /** Each session lowered, by one of its processes. */
+  const lowered = new Map([[ownGroup, process.pid]]);
   const lowerNewSessions = () => {
     const parentOf = parents();
     for (const candidate of parentOf.keys()) {
@@ -62,12 +66,22 @@ export function runAtLowPriority(pid) {
       if (group === null || lowered.has(group)) continue;
       try {
         writeFileSync(`/proc/${candidate}/autogroup`, String(sessionNiceness));
-        lowered.add(group);
+        lowered.set(group, candidate);
       } catch {
         // gone meanwhile, or not ours to change: it keeps its share
       }
     }
   };
   const timer = setInterval(lowerNewSessions, 250);
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    for (const [group, member] of lowered) {
+      if (group === ownGroup) continue;
+      try {
+        writeFileSync(`/proc/${member}/autogroup`, "0");
+      } catch {
+        // that session has ended
+      }
+    }
+  };
 }

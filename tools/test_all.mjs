@@ -5,9 +5,9 @@
 //   at once:        type check, lint, the assets package's tests, the unit and
 //                   component tests, and the shared builds of the app
 //                   (test/support/test_builds.ts: one per configuration)
-//   once built:     the end-to-end tests, on those builds, at a lower priority:
-//                   they take the processor time the unit and component tests
-//                   leave, so neither those nor their time limits wait for them
+//   once built:     the end-to-end tests, on those builds, at a lower priority
+//                   until the unit and component tests are done: they take the
+//                   processor time those leave, so those keep their time limits
 //   once the unit and component tests are done: the cross-engine job, on the
 //                   same builds, beside the end-to-end tests
 //
@@ -77,7 +77,7 @@ const steps = [];
  * Starts one step in the background, its output into a log of its own;
  * resolves to whether it exited cleanly, once its log has been printed.
  */
-function start(label, command, args, env = {}, { lowPriority = false } = {}) {
+function start(label, command, args, env = {}, { lowPriorityUntil = null } = {}) {
   const log = join(reports, `${label.replaceAll(/[^a-z]+/g, "-")}.log`);
   const out = createWriteStream(log);
   const step = { label, started: Date.now(), seconds: 0, ok: false };
@@ -89,13 +89,15 @@ function start(label, command, args, env = {}, { lowPriority = false } = {}) {
     env: { ...process.env, ...env },
   });
   // Set before the child has started anything of its own: what it starts inherits it.
-  const stopLowering =
-    lowPriority && child.pid !== undefined ? runAtLowPriority(child.pid) : () => {};
+  if (lowPriorityUntil && child.pid !== undefined) {
+    const restore = runAtLowPriority(child.pid);
+    lowPriorityUntil.then(restore);
+    child.on("close", restore);
+  }
   child.stdout.pipe(out, { end: false });
   child.stderr.pipe(out, { end: false });
   return new Promise((resolve) => {
     const finish = (ok, note = "") => {
-      stopLowering();
       step.seconds = (Date.now() - step.started) / 1000;
       step.ok = ok;
       out.end(() => {
@@ -197,8 +199,9 @@ function buildsFailed(label) {
   return false;
 }
 
-// The end-to-end tests as soon as the builds are there, at a lower priority: at the same
-// priority, their browsers starved Chromium's component tests past their time limits.
+// The end-to-end tests as soon as the builds are there, at a lower priority until the unit and
+// component tests are done: at the same priority, their browsers starved Chromium's component
+// tests past their time limits.
 const endToEnd = builds.then((built) =>
   built
     ? start(
@@ -206,7 +209,7 @@ const endToEnd = builds.then((built) =>
         bin("playwright"),
         ["test"],
         { ...buildsEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, "playwright.json") },
-        { lowPriority: true },
+        { lowPriorityUntil: unitTests },
       )
     : buildsFailed("end-to-end tests"),
 );
