@@ -29,6 +29,10 @@ export default mergeConfig(
             name: "browser",
             include: browserTests,
             globalSetup: ["test/support/home_catalog_setup.ts"],
+            // Twice the browser default: on a loaded machine, cases that write megabytes to the
+            // file store or first open the viewer (its modules transformed by the dev server
+            // then) took over 15 s.
+            testTimeout: 30_000,
             browser: {
               enabled: true,
               headless: true,

@@ -318,7 +318,9 @@ describe("privacy footer", () => {
   });
 
   it("queues its standard bar behind an error bar already shown", async () => {
-    await loadedHome(bundledDocuments, 300);
+    // Long enough for the second tap to land while the first bar shows, on a loaded machine too.
+    const displayMs = 1500;
+    await loadedHome(bundledDocuments, displayMs);
     await userEvent.click(openButtons().first());
     await host.fail(0, new PlatformException({ code: "x", message: "Errore del viewer." }));
     expect(barText()).toBe("Errore del viewer.");
@@ -327,9 +329,9 @@ describe("privacy footer", () => {
     await host.fail(1, new PlatformException({ code: "browser" }));
     expect(barText(), "the error bar stays on screen").toBe("Errore del viewer.");
 
-    await expect.poll(barText, { timeout: 2000 }).toBe(privacyText);
+    await expect.poll(barText, { timeout: displayMs * 3 }).toBe(privacyText);
     expect(bar()?.dataset.behavior, "the standard bar").toBe("fixed");
-    await expect.poll(bar, { timeout: 2000 }).toBeNull();
+    await expect.poll(bar, { timeout: displayMs * 3 }).toBeNull();
   });
 
   it("shows nothing when the request fails after the screen has gone", async () => {

@@ -119,8 +119,6 @@ export function describeNoticeOn(label: string, width: number, height: number): 
         expect(openDialog().querySelector(".nv-page canvas")).not.toBeNull();
         await closeViewer();
       },
-      // A third of the usual limit goes in the wait itself.
-      30_000,
     );
   });
 }
