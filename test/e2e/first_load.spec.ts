@@ -126,6 +126,13 @@ test.describe("a tap before the app's code has arrived", () => {
 test.describe("code an interaction needs that cannot be fetched", () => {
   const missing = "Impossibile caricare l’app: ricarica la pagina.";
 
+  // A worker installed meanwhile takes the page over and would serve the chunk from its
+  // precache in place of the route (on a loaded machine, before the tap): here the worker's
+  // script cannot be fetched either, as from a host that does not serve it.
+  test.beforeEach(async ({ context }) => {
+    await context.route("**/service_worker.js", (route) => route.abort());
+  });
+
   for (const { what, chunk, act } of [
     {
       what: "the document actions",
@@ -150,6 +157,10 @@ test.describe("code an interaction needs that cannot be fetched", () => {
       await act(page);
       await expect(messageBar(page)).toHaveText(missing);
       await expect(openButton(card(page, "Brochure illustrata"))).toBeEnabled();
+      expect(
+        await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+        "no worker answered in place of the route",
+      ).toBe(0);
     });
   }
 });
