@@ -58,7 +58,7 @@ describe("check-catalog --downloads, diagnosed", { timeout: 30_000 }, () => {
       });
       for (const strict of [false, true]) {
         const args = ["--downloads", "--json", ...(strict ? ["--strict"] : []), "-"];
-        const result = await run(args, {}, undefined, catalog);
+        const result = await run(args, { stdin: catalog });
         const downloads = (JSON.parse(result.stdout) as CheckReport).downloads ?? [];
         expect(downloads.map((d) => d.code)).toEqual([
           ...files.map(([, , lenient, strictCode]) => (strict ? strictCode : lenient)),
@@ -77,7 +77,7 @@ describe("check-catalog --downloads, diagnosed", { timeout: 30_000 }, () => {
           },
         });
       }
-      const text = await run(["--downloads", "--strict", "-"], {}, undefined, catalog);
+      const text = await run(["--downloads", "--strict", "-"], { stdin: catalog });
       expect(text.stdout).toContain(
         `✗ documents[${files.length}] "f${files.length}": «Download PDF non riuscito.» [HTTP 404, text/html; charset=utf-8, da ${secure.url("/sparito.pdf").href}, 1 reindirizzamento]`,
       );

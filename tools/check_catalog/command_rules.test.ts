@@ -48,16 +48,13 @@ describe("check-catalog and the browser's rules", { timeout: 30_000 }, () => {
 
   it("--origin checks every download's CORS reply too", async () => {
     scene.server.setScenario({ name: "guide-only" });
-    const result = await run(
-      ["--json", "--downloads", "--origin", "https://app.example", "-"],
-      {},
-      undefined,
-      JSON.stringify({
+    const result = await run(["--json", "--downloads", "--origin", "https://app.example", "-"], {
+      stdin: JSON.stringify({
         documents: [
           { id: "a", title: "A", filename: "a.pdf", download_url: `${api()}/downloads/ok/a.pdf` },
         ],
       }),
-    );
+    });
     const report = JSON.parse(result.stdout) as CheckReport;
     expect(result.code).toBe(1);
     expect(report.downloads?.[0]).toMatchObject({
@@ -144,7 +141,7 @@ describe("check-catalog over HTTPS", { timeout: 30_000 }, () => {
 
   it("reports a certificate the app's client does not trust as the app's connection failure", async () => {
     scene.server.setScenario({ name: "remote" });
-    const result = await run(["--json", api()], { NODE_EXTRA_CA_CERTS: "" });
+    const result = await run(["--json", api()], { env: { NODE_EXTRA_CA_CERTS: "" } });
     expect(result.code).toBe(1);
     const report = JSON.parse(result.stdout) as CheckReport;
     expect(report.failure?.kind).toBe("network");

@@ -13,15 +13,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
 import { type CatalogServer, startCatalogServer } from "../catalog_server.ts";
-import { type CheckerRun, startChecker } from "./checker_process.ts";
-
-type CheckerArguments = [
-  args: readonly string[],
-  env?: Record<string, string>,
-  program?: readonly string[],
-  stdin?: string,
-  cwd?: string,
-];
+import { type CheckerRun, type StartOptions, startChecker } from "./checker_process.ts";
 
 export interface CheckerScene {
   readonly server: CatalogServer;
@@ -30,9 +22,9 @@ export interface CheckerScene {
   /** The checker's temporary directory: TMPDIR of every run. */
   readonly scratch: string;
   /** Starts the command in the clone, trusting the catalog server, with its own TMPDIR. */
-  start(...args: CheckerArguments): ReturnType<typeof startChecker>;
+  start(args: readonly string[], options?: StartOptions): ReturnType<typeof startChecker>;
   /** Runs the command to its end. */
-  run(...args: CheckerArguments): Promise<CheckerRun>;
+  run(args: readonly string[], options?: StartOptions): Promise<CheckerRun>;
   /** What the checker left in its temporary directory (tsx's own cache aside). */
   leftBehind(): Promise<string[]>;
   /** The server's API base. */
@@ -62,12 +54,10 @@ export function setUpCheckerScene(): CheckerScene {
     if (!server) throw new Error("the checker's scene is there only while its file's tests run");
     return server;
   };
-  const start = (...[args, env = {}, program, stdin, cwd]: CheckerArguments) =>
+  const start = (args: readonly string[], options: StartOptions = {}) =>
     startChecker(args, {
-      env: { NODE_EXTRA_CA_CERTS: certFile, TMPDIR: scratch, ...env },
-      ...(program ? { program } : {}),
-      ...(stdin === undefined ? {} : { stdin }),
-      ...(cwd === undefined ? {} : { cwd }),
+      ...options,
+      env: { NODE_EXTRA_CA_CERTS: certFile, TMPDIR: scratch, ...options.env },
     });
   return {
     get server() {
@@ -80,7 +70,7 @@ export function setUpCheckerScene(): CheckerScene {
       return scratch;
     },
     start,
-    run: (...args) => start(...args).finished,
+    run: (args, options) => start(args, options).finished,
     leftBehind: async () => (await readdir(scratch)).filter((name) => !name.startsWith("tsx-")),
     api: () => `${running().origins.https}/wp-json`,
   };

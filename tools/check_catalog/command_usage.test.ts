@@ -15,7 +15,9 @@ const { api, run } = scene;
 
 describe("check-catalog usage", { timeout: 30_000 }, () => {
   it("npm run check-catalog -- --help prints its usage and exits 0", async () => {
-    const result = await run(["run", "--silent", "check-catalog", "--", "--help"], {}, ["npm"]);
+    const result = await run(["run", "--silent", "check-catalog", "--", "--help"], {
+      program: ["npm"],
+    });
     expect(result.code).toBe(0);
     expect(result.stdout).toContain(
       "Uso: norvalis-check-catalog [opzioni] <indirizzo, file o -> …",
@@ -70,7 +72,7 @@ describe("check-catalog in CI", { timeout: 30_000 }, () => {
 
   it("checks several inputs, one verdict each, with a summary; the worst exit code wins", async () => {
     scene.server.setScenario({ name: "remote" });
-    const result = await run([api(), await saved("rotto.json", broken), "-"], {}, undefined, clean);
+    const result = await run([api(), await saved("rotto.json", broken), "-"], { stdin: clean });
     expect(result.code).toBe(1);
     expect(result.stdout.match(/^Esito: .*$/gm)).toEqual([
       "Esito: L’app mostra il catalogo online (4 documenti).",
@@ -83,7 +85,7 @@ describe("check-catalog in CI", { timeout: 30_000 }, () => {
       /\nRiepilogo: 3 controlli: 2 superati, 1 non superato, 0 errori del controllo\.\n$/,
     );
 
-    const json = await run(["--json", api(), "-"], {}, undefined, broken);
+    const json = await run(["--json", api(), "-"], { stdin: broken });
     expect(json.code).toBe(1);
     const document = JSON.parse(json.stdout) as {
       checks: CheckReport[];
@@ -117,9 +119,9 @@ describe("check-catalog in CI", { timeout: 30_000 }, () => {
     expect(noisy.code).toBe(0);
     expect(noisy.stdout).not.toContain("Schede, nell’ordine dell’app:");
     expect(noisy.stdout).toContain('  ! documents[0] (id "guida-moduli") è un documento incluso');
-    const quiet = await run(["--quiet", "-"], {}, undefined, clean);
+    const quiet = await run(["--quiet", "-"], { stdin: clean });
     expect([quiet.code, quiet.stdout, quiet.stderr]).toEqual([0, "", ""]);
-    const failing = await run(["--quiet", "-"], {}, undefined, broken);
+    const failing = await run(["--quiet", "-"], { stdin: broken });
     expect(failing.code).toBe(1);
     expect(failing.stdout).toMatch(
       /^Ingresso standard: -\nEsito: .*\nMotivo: La voce documents\[0\]/,
@@ -133,7 +135,7 @@ describe("check-catalog in CI", { timeout: 30_000 }, () => {
   });
 
   it("--format junit gives one test case per catalog and download, escaped for XML", async () => {
-    const result = await run(["--format", "junit", "-"], {}, undefined, broken);
+    const result = await run(["--format", "junit", "-"], { stdin: broken });
     expect(result.code).toBe(1);
     const reason =
       "La voce documents[0] (id &quot;x&quot;) rompe l’elenco: «filename» deve essere una stringa, trovato un numero: 7. Una sola voce sbagliata fa scartare tutto il catalogo.";
@@ -156,10 +158,7 @@ describe("check-catalog in CI", { timeout: 30_000 }, () => {
     await saved("dal-mio-folder.json", clean);
     const result = await run(
       ["run", "--silent", "--prefix", root, "check-catalog", "--", "dal-mio-folder.json"],
-      {},
-      ["npm"],
-      undefined,
-      scene.work,
+      { program: ["npm"], cwd: scene.work },
     );
     expect(result.stderr).toBe("");
     expect(result.code).toBe(0);
