@@ -182,8 +182,7 @@ function startEngines() {
     console.error(
       `The cross-engine checks need ${missing.join(", ")}: run \`sudo apt-get install firefox-esr webkit2gtk-driver xvfb xdotool\` (.ci/run does).`,
     );
-    steps.push({ label: "cross-engine checks", started: Date.now(), seconds: 0, ok: false });
-    return Promise.resolve(false);
+    return Promise.resolve(notRun("cross-engine checks"));
   }
   return start(
     "cross-engine checks",
@@ -193,10 +192,15 @@ function startEngines() {
   );
 }
 
-function buildsFailed(label) {
+/** Records the step `label` as failed without running it. */
+function notRun(label) {
   steps.push({ label, started: Date.now(), seconds: 0, ok: false });
-  console.error(`${label}: not run, the shared builds failed`);
   return false;
+}
+
+function buildsFailed(label) {
+  console.error(`${label}: not run, the shared builds failed`);
+  return notRun(label);
 }
 
 // The end-to-end tests as soon as the builds are there, at a lower priority until the unit and
