@@ -5,9 +5,6 @@ import { ModalSheetHost } from "./ui/bottom_sheet.tsx";
 import { MessageBarHost } from "./ui/message_bar.tsx";
 import { UpdatePrompt } from "./update_prompt.tsx";
 
-/** The app's title, as the platform shows it (also the page's `<title>`). */
-export const appTitle = "Norvalis Viewer";
-
 /**
  * The root of the app: its theme (the stylesheets above), the message-bar
  * and sheet hosts, its only screen, and the offer of a new version.

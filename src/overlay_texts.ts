@@ -3,6 +3,7 @@
  * sheet and the search view. Apart from screen_texts.ts so that they come
  * with those views, after the first paint, and not in the first bundle.
  */
+import type { TextReach } from "./search/search_texts.ts";
 
 /** The about sheet. */
 export const aboutTexts = {
@@ -38,7 +39,7 @@ export function foundPageTitle(page: number): string {
 }
 
 /** What the search view says of its reach. */
-export function coverageText(texts: { readonly shipped: number; readonly saved: number }): string {
+export function coverageText(texts: TextReach): string {
   return `Testo completo: ${texts.shipped} documenti inclusi e ${texts.saved} salvati sul dispositivo.`;
 }
 

@@ -1,7 +1,8 @@
 /**
  * The text of every page of the shipped documents, read at build time and
  * bundled as the module "virtual:shipped-texts": a chunk of its own that the
- * search view imports when it opens, so the first load never carries it.
+ * search fetches in idle time after the first screen, so the first load never
+ * carries it.
  */
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";

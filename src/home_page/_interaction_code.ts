@@ -12,8 +12,8 @@ import { _loadDocumentActions } from "./_deferred_actions.ts";
 export const _loadAboutSheet = loadOnce(() => import("./_about_sheet.tsx"));
 
 /**
- * The search view's module with its stylesheet (the page texts come only
- * when the view opens).
+ * The search view's module with its stylesheet (the shipped page texts are a
+ * chunk of their own, fetched in idle time to make the search ahead).
  */
 export const _loadSearchView = loadOnce(() => import("../search_view/search_view.tsx"));
 

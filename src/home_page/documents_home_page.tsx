@@ -94,7 +94,6 @@ export function DocumentsHomePage() {
   const showSearch = () => {
     _loadSearchView()
       .then((module) => {
-        module.preloadShippedTexts();
         if (state.mounted) searchOpener.current?.(module);
       })
       .catch(() => {

@@ -19,11 +19,6 @@ const loadShippedTexts = loadOnce(() =>
   import("virtual:shipped-texts").then((module) => module.default),
 );
 
-/** Starts fetching the shipped page texts, for a view about to open. */
-export function preloadShippedTexts(): void {
-  loadShippedTexts().catch(() => {});
-}
-
 /** A search being made for one catalog: its titles first, then the shipped pages. */
 export interface SearchInMaking {
   /** The catalog and saved copies it is made for. */
@@ -64,13 +59,15 @@ function makeSearch(
   const stopped = new AbortController();
   let current: MadeSearch | null = null;
   const made = (async () => {
+    // Fetched while the titles are indexed. A failed fetch leaves the titles: the documents
+    // are still found by them.
+    const loadingTexts = loadShippedTexts().catch((): DocumentText[] => []);
     const search = await CatalogSearch.inSteps(documents, stopped.signal);
-    // A failed fetch leaves the titles: the documents are still found by them.
-    const texts = await loadShippedTexts().catch((): DocumentText[] => []);
+    const texts = await loadingTexts;
     if (search === null || stopped.signal.aborted) return null;
     const shipped = shippedTextsFor(documents, texts, savedIds);
     // One document a step: the page answers input in between.
-    for (const text of shipped) await search.addTexts([text], () => {}, stopped.signal, Infinity);
+    await search.addTexts(shipped, () => {}, stopped.signal, 1);
     if (stopped.signal.aborted) return null;
     warmUp(search, shipped);
     current = { search, shipped: shipped.length };

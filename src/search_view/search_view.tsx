@@ -42,7 +42,7 @@ export interface SearchViewProps {
   readonly onClosed: () => void;
 }
 
-export { preloadShippedTexts, prepareSearch } from "./prepared_search.ts";
+export { prepareSearch } from "./prepared_search.ts";
 
 /** The answer while the search is being made. */
 const nothingYet: SearchAnswer = { words: [], lastIsPrefix: false, documents: [], pages: [] };
