@@ -17,7 +17,7 @@
 export type PdfEnvelope = "ok" | "unended" | "truncated" | "invalid";
 
 /** Whether a file of this envelope is opened and shared: whole, or only its end marker lost. */
-export function isReadablePdf(envelope: PdfEnvelope): boolean {
+export function isReadablePdf(envelope: PdfEnvelope): envelope is "ok" | "unended" {
   return envelope === "ok" || envelope === "unended";
 }
 

@@ -1,6 +1,6 @@
 /** Downloaded PDFs read in Node the way the app's viewer reads them, with pdf.js. */
 import "../node_polyfills.ts";
-import { xrefNeedsRebuild } from "../../src/host/viewer/pdf_damage.ts";
+import { opensAsDamaged } from "../../src/host/viewer/pdf_damage.ts";
 import { checkPdfEnvelope } from "../../src/platform/pdf_envelope.ts";
 import { withTimeLimit } from "../../src/platform/time_limit.ts";
 
@@ -61,7 +61,7 @@ export async function readAsViewer(bytes: Uint8Array): Promise<ViewerReading> {
   if ("error" in opened) return { error: `il viewer non lo apre: ${opened.error}` };
   if (opened.pages < 1) return { error: "il viewer non lo apre: non ha pagine" };
   // A file that only lost its end marker opens, said to be damaged, as a rebuilt table does.
-  return { pages: opened.pages, damaged: envelope === "unended" || xrefNeedsRebuild(bytes) };
+  return { pages: opened.pages, damaged: opensAsDamaged(bytes, envelope) };
 }
 
 async function open(

@@ -1,6 +1,5 @@
 import "./pdfjs_layers.css";
 import "./viewer.css";
-import { checkPdfEnvelope } from "../../platform/pdf_envelope.ts";
 import { viewerNotices } from "../host_texts.ts";
 import {
   acceptPageLabels,
@@ -21,7 +20,7 @@ import { PageColumn } from "./page_column.ts";
 import { PageLabels } from "./page_labels.ts";
 import { fetchPageReferences } from "./page_references.ts";
 import { PasswordCancelled, PasswordPrompt } from "./password_prompt.ts";
-import { xrefNeedsRebuild } from "./pdf_damage.ts";
+import { opensAsDamaged } from "./pdf_damage.ts";
 import { loadPdf, openFailure, type PDFDocumentProxy, pageFailure } from "./pdf_engine.ts";
 import {
   followPlace,
@@ -87,8 +86,7 @@ export async function openViewer(request: ViewerRequest): Promise<void> {
   const work = (async () => {
     // Read before pdf.js takes the bytes over to its worker. pdf.js reads a file that lost its
     // end marker without a word; the bar says it may not be all there.
-    const damaged =
-      checkPdfEnvelope(request.bytes) === "unended" || xrefNeedsRebuild(request.bytes);
+    const damaged = opensAsDamaged(request.bytes);
     const key = placeKey(request.documentName, request.bytes).catch(() => null);
     const prompt = new PasswordPrompt(chrome.dialog);
     lifetime.onClose(() => prompt.close());

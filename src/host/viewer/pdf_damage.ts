@@ -1,4 +1,21 @@
-import { endBeforePadding, pdfWhiteSpace } from "../../platform/pdf_envelope.ts";
+import {
+  checkPdfEnvelope,
+  endBeforePadding,
+  type PdfEnvelope,
+  pdfWhiteSpace,
+} from "../../platform/pdf_envelope.ts";
+
+/**
+ * Whether a file pdf.js reads is shown as damaged: it lost its end marker, or
+ * its cross-reference table must be rebuilt. The viewer and the catalog
+ * checker both ask this, so the checker says of a file what the viewer shows.
+ */
+export function opensAsDamaged(
+  bytes: Uint8Array,
+  envelope: PdfEnvelope = checkPdfEnvelope(bytes),
+): boolean {
+  return envelope === "unended" || xrefNeedsRebuild(bytes);
+}
 
 /**
  * Whether pdf.js will have to rebuild the file's cross-reference table: the

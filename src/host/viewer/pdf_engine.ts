@@ -1,7 +1,7 @@
 import type { PDFDocumentProxy } from "pdfjs-dist";
 import * as pdfjs from "pdfjs-dist";
 import { PlatformException } from "../../platform/channel.ts";
-import { checkPdfEnvelope } from "../../platform/pdf_envelope.ts";
+import { checkPdfEnvelope, isReadablePdf } from "../../platform/pdf_envelope.ts";
 import { openFailures } from "../host_texts.ts";
 
 export type { PageViewport, PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
@@ -37,7 +37,7 @@ export async function loadPdf(
   options: LoadOptions,
 ): Promise<PDFDocumentProxy> {
   const envelope = checkPdfEnvelope(bytes);
-  if (envelope === "invalid" || envelope === "truncated") {
+  if (!isReadablePdf(envelope)) {
     throw refusal(envelope, `envelope: ${envelope}`);
   }
   const task = pdfjs.getDocument({
