@@ -44,7 +44,7 @@ export default defineConfig({
   // it runs beside the others instead of alone at the end.
   projects: [
     {
-      // Builds two versions of its own and serves them: one worker, desktop only.
+      // Serves two of the run's shared builds, one version after the other: one worker, desktop only.
       name: "updates",
       testMatch: /test\/e2e\/updates\.spec\.ts$/,
       fullyParallel: false,

@@ -3,6 +3,7 @@
  * session: each row leaves the page where the next one starts. What differs
  * between engines is said by `EngineTraits`, never by the checks.
  */
+import { foldText } from "../../src/search/search_text.ts";
 import { clickElement, type EngineSession, waitUntil } from "./engine_session.ts";
 
 /** What an engine offers the app, and so what the checks expect of it. */
@@ -43,9 +44,6 @@ const remoteOnly = {
 const searched = { typed: "perche", page: 2 } as const;
 /** The page a link to the report opens at. */
 const linked = { page: 3 } as const;
-
-/** `text` as the search compares it: lower case, without accents. */
-const folded = (text: string) => text.normalize("NFKD").replace(/\p{M}/gu, "").toLowerCase();
 
 /** Page-side helpers, prepended to the expressions the checks evaluate. */
 const helpers = `
@@ -342,7 +340,7 @@ export const engineChecks: readonly EngineCheck[] = [
       const marked = await session.evaluate<string[]>(
         inPage(`[...${row}.querySelectorAll("mark")].map((mark) => mark.textContent)`),
       );
-      if (!marked.some((word) => folded(word) === searched.typed)) {
+      if (!marked.some((word) => foldText(word) === searched.typed)) {
         throw new Error(`the excerpt marks ${JSON.stringify(marked)}, not "${searched.typed}"`);
       }
       await clickElement(session, row, `page ${searched.page} of the report`);
@@ -368,7 +366,7 @@ export const engineChecks: readonly EngineCheck[] = [
       await waitUntil(session, current, "find's current match marked");
       const match = await session.evaluate<{ page: string; text: string }>(current);
       expectEqual(
-        { page: match.page, text: folded(match.text) },
+        { page: match.page, text: foldText(match.text) },
         { page: String(searched.page), text: searched.typed },
         "find's current match",
       );
