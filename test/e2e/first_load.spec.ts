@@ -14,6 +14,7 @@ import { hydrationFaults } from "../support/hydration_check.ts";
 // First visits only, each page in a context of its own: no service worker answers in place
 // of the routes yet. (Blocking workers instead makes registration resolve to nothing, which
 // the page does not expect of a browser.)
+test.use({ serviceWorkers: "allow" });
 
 test.describe("hydrating the prerendered home screen", () => {
   test("keeps every node, text and attribute, logs nothing, and the screen then answers taps", async ({

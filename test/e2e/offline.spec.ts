@@ -14,6 +14,9 @@ import {
 import { type SwitchableSite, startSwitchableSite } from "../support/switchable_site.ts";
 import { testBuild } from "../support/test_builds.ts";
 
+// These tests are about the service worker.
+test.use({ serviceWorkers: "allow" });
+
 /**
  * The service worker versions of the context as DevTools reports them, watched
  * from a blank page, which is no window of the app and so holds no version back.

@@ -7,8 +7,6 @@ import { axeViolations } from "../support/axe_check.ts";
 import { expect, openAsBrochure, pageIndicator, test } from "../support/e2e_fixtures.ts";
 import { manyPagesPdf } from "../support/reader_pdfs.ts";
 
-test.use({ serviceWorkers: "block" });
-
 interface PrintSeen {
   readonly sheets: number;
   readonly loaded: number;

@@ -1,8 +1,5 @@
 import { expect, openHome, test } from "../support/e2e_fixtures.ts";
 
-// Nothing here concerns the service worker: without it, no test context installs the precache.
-test.use({ serviceWorkers: "block" });
-
 const policyUrl = "https://norvalis.example/privacy-policy";
 
 test.describe("the privacy link", () => {

@@ -21,9 +21,6 @@ import {
   viewer,
 } from "../support/road.ts";
 
-// Nothing here concerns the service worker: without it, no test context installs the precache.
-test.use({ serviceWorkers: "block" });
-
 async function expectNoViolations(page: Page, what: string): Promise<void> {
   expect.soft(await axeViolations(page), what).toEqual([]);
 }

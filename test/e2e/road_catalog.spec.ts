@@ -14,10 +14,6 @@ import {
   test,
 } from "../support/road.ts";
 
-// Only the tests with the service worker in control need it: without it, the others' contexts
-// install no precache.
-test.use({ serviceWorkers: "block" });
-
 const unreachable =
   "Catalogo online non raggiungibile. Sono disponibili i tre documenti inclusi nell’app.";
 const updating =

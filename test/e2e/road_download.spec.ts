@@ -25,9 +25,6 @@ import {
   viewer,
 } from "../support/road.ts";
 
-// Nothing here concerns the service worker: without it, no test context installs the precache.
-test.use({ serviceWorkers: "block" });
-
 const guideFile = "Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf";
 
 /** The guide's id with a download address: the shipped copy is its fallback. */

@@ -18,6 +18,9 @@ import {
   viewer,
 } from "../support/road.ts";
 
+// Requests pass by the service worker, as a user's do.
+test.use({ serviceWorkers: "allow" });
+
 test("a PDF served with max-age and an ETag, opened twice: two full requests", async ({ page }) => {
   await road.catalog([
     remoteOnly("in-cache", "Documento da CDN", downloadPath("cacheable", "cdn.pdf"), "cdn.pdf"),

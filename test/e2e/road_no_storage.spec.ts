@@ -18,9 +18,6 @@ import {
   viewer,
 } from "../support/road.ts";
 
-// Nothing here concerns the service worker: without it, no test context installs the precache.
-test.use({ serviceWorkers: "block" });
-
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
     const storage = StorageManager.prototype as StorageManager & {

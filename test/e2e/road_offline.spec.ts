@@ -28,6 +28,9 @@ import {
   viewer,
 } from "../support/road.ts";
 
+// These tests are about the service worker.
+test.use({ serviceWorkers: "allow" });
+
 const guideFile = "Norvalis_PA_Guida_Moduli_e_Pulsanti.pdf";
 const reportFile = "Norvalis_PA_Relazione_Generale_Commerciale.pdf";
 

@@ -23,9 +23,6 @@ import {
   viewer,
 } from "../support/road.ts";
 
-// Nothing here concerns the service worker: without it, no test context installs the precache.
-test.use({ serviceWorkers: "block" });
-
 const connect = "Connessione al server non riuscita.";
 
 interface Chain {

@@ -16,6 +16,9 @@ import {
   viewer,
 } from "../support/road.ts";
 
+// A saved copy found offline: the service worker starts the app.
+test.use({ serviceWorkers: "allow" });
+
 const circular = {
   id: "circolare",
   title: "Circolare sui dati territoriali",

@@ -20,9 +20,6 @@ import {
   viewer,
 } from "../support/road.ts";
 
-// Nothing here concerns the service worker: without it, no test context installs the precache.
-test.use({ serviceWorkers: "block" });
-
 test("two pages download documents of one name at once: each ends with its own outcome", async ({
   context,
 }) => {

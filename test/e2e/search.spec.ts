@@ -17,10 +17,6 @@ import {
   viewer,
 } from "../support/e2e_fixtures.ts";
 
-// Only a link opened offline needs the service worker: without it, the other tests' contexts
-// install no precache.
-test.use({ serviceWorkers: "block" });
-
 const guide = "Guida moduli e pulsanti";
 
 function searchView(page: Page) {

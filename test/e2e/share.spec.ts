@@ -9,9 +9,6 @@ import {
   test,
 } from "../support/e2e_fixtures.ts";
 
-// Nothing here concerns the service worker: without it, no test context installs the precache.
-test.use({ serviceWorkers: "block" });
-
 const [brochure, relazione] = shippedDocuments;
 const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 

@@ -19,6 +19,9 @@ import {
 import { type SwitchableSite, startSwitchableSite } from "../support/switchable_site.ts";
 import { testBuild } from "../support/test_builds.ts";
 
+// These tests are about the service worker.
+test.use({ serviceWorkers: "allow" });
+
 test.describe.configure({ mode: "serial", timeout: 90_000 });
 
 let site: SwitchableSite;

@@ -13,9 +13,6 @@ import {
   viewer,
 } from "../support/e2e_fixtures.ts";
 
-// Nothing here concerns the service worker: without it, no test context installs the precache.
-test.use({ serviceWorkers: "block" });
-
 /** The width the locator's element takes on screen, in CSS pixels. */
 const widthOf = (locator: Locator) =>
   locator.evaluate((element) => element.getBoundingClientRect().width);

@@ -19,8 +19,6 @@ import {
 } from "../support/e2e_fixtures.ts";
 import { protectedPdf } from "../support/reader_pdfs.ts";
 
-test.use({ serviceWorkers: "block" });
-
 /** A heap snapshot of the page, taken after garbage collection, as its JSON text. */
 async function heapSnapshot(page: Page): Promise<string> {
   const session = await page.context().newCDPSession(page);

@@ -16,6 +16,9 @@ export const ownBuildsVariable = "NORVALIS_TEST_BUILDS_OWN";
 /** Browser settings every project spreads into its `use`. */
 export const chromiumUse = {
   browserName: "chromium" as const,
+  // The service worker only where a spec or a test allows it, those about it: installing its
+  // precache costs each fresh context about 2 s of processor time.
+  serviceWorkers: "block" as const,
   launchOptions: {
     executablePath: findChromium() ?? undefined,
     args: quietChromiumArgs,
