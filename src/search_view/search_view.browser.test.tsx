@@ -123,6 +123,17 @@ describe("the search view matches the shipped pages as people type", () => {
 });
 
 describe("the search view", () => {
+  it("draws the field's outline, and the focus ring around the field it opens on", async () => {
+    home = await mountHome(catalog);
+    await catalog.settle(0, result(bundledDocuments));
+    await openSearch();
+    const field = dialog()?.querySelector<HTMLInputElement>(".search-view__input");
+    expect(document.activeElement).toBe(field);
+    const style = getComputedStyle(field as HTMLInputElement);
+    expect([style.borderTopStyle, style.borderTopWidth]).toEqual(["solid", "1px"]);
+    expect([style.outlineStyle, style.outlineWidth]).toEqual(["solid", "2px"]);
+  });
+
   it("finds titles and the text of shipped pages, and opens a page with its words marked", async () => {
     home = await mountHome(catalog);
     await catalog.settle(0, result([...bundledDocuments, remote]));
