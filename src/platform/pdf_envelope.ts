@@ -39,14 +39,16 @@ export function endBeforePadding(bytes: Uint8Array): number {
   return end;
 }
 
+/** `pdfWhiteSpace` as a class of a regular expression. */
+const space = "[\\0\\t\\n\\f\\r ]";
 /**
  * An indirect object's header ("12 0 obj"), PDF white space between its
  * parts. Every PDF has one right after its header line; an HTML page or a
  * JSON reply a server put behind "%PDF-" has none.
  */
-const objectHeader = /[0-9]+[\0\t\n\f\r ]+[0-9]+[\0\t\n\f\r ]+obj/;
+const objectHeader = new RegExp(`[0-9]+${space}+[0-9]+${space}+obj`);
 /** The cross-reference offset a PDF ends with, just before its end marker. */
-const xrefOffset = /startxref[\0\t\n\f\r ]+[0-9]+[\0\t\n\f\r ]*$/;
+const xrefOffset = new RegExp(`startxref${space}+[0-9]+${space}*$`);
 
 /**
  * Checks the PDF header and end-of-file marker. A missing end marker is how
@@ -69,8 +71,11 @@ export function checkPdfEnvelope(bytes: Uint8Array): PdfEnvelope {
   return "truncated";
 }
 
-function latin1(bytes: Uint8Array): string {
-  return new TextDecoder("latin1").decode(bytes);
+const latin1Decoder = new TextDecoder("latin1");
+
+/** Bytes as text, one character a byte, as PDF's syntax is read. */
+export function latin1(bytes: Uint8Array): string {
+  return latin1Decoder.decode(bytes);
 }
 
 function indexOf(haystack: Uint8Array, needle: readonly number[]): number {

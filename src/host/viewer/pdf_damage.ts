@@ -1,6 +1,7 @@
 import {
   checkPdfEnvelope,
   endBeforePadding,
+  latin1,
   type PdfEnvelope,
   pdfWhiteSpace,
 } from "../../platform/pdf_envelope.ts";
@@ -45,7 +46,7 @@ export function xrefNeedsRebuild(bytes: Uint8Array): boolean {
 /** The offset named after the last "startxref", or null when there is none. */
 function startXref(bytes: Uint8Array): number | null {
   const end = endBeforePadding(bytes);
-  const tail = new TextDecoder("latin1").decode(bytes.subarray(Math.max(0, end - 4096), end));
+  const tail = latin1(bytes.subarray(Math.max(0, end - 4096), end));
   const found = tail.lastIndexOf("startxref");
   if (found < 0) return null;
   const digits = /^startxref\s+(\d+)/.exec(tail.slice(found));
@@ -85,9 +86,7 @@ function checkTable(bytes: Uint8Array, from: number): number | null {
 
 /** The /Prev offset in the trailer at `at`, or undefined when it has none. */
 function prevOffset(bytes: Uint8Array, at: number): number | undefined {
-  const text = new TextDecoder("latin1").decode(
-    bytes.subarray(at, Math.min(bytes.length, at + 4096)),
-  );
+  const text = latin1(bytes.subarray(at, Math.min(bytes.length, at + 4096)));
   const end = text.indexOf("startxref");
   const prev = /\/Prev\s+(\d+)/.exec(end < 0 ? text : text.slice(0, end));
   return prev ? Number(prev[1]) : undefined;
