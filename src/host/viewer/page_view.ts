@@ -164,8 +164,8 @@ export class PageView {
   }
 
   /**
-   * The struct tree lives inside the canvas, as pdf.js keeps it: read, never
-   * drawn. A canvas holding it is no longer hidden from assistive technology.
+   * The struct tree goes into the page, after the canvas each drawing puts
+   * in: read by assistive technology, never drawn.
    */
   #holdTree(tree: HTMLElement): void {
     this.element.append(tree);
