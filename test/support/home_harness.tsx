@@ -21,7 +21,7 @@ import { documentsChannelName } from "../../src/platform/documents_channel.ts";
 import { ModalSheetHost } from "../../src/ui/bottom_sheet.tsx";
 import { MessageBarHost } from "../../src/ui/message_bar.tsx";
 import { afterPaint } from "./after_paint.ts";
-import { mount } from "./mount.tsx";
+import { mount, unmountAll } from "./mount.tsx";
 import "../../src/app.tsx";
 
 export interface Deferred<T> {
@@ -156,9 +156,6 @@ export interface MountedHome {
   unmount(): Promise<void>;
 }
 
-/** Screens not unmounted yet, unmounted after each test. */
-const liveHomes = new Set<MountedHome>();
-
 function Shell({
   catalog,
   copies,
@@ -207,12 +204,10 @@ export async function mountHome(
       await settled();
     },
     async unmount() {
-      liveHomes.delete(home);
       mounted.unmount();
       await removeTestFolders();
     },
   };
-  liveHomes.add(home);
   await settled();
   return home;
 }
@@ -233,7 +228,8 @@ export function eachHomeTest(use: (fresh: HomeTest) => void): void {
 }
 
 afterEach(async () => {
-  for (const home of [...liveHomes]) await home.unmount();
+  // The screens first, so that none is left reading the folders deleted below.
+  unmountAll();
   for (const host of [...liveHosts]) host.dispose();
   await removeTestFolders();
 });
