@@ -4,6 +4,7 @@
 // memory while "Stampa" prepares 300 pages at devicePixelRatio 3; and the heap after 20 opening
 // and closing cycles of the protected guide against the heap after one.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { heapNodes, takeHeapSnapshot, viewerNode } from "../test/support/heap_snapshot.ts";
 import { bookOutline, bookWord } from "./reader_book.ts";
 import { openCard, openHome } from "./viewer_page.ts";
 
@@ -193,31 +194,16 @@ export interface HeapContents {
 
 /** Takes a heap snapshot of the page behind `cdp` and sums it by what its nodes are. */
 async function heapContents(cdp: CDPSession): Promise<HeapContents> {
-  const chunks: string[] = [];
-  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
-  const snapshot = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-    nodes: number[];
-    strings: string[];
-  };
-  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
-  const [type, name, size] = ["type", "name", "self_size"].map((field) => fields.indexOf(field));
   let code = 0;
   let rest = 0;
   let viewers = 0;
-  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
-    const bytes = snapshot.nodes[at + (size ?? 0)] ?? 0;
-    if (types[0][snapshot.nodes[at + (type ?? 0)] ?? 0] === "code") code += bytes;
-    else rest += bytes;
-    if (snapshot.strings[snapshot.nodes[at + (name ?? 0)] ?? 0]?.startsWith(viewerNode)) viewers++;
+  for (const node of heapNodes(await takeHeapSnapshot(cdp))) {
+    if (node.type === "code") code += node.selfSize;
+    else rest += node.selfSize;
+    if (node.name.startsWith(viewerNode)) viewers++;
   }
   return { code, rest, viewers };
 }
-
-const viewerNode = '<dialog class="nv-viewer"';
 
 /** The heap after one and after 20 openings and closings of the protected guide. */
 export interface HeapCycles {

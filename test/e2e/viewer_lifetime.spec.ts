@@ -17,6 +17,7 @@ import {
   test,
   viewer,
 } from "../support/e2e_fixtures.ts";
+import { heapNodes, takeHeapSnapshot, viewerNode } from "../support/heap_snapshot.ts";
 import { protectedPdf } from "../support/reader_pdfs.ts";
 
 /** A heap snapshot of the page, taken after garbage collection, as its JSON text. */
@@ -27,10 +28,7 @@ async function heapSnapshot(page: Page): Promise<string> {
     // Twice: pdf.js's objects free others as they go.
     await session.send("HeapProfiler.collectGarbage");
     await session.send("HeapProfiler.collectGarbage");
-    const chunks: string[] = [];
-    session.on("HeapProfiler.addHeapSnapshotChunk", ({ chunk }) => chunks.push(chunk));
-    await session.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-    return chunks.join("");
+    return await takeHeapSnapshot(session);
   } finally {
     await session.detach();
   }
@@ -41,18 +39,11 @@ async function heapHits(page: Page, needle: string): Promise<number> {
   return (await heapSnapshot(page)).split(needle).length - 1;
 }
 
-/** How many nodes of a heap snapshot of the page have a name that begins with `prefix`. */
-async function heapNodes(page: Page, prefix: string): Promise<number> {
-  const snapshot = JSON.parse(await heapSnapshot(page)) as {
-    snapshot: { meta: { node_fields: string[] } };
-    nodes: number[];
-    strings: string[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const name = fields.indexOf("name");
+/** How many viewer dialogs, open or closed, a heap snapshot of the page holds. */
+async function viewersInHeap(page: Page): Promise<number> {
   let count = 0;
-  for (let at = name; at < snapshot.nodes.length; at += fields.length) {
-    if (snapshot.strings[snapshot.nodes[at] ?? 0]?.startsWith(prefix)) count++;
+  for (const node of heapNodes(await heapSnapshot(page))) {
+    if (node.name.startsWith(viewerNode)) count++;
   }
   return count;
 }
@@ -79,7 +70,7 @@ test("a viewer closed with the mouse leaves none of its elements behind", async 
     await expect(dialog).toHaveCount(0);
   }
   await expect
-    .poll(() => heapNodes(page, '<dialog class="nv-viewer"'), {
+    .poll(() => viewersInHeap(page), {
       message: "closed viewers left in the heap",
     })
     .toBe(0);
