@@ -12,7 +12,7 @@ import type { Plugin } from "vite";
 type StaticImports = ReadonlyMap<string, readonly string[]>;
 
 /** Every chunk `start` needs before it runs, `start` included, by the static imports of `graph`. */
-export function runningWith(start: string, graph: StaticImports): Set<string> {
+function runningWith(start: string, graph: StaticImports): Set<string> {
   const running = new Set<string>();
   const pending = [start];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {

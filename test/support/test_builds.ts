@@ -35,7 +35,7 @@ const configurations = {
 } as const;
 
 export type TestBuildName = keyof typeof configurations;
-export const testBuildNames = Object.keys(configurations) as TestBuildName[];
+const testBuildNames = Object.keys(configurations) as TestBuildName[];
 
 /** Written last into a finished build, so a build cut short is never taken for one. */
 const doneMark = ".norvalis-test-build";
@@ -106,7 +106,6 @@ export async function remoteBuildFor(
   await cp(shared, outDir, { recursive: true });
   const worker = join(outDir, "service_worker.js");
   const digests: [from: string, to: string][] = [];
-  let written = 0;
   for (const file of await filesUnder(outDir)) {
     if (file === worker || !textFile.test(file)) continue;
     const before = await readFile(file);
@@ -115,9 +114,8 @@ export async function remoteBuildFor(
     const after = Buffer.from(text.replaceAll(placeholderApiBase, apiBaseUrl), "utf8");
     await writeFile(file, after);
     digests.push([sha384(before), sha384(after)], [md5(before), md5(after)]);
-    written++;
   }
-  if (written === 0) throw new Error(`no file of ${shared} holds the placeholder API base`);
+  if (digests.length === 0) throw new Error(`no file of ${shared} holds the placeholder API base`);
   let manifest = await readFile(worker, "utf8");
   for (const [from, to] of digests) {
     // Each digest names one file's bytes: it appears once, in that file's entry.
