@@ -25,9 +25,12 @@ import {
 } from "node:fs";
 import { join } from "node:path";
 import { runAtLowPriority } from "./low_priority.mjs";
+import { machineLoad, readCpuTimes } from "./machine_load.mjs";
+import { collectFailures, countTests } from "./test_reports.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const started = Date.now();
+const cpuAtStart = readCpuTimes();
 const since = (time) => ((Date.now() - time) / 1000).toFixed(1);
 
 // Not under test-results/: Playwright empties that folder when it starts.
@@ -111,28 +114,6 @@ function start(label, command, args, env = {}, { lowPriorityUntil = null } = {})
       finish(code === 0, code === 0 ? "" : `: ${signal ?? `exit ${code}`}`),
     );
   });
-}
-
-let passed = 0;
-let failed = 0;
-
-function readReport(file) {
-  return existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : null;
-}
-function countVitest(file) {
-  const report = readReport(file);
-  passed += report?.numPassedTests ?? 0;
-  failed += report?.numFailedTests ?? 0;
-}
-function countPlaywright(file) {
-  const report = readReport(file);
-  passed += report?.stats?.expected ?? 0;
-  failed += (report?.stats?.unexpected ?? 0) + (report?.stats?.flaky ?? 0);
-}
-function countEngines(file) {
-  const report = readReport(file);
-  passed += report?.passed ?? 0;
-  failed += report?.failed ?? 0;
 }
 
 if (!ensureChromium()) process.exit(1);
@@ -228,10 +209,12 @@ await Promise.all([...checks, browserSuites]);
 // The response headers each build writes beside itself are inside the folder too.
 rmSync(buildsFolder, { recursive: true, force: true });
 
-countVitest(join(reports, "assets.json"));
-countVitest(join(reports, "vitest.json"));
-countPlaywright(join(reports, "playwright.json"));
-countEngines(join(engineReports, "engines.json"));
+const reportFiles = {
+  vitest: [join(reports, "assets.json"), join(reports, "vitest.json")],
+  playwright: [join(reports, "playwright.json")],
+  engines: [join(engineReports, "engines.json")],
+};
+const { passed, failed } = countTests(reportFiles);
 
 console.log("\nWhere the time went (seconds from the start):");
 for (const step of steps) {
@@ -241,6 +224,17 @@ for (const step of steps) {
   );
 }
 console.log(`  total ${since(started)} s`);
+
+console.log(`  ${machineLoad(cpuAtStart)}`);
+
+// The tests that failed, last, where a log read from its end shows them first.
+const failedTests = collectFailures(reportFiles, root);
+const shown = 40;
+if (failedTests.length > 0) console.error("\nFailed tests:");
+for (const { where, error } of failedTests.slice(0, shown)) {
+  console.error(`  ✗ ${where}\n      ${error}`);
+}
+if (failedTests.length > shown) console.error(`  … and ${failedTests.length - shown} more`);
 
 const failures = steps.filter((step) => !step.ok).map((step) => step.label);
 if (failures.length > 0) console.error(`\nFailed steps: ${failures.join(", ")}`);
