@@ -8,10 +8,10 @@ const hostSpecs =
   /test\/e2e\/(viewer|viewer_lifetime|print|reader|reader_corpus|share|privacy|offline|csp|bad_pdfs|headers|first_load|search)\.spec\.ts$/;
 
 // Each worker drives one Chromium and, in the road project, its own catalog server. Under
-// `npm test` they give way to the unit and component tests, then run beside the
-// cross-engine job (tools/low_priority.mjs); a little over half the cores keeps the processor
-// busy without the timed cases overrunning their limits, as eleven of fifteen once did.
-const workers = Math.max(2, Math.min(10, Math.floor(availableParallelism() * 0.6)));
+// `npm test` they run beside the cross-engine job; half the cores keeps the processor busy
+// without the timed cases of either overrunning their limits, as eleven workers of fifteen
+// cores once did, and a little over half beside the job did on a host that took a share.
+const workers = Math.max(2, Math.min(10, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: "test/e2e",

@@ -44,7 +44,8 @@ describe("the build's settings", () => {
     );
   });
 
-  it("makes the real build fail, naming the variable", () => {
+  // A whole build of the app: a few seconds, far more on a loaded machine.
+  it("makes the real build fail, naming the variable", { timeout: 60_000 }, () => {
     const outDir = mkdtempSync(join(tmpdir(), "norvalis-bad-build-"));
     try {
       const build = spawnSync(

@@ -5,11 +5,11 @@
 //   at once:        type check, lint, the assets package's tests, the unit and
 //                   component tests, and the shared builds of the app
 //                   (test/support/test_builds.ts: one per configuration)
-//   once built:     the end-to-end tests, on those builds, at a lower priority
-//                   until the unit and component tests are done: they take the
-//                   processor time those leave, so those keep their time limits
-//   once the unit and component tests are done: the cross-engine job, on the
-//                   same builds, beside the end-to-end tests
+//   then:           the end-to-end tests and the cross-engine job side by side,
+//                   on those builds, once the unit and component tests are done:
+//                   beside those, their browsers starved the component tests past
+//                   their time limits, even at a lower priority, on a machine
+//                   whose host took a share of the processor
 //
 // Each step's output is kept and printed whole when the step ends, so the
 // logs of steps running together never interleave; the last lines say how
@@ -24,7 +24,6 @@ import {
   rmSync,
 } from "node:fs";
 import { join } from "node:path";
-import { runAtLowPriority } from "./low_priority.mjs";
 import { machineLoad, readCpuTimes } from "./machine_load.mjs";
 import { collectFailures, countTests } from "./test_reports.mjs";
 
@@ -80,7 +79,7 @@ const steps = [];
  * Starts one step in the background, its output into a log of its own;
  * resolves to whether it exited cleanly, once its log has been printed.
  */
-function start(label, command, args, env = {}, { lowPriorityUntil = null } = {}) {
+function start(label, command, args, env = {}) {
   const log = join(reports, `${label.replaceAll(/[^a-z]+/g, "-")}.log`);
   const out = createWriteStream(log);
   const step = { label, started: Date.now(), seconds: 0, ok: false };
@@ -91,12 +90,6 @@ function start(label, command, args, env = {}, { lowPriorityUntil = null } = {})
     stdio: ["ignore", "pipe", "pipe"],
     env: { ...process.env, ...env },
   });
-  // Set before the child has started anything of its own: what it starts inherits it.
-  if (lowPriorityUntil && child.pid !== undefined) {
-    const restore = runAtLowPriority(child.pid);
-    lowPriorityUntil.then(restore);
-    child.on("close", restore);
-  }
   child.stdout.pipe(out, { end: false });
   child.stderr.pipe(out, { end: false });
   return new Promise((resolve) => {
@@ -184,23 +177,18 @@ function buildsFailed(label) {
   return notRun(label);
 }
 
-// The end-to-end tests as soon as the builds are there, at a lower priority until the unit and
-// component tests are done: at the same priority, their browsers starved Chromium's component
-// tests past their time limits.
-const endToEnd = builds.then((built) =>
+// The end-to-end tests and the cross-engine job once the builds are there and the unit and
+// component tests are done.
+const browsersMayStart = Promise.all([builds, unitTests]).then(([built]) => built);
+const endToEnd = browsersMayStart.then((built) =>
   built
-    ? start(
-        "end-to-end tests",
-        bin("playwright"),
-        ["test"],
-        { ...buildsEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, "playwright.json") },
-        { lowPriorityUntil: unitTests },
-      )
+    ? start("end-to-end tests", bin("playwright"), ["test"], {
+        ...buildsEnv,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, "playwright.json"),
+      })
     : buildsFailed("end-to-end tests"),
 );
-// The cross-engine job once the component tests are done: its five browsers beside them
-// would starve them too.
-const engines = Promise.all([builds, unitTests]).then(([built]) =>
+const engines = browsersMayStart.then((built) =>
   built ? startEngines() : buildsFailed("cross-engine checks"),
 );
 const browserSuites = Promise.all([endToEnd, engines]);
