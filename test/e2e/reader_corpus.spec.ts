@@ -56,11 +56,11 @@ async function accessibleNodes(page: Page, role: string, name?: string): Promise
   }
 }
 
-/** Opens the contents panel of the open viewer. */
-async function openContents(page: Page, dialog: Locator): Promise<Locator> {
+/** Opens the contents panel of the open viewer, waiting `timeout` ms at most for it to show. */
+async function openContents(page: Page, dialog: Locator, timeout?: number): Promise<Locator> {
   await dialog.getByRole("button", { name: "Indice", exact: true }).click();
   const panel = page.getByRole("dialog", { name: "Indice e pagine" });
-  await expect(panel).toBeVisible();
+  await expect(panel).toBeVisible({ timeout });
   return panel;
 }
 
@@ -122,7 +122,9 @@ const corpus: readonly CorpusCase[] = [
       await expect(documentPage(dialog, 1).locator(".textLayer")).toContainText(
         "Pagina con extra ostili",
       );
-      const panel = await openContents(page, dialog);
+      // The panel lays out all 10,000 entries as it opens: mostly under a second, but one
+      // opening in five or so took 6 to 10 s, with the panel made long before the press.
+      const panel = await openContents(page, dialog, 30_000);
       const entries = panel.locator(".nv-outline-entry");
       await expect(entries.last()).toHaveText("Voce 10000");
       await expect(entries).toHaveCount(10_000);
@@ -161,8 +163,32 @@ const corpus: readonly CorpusCase[] = [
       await phone.focus();
       await page.keyboard.press("Enter");
       await expect.poll(handed).toEqual(["mailto:ufficio@comune.example", "tel:+390612345678"]);
+      await page.evaluate(() => {
+        const reached: string[] = [];
+        (window as { clicksReached?: string[] }).clicksReached = reached;
+        document.addEventListener(
+          "click",
+          ({ target }) => {
+            if (target instanceof Element)
+              reached.push(
+                `${target.localName}.${target.className} ${target.getAttribute("title") ?? ""}`,
+              );
+          },
+          { capture: true },
+        );
+      });
       await layer.locator('a[title="http://example.org/area"]').click();
-      await expect(notice(dialog, "Indirizzo non sicuro")).toHaveText(refused);
+      // Rarely, under load, no notice came: the clicks' targets say whether the click landed.
+      await expect(notice(dialog, "Indirizzo non sicuro"))
+        .toHaveText(refused)
+        .catch(async (error: Error) => {
+          const reached = await page.evaluate(
+            () => (window as { clicksReached?: string[] }).clicksReached ?? [],
+          );
+          throw new Error(
+            `${error.message}\nthe click reached: ${reached.join(" | ") || "nothing"}`,
+          );
+        });
     },
   },
   {
