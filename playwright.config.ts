@@ -41,7 +41,8 @@ export default defineConfig({
     },
   ],
   // The runner hands out tests in this order: the one serial group comes first, so
-  // it runs beside the others instead of alone at the end.
+  // it runs beside the others instead of alone at the end, and the remote-catalog tests,
+  // the longest, before the rest, which fill the workers' ends.
   projects: [
     {
       // Serves two of the run's shared builds, one version after the other: one worker, desktop only.
@@ -50,6 +51,7 @@ export default defineConfig({
       fullyParallel: false,
       use: { ...devices["Desktop Chrome"], ...chromiumUse },
     },
+    { ...roadProject, use: { ...chromiumUse, ...roadProject.use } },
     {
       name: "phone",
       testMatch: hostSpecs,
@@ -62,6 +64,5 @@ export default defineConfig({
       grepInvert: /@touch/,
       use: { ...devices["Desktop Chrome"], ...chromiumUse, baseURL: appUrl },
     },
-    { ...roadProject, use: { ...chromiumUse, ...roadProject.use } },
   ],
 });
