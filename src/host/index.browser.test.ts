@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { closeOpenViewers } from "../../test/support/open_viewers.ts";
 import { textPdf } from "../../test/support/pdf_fixtures.ts";
 import { opfsFiles } from "../platform/browser/files_opfs.ts";
 import { MissingPluginException, PlatformException } from "../platform/channel.ts";
@@ -20,6 +21,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await opfsFiles.deleteFile(`${folder}/${storedName}`);
 });
+
+afterEach(closeOpenViewers);
 
 describe("the web host on the documents channel", () => {
   it("answers an unknown method as not implemented", async () => {

@@ -5,7 +5,7 @@
  * wait out the message bar's old life are split by viewport into files of
  * their own, so that they wait side by side.
  */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { registerWebHost } from "../../src/host/index.ts";
 import { opfsFiles } from "../../src/platform/browser/files_opfs.ts";
@@ -13,6 +13,7 @@ import {
   documentsChannel as channel,
   documentsMethods,
 } from "../../src/platform/documents_channel.ts";
+import { closeOpenViewers } from "./open_viewers.ts";
 import { textPdf } from "./pdf_fixtures.ts";
 
 export const savedCopy = "Aperta la copia salvata il 19/12/2026: aggiornamento non riuscito.";
@@ -53,6 +54,8 @@ export function setUpNoticeScene(): void {
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
+
+  afterEach(closeOpenViewers);
 
   afterAll(async () => {
     await opfsFiles.deleteFile(path);
