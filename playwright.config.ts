@@ -8,10 +8,11 @@ const hostSpecs =
   /test\/e2e\/(viewer|viewer_lifetime|print|reader|reader_corpus|share|privacy|offline|csp|bad_pdfs|headers|first_load|search)\.spec\.ts$/;
 
 // Each worker drives one Chromium and, in the road project, its own catalog server. Under
-// `npm test` they run beside the cross-engine job; half the cores keeps the processor busy
-// without the timed cases of either overrunning their limits, as eleven workers of fifteen
-// cores once did, and a little over half beside the job did on a host that took a share.
-const workers = Math.max(2, Math.min(10, Math.floor(availableParallelism() / 2)));
+// `npm test` they run beside the cross-engine job. A little over half the cores (8 of 15)
+// keeps the processor busy without the timed cases of either overrunning their limits, as
+// eleven workers of fifteen cores once did; on a quiet host 8 took the end-to-end tests
+// from 85 s to 77 s against 7, the job beside them from 52 s to 63 s.
+const workers = Math.max(2, Math.min(10, Math.floor(availableParallelism() * 0.55)));
 
 export default defineConfig({
   testDir: "test/e2e",
