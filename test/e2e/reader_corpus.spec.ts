@@ -122,8 +122,8 @@ const corpus: readonly CorpusCase[] = [
       await expect(documentPage(dialog, 1).locator(".textLayer")).toContainText(
         "Pagina con extra ostili",
       );
-      // The panel lays out all 10,000 entries as it opens: mostly under a second, but one
-      // opening in five or so took 6 to 10 s, with the panel made long before the press.
+      // The panel lays out all 10,000 entries as it opens: mostly under a second, but a few
+      // openings (4 of 21 here) took 6 to 10 s, the page held after the panel's first frame.
       const panel = await openContents(page, dialog, 30_000);
       const entries = panel.locator(".nv-outline-entry");
       await expect(entries.last()).toHaveText("Voce 10000");
