@@ -88,23 +88,38 @@ function intactWithEntries(bytes: number, entryEnd: string): CorpusCase {
   };
 }
 
-/** The mail and phone addresses the app handed to the device, as links it followed outside the pages. */
-async function watchDeviceLinks(page: Page): Promise<() => Promise<string[]>> {
+/**
+ * The clicks on the page from now on: the mail and phone addresses the app
+ * handed to the device, as links it followed outside the pages, and where
+ * each click landed.
+ */
+async function watchClicks(
+  page: Page,
+): Promise<{ handed: () => Promise<string[]>; reached: () => Promise<string[]> }> {
   await page.evaluate(() => {
-    const handed: string[] = [];
-    (window as { deviceLinks?: string[] }).deviceLinks = handed;
+    const clicks = { handed: [] as string[], reached: [] as string[] };
+    (window as { clicks?: typeof clicks }).clicks = clicks;
     document.addEventListener(
       "click",
-      (event) => {
-        const link = event.target instanceof Element ? event.target.closest("a") : null;
+      ({ target }) => {
+        if (!(target instanceof Element)) return;
+        clicks.reached.push(
+          `${target.localName}.${target.className} ${target.getAttribute("title") ?? ""}`,
+        );
+        const link = target.closest("a");
         if (link && !link.closest(".annotationLayer") && /^(mailto|tel):/.test(link.href)) {
-          handed.push(link.href);
+          clicks.handed.push(link.href);
         }
       },
       { capture: true },
     );
   });
-  return () => page.evaluate(() => (window as { deviceLinks?: string[] }).deviceLinks ?? []);
+  const read = (kind: "handed" | "reached") => () =>
+    page.evaluate(
+      (which) => (window as { clicks?: Record<string, string[]> }).clicks?.[which] ?? [],
+      kind,
+    );
+  return { handed: read("handed"), reached: read("reached") };
 }
 
 /** The viewer's message bar showing `text`. */
@@ -158,36 +173,17 @@ const corpus: readonly CorpusCase[] = [
       const mail = layer.locator('a[title="mailto:ufficio@comune.example"]');
       const phone = layer.locator('a[title="tel:+390612345678"]');
       await expect(mail).toHaveCount(1);
-      const handed = await watchDeviceLinks(page);
+      const { handed, reached } = await watchClicks(page);
       await mail.click();
       await phone.focus();
       await page.keyboard.press("Enter");
       await expect.poll(handed).toEqual(["mailto:ufficio@comune.example", "tel:+390612345678"]);
-      await page.evaluate(() => {
-        const reached: string[] = [];
-        (window as { clicksReached?: string[] }).clicksReached = reached;
-        document.addEventListener(
-          "click",
-          ({ target }) => {
-            if (target instanceof Element)
-              reached.push(
-                `${target.localName}.${target.className} ${target.getAttribute("title") ?? ""}`,
-              );
-          },
-          { capture: true },
-        );
-      });
       await layer.locator('a[title="http://example.org/area"]').click();
       // Rarely, under load, no notice came: the clicks' targets say whether the click landed.
       await expect(notice(dialog, "Indirizzo non sicuro"))
         .toHaveText(refused)
         .catch(async (error: Error) => {
-          const reached = await page.evaluate(
-            () => (window as { clicksReached?: string[] }).clicksReached ?? [],
-          );
-          throw new Error(
-            `${error.message}\nthe click reached: ${reached.join(" | ") || "nothing"}`,
-          );
+          throw new Error(`${error.message}\nthe clicks reached: ${(await reached()).join(" | ")}`);
         });
     },
   },
