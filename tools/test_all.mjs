@@ -25,7 +25,7 @@ import {
 } from "node:fs";
 import { join } from "node:path";
 import { machineLoad, readCpuTimes } from "./machine_load.mjs";
-import { collectFailures, countTests } from "./test_reports.mjs";
+import { collectFailures, countTests, readReports } from "./test_reports.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const started = Date.now();
@@ -197,12 +197,12 @@ await Promise.all([...checks, browserSuites]);
 // The response headers each build writes beside itself are inside the folder too.
 rmSync(buildsFolder, { recursive: true, force: true });
 
-const reportFiles = {
+const stepReports = readReports({
   vitest: [join(reports, "assets.json"), join(reports, "vitest.json")],
   playwright: [join(reports, "playwright.json")],
   engines: [join(engineReports, "engines.json")],
-};
-const { passed, failed } = countTests(reportFiles);
+});
+const { passed, failed } = countTests(stepReports);
 
 console.log("\nWhere the time went (seconds from the start):");
 for (const step of steps) {
@@ -216,7 +216,7 @@ console.log(`  total ${since(started)} s`);
 console.log(`  ${machineLoad(cpuAtStart)}`);
 
 // The tests that failed, last, where a log read from its end shows them first.
-const failedTests = collectFailures(reportFiles, root);
+const failedTests = collectFailures(stepReports, root);
 const shown = 40;
 if (failedTests.length > 0) console.error("\nFailed tests:");
 for (const { where, error } of failedTests.slice(0, shown)) {

@@ -9,19 +9,28 @@ function readReport(file) {
   return existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : null;
 }
 
+/** The reports in the files, by kind; null for each a step did not write. */
+export function readReports({ vitest = [], playwright = [], engines = [] }) {
+  return {
+    vitest: vitest.map(readReport),
+    playwright: playwright.map(readReport),
+    engines: engines.map(readReport),
+  };
+}
+
 /** Passed and failed tests in the reports; a flaky end-to-end test counts as failed. */
-export function countTests({ vitest = [], playwright = [], engines = [] }) {
+export function countTests({ vitest, playwright, engines }) {
   let passed = 0;
   let failed = 0;
-  for (const report of vitest.map(readReport)) {
+  for (const report of vitest) {
     passed += report?.numPassedTests ?? 0;
     failed += report?.numFailedTests ?? 0;
   }
-  for (const report of playwright.map(readReport)) {
+  for (const report of playwright) {
     passed += report?.stats?.expected ?? 0;
     failed += (report?.stats?.unexpected ?? 0) + (report?.stats?.flaky ?? 0);
   }
-  for (const report of engines.map(readReport)) {
+  for (const report of engines) {
     passed += report?.passed ?? 0;
     failed += report?.failed ?? 0;
   }
@@ -87,11 +96,11 @@ function engineFailures(report) {
 }
 
 /** Every failure the reports hold, the root folder cut from the paths. */
-export function collectFailures({ vitest = [], playwright = [], engines = [] }, root) {
+export function collectFailures({ vitest, playwright, engines }, root) {
   const failures = [
-    ...vitest.flatMap((file) => vitestFailures(readReport(file))),
-    ...playwright.flatMap((file) => playwrightFailures(readReport(file))),
-    ...engines.flatMap((file) => engineFailures(readReport(file))),
+    ...vitest.flatMap(vitestFailures),
+    ...playwright.flatMap(playwrightFailures),
+    ...engines.flatMap(engineFailures),
   ];
   return failures.map(({ where, error }) => ({ where: where.replaceAll(root, ""), error }));
 }

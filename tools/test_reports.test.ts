@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { collectFailures, countTests } from "./test_reports.mjs";
+import { collectFailures, countTests, readReports } from "./test_reports.mjs";
 
 const folder = mkdtempSync(join(tmpdir(), "norva-reports-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -106,14 +106,14 @@ const engines = report("engines.json", {
 });
 
 describe("the reports of a run", () => {
-  const files = { vitest: [vitest], playwright: [playwright], engines: [engines] };
+  const reports = readReports({ vitest: [vitest], playwright: [playwright], engines: [engines] });
 
   it("counts passed and failed tests across the kinds, a flaky one as failed", () => {
-    expect(countTests(files)).toEqual({ passed: 2 + 3 + 1, failed: 1 + 2 + 1 });
+    expect(countTests(reports)).toEqual({ passed: 2 + 3 + 1, failed: 1 + 2 + 1 });
   });
 
   it("names each failed test with the first line of its error, a file that did not load too", () => {
-    expect(collectFailures(files, root)).toEqual([
+    expect(collectFailures(reports, root)).toEqual([
       {
         where: "src/a.browser.test.ts › a › waits for the bar",
         error: "AssertionError: expected 'x' to be 'y'",
@@ -133,7 +133,7 @@ describe("the reports of a run", () => {
 
   it("reads a step that wrote no report as one with no tests", () => {
     const absent = join(folder, "absent.json");
-    const none = { vitest: [absent], playwright: [absent], engines: [absent] };
+    const none = readReports({ vitest: [absent], playwright: [absent], engines: [absent] });
     expect(countTests(none)).toEqual({ passed: 0, failed: 0 });
     expect(collectFailures(none, root)).toEqual([]);
   });
