@@ -97,9 +97,10 @@ function isTopmost(notice: HTMLElement): boolean {
   return top !== null && notice.contains(top);
 }
 
+/** Closes the open viewer, as Escape would. */
 export async function closeViewer(): Promise<void> {
-  openDialog().dispatchEvent(new Event("cancel", { cancelable: true }));
-  await expect.poll(() => document.querySelector("dialog.nv-viewer")).toBeNull();
+  openDialog();
+  await closeOpenViewers();
 }
 
 /** The cases of each notice text on a screen of `width` × `height`. */
